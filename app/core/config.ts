@@ -1,0 +1,27 @@
+// Deployment settings, fixed per build. Override any of them at build time with
+// an environment variable of the same name prefixed by VITE_ (for example
+// VITE_SERVERPATH=https://mall.example.com/). The defaults point at the reference
+// server that `npm start` runs, which serves this client from its own origin.
+
+const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+function sameOriginRoot(): string {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return 'http://127.0.0.1:8080/';
+  return `${location.origin}/`;
+}
+
+export const SERVERPATH: string = env.VITE_SERVERPATH || sameOriginRoot();
+export const CLIENTNAME: string = env.VITE_CLIENTNAME || 'TAVINU';
+export const ORGNAME: string = env.VITE_ORGNAME || 'TAVINU';
+export const LOGIS_SERVER_PATH: string = env.VITE_LOGIS_SERVER_PATH || `${SERVERPATH}logistics/query`;
+export const LOGIS_COMPANY_ID: string = env.VITE_LOGIS_COMPANY_ID || '0f3c9a7e51b24d6c8e2a4b7d9c1e3f50';
+export const LOGIS_USER_NAME: string = env.VITE_LOGIS_USER_NAME || '100001';
+// The tracking account's password is no secret of ours to keep in the bundle;
+// the default is the reference logistics service's demo account.
+export const LOGIS_PASSWORD: string = env.VITE_LOGIS_PASSWORD || '246810';
+
+/** The app's page in the iOS app store, opened by the full-reinstall path. */
+export const IOS_STORE_URL: string = env.VITE_IOS_STORE_URL || 'https://apps.apple.com/app/tavinu/id0000000000';
+
+/** Seconds after which an unanswered request releases its waiting indicator. */
+export const REQUEST_PATIENCE_MS = 15000;

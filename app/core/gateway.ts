@@ -1,0 +1,91 @@
+import { CLIENTNAME, ORGNAME, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
+import type { ModeName, ModeParams, ModeReply } from '@protocol/modes';
+import { modeSpec } from '@protocol/modes';
+import { Keys } from './store/keys';
+import { getItem } from './store/local';
+import { closeWaiting, openWaitingId } from './shell/waiting';
+import { showToast } from './shell/dialogs';
+
+export type ParamValue = string | number | null | undefined;
+
+/** The request header that carries the session token issued at sign-in. */
+export const TOKEN_HEADER = 'X-Tavinu-Token';
+
+/** A value never set travels as the text null; numbers in plain decimal. */
+function valueText(value: ParamValue): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** "&name=value" pairs in the caller's order, values URI-component encoded. */
+export function encodeParams(para?: Record<string, ParamValue> | null): string {
+  if (!para) return '';
+  return Object.entries(para)
+    .map(([name, value]) => `&${name}=${encodeURIComponent(valueText(value))}`)
+    .join('');
+}
+
+/** The request address: SERVERPATH, the endpoint and mode, client and org, then the parameters. */
+export function requestAddress(mode: string, para?: Record<string, ParamValue> | null): string {
+  return `${SERVERPATH}esm/RemoteServer.ashx?mode=${mode}&client=${CLIENTNAME}&org=${ORGNAME}${encodeParams(para)}`;
+}
+
+let leaving = false;
+if (typeof window !== 'undefined') {
+  // Pending callbacks belong to the screen that sent them.
+  window.addEventListener('pagehide', () => {
+    leaving = true;
+  });
+  window.addEventListener('pageshow', () => {
+    leaving = false;
+  });
+}
+
+/**
+ * Sends one request and hands the parsed reply to `callback`, at most once and
+ * only for status 200 with a truthy JSON body. Modes that carry a password go as
+ * a POST form body with the same parameters, so no secret sits in an address.
+ */
+export function remoteData<M extends ModeName>(
+  mode: M,
+  para: ModeParams<M> | null,
+  callback: (reply: ModeReply<M>) => void,
+): void {
+  const params = para as Record<string, ParamValue> | null;
+  const post = modeSpec(mode)?.method === 'POST';
+  const address = post ? requestAddress(mode, null) : requestAddress(mode, params);
+  const headers: Record<string, string> = {};
+  const token = getItem(Keys.SessionToken);
+  if (token) headers[TOKEN_HEADER] = token;
+  let body: string | undefined;
+  if (post) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
+    body = encodeParams(params).slice(1);
+  }
+
+  let answered = false;
+  const waitingAtSend = openWaitingId();
+  const patience = setTimeout(() => {
+    if (answered || leaving) return;
+    if (waitingAtSend !== 0 && openWaitingId() === waitingAtSend) closeWaiting();
+    showToast('网络不给力，请稍后重试');
+  }, REQUEST_PATIENCE_MS);
+
+  fetch(address, { method: post ? 'POST' : 'GET', headers, body })
+    .then(async (res) => {
+      if (res.status !== 200) return;
+      const text = await res.text();
+      let reply: unknown;
+      try {
+        reply = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (!reply || leaving) return;
+      answered = true;
+      clearTimeout(patience);
+      callback(reply as ModeReply<M>);
+    })
+    .catch(() => {
+      // transport failure: no callback; the patience timer releases the member
+    });
+}

@@ -1,0 +1,27 @@
+import { bridge } from './bridge';
+import { Keys } from './store/keys';
+import { getItem, setItem } from './store/local';
+
+/** The signed-in member's code (mobile number), or "" for a visitor. */
+export function getMember(): string {
+  return getItem(Keys.MemberCode) || '';
+}
+
+export function getClientType(): string {
+  return 'APP';
+}
+
+/** Stores the device's unique id, or "cannotget" when the bridge cannot give one. */
+export function setClientId(): void {
+  let id: string | null = null;
+  try {
+    id = bridge().deviceId();
+  } catch {
+    id = null;
+  }
+  setItem(Keys.clientid, id || 'cannotget');
+}
+
+export function getClientId(): string {
+  return getItem(Keys.clientid) || 'notRetrieved';
+}

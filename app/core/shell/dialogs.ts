@@ -1,0 +1,38 @@
+// The five kinds of dialog a screen may use.
+import { showDialog, showToast as vantToast } from 'vant';
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
+import { bridge } from '../bridge';
+
+/** The framework's message box: one confirm button; the script goes on at once. */
+export function messageBox(text: string, title?: string): Promise<void> {
+  return showDialog({ message: text, title, confirmButtonText: '确定' }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The web view's own modal message: the script waits until the member confirms. */
+export function blockingAlert(text: string): void {
+  window.alert(text);
+}
+
+/** The web view's own yes/no question: the script waits and receives true for yes. */
+export function blockingConfirm(text: string): boolean {
+  return window.confirm(text);
+}
+
+/** The native question: the answer arrives with the chosen button's index (0 for the first). */
+export function nativeQuestion(text: string, title: string, buttons: string[], answer: (index: number) => void): void {
+  bridge().question(text, title, buttons, answer);
+}
+
+/** The native alert, with a callback when the member confirms it. */
+export function nativeAlert(text: string, done?: () => void): void {
+  bridge().alert(text, done);
+}
+
+/** A short message that vanishes by itself. */
+export function showToast(text: string): void {
+  vantToast({ message: text, duration: 2000 });
+}

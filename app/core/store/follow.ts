@@ -1,0 +1,43 @@
+import { Keys } from './keys';
+import { getItem, setItem } from './local';
+
+// Followed items |id|id| and followed shops ||code|code| (the extra bar is the
+// historical default). Readers treat two characters or fewer as an empty list.
+
+export function addFollow(hid: string): void {
+  const list = getItem(Keys.FollowList);
+  if (!list) setItem(Keys.FollowList, `|${hid}|`);
+  else if (!list.includes(`|${hid}|`)) setItem(Keys.FollowList, `${list}${hid}|`);
+}
+
+export function checkFollow(hid: string): boolean {
+  const list = getItem(Keys.FollowList);
+  return !!list && list.includes(`|${hid}|`);
+}
+
+export function removeFollow(hid: string): void {
+  const list = getItem(Keys.FollowList);
+  if (list !== null) setItem(Keys.FollowList, list.replace(`|${hid}|`, '|'));
+}
+
+export function getShopFollow(): string {
+  return getItem(Keys.ShopFollowList) || '||';
+}
+
+export function addShopFollow(hid: string): void {
+  const list = getShopFollow();
+  if (!list.includes(`|${hid}|`)) setItem(Keys.ShopFollowList, `${list}${hid}|`);
+}
+
+export function checkShopFollow(hid: string): boolean {
+  return getShopFollow().includes(`|${hid}|`);
+}
+
+export function removeShopFollow(hid: string): void {
+  setItem(Keys.ShopFollowList, getShopFollow().replace(`|${hid}|`, '|'));
+}
+
+/** True when a follow list text holds at least one entry. */
+export function hasEntries(list: string | null): boolean {
+  return !!list && list.length > 2;
+}

@@ -1,0 +1,19 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Database } from './schema';
+import { migrateToLatest } from './migrate';
+import { seedIfEmpty } from './seed';
+
+/** Opens (creating, migrating and seeding on first use) the database in `file`. */
+export async function openDatabase(file: string, options: { seed?: boolean } = {}): Promise<Kysely<Database>> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrateToLatest(db);
+  if (options.seed !== false) await seedIfEmpty(db);
+  return db;
+}

@@ -1,0 +1,8 @@
+// Every migration, by name; names sort in the order they run. Subsystems take
+// number ranges: 001-009 core and catalogue base, 010 home, 020 item lists,
+// 030 item detail and shops, 040 account.
+import * as m001 from './001_core';
+
+export const migrations = {
+  '001_core': m001,
+};

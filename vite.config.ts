@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+import { pagesDir, writePages } from './build/pages';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+export default defineConfig(({ command }) => {
+  const input = writePages();
+  return {
+    root: pagesDir,
+    base: './',
+    publicDir: here('./app/assets/public'),
+    resolve: {
+      alias: { '@app': here('./app'), '@protocol': here('./protocol') },
+    },
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    build: {
+      outDir: here('./dist'),
+      emptyOutDir: true,
+      target: 'es2019',
+      rollupOptions: { input },
+    },
+    server: {
+      fs: { allow: [here('.')] },
+      // `npm run dev` talks to a reference server started with `npm run serve`.
+      proxy: command === 'serve' ? { '/esm': 'http://127.0.0.1:8080', '/ESM': 'http://127.0.0.1:8080', '/MorlekFileData': 'http://127.0.0.1:8080', '/UploadFile': 'http://127.0.0.1:8080', '/ueditor': 'http://127.0.0.1:8080' } : undefined,
+    },
+  };
+});
