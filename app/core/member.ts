@@ -13,7 +13,7 @@ export function getClientType(): string {
 
 /** Stores the device's unique id, or "cannotget" when the bridge cannot give one. */
 export function setClientId(): void {
-  let id: string | null = null;
+  let id: string | null;
   try {
     id = bridge().deviceId();
   } catch {
