@@ -25,3 +25,8 @@ export const IOS_STORE_URL: string = env.VITE_IOS_STORE_URL || 'https://apps.app
 
 /** Seconds after which an unanswered request releases its waiting indicator. */
 export const REQUEST_PATIENCE_MS = 15000;
+
+// The operator named in the legal texts, and how members reach it.
+export const COMPANY_NAME: string = env.VITE_COMPANY_NAME || 'Tavinu电子商务有限公司';
+export const SERVICE_EMAIL: string = env.VITE_SERVICE_EMAIL || 'service@tavinu.example';
+export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE || '400-800-0000';
