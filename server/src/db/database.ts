@@ -13,7 +13,7 @@ export async function openDatabase(file: string, options: { seed?: boolean } = {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrateToLatest(db);
+  await migrateToLatest(db as unknown as Kysely<unknown>);
   if (options.seed !== false) await seedIfEmpty(db);
   return db;
 }

@@ -1,7 +1,8 @@
 // The database as Kysely sees it: every subsystem's tables in one interface.
-import type { ResourceVersionTable, SessionTable } from './tables/core';
+import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
 
 export interface Database {
   resource_version: ResourceVersionTable;
   session: SessionTable;
+  app_setting: AppSettingTable;
 }

@@ -2,7 +2,9 @@
 // number ranges: 001-009 core and catalogue base, 010 home, 020 item lists,
 // 030 item detail and shops, 040 account.
 import * as m001 from './001_core';
+import * as m002 from './002_settings';
 
 export const migrations = {
   '001_core': m001,
+  '002_settings': m002,
 };

@@ -1,10 +1,11 @@
 // The demo mall, written on first start. Each subsystem seeds its own tables in order.
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
+import { seedCore } from './core';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [];
+const seeders: Seeder[] = [seedCore];
 
 export async function seedIfEmpty(db: Kysely<Database>): Promise<void> {
   const seeded = await db.selectFrom('resource_version').select('ver').limit(1).executeTakeFirst();

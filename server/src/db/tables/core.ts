@@ -11,3 +11,9 @@ export interface SessionTable {
   mem_cd: string;
   created_at: number;
 }
+
+/** Server-wide values an operator may change, such as the start picture. */
+export interface AppSettingTable {
+  name: string;
+  value: string;
+}

@@ -1,0 +1,81 @@
+// The reference application server: the request endpoint, push, the file
+// folders and the built client, over one SQLite database.
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { openDatabase } from './db/database';
+import type { Database } from './db/schema';
+import { seedPictures } from './db/seed/pictures';
+import { endpointRoutes } from './endpoint';
+import { endpoints } from './endpoints';
+import { redactUrl } from './logging';
+import { buildModeTable } from './modes';
+import { pageRoutes } from './pages';
+import { pushRoutes } from './push';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    settings: Settings;
+  }
+}
+
+export interface BuildOptions {
+  /** Fastify's logger; off unless asked for. */
+  logger?: FastifyServerOptions['logger'];
+  /** Write the demo mall into an empty database (default true). */
+  seed?: boolean;
+}
+
+/** Log lines name the request without its secrets. */
+export const requestSerializers = {
+  req(req: { method: string; url: string; ip?: string }) {
+    return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+  },
+};
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const logger =
+    options.logger === true ? { level: 'info', serializers: requestSerializers } : options.logger ?? false;
+  const app = Fastify({
+    logger,
+    // "esm/" and "ESM/" both occur in the client's addresses
+    routerOptions: { caseSensitive: false },
+    bodyLimit: 2 * 1024 * 1024,
+    // an address Fastify cannot even read (a broken percent sign in the path)
+    frameworkErrors: (err, req, reply: FastifyReply) => {
+      req.log.warn({ code: err.code }, 'unreadable address');
+      const endpoint = (req.raw.url ?? '').toLowerCase().startsWith('/esm/remoteserver.ashx');
+      void reply
+        .code(endpoint ? 200 : 404)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ result: endpoint ? '请求参数格式不正确' : '找不到您要访问的内容' }));
+    },
+  });
+  const db = await openDatabase(settings.databaseFile, { seed: options.seed });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  if (options.seed !== false) await seedPictures(settings.filesDir);
+
+  await app.register(formbody);
+  await app.register(endpointRoutes(buildModeTable()));
+  await app.register(pushRoutes);
+  for (const plugin of endpoints) await app.register(plugin);
+  await app.register(pageRoutes);
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ result: '找不到您要访问的内容' })),
+  );
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    req.log.error({ err }, 'request failed');
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ result: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后重试' }));
+  });
+  return app;
+}

@@ -1,0 +1,103 @@
+// The request endpoint: one address, one mode per request, JSON replies that
+// follow the result convention. Everything the member may see is a Chinese
+// text in `result`; nothing about the server's inside ever leaves it.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isMode, modeSpec } from '../../protocol/modes';
+import { redactParams } from './logging';
+import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
+import { memberOfToken } from './sessions';
+
+/** The request header carrying the session token (lower case, as Node hands headers over). */
+export const TOKEN_HEADER = 'x-tavinu-token';
+
+export const ENDPOINT_PATH = '/esm/RemoteServer.ashx';
+
+export const Messages = {
+  unknownMode: '不支持的请求类型，请升级到最新版本',
+  notYet: '该功能即将上线，敬请期待',
+  badTenant: '应用标识不正确，请安装正确的Tavinu应用',
+  badParams: '请求参数格式不正确',
+  sessionExpired: '登录已失效，请重新登录',
+  busy: '服务器繁忙，请稍后重试',
+} as const;
+
+/** Parameter names the endpoint itself reads; the rest belong to the mode. */
+const OWN = new Set(['mode', 'client', 'org']);
+
+export type ParseResult = { ok: true; mode: string; client: string; org: string; params: Record<string, string> } | { ok: false };
+
+/**
+ * Reads mode, client, org and the mode's parameters from the query and the
+ * form body (the body wins). Every value must be a single text: a repeated
+ * name or a structured value is malformed.
+ */
+export function readRequest(query: unknown, body: unknown): ParseResult {
+  const all: Record<string, unknown> = {};
+  for (const source of [query, body]) {
+    if (source === undefined || source === null || source === '') continue;
+    if (typeof source !== 'object' || Array.isArray(source)) return { ok: false };
+    Object.assign(all, source);
+  }
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(all)) {
+    if (typeof value !== 'string') return { ok: false };
+    if (!OWN.has(name)) params[name] = value;
+  }
+  const text = (name: string) => (typeof all[name] === 'string' ? (all[name] as string) : '');
+  return { ok: true, mode: text('mode'), client: text('client'), org: text('org'), params };
+}
+
+/** A member value that names nobody: a visitor sends "", an unset store key travels as null. */
+function isVisitor(value: string | undefined): boolean {
+  return value === undefined || value === '' || value === 'null';
+}
+
+function answer(reply: FastifyReply, body: object): FastifyReply {
+  return reply
+    .code(200)
+    .header('Cache-Control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(body));
+}
+
+export function endpointRoutes(table: ModeTable) {
+  return async function endpoint(app: FastifyInstance): Promise<void> {
+    const handle = async (req: FastifyRequest, reply: FastifyReply) => {
+      const request = readRequest(req.query, req.body);
+      if (!request.ok) return answer(reply, { result: Messages.badParams });
+      const { mode, params } = request;
+      if (request.client !== app.settings.clientName || request.org !== app.settings.orgName) {
+        return answer(reply, { result: Messages.badTenant });
+      }
+      const handler = table.get(mode);
+      if (!handler) return answer(reply, { result: isMode(mode) ? Messages.notYet : Messages.unknownMode });
+
+      const token = req.headers[TOKEN_HEADER];
+      const member = await memberOfToken(app.db, typeof token === 'string' ? token : undefined);
+      const memberParam = modeSpec(mode)?.member;
+      if (memberParam && !isVisitor(params[memberParam]) && params[memberParam] !== member) {
+        return answer(reply, { result: Messages.sessionExpired });
+      }
+
+      const ctx: ModeContext = { params, db: app.db, settings: app.settings, member, ip: req.ip, log: req.log };
+      try {
+        return answer(reply, await handler(ctx));
+      } catch (err) {
+        if (err instanceof Refusal) return answer(reply, { result: err.message || Messages.busy });
+        req.log.error({ mode, params: redactParams(params), err }, 'mode handler failed');
+        return answer(reply, { result: Messages.busy });
+      }
+    };
+
+    app.route({
+      method: ['GET', 'POST'],
+      url: ENDPOINT_PATH,
+      handler: handle,
+      // body that cannot be read (wrong type, too large, broken form): still a readable refusal
+      errorHandler: (err: FastifyError, req, reply) => {
+        req.log.warn({ code: err.code, statusCode: err.statusCode }, 'unreadable request');
+        return answer(reply, { result: err.statusCode && err.statusCode < 500 ? Messages.badParams : Messages.busy });
+      },
+    });
+  };
+}

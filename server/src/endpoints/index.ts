@@ -1,0 +1,5 @@
+// Endpoints beside the request endpoint (payment, picture upload). Each is a
+// Fastify plugin; `app.db` and `app.settings` are there when it registers.
+import type { FastifyPluginAsync } from 'fastify';
+
+export const endpoints: FastifyPluginAsync[] = [];

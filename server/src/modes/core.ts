@@ -1,0 +1,56 @@
+// Start-up: the start picture and the resource update check.
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { fileUnder } from '../files';
+import type { ModeTable } from './registry';
+
+export const START_PICTURE_SETTING = 'start_picture';
+export const FULL_APP = 'DownloadFullApp';
+
+const digests = new Map<string, { size: number; mtime: number; sha256: string }>();
+
+/** Lowercase hex SHA-256 of a file, remembered until the file changes; null when it is missing. */
+export async function fileSha256(file: string): Promise<string | null> {
+  let info;
+  try {
+    info = await stat(file);
+  } catch {
+    return null;
+  }
+  if (!info.isFile()) return null;
+  const known = digests.get(file);
+  if (known && known.size === info.size && known.mtime === info.mtimeMs) return known.sha256;
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  const sha256 = hash.digest('hex');
+  digests.set(file, { size: info.size, mtime: info.mtimeMs, sha256 });
+  return sha256;
+}
+
+export async function startPicture(db: Kysely<Database>): Promise<string> {
+  const row = await db.selectFrom('app_setting').select('value').where('name', '=', START_PICTURE_SETTING).executeTakeFirst();
+  return row?.value ?? '';
+}
+
+export function registerCoreModes(table: ModeTable): void {
+  table.add('getstartpic', async ({ db }) => ({ result: await startPicture(db) }));
+
+  table.add('checkversion', async ({ db, params, settings, log }) => {
+    const ver = params.ver ?? '';
+    const row = await db.selectFrom('resource_version').select('patch').where('ver', '=', ver).executeTakeFirst();
+    const patch = row?.patch ?? '';
+    if (patch === '' || patch === FULL_APP) return { patch };
+    // a package the device cannot fetch would only end in a failed download
+    const file = fileUnder(join(settings.filesDir, 'esm'), patch.split('/'));
+    const sha256 = file ? await fileSha256(file) : null;
+    if (!sha256) {
+      log.warn({ ver, patch }, 'update package missing; answering no update');
+      return { patch: '' };
+    }
+    return { patch, sha256 };
+  });
+}

@@ -1,0 +1,73 @@
+// The built client at "/", and a friendly page for a screen not built yet.
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isScreen, screenInfo } from '../../app/core/screens';
+import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFile } from './files';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The page a screen gets until its module is built. */
+export function comingSoonPage(screen: string): string {
+  const title = escapeHtml(screenInfo(screen).title ?? 'Tavinu');
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<title>${title}</title>
+<style>
+body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f7f8fa;color:#323233}
+header{height:46px;line-height:46px;text-align:center;background:#fff;font-size:16px;font-weight:600;border-bottom:1px solid #ebedf0}
+main{display:flex;flex-direction:column;align-items:center;padding:96px 24px 0;text-align:center}
+.icon{width:88px;height:88px;border-radius:50%;background:linear-gradient(135deg,#ff6034,#ee0a24);display:flex;align-items:center;justify-content:center;color:#fff;font-size:40px;box-shadow:0 6px 18px rgba(238,10,36,.25)}
+h1{font-size:18px;margin:24px 0 8px}
+p{font-size:14px;color:#969799;margin:0 0 28px}
+a{display:inline-block;padding:10px 36px;border-radius:22px;background:#ee0a24;color:#fff;text-decoration:none;font-size:15px}
+</style>
+</head>
+<body>
+<header>${title}</header>
+<main>
+<div class="icon">⏳</div>
+<h1>此页面即将上线</h1>
+<p>我们正在努力建设中，敬请期待</p>
+<a href="index.html">返回首页</a>
+</main>
+</body>
+</html>
+`;
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ result: '找不到您要访问的内容' }));
+}
+
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const { clientDir, filesDir } = app.settings;
+  for (const folder of Object.values(FILE_FOLDERS)) await mkdir(join(filesDir, folder), { recursive: true });
+
+  app.get('/*', async (req, reply) => {
+    const raw = req.raw.url ?? '/';
+    if (isServerFolderPath(raw)) {
+      const file = serverFile(filesDir, raw);
+      if (file && (await sendFile(reply, file, 'public, max-age=3600', { untrusted: true }))) return reply;
+      return notFound(reply);
+    }
+    const path = raw.split('?')[0];
+    const segments = path === '/' ? ['init.html'] : pathSegments(raw);
+    if (!segments) return notFound(reply);
+    const file = fileUnder(clientDir, segments);
+    // built pages always fresh; hashed assets forever
+    const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (file && existsSync(file) && (await sendFile(reply, file, cache))) return reply;
+    const page = segments.length === 1 && segments[0].endsWith('.html') ? segments[0].slice(0, -5) : '';
+    if (page && isScreen(page)) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(comingSoonPage(page));
+    }
+    return notFound(reply);
+  });
+}

@@ -1,0 +1,84 @@
+// Push messages for the browser bridge: each signed-in page holds one
+// server-sent-event stream, and any module can send a member a payload.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { memberOfToken } from './sessions';
+import { TOKEN_HEADER } from './endpoint';
+
+type Listener = (data: string) => void;
+
+const listeners = new Map<string, Set<Listener>>();
+
+/** Sends `payload` to every open stream of the member; the number of streams reached. */
+export function pushToMember(mem_cd: string, payload: Record<string, unknown>): number {
+  const streams = listeners.get(mem_cd);
+  if (!streams) return 0;
+  const data = JSON.stringify(payload);
+  for (const send of streams) send(data);
+  return streams.size;
+}
+
+function listen(mem_cd: string, listener: Listener): () => void {
+  let streams = listeners.get(mem_cd);
+  if (!streams) listeners.set(mem_cd, (streams = new Set()));
+  streams.add(listener);
+  return () => {
+    streams.delete(listener);
+    if (streams.size === 0) listeners.delete(mem_cd);
+  };
+}
+
+const HEARTBEAT_MS = 25_000;
+
+export function isLoopback(ip: string): boolean {
+  return /^(127\.|::ffff:127\.)/.test(ip) || ip === '::1';
+}
+
+function refuse(reply: FastifyReply, status: number, result: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ result }));
+}
+
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const open = new Set<() => void>();
+  // open streams never end by themselves: end them so the server can close
+  app.addHook('preClose', async () => {
+    for (const end of [...open]) end();
+  });
+
+  // The token travels in a header, never in the address, so the page reads the
+  // stream with fetch rather than EventSource.
+  app.get('/esm/push', async (req: FastifyRequest, reply: FastifyReply) => {
+    const member = await memberOfToken(app.db, req.headers[TOKEN_HEADER] as string | undefined);
+    if (!member) return refuse(reply, 401, '请先登录');
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    res.write(': connected\n\n');
+    const stop = listen(member, (data) => res.write(`data: ${data}\n\n`));
+    const beat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
+    const end = () => {
+      clearInterval(beat);
+      stop();
+      open.delete(end);
+      if (!res.writableEnded) res.end();
+    };
+    open.add(end);
+    req.raw.on('close', end);
+    res.on('close', end);
+  });
+
+  // For developers and tests: send one message from this machine.
+  app.post('/esm/dev/push', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(req.ip)) return refuse(reply, 403, '仅限本机调用');
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const mem = typeof body.mem === 'string' ? body.mem : '';
+    const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
+    if (!mem || !msgId) return refuse(reply, 200, '请填写会员和消息编号');
+    const delivered = pushToMember(mem, { msg_id: msgId });
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify({ result: '', delivered }));
+  });
+}
