@@ -42,6 +42,12 @@ export const defaultAuxNoParams = ['hid'] as const;
 /** `defaultauxno` from the group-buy list: the item, then its offer. */
 export const groupBuyDefaultAuxNoParams = ['hid', 'cgb_id'] as const;
 
+/** `orderlist` and `gborderlist` when a list is opened. */
+export const orderListParams = ['mem'] as const;
+
+/** `orderlist` and `gborderlist` right after an order was deleted or marked received: with that order's id. */
+export const orderListAfterActionParams = ['mem', 'id'] as const;
+
 // ---------------------------------------------------------------------------
 // The modes.
 
@@ -54,7 +60,9 @@ export const modes = {
   had: { params: ['mem'], member: 'mem' },
 
   // catalogue
+  // The second item list sends only the first nine (itemList2Params).
   itemlist: { params: itemListParams },
+  // `cgb_id` only from the group-buy list (defaultAuxNoParams, groupBuyDefaultAuxNoParams).
   defaultauxno: { params: groupBuyDefaultAuxNoParams },
   itc: { params: [] },
   keyword: { params: [] },
@@ -65,14 +73,78 @@ export const modes = {
   shopinfo: { params: ['hid'] },
   shoplist: { params: ['mem', 'shopfollow'], member: 'mem' },
 
+  // cart, order form, addresses, invoice
+  cartinfo: { params: ['cart', 'mem'], member: 'mem' },
+  orderinfo: { params: ['hid', 'mem', 'ctk_code'], member: 'mem' },
+  saveorder: {
+    params: [
+      'order', 'mem', 'inv_needed', 'inv_title', 'cont_name', 'cont_mobile', 'detail_add',
+      'disc_deduct', 'disc_price', 'gitem_id', 'inv_content', 'dst_type', 'pmm_cd', 'cmn_name',
+      'eso_rmk', 'ctk_code', 'cert_image', 'clienttype', 'cgb_flag', 'cgb_cont', 'cgb_mobile',
+    ],
+    member: 'mem',
+  },
+  checkScratch: { params: ['mem', 'eso_no'], member: 'mem' },
+  addressinfo: { params: ['mem'], member: 'mem' },
+  addressbyid: { params: ['mem', 'id'], member: 'mem' },
+  saveaddress: {
+    params: ['action', 'mem', 'id', 'cont_name', 'cont_mobile', 'city', 'district', 'street', 'address', 'deft_add'],
+    member: 'mem',
+  },
+  saveinvoice: { params: ['mem', 'inv_needed', 'inv_title', 'inv_content'], member: 'mem' },
+
+  // orders and after-sales
+  // `id` only right after a delete or receipt confirmation (orderListParams, orderListAfterActionParams).
+  orderlist: { params: orderListAfterActionParams, member: 'mem' },
+  deleteOrder: { params: ['mem', 'id'], member: 'mem' },
+  completeOrder: { params: ['mem', 'id'], member: 'mem' },
+  checkOrderAmt: { params: ['mem', 'eso_no'], member: 'mem' },
+  /** Carries no member code: the server answers only the order's buyer or its community's leader, by the session. */
+  orderlistinfo: { params: ['hid'] },
+  aftersalesnew: { params: ['mem', 'id'], member: 'mem' },
+  saveaftersalesnew: { params: ['mem', 'id', 'asn_type', 'apply_resn', 'asn_amt', 'asn_image'], member: 'mem' },
+  asfeedback: { params: ['mem', 'asn_no'], member: 'mem' },
+  orderdetail: { params: ['mem', 'id'], member: 'mem' },
+  savecomment: { params: ['mem', 'id', 'cmt_score', 'cmt_text', 'cmt_image'], member: 'mem' },
+
   // group buying
+  groupbuylist: { params: ['hid', 'keyword'] },
   navigate: { params: ['type', 'docno'] },
+  // `id` only right after a pickup mark, as with `orderlist`.
+  gborderlist: { params: orderListAfterActionParams, member: 'mem' },
+  collectnotice: { params: ['mem_cd', 'eso_no'], member: 'mem_cd' },
+  communityinfo: { params: ['mem', 'hid'], member: 'mem' },
+  savecml: { params: ['mem', 'cml_name', 'gender', 'cmn_name', 'city', 'district', 'street', 'address'], member: 'mem' },
+  comsinfo: { params: ['mem'], member: 'mem' },
+  clerkcoms: { params: ['mem'], member: 'mem' },
+  saveclerkcoms: { params: ['mem', 'coms'], member: 'mem' },
 
   // account: these name the account being signed in, registered or reset, not
   // a signed-in member, so no session is asked of them.
   savelogin: { params: ['mem_cd', 'mem_pwd'], method: 'POST' },
   sendauth: { params: ['mem_cd', 'auth_type'] },
   savereg: { params: ['mem_cd', 'mem_pwd', 'auth_code', 'auth_type', 'clerk'], method: 'POST' },
+
+  // coupons and promotions
+  ticketinfo: { params: ['mem'], member: 'mem' },
+  verifyticketcode: { params: ['mem', 'ctk_code'], member: 'mem' },
+  collectinfo: { params: ['mem'], member: 'mem' },
+  savecollect: { params: ['mem', 'hid'], member: 'mem' },
+  lotteryinfo: { params: ['mem', 'hid'], member: 'mem' },
+  savelottery: { params: ['mem', 'hid'], member: 'mem' },
+  lotterytext: { params: ['hid'] },
+  createScratch: { params: ['hid', 'mem', 'eso_amt'], member: 'mem' },
+  /** `win_flag`, `prize_id` and `win_amt` come back from the client; the server holds to the card it prepared. */
+  saveScratch: { params: ['hid', 'mem', 'win_flag', 'prize_id', 'win_amt'], member: 'mem' },
+
+  // personal centre and messages
+  personinfo: { params: ['mem_cd'], member: 'mem_cd' },
+  memberinfo: { params: ['mem'], member: 'mem' },
+  savemember: { params: ['mem', 'nick_name', 'real_name', 'mem_email', 'birth_date', 'mem_gender'], member: 'mem' },
+  msglist: { params: ['mem'], member: 'mem' },
+  msginfo: { params: ['hid', 'mem'], member: 'mem' },
+  clerkscore: { params: ['mem'], member: 'mem' },
+  saveclerkscore: { params: ['mem', 'score'], member: 'mem' },
 } as const satisfies Record<string, ModeDef>;
 
 // ---------------------------------------------------------------------------
@@ -296,6 +368,371 @@ export interface ShopListRow {
 }
 
 // ---------------------------------------------------------------------------
+// Cart, order form, addresses
+
+/** A priced cart line. Its key is `id` + ":" + `aux_no` + ":" + `cgb_id`. */
+export interface CartLine {
+  /** Shop code; "" is the mall's own shop (grouped as "00001"). */
+  sho_cd: string;
+  sho_name: string;
+  /** Item id. */
+  id: string;
+  /** Specification number, may be "". */
+  aux_no: string;
+  /** Group-buy offer id; non-empty marks a group-buy line. */
+  cgb_id: string;
+  itm_name: string;
+  /** Sale-state text, "" for none. */
+  shell_status: string;
+  /** Promotion text. */
+  prm_status: string;
+  part_image: string;
+  inv_qty: string;
+  /** Per-person daily purchase limit; "" for none. */
+  purchase_limit: string;
+  /** Unit price. */
+  sell_price: string;
+  /** Part of the unit price that may be paid with points. */
+  vip_disc: string;
+  /** Quantity. */
+  qty: string;
+  /** Threshold of the shop promotion the item takes part in; "0" or "" for none. */
+  prm_mamt: string;
+  /** Discount granted above that threshold. */
+  prm_gamt: string;
+}
+
+/** A line of the order form, priced by the server. */
+export interface OrderFormLine {
+  /** Shop code; "" is the mall's own shop. */
+  sho_cd: string;
+  sho_name: string;
+  /** Item id. */
+  id: string;
+  aux_no: string;
+  itm_name: string;
+  shell_status: string;
+  prm_status: string;
+  part_image: string;
+  /** Unit price. */
+  sell_price: string;
+  /** Points usable per unit. */
+  vip_disc: string;
+  qty: string;
+  /** Line amount. */
+  amt: string;
+  /** Line points deduction. */
+  score: string;
+  /** Line discount. */
+  disc: string;
+}
+
+/** A delivery type the order form offers. */
+export interface DeliveryType {
+  /** Name; a name longer than two characters that begins with "自提" is a pickup type. */
+  dst_type: string;
+  freight_amt: string;
+  /** Pickup address, for pickup types. */
+  pickup_add: string;
+}
+
+export interface PaymentMethod {
+  /** Name of the payment method. */
+  pmm_cd: string;
+}
+
+/** A community suggested for a group-buy order. */
+export interface OrderCommunity {
+  cmn_name: string;
+  address: string;
+  /** The leader's mobile number. */
+  cml_cd: string;
+  cml_name: string;
+}
+
+/** A delivery contact: name, mobile and the full address as one text. */
+export interface ContactAddress {
+  cont_name: string;
+  cont_mobile: string;
+  detail_add: string;
+}
+
+/** A delivery address of the address list. */
+export interface AddressRow extends ContactAddress {
+  /** Address id. */
+  id: string;
+}
+
+/** A delivery address in parts, for the address editor. */
+export interface AddressParts {
+  cont_name: string;
+  cont_mobile: string;
+  district: string;
+  street: string;
+  /** The detailed address (without city, district and street). */
+  address: string;
+  /** "Y" when this is the member's default address. */
+  deft_add?: string;
+}
+
+// ---------------------------------------------------------------------------
+// Orders and after-sales
+
+/** A line of an order card. */
+export interface OrderRowLine {
+  /** The order line's record id. */
+  id: string;
+  /** Item id; "" gives no item link. */
+  part_id: string;
+  part_image: string;
+  itm_name: string;
+  /** Unit price. */
+  eso_price: string;
+  eso_qty: string;
+  /** Reviews the member wrote for this line; "0" offers a review. */
+  cmt_count: string;
+}
+
+/** An order card of the order list. */
+export interface OrderRow {
+  /** The order's record id. */
+  id: string;
+  /** Order number. */
+  eso_no: string;
+  /** Shop code; "" for the mall's own goods. */
+  sho_cd: string;
+  sho_name: string;
+  /** State text: code digit, full stop, label ("1.待付款", "3.待收货", ...). */
+  order_status: string;
+  /** After-sales request number, "" for none. */
+  asn_no: string;
+  /** Total quantity. */
+  eso_tqty: string;
+  /** Order total. */
+  eso_tamt: string;
+  detail: OrderRowLine[];
+}
+
+/** An order card of the group-buy order list: the order with its pickup person. */
+export interface GroupBuyOrderRow extends OrderRow {
+  cgb_cont: string;
+  cgb_mobile: string;
+}
+
+/** The head of an order detail. */
+export interface OrderHead {
+  eso_no: string;
+  /** Order time, as the server formats it. */
+  cdate: string;
+  /** Delivery type; one longer than two characters beginning with "自提" is a pickup. */
+  dst_type: string;
+  /** Coupon amount used. */
+  ctk_tamt: string;
+  pmm_cd: string;
+  eso_rmk: string;
+  cont_name: string;
+  cont_mobile: string;
+  detail_add: string;
+  /** "Y" when an invoice was asked for. */
+  inv_needed: string;
+  inv_title: string;
+  inv_content: string;
+  sho_name: string;
+  /** Total of the lines. */
+  itm_tamt: string;
+  /** Amount paid with points. */
+  eso_score: string;
+  /** Net amount. */
+  eso_tamt: string;
+  /** Amount paid. */
+  receipt_amt: string;
+  /** Pickup person of a group-buy order, "" otherwise. */
+  cgb_cont: string;
+  cgb_mobile: string;
+}
+
+/** A line of an order detail. */
+export interface OrderDetailLine {
+  /** The order line's record id. */
+  id: string;
+  part_image: string;
+  /** Item id. */
+  itm_id: string;
+  itm_name: string;
+  aux_no: string;
+  /** After-sales request number of the line, "" for none. */
+  asn_no: string;
+  eso_price: string;
+  eso_qty: string;
+}
+
+/** An after-sales request with the shop's handling. */
+export interface AfterSalesRow {
+  asn_no: string;
+  eso_no: string;
+  itm_name: string;
+  /** Amount of the order line. */
+  eso_amt: string;
+  /** Type text ("1.退款+退货", "2.退款"). */
+  asn_type: string;
+  /** Refund asked for. */
+  asn_amt: string;
+  apply_resn: string;
+  /** Uploaded picture names joined by ";", or "". */
+  attach_doc: string;
+  /** "Y" once the shop has handled the request. */
+  appr_flag: string;
+  handle_text: string;
+  refund_amt: string;
+  /** Coupon amount returned. */
+  ctkrtn_amt: string;
+}
+
+/** The order line being reviewed. */
+export interface ReviewLine {
+  itm_name: string;
+}
+
+// ---------------------------------------------------------------------------
+// Group buying
+
+/** A group-buy offer. */
+export interface GroupBuyOffer {
+  /** Item id. */
+  id: string;
+  /** Offer id. */
+  cgb_id: string;
+  part_image: string;
+  thumb_nail: string;
+  /** Stock; absent or "" counts as 0. */
+  inv_qty?: string;
+  itm_name: string;
+  mkt_price: string;
+  sell_price: string;
+  /** Money part of the group-buy price. */
+  cgb_price: string;
+  /** Points part of the group-buy price. */
+  cgb_score: string;
+  /** Shop name, "" for the mall's own goods. */
+  sho_name: string;
+  itm_rmk: string;
+}
+
+/** A pickup community. */
+export interface CommunityRow {
+  /** Record id. */
+  id: string;
+  cmn_name: string;
+  address: string;
+  cml_name: string;
+  /** The leader's code, which is the leader's mobile number. */
+  cml_cd: string;
+}
+
+/** A movement of the commission statement. */
+export interface CommissionRow {
+  cdate: string;
+  /** Signed amount. */
+  coms_amt: string;
+  ctrn_rmk: string;
+}
+
+/** A member attached to a commission earner. */
+export interface CommissionMember {
+  mem_cd: string;
+  mem_type: string;
+  real_name: string;
+  /** Commission this member's purchases have earned. */
+  coms_amt: string;
+}
+
+// ---------------------------------------------------------------------------
+// Coupons and promotions
+
+export interface CouponRow {
+  ctk_code: string;
+  /** Face value, in yuan. */
+  ctk_lamt: string;
+  /** Where the coupon came from. */
+  ctk_name: string;
+  /** Balance left, in yuan. */
+  bal_amt: string;
+  /** Expiry date. */
+  ctk_edate: string;
+}
+
+/** A prize of a prize draw, in wheel order. */
+export interface PrizeRow {
+  prize_text: string;
+  /** Value in yuan. */
+  prize_value: string;
+  /** Number offered. */
+  prize_qty: string;
+  /** Number left. */
+  os_qty: string;
+}
+
+export interface LotteryTextRow {
+  /** The draw's rules, rich HTML with "/ueditor/" picture paths. */
+  ltr_text: string;
+}
+
+// ---------------------------------------------------------------------------
+// Personal centre and messages
+
+/** The signed-in member as the personal centre shows them. */
+export interface PersonRow {
+  nick_name: string;
+  /** "Y" for shop staff. */
+  staff_flag: string;
+  /** Who referred the member; "" for none. */
+  referral_by: string;
+}
+
+/** The member's community-leader application. */
+export interface LeaderApplication {
+  /** "N" while not approved. */
+  appr_flag: string;
+  /** "Y" when rejected. */
+  rej_flag: string;
+  rej_resn: string;
+}
+
+export interface ProfileRow {
+  nick_name: string;
+  real_name: string;
+  /** "男" or "女". */
+  mem_gender: string;
+  /** Date text, "" when not set. */
+  birth_date: string;
+  mem_email: string;
+}
+
+export interface MessageRow {
+  id: string;
+  msp_type: string;
+  msp_title: string;
+  /** "" while unread. */
+  read_flag: string;
+}
+
+export interface MessageContent {
+  /** Rich HTML with "/ueditor/" picture paths. */
+  msp_content: string;
+}
+
+/** A member assigned to a staff member, for points gifts. */
+export interface StaffMember {
+  mem_cd: string;
+  cont_name: string;
+  mem_type: string;
+  /** Shopping amount. */
+  shop_amt: string;
+  /** Points balance. */
+  mem_score: string;
+}
+
+// ---------------------------------------------------------------------------
 // Replies
 
 export interface Replies {
@@ -376,6 +813,140 @@ export interface Replies {
   /** `url`: the client address to open for a content link, "" for none. */
   navigate: { url: string };
 
+  cartinfo: {
+    /** Priced lines in display order; "" or [] for an empty cart. */
+    cart: CartLine[] | '';
+    /** The member's points balance, in money; caps the points deduction. */
+    mem_score: string;
+  };
+
+  orderinfo: {
+    /** Priced lines; absent or empty: nothing more is shown. */
+    order?: OrderFormLine[];
+    /** Goods total; absent counts as 0. */
+    ttl_amt?: string;
+    /** Coupon codes the server accepted for this order, "" for none. */
+    ctk_code: string;
+    /** Their money value. */
+    ctk_amt: string;
+    dst?: DeliveryType[];
+    pmm?: PaymentMethod[];
+    /** Non-empty marks a group-buy order. */
+    cgb_flag: string;
+    /** Suggested communities of a group-buy order; the first is used. */
+    cmn?: OrderCommunity[];
+    /** The member's delivery addresses; the first is used. */
+    add?: ContactAddress[];
+    /** "Y" when the buyer's identity-certificate pictures are needed. */
+    cross_border: string;
+    /** Kept unseen and sent back with `saveorder`; the server prices the order again regardless. */
+    disc_deduct: string;
+    disc_price: string;
+    gitem_id: string;
+  };
+
+  saveorder: ResultReply & {
+    /** Shown instead of the default success message when non-empty. */
+    gift_prompt: string;
+    /** Payment trade number; "" when nothing is to be paid online. */
+    trade_no: string;
+    trade_amt: string;
+    trade_desc: string;
+    /** The saved order's number. */
+    eso_no: string;
+  };
+
+  checkScratch: {
+    /** The scratch card's id; "" when none was earned. */
+    ltr_id: string;
+    eso_amt: string;
+    eso_no: string;
+  };
+
+  addressinfo: { add?: AddressRow[] };
+
+  /** No `add`: the address could not be read. */
+  addressbyid: { add?: AddressParts[] };
+
+  /** `id`: the saved address's id. */
+  saveaddress: ResultReply & { id: string };
+
+  saveinvoice: ResultReply;
+
+  orderlist: { eso: OrderRow[] };
+
+  deleteOrder: ResultReply;
+
+  completeOrder: ResultReply;
+
+  /** `errmsg` "": the order may be paid, `eso_tamt` is the amount; otherwise `result` is the text to show. */
+  checkOrderAmt: ResultReply & { errmsg: string; eso_tamt: string };
+
+  /** Empty arrays for an order that cannot be shown. */
+  orderlistinfo: {
+    /** The first record is the order head. */
+    esom: OrderHead[];
+    esod: OrderDetailLine[];
+  };
+
+  aftersalesnew: {
+    eso_no: string;
+    /** Description of what was ordered. */
+    eso_desc: string;
+    /** Amount actually paid; the initial refund amount. */
+    eso_tamt: string;
+    /** Coupon part of the payment, present only when there is one. */
+    ctk_pamt?: string;
+  };
+
+  saveaftersalesnew: ResultReply;
+
+  asfeedback: { asn?: AfterSalesRow[] };
+
+  /** The first line's `itm_name` names the item under review. */
+  orderdetail: { esod?: ReviewLine[] };
+
+  savecomment: ResultReply;
+
+  groupbuylist: {
+    /** Absent: the list stays as it was. */
+    itemlist?: GroupBuyOffer[];
+    /** Sold-out mark, "" for the built-in one. */
+    so_image: string;
+    /** Low-stock mark, "" for the built-in one. */
+    tso_image: string;
+  };
+
+  gborderlist: { eso: GroupBuyOrderRow[] };
+
+  collectnotice: ResultReply;
+
+  communityinfo: { cmn?: CommunityRow[] };
+
+  savecml: ResultReply;
+
+  comsinfo: {
+    /** Balance at the start of the year; shown only when present and not empty. */
+    opn_coms?: string;
+    coms: CommissionRow[];
+    /** Current balance; shown only when present and not empty. */
+    bal_coms?: string;
+  };
+
+  clerkcoms: {
+    /** Balance that may be passed on. */
+    gift_coms: string;
+    /** Attached members. */
+    mem_count: string;
+    /** Of these, ordinary members. */
+    com_count: string;
+    /** Of these, subscriber members. */
+    subs_count: string;
+    memm: CommissionMember[];
+  };
+
+  saveclerkcoms: ResultReply;
+
   savelogin: ResultReply & {
     cont_name: string;
     cont_mobile: string;
@@ -390,6 +961,114 @@ export interface Replies {
     /** Session token, given after a successful registration ("R"). */
     token?: string;
   };
+
+  ticketinfo: {
+    ctk: CouponRow[];
+    /** "Y" when coupons wait to be claimed. */
+    collect_flag: string;
+    /** The member's total coupon balance; "" shows no balance line. */
+    ctk_bamt: string;
+  };
+
+  /** `ctk_oamt`: the money value of the accepted codes. */
+  verifyticketcode: ResultReply & { ctk_oamt: string };
+
+  collectinfo: {
+    nick_name: string;
+    /** Coupons waiting. */
+    msb_qty: string;
+    /** Their total value. */
+    msb_amt: string;
+    client_prompt: string;
+    /** The grant to claim. */
+    msb_id: string;
+  };
+
+  /** Reversed convention: a non-empty `result` is the success message; "" is a failure told by `errmsg`. */
+  savecollect: { result: string; errmsg: string };
+
+  lotteryinfo: {
+    ltr_name: string;
+    /** Who may take part. */
+    mem_range: string;
+    /** How many chances there are, as text. */
+    oppo_text: string;
+    ltr_sdate: string;
+    ltr_edate: string;
+    /** Name of the chance period. */
+    oppo_prd: string;
+    /** Chances left in this period. */
+    oppo_times: string;
+    mem_rmk: string;
+    /** Winners' news for the scrolling bar. */
+    win_text: string;
+    /** Prizes in wheel order; absent keeps the previous wheel. */
+    ltr?: PrizeRow[];
+  };
+
+  /** `result`: the message once the wheel stops; `prize_index`: the 0-based prize, or the number of prizes for "谢谢参与". */
+  savelottery: { result: string; prize_index: string };
+
+  /** The first record carries the rules. */
+  lotterytext: { ltr: LotteryTextRow[] };
+
+  createScratch: {
+    /** The message once the card is opened; "" draws no card. */
+    result: string;
+    /** The card's outcome as the server fixed it; handed back unchanged. */
+    win_flag: string;
+    prize_id: string;
+    /** Rich HTML for the box below the card. */
+    ltr_text: string;
+    /** The text under the cover. */
+    prize_text: string;
+  };
+
+  saveScratch: ResultReply;
+
+  personinfo: {
+    /** The first record is the member; may be absent. */
+    mem?: PersonRow[];
+    /** "Y": a subscriber. */
+    subs_flag: string;
+    /** Orders awaiting payment. */
+    unpayed?: string;
+    /** Orders awaiting receipt. */
+    unreceived?: string;
+    eso_count: string;
+    ctk_count: string;
+    score_amt: string;
+    msg_count: string;
+    /** Article id of the points explanation, or "". */
+    score_text: string;
+    /** "Y": the member may look up shopping commissions. */
+    coms_flag: string;
+    /** "Y": group buying with community leaders is open to the member. */
+    cgb_enable: string;
+    /** The member's leader application; absent when there is none. */
+    cml?: LeaderApplication[];
+  };
+
+  /** The first record carries the profile. */
+  memberinfo: { mem?: ProfileRow[] };
+
+  savemember: ResultReply;
+
+  msglist: { msg?: MessageRow[] };
+
+  /** The first record carries the content. */
+  msginfo: { msg: MessageContent[] };
+
+  clerkscore: {
+    /** Points still available for giving. */
+    gift_score: string;
+    mem_count: string;
+    com_count: string;
+    subs_count: string;
+    memm: StaffMember[];
+  };
+
+  saveclerkscore: ResultReply;
 }
 
 export type ModeName = keyof typeof modes & keyof Replies;
