@@ -99,7 +99,7 @@ export const modes = {
   deleteOrder: { params: ['mem', 'id'], member: 'mem' },
   completeOrder: { params: ['mem', 'id'], member: 'mem' },
   checkOrderAmt: { params: ['mem', 'eso_no'], member: 'mem' },
-  /** Carries no member code: the server answers only the order's buyer or its community's leader, by the session. */
+  /** Carries no member code: the server shows the order only to its buyer or its community's leader, known by the session, and empty arrays to anyone else. */
   orderlistinfo: { params: ['hid'] },
   aftersalesnew: { params: ['mem', 'id'], member: 'mem' },
   saveaftersalesnew: { params: ['mem', 'id', 'asn_type', 'apply_resn', 'asn_amt', 'asn_image'], member: 'mem' },
@@ -185,7 +185,7 @@ export interface HomeTile {
   sub_no: string;
   /** Link target id for the item, prize-draw, article and brand link types. */
   sub_id: string;
-  /** Outside web address for link type "d". */
+  /** Outside web address for link type "d"; only http and https addresses are opened. */
   sub_text: string;
   /** The tile's own picture, or "". */
   sub_path: string;
@@ -810,7 +810,7 @@ export interface Replies {
 
   shoplist: { sho?: ShopListRow[] };
 
-  /** `url`: the client address to open for a content link, "" for none. */
+  /** `url`: the client address to open for a content link, "" for none; outside addresses are opened only for http and https. */
   navigate: { url: string };
 
   cartinfo: {
@@ -1074,7 +1074,12 @@ export interface Replies {
 export type ModeName = keyof typeof modes & keyof Replies;
 export type ParamName<M extends ModeName> = (typeof modes)[M]['params'][number];
 export type ModeParams<M extends ModeName> = { [K in ParamName<M>]?: ParamValue };
-export type ModeReply<M extends ModeName> = Replies[M];
+/**
+ * A mode's reply. The endpoint's own refusals (an expired session, a wrong
+ * tenant, a server fault) come as a `result` text for any mode, so every reply
+ * may carry one.
+ */
+export type ModeReply<M extends ModeName> = Replies[M] & Partial<ResultReply>;
 
 export function isMode(name: string): name is ModeName {
   return Object.prototype.hasOwnProperty.call(modes, name);
