@@ -4,7 +4,7 @@ import { modeSpec } from '@protocol/modes';
 import { Keys } from './store/keys';
 import { getItem } from './store/local';
 import { closeWaiting, openWaitingId } from './shell/waiting';
-import { showToast } from './shell/dialogs';
+import { bridge } from './bridge';
 
 export type ParamValue = string | number | null | undefined;
 
@@ -44,15 +44,32 @@ if (typeof window !== 'undefined') {
  * Sends one request and hands the parsed reply to `callback`, at most once and
  * only for status 200 with a truthy JSON body. Modes that carry a password go as
  * a POST form body with the same parameters, so no secret sits in an address.
+ *
+ * Requests are never retried or cancelled. So that nobody is left behind a
+ * waiting indicator, a request still unanswered after REQUEST_PATIENCE_MS closes
+ * the indicator that was open when it left (never a later one) and says so in a
+ * toast; a reply that comes after that is still handed over.
+ *
+ * A value that cannot be encoded (a lone surrogate) raises at once, as a failed
+ * send; the patience timer is already running then, so the indicator is still
+ * released.
  */
 export function remoteData<M extends ModeName>(
   mode: M,
-  para: ModeParams<M> | null,
+  para: ModeParams<M> | null | undefined,
   callback: (reply: ModeReply<M>) => void,
 ): void {
-  const params = para as Record<string, ParamValue> | null;
+  let answered = false;
+  const waitingAtSend = openWaitingId();
+  const patience = setTimeout(() => {
+    if (answered || leaving) return;
+    if (waitingAtSend !== 0 && openWaitingId() === waitingAtSend) closeWaiting();
+    bridge().toast('网络不给力，请稍后重试');
+  }, REQUEST_PATIENCE_MS);
+
+  const params = (para ?? null) as Record<string, ParamValue> | null;
   const post = modeSpec(mode)?.method === 'POST';
-  const address = post ? requestAddress(mode, null) : requestAddress(mode, params);
+  const address = requestAddress(mode, post ? null : params);
   const headers: Record<string, string> = {};
   const token = getItem(Keys.SessionToken);
   if (token) headers[TOKEN_HEADER] = token;
@@ -61,14 +78,6 @@ export function remoteData<M extends ModeName>(
     headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
     body = encodeParams(params).slice(1);
   }
-
-  let answered = false;
-  const waitingAtSend = openWaitingId();
-  const patience = setTimeout(() => {
-    if (answered || leaving) return;
-    if (waitingAtSend !== 0 && openWaitingId() === waitingAtSend) closeWaiting();
-    showToast('网络不给力，请稍后重试');
-  }, REQUEST_PATIENCE_MS);
 
   fetch(address, { method: post ? 'POST' : 'GET', headers, body })
     .then(async (res) => {
@@ -80,10 +89,17 @@ export function remoteData<M extends ModeName>(
       } catch {
         return;
       }
-      if (!reply || leaving) return;
+      if (!reply || leaving || answered) return;
       answered = true;
       clearTimeout(patience);
-      callback(reply as ModeReply<M>);
+      try {
+        callback(reply as ModeReply<M>);
+      } catch (err) {
+        // a fault in the screen's own handler surfaces as an ordinary page error
+        setTimeout(() => {
+          throw err;
+        }, 0);
+      }
     })
     .catch(() => {
       // transport failure: no callback; the patience timer releases the member

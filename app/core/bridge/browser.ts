@@ -1,10 +1,31 @@
 // The bridge when the client runs in an ordinary browser: each native service
-// gets the nearest behaviour a web page can offer.
-import type { NativeBridge, PushMessage } from './types';
+// gets the nearest behaviour a web page can offer. Dialogs are Vant's; push
+// messages come from the server's event stream; a resource "package" is a small
+// manifest naming the version it brings, which is all a page can install.
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
+import type { NativeBridge, PushEvent, PushMessage } from './types';
+import { isOutsideAddress } from './address';
+import { sha256Hex } from './digest';
+import { openPushStream } from './pushStream';
+import { SERVERPATH } from '../config';
 import { Keys } from '../store/keys';
 import { getItem, setItem } from '../store/local';
 
-const DEFAULT_RESOURCE_VERSION = '1.0.0';
+export const DEFAULT_RESOURCE_VERSION = '1.0.0';
+
+/** The version a browser "package" installs, or null when the bytes are no such manifest. */
+export function manifestVersion(bytes: Uint8Array): string | null {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (!value || typeof value !== 'object') return null;
+    const version = (value as { version?: unknown }).version;
+    return typeof version === 'string' && /^\d{1,6}(\.\d{1,6}){0,5}$/.test(version) ? version : null;
+  } catch {
+    return null;
+  }
+}
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -12,105 +33,172 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+const isIosAgent = () => typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
+
+const noticeStyle =
+  'position:fixed;left:50%;transform:translateX(-50%);z-index:3000;width:calc(100% - 24px);max-width:456px;' +
+  'display:flex;align-items:center;gap:10px;background:#fff;color:#333;box-shadow:0 4px 16px rgba(0,0,0,.18);' +
+  'border-radius:10px;padding:12px 14px;font-size:14px;cursor:pointer';
+
 export function createBrowserBridge(): NativeBridge {
-  const pushHandlers: Record<'click' | 'receive', Array<(m: PushMessage) => void>> = { click: [], receive: [] };
-  let waitingEl: HTMLElement | null = null;
+  const pushHandlers: Record<PushEvent, Array<(m: PushMessage) => void>> = { click: [], receive: [] };
+  /** Downloaded files of this page, by the path they were saved under. */
+  const files = new Map<string, Uint8Array>();
+  const notices: HTMLElement[] = [];
+  let waiting: { close(): void } | null = null;
+  let streaming = false;
+
+  // Each toast is its own instance, so a short message never takes the place of the waiting indicator.
+  allowMultipleToast(true);
+
+  const os = () => (isIosAgent() ? 'iOS' : 'Android');
+  // The push service hands the payload over as the platform does: an object on iOS, text elsewhere.
+  const handOver = (text: string): unknown => {
+    if (os() !== 'iOS') return text;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  };
+  const emit = (event: PushEvent, msg: PushMessage) => pushHandlers[event].forEach((h) => h(msg));
+
+  function layoutNotices() {
+    notices.forEach((el, i) => {
+      el.style.top = `${8 + i * 64}px`;
+    });
+  }
 
   return {
     deviceId() {
-      let id = getItem(Keys.BrowserDeviceId);
-      if (!id) {
-        id = randomId();
-        setItem(Keys.BrowserDeviceId, id);
+      try {
+        let id = getItem(Keys.BrowserDeviceId);
+        if (!id) {
+          id = randomId();
+          setItem(Keys.BrowserDeviceId, id);
+        }
+        return id;
+      } catch {
+        return null;
       }
-      return id;
     },
-    osName() {
-      return /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'iOS' : 'Android';
-    },
+    osName: os,
     appProperties(callback) {
       setTimeout(() => callback({ version: getItem(Keys.BrowserResourceVersion) || DEFAULT_RESOURCE_VERSION }), 0);
     },
-    installPackage(_path, _ok, failed) {
-      // A web page cannot replace its own resources.
-      setTimeout(() => failed('资源包无法在浏览器中安装'), 0);
+    installPackage(path, ok, failed) {
+      setTimeout(() => {
+        const bytes = files.get(path);
+        const version = bytes ? manifestVersion(bytes) : null;
+        if (!version) {
+          failed('资源包无法在浏览器中安装');
+          return;
+        }
+        setItem(Keys.BrowserResourceVersion, version);
+        ok();
+      }, 0);
     },
     restart() {
-      location.href = 'init.html';
+      location.replace('init.html');
     },
     quit() {
       window.close();
     },
     openWithSystem(address) {
-      if (/^https?:/i.test(address)) window.open(address, '_blank', 'noopener');
+      if (isOutsideAddress(address)) window.open(address, '_blank', 'noopener');
     },
     setBadgeNumber(n) {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
       void (n ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => undefined);
     },
-    download(url, filename, done) {
-      fetch(url).then(
-        (res) => done({ status: res.status, filename }),
-        () => done({ status: 0, filename }),
-      );
+    download(url, path, done) {
+      fetch(url, { cache: 'no-store' })
+        .then(async (res) => {
+          if (res.status === 200) files.set(path, new Uint8Array(await res.arrayBuffer()));
+          done({ status: res.status, filename: path });
+        })
+        .catch(() => done({ status: 0, filename: path }));
+    },
+    fileDigest(path, done) {
+      const bytes = files.get(path);
+      if (!bytes) {
+        setTimeout(() => done(null), 0);
+        return;
+      }
+      sha256Hex(bytes).then(done, () => done(null));
     },
     onPush(event, handler) {
       pushHandlers[event].push(handler);
+      if (!streaming) {
+        streaming = true;
+        openPushStream(`${SERVERPATH}esm/push`, () => getItem(Keys.SessionToken), (data) => emit('receive', { payload: handOver(data) }));
+      }
     },
     createLocalNotice(notice) {
-      // no notification area in a page: show the notice inside it, a tap counts as a click
+      // No notification area in a page: the notice shows at the top of it; a tap on it is a click.
       const el = document.createElement('div');
       el.className = 'tv-local-notice';
-      el.textContent = notice.content;
-      el.style.cssText = 'position:fixed;top:8px;left:50%;transform:translateX(-50%);z-index:3000;background:#fff;box-shadow:0 2px 12px rgba(0,0,0,.2);border-radius:8px;padding:10px 16px;max-width:90%';
-      el.addEventListener('click', () => {
+      el.setAttribute('role', 'status');
+      el.style.cssText = noticeStyle;
+      const badge = document.createElement('span');
+      badge.textContent = '✉';
+      badge.style.cssText = 'flex:none;width:28px;height:28px;border-radius:50%;background:#e4393c;color:#fff;display:flex;align-items:center;justify-content:center';
+      const text = document.createElement('span');
+      text.textContent = notice.content;
+      el.append(badge, text);
+      const remove = () => {
         el.remove();
-        const payload = JSON.stringify(notice.payload);
-        pushHandlers.click.forEach((h) => h({ payload }));
+        notices.splice(notices.indexOf(el), 1);
+        layoutNotices();
+      };
+      el.addEventListener('click', () => {
+        remove();
+        emit('click', { payload: handOver(JSON.stringify(notice.payload ?? null)) });
       });
+      if (notice.cover) notices.splice(0).forEach((n) => n.remove());
+      notices.push(el);
       document.body.appendChild(el);
+      layoutNotices();
     },
     openWindow(address) {
       location.href = address;
     },
     showWaiting(text) {
-      if (!waitingEl) {
-        waitingEl = document.createElement('div');
-        waitingEl.className = 'tv-waiting';
-        waitingEl.setAttribute('role', 'alert');
-        waitingEl.style.cssText = 'position:fixed;inset:0;z-index:2500;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.05)';
-        document.body.appendChild(waitingEl);
-      }
-      waitingEl.innerHTML = '<div style="background:rgba(0,0,0,.75);color:#fff;border-radius:8px;padding:14px 18px;max-width:70%;text-align:center;font-size:14px"></div>';
-      (waitingEl.firstChild as HTMLElement).textContent = text ?? '';
+      waiting?.close();
+      waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 });
     },
     closeWaiting() {
-      waitingEl?.remove();
-      waitingEl = null;
+      waiting?.close();
+      waiting = null;
     },
-    alert(text, done) {
-      window.alert(text);
-      done?.();
+    alert(text, done, title) {
+      void showDialog({ message: text, title, confirmButtonText: '确定' }).then(
+        () => done?.(),
+        () => done?.(),
+      );
     },
     question(text, title, buttons, answer) {
-      // a browser's confirm has two buttons: yes is the first
-      answer(window.confirm(`${title}\n${text}`) ? 0 : Math.min(1, buttons.length - 1));
+      void showConfirmDialog({
+        message: text,
+        title,
+        confirmButtonText: buttons[0] ?? '确定',
+        cancelButtonText: buttons[1] ?? '取消',
+      }).then(
+        () => answer(0),
+        () => answer(1),
+      );
     },
     toast(text) {
-      const el = document.createElement('div');
-      el.textContent = text;
-      el.style.cssText = 'position:fixed;bottom:20%;left:50%;transform:translateX(-50%);z-index:3000;background:rgba(0,0,0,.75);color:#fff;border-radius:6px;padding:8px 14px';
-      document.body.appendChild(el);
-      setTimeout(() => el.remove(), 2000);
+      showToast({ message: text, duration: 2000 });
     },
     onBackKey() {
-      // browsers have their own back button; nothing to hook
+      // a browser keeps its own back button
     },
-    paymentChannels(_cb, failed) {
-      setTimeout(() => failed('当前环境不支持在线支付'), 0);
+    paymentChannels(_done, failed) {
+      setTimeout(() => failed({ message: '当前环境不支持在线支付' }), 0);
     },
-    requestPayment(_id, _order, done) {
-      setTimeout(() => done({ ok: false, message: '当前环境不支持在线支付' }), 0);
+    requestPayment(_channel, _order, _ok, failed) {
+      setTimeout(() => failed({ code: '-1', message: '当前环境不支持在线支付' }), 0);
     },
     runsAsWebPage() {
       return true;

@@ -21,6 +21,8 @@ export interface PushMessage {
   payload?: unknown;
 }
 
+export type PushEvent = 'click' | 'receive';
+
 export interface LocalNotice {
   content: string;
   payload: unknown;
@@ -32,43 +34,67 @@ export interface PaymentChannel {
   /** The channel's id, such as "alipay" or "wxpay". */
   id: string;
   description: string;
+  /** The runtime's own channel object, handed back to it unchanged when paying. */
+  handle?: unknown;
 }
 
-export interface PaymentOutcome {
-  ok: boolean;
-  message?: string;
+export interface PaymentError {
+  code: string | number;
+  message: string;
 }
 
 export interface NativeBridge {
   // device and runtime
+  /** The device's unique id, or null when the device service cannot give one. */
   deviceId(): string | null;
   osName(): OsName;
+  /** Properties of this app, looked up by its own id. */
   appProperties(callback: (props: AppProperties) => void): void;
+  /** Installs the resource package at `path`, with no options. */
   installPackage(path: string, onSuccess: () => void, onFailure: (message: string) => void): void;
   restart(): void;
   quit(): void;
+  /** Opens an http or https address with the system (browser, store, installer); other schemes are refused. */
   openWithSystem(address: string): void;
   setBadgeNumber(n: number): void;
-  download(url: string, filename: string, done: (result: DownloadResult) => void): void;
+
+  // files
+  /** Downloads `url` into `path` (such as "_doc/update/1700000000000.wgt"). */
+  download(url: string, path: string, done: (result: DownloadResult) => void): void;
+  /**
+   * The SHA-256 of a saved file as lower-case hex, or null when the file cannot
+   * be read. A package is checked with it before it is installed.
+   */
+  fileDigest(path: string, done: (sha256: string | null) => void): void;
 
   // push
-  onPush(event: 'click' | 'receive', handler: (msg: PushMessage) => void): void;
+  onPush(event: PushEvent, handler: (msg: PushMessage) => void): void;
   createLocalNotice(notice: LocalNotice): void;
+  /** Opens a screen address in a new window with the given id. */
   openWindow(address: string, id: string): void;
 
   // native dialogs
+  /** The modal waiting indicator; a second call replaces the first. */
   showWaiting(text?: string): void;
   closeWaiting(): void;
-  alert(text: string, done?: () => void): void;
+  /** An alert with an optional title; `done` runs when the member closes it. */
+  alert(text: string, done?: () => void, title?: string): void;
+  /** A question with its own title and buttons; the answer is the chosen button's index (0 for the first). */
   question(text: string, title: string, buttons: string[], answer: (index: number) => void): void;
   toast(text: string): void;
 
-  // back key (the device's back button)
+  /** The device's back key. */
   onBackKey(handler: () => void): void;
 
   // payment
-  paymentChannels(callback: (channels: PaymentChannel[]) => void, failed: (message: string) => void): void;
-  requestPayment(channelId: string, order: string, done: (outcome: PaymentOutcome) => void): void;
+  paymentChannels(done: (channels: PaymentChannel[]) => void, failed: (error: { message: string }) => void): void;
+  /** Pays `order` (the payment endpoint's text, unchanged) through `channel`; a cancelled payment fails. */
+  requestPayment(
+    channel: PaymentChannel | undefined,
+    order: string,
+    succeeded: () => void,
+    failed: (error: PaymentError) => void,
+  ): void;
 
   /** True when the client runs as a plain web page rather than inside the app. */
   runsAsWebPage(): boolean;

@@ -18,6 +18,18 @@ export function checkOldCart(str: string): string {
 
 const keyOf = (hid: string, aux: string, cgb: string) => `|${hid}:${aux}:${cgb}:`;
 
+/** Where the entry that starts its quantity at `from` ends: its closing bar, or the end of a text cut short. */
+function entryEnd(text: string, from: number): number {
+  const end = text.indexOf('|', from);
+  return end < 0 ? text.length : end;
+}
+
+/** A quantity field as a number; a damaged one counts as none, so a sum never becomes NaN. */
+function quantity(field: string): number {
+  const n = Number(field);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export function cartAdd(text: string | null, hid: string, aux: string, cgb: string, qty: number | string): string {
   if (isEmpty(text)) return `|${hid}:${aux}:${cgb}:${qty}|`;
   const cart = checkOldCart(text);
@@ -25,9 +37,9 @@ export function cartAdd(text: string | null, hid: string, aux: string, cgb: stri
   const at = cart.indexOf(key);
   if (at < 0) return `${cart}${hid}:${aux}:${cgb}:${qty}|`;
   const qtyStart = at + key.length;
-  const qtyEnd = cart.indexOf('|', qtyStart);
-  const sum = Number(cart.slice(qtyStart, qtyEnd)) + Number(qty);
-  return cart.slice(0, qtyStart) + String(sum) + cart.slice(qtyEnd);
+  const qtyEnd = entryEnd(cart, qtyStart);
+  const sum = quantity(cart.slice(qtyStart, qtyEnd)) + quantity(String(qty));
+  return cart.slice(0, qtyStart) + String(sum) + (qtyEnd < cart.length ? cart.slice(qtyEnd) : '|');
 }
 
 /** The text with the entry's quantity set; null when there is nothing to change. No conversion is applied. */
@@ -36,8 +48,8 @@ export function cartUpdate(text: string | null, hid: string, aux: string, cgb: s
   const key = keyOf(hid, aux, cgb);
   const at = text.indexOf(key);
   if (at < 0) return null;
-  const end = text.indexOf('|', at + key.length);
-  return `${text.slice(0, at + 1)}${hid}:${aux}:${cgb}:${qty}${text.slice(end)}`;
+  const end = entryEnd(text, at + key.length);
+  return `${text.slice(0, at + 1)}${hid}:${aux}:${cgb}:${qty}${end < text.length ? text.slice(end) : '|'}`;
 }
 
 /** The text without the entry; null when the entry is not there (the stored cart then stays as it was). */
@@ -47,7 +59,7 @@ export function cartRemove(text: string | null, hid: string, aux: string, cgb: s
   const key = keyOf(hid, aux, cgb);
   const at = cart.indexOf(key);
   if (at < 0) return null;
-  const end = cart.indexOf('|', at + key.length);
+  const end = entryEnd(cart, at + key.length);
   return cart.slice(0, at + 1) + cart.slice(end + 1);
 }
 

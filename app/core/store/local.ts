@@ -1,10 +1,23 @@
 import type { StoreKey } from './keys';
 
-/** The device's persistent key-value store; null for a key never written. */
+// The web view's persistent key-value store. A store the page may not use
+// (storage switched off, quota reached) reads as empty and drops writes rather
+// than stopping the screen.
+
+/** The stored text; null for a key never written. */
 export function getItem(key: StoreKey): string | null {
-  return localStorage.getItem(key);
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
 }
 
+/** A number is stored as its decimal text. */
 export function setItem(key: StoreKey, value: string | number): void {
-  localStorage.setItem(key, String(value));
+  try {
+    localStorage.setItem(key, String(value));
+  } catch {
+    // nothing more can be done for a store that refuses the write
+  }
 }

@@ -1,0 +1,205 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeParams, remoteData, requestAddress, TOKEN_HEADER } from './gateway';
+import { CLIENTNAME, ORGNAME, SERVERPATH } from './config';
+import { installBridge } from './bridge';
+import { createFakeBridge, type FakeBridge } from './bridge/fake';
+import { closeWaiting, showWaiting } from './shell/waiting';
+import { Keys } from './store/keys';
+import { modes } from '@protocol/modes';
+
+const head = (mode: string) => `${SERVERPATH}esm/RemoteServer.ashx?mode=${mode}&client=${CLIENTNAME}&org=${ORGNAME}`;
+
+describe('request address', () => {
+  it('ends right after the org pair when the mode has no parameters', () => {
+    expect(requestAddress('getstartpic')).toBe(head('getstartpic'));
+    expect(requestAddress('itc', null)).toBe(head('itc'));
+  });
+
+  it('keeps the parameters in the order the caller put them in', () => {
+    expect(requestAddress('itemlist', { mode: 'itc', hid: '12', mem: '' })).toBe(`${head('itemlist')}&mode=itc&hid=12&mem=`);
+    expect(requestAddress('itemlist', { mem: '', hid: '12', mode: 'itc' })).toBe(`${head('itemlist')}&mem=&hid=12&mode=itc`);
+  });
+
+  it.each([
+    ['a&b', 'a%26b'],
+    ['x=y', 'x%3Dy'],
+    ['why?', 'why%3F'],
+    ['1+1', '1%2B1'],
+    ['red shoe', 'red%20shoe'],
+    ['鞋', '%E9%9E%8B'],
+    ["-_.!~*'()", "-_.!~*'()"],
+    ['', ''],
+    [12.5, '12.5'],
+    [null, 'null'],
+    [undefined, 'null'],
+  ])('encodes the value %j as %s', (value, wire) => {
+    expect(encodeParams({ v: value })).toBe(`&v=${wire}`);
+  });
+
+  it('sends an empty value as "name=" with nothing after it', () => {
+    expect(requestAddress('had', { mem: '' })).toBe(`${head('had')}&mem=`);
+  });
+
+  it('never encodes the mode name', () => {
+    expect(requestAddress('checkScratch', { mem: '1' })).toContain('?mode=checkScratch&client=');
+  });
+});
+
+function reply(body: string, status = 200) {
+  return Promise.resolve(new Response(body, { status }));
+}
+
+describe('remoteData', () => {
+  let fake: FakeBridge;
+  let fetchMock: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    fake = createFakeBridge();
+    installBridge(fake);
+    fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    window.dispatchEvent(new Event('pageshow'));
+  });
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['null', 200],
+    ['0', 200],
+    ['', 200],
+    ['false', 200],
+    ['""', 200],
+    ['not json', 200],
+    ['{"result":""}', 500],
+    ['{"result":""}', 404],
+  ])('does not call back for the body %j with status %i', async (body, status) => {
+    fetchMock.mockReturnValue(reply(body, status));
+    const cb = vi.fn();
+    remoteData('getstartpic', null, cb);
+    await settle();
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('calls back once with an empty object for "{}"', async () => {
+    fetchMock.mockReturnValue(reply('{}'));
+    const cb = vi.fn();
+    remoteData('getstartpic', null, cb);
+    await settle();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith({});
+  });
+
+  it('does not call back when the transport fails', async () => {
+    fetchMock.mockReturnValue(Promise.reject(new TypeError('offline')));
+    const cb = vi.fn();
+    remoteData('getstartpic', null, cb);
+    await settle();
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('sends a GET with no body to the request address', async () => {
+    fetchMock.mockReturnValue(reply('{"patch":""}'));
+    const cb = vi.fn();
+    remoteData('checkversion', { ver: '3.2.66' }, cb);
+    await settle();
+    const [address, init] = fetchMock.mock.calls[0];
+    expect(address).toBe(`${head('checkversion')}&ver=3.2.66`);
+    expect(init.method).toBe('GET');
+    expect(init.body).toBeUndefined();
+    expect(cb).toHaveBeenCalledWith({ patch: '' });
+  });
+
+  it('abandons the callback when the page is left before the reply', async () => {
+    let answer!: (r: Response) => void;
+    fetchMock.mockReturnValue(new Promise<Response>((r) => (answer = r)));
+    const cb = vi.fn();
+    remoteData('getstartpic', null, cb);
+    window.dispatchEvent(new Event('pagehide'));
+    answer(new Response('{"result":"a.jpg"}'));
+    await settle();
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('sends the session token as a header, and none when nothing is stored', async () => {
+    fetchMock.mockImplementation(() => reply('{}'));
+    remoteData('getstartpic', null, () => undefined);
+    localStorage.setItem(Keys.SessionToken, 'tok-123');
+    remoteData('getstartpic', null, () => undefined);
+    await settle();
+    expect(fetchMock.mock.calls[0][1].headers[TOKEN_HEADER]).toBeUndefined();
+    expect(fetchMock.mock.calls[1][1].headers[TOKEN_HEADER]).toBe('tok-123');
+    expect(fetchMock.mock.calls[1][0]).not.toContain('tok-123');
+  });
+
+  it('sends a POST mode as a form body, parameters in order, nothing in the address', async () => {
+    expect(modes.savelogin.method).toBe('POST');
+    fetchMock.mockReturnValue(reply('{"result":""}'));
+    remoteData('savelogin', { mem_cd: '13800000000', mem_pwd: 'a&b c=?' }, () => undefined);
+    await settle();
+    const [address, init] = fetchMock.mock.calls[0];
+    expect(address).toBe(head('savelogin'));
+    expect(init.method).toBe('POST');
+    expect(init.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(init.body).toBe('mem_cd=13800000000&mem_pwd=a%26b%20c%3D%3F');
+  });
+
+  describe('patience with an unanswered request', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('closes the indicator open at sending and shows the toast after 15 s', async () => {
+      fetchMock.mockReturnValue(new Promise(() => undefined));
+      showWaiting('正在读取数据...');
+      remoteData('getstartpic', null, () => undefined);
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(fake.waitingOpen).toBe(true);
+      expect(fake.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fake.waitingOpen).toBe(false);
+      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+    });
+
+    it('leaves an indicator opened after the request alone', async () => {
+      fetchMock.mockReturnValue(new Promise(() => undefined));
+      showWaiting('正在读取数据...');
+      remoteData('getstartpic', null, () => undefined);
+      closeWaiting();
+      showWaiting('正在提交...');
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(fake.waitingOpen).toBe(true);
+      expect(fake.waitingText).toBe('正在提交...');
+      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+    });
+
+    it('still calls back for a reply that comes after the patience ran out', async () => {
+      let answer!: (r: Response) => void;
+      fetchMock.mockReturnValue(new Promise<Response>((r) => (answer = r)));
+      const cb = vi.fn();
+      remoteData('getstartpic', null, cb);
+      await vi.advanceTimersByTimeAsync(20000);
+      answer(new Response('{"result":"late.jpg"}'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cb).toHaveBeenCalledWith({ result: 'late.jpg' });
+    });
+
+    it('shows nothing when the reply came in time', async () => {
+      fetchMock.mockReturnValue(reply('{"result":""}'));
+      showWaiting('正在读取数据...');
+      remoteData('getstartpic', null, () => closeWaiting());
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(fake.toasts).toEqual([]);
+    });
+
+    it('releases the indicator even when a value cannot be encoded', async () => {
+      showWaiting('正在提交...');
+      expect(() => remoteData('checkversion', { ver: '\uD800' }, () => undefined)).toThrow();
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(fake.waitingOpen).toBe(false);
+    });
+  });
+});

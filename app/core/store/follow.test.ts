@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { addFollow, addShopFollow, checkFollow, checkShopFollow, getShopFollow, hasEntries, removeFollow, removeShopFollow } from './follow';
+import { Keys } from './keys';
+
+const follows = () => localStorage.getItem(Keys.FollowList);
+const shops = () => localStorage.getItem(Keys.ShopFollowList);
+
+beforeEach(() => localStorage.clear());
+
+describe('followed items', () => {
+  it('writes a first follow as |id| and appends later ones once', () => {
+    addFollow('1001');
+    expect(follows()).toBe('|1001|');
+    addFollow('1002');
+    addFollow('1001');
+    expect(follows()).toBe('|1001|1002|');
+  });
+
+  it('leaves a lone bar after following and unfollowing, and no longer finds the id', () => {
+    addFollow('5');
+    removeFollow('5');
+    expect(follows()).toBe('|');
+    expect(checkFollow('5')).toBe(false);
+    expect(hasEntries(follows())).toBe(false);
+  });
+
+  it('matches whole ids only', () => {
+    addFollow('15');
+    expect(checkFollow('5')).toBe(false);
+    expect(checkFollow('15')).toBe(true);
+    addFollow('5');
+    expect(follows()).toBe('|15|5|');
+  });
+
+  it('keeps an absent list absent on unfollow', () => {
+    removeFollow('5');
+    expect(follows()).toBeNull();
+    expect(checkFollow('5')).toBe(false);
+  });
+
+  it('starts afresh on an emptied list', () => {
+    localStorage.setItem(Keys.FollowList, '');
+    addFollow('8');
+    expect(follows()).toBe('|8|');
+  });
+});
+
+describe('followed shops', () => {
+  it('reads "||" on a fresh device', () => {
+    expect(getShopFollow()).toBe('||');
+    expect(checkShopFollow('00003')).toBe(false);
+  });
+
+  it('stores ||00003| on follow and || on unfollow', () => {
+    addShopFollow('00003');
+    expect(shops()).toBe('||00003|');
+    expect(checkShopFollow('00003')).toBe(true);
+    removeShopFollow('00003');
+    expect(shops()).toBe('||');
+    expect(hasEntries(shops())).toBe(false);
+  });
+
+  it('adds a code only once', () => {
+    addShopFollow('00001');
+    addShopFollow('00003');
+    addShopFollow('00001');
+    expect(shops()).toBe('||00001|00003|');
+  });
+
+  it('writes "||" when unfollowing on an absent list', () => {
+    removeShopFollow('00001');
+    expect(shops()).toBe('||');
+  });
+});
