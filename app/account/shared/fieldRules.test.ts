@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkMobile, forgetCheck, onlyDigits, passwordLengthMessage, regisCheck, type CodeForm } from './fieldRules';
+import { checkMobile, codeDigits, forgetCheck, onlyDigits, passwordLengthMessage, regisCheck, type CodeForm } from './fieldRules';
 
 describe('onlyDigits', () => {
   it.each([
@@ -10,6 +10,18 @@ describe('onlyDigits', () => {
     ['', ''],
   ])('keeps only the digits of %j', (typed, kept) => {
     expect(onlyDigits(typed)).toBe(kept);
+  });
+});
+
+describe('codeDigits', () => {
+  it.each([
+    ['123456', '123456'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['123456789012345678901', '12345678901234567890'],
+    // the limit counts digits, not what was pasted around them
+    ['1234567890-1234567890-1', '12345678901234567890'],
+  ])('keeps at most 20 digits of %j', (typed, kept) => {
+    expect(codeDigits(typed)).toBe(kept);
   });
 });
 

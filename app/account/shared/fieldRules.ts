@@ -6,6 +6,14 @@ export function onlyDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/**
+ * The code field: digits only, at most 20 of them. The limit applies after the
+ * other characters are gone, so a pasted "123-456" keeps all six digits.
+ */
+export function codeDigits(text: string): string {
+  return onlyDigits(text).slice(0, 20);
+}
+
 /** Characters as a member counts them, so a pair of surrogates is one. */
 export function charCount(text: string): number {
   return Array.from(text).length;

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountScreen, type SentRequest } from '../shared/screenTesting';
+import ForgetScreen from './ForgetScreen.vue';
+
+const sent: SentRequest[] = [];
+const shown: string[] = [];
+const opened: Array<[string, unknown]> = [];
+const waiting: string[] = [];
+
+vi.mock('@app/core/gateway', () => ({
+  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
+    sent.push({ mode, params, answer });
+  },
+}));
+vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
+vi.mock('@app/core/shell/waiting', () => ({
+  showWaiting: (text: string) => { waiting.push(text); },
+  closeWaiting: () => { waiting.push('closed'); },
+}));
+vi.mock('@app/core/shell/navigation', async (original) => ({
+  ...(await original<typeof import('@app/core/shell/navigation')>()),
+  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
+}));
+
+interface Form { phone?: string; code?: string; password?: string; repeat?: string }
+
+async function fillAndSubmit(form: Form, query = '') {
+  const w = mountScreen('forget', ForgetScreen, query);
+  const f = { phone: '13800138000', code: '654321', password: 'newpw1', repeat: 'newpw1', ...form };
+  await w.find('#tx_mobile').setValue(f.phone);
+  await w.find('#tx_code').setValue(f.code);
+  await w.find('#tx_pwd').setValue(f.password);
+  await w.find('#tx_pwd2').setValue(f.repeat);
+  await w.find('#bnSave').trigger('click');
+  await flushPromises();
+  return w;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sent.length = 0;
+  shown.length = 0;
+  opened.length = 0;
+  waiting.length = 0;
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('password recovery screen', () => {
+  it.each<[string, Form, string]>([
+    ['a 10-digit number', { phone: '1380013800' }, '请填写完整正确的11位手机号码'],
+    ['a 10-digit number and a short password', { phone: '1380013800', password: '1' }, '请填写完整正确的11位手机号码'],
+    ['a password of 4 characters', { password: '1234', repeat: '1234' }, '登录密码不可小于5位数'],
+    ['a password of 11 characters', { password: '12345678901', repeat: '12345678901' }, '登录密码不可大于10位数'],
+    // the code is tested before the repeat here
+    ['two different passwords and no code', { repeat: 'abcdf', code: '' }, '请输入收到的短信验证码'],
+    ['two different passwords of 5 characters', { password: 'abcde', repeat: 'abcdf' }, '二次输入的密码不相符'],
+  ])('refuses %s with its message and sends nothing', async (_case, form, message) => {
+    await fillAndSubmit(form);
+    expect(shown).toEqual([message]);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends savereg with "F", the new password unchanged and an empty clerk', async () => {
+    await fillAndSubmit({});
+    expect(waiting).toEqual(['正在提交...']);
+    expect(sent.map((r) => r.mode)).toEqual(['savereg']);
+    expect(Object.entries(sent[0].params!)).toEqual([
+      ['mem_cd', '13800138000'], ['mem_pwd', 'newpw1'], ['auth_code', '654321'], ['auth_type', 'F'], ['clerk', ''],
+    ]);
+  });
+
+  it.each([
+    ['src=lottery', 'lottery'],
+    ['src=order', 'order'],
+    ['', ''],
+  ])('opened with %j, says 密码重设成功 and returns to login with src %j, storing nothing', async (query, src) => {
+    await fillAndSubmit({}, query);
+    sent[0].answer({ result: '' });
+    await flushPromises();
+    expect(waiting).toEqual(['正在提交...', 'closed']);
+    expect(shown).toEqual(['密码重设成功']);
+    expect(opened).toEqual([['login', { src }]]);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('shows a refusal and keeps what was typed', async () => {
+    const w = await fillAndSubmit({});
+    sent[0].answer({ result: '验证码错误或已过期' });
+    await flushPromises();
+    expect(shown).toEqual(['验证码错误或已过期']);
+    expect(opened).toEqual([]);
+    expect(['#tx_mobile', '#tx_code', '#tx_pwd', '#tx_pwd2'].map((id) => (w.find(id).element as HTMLInputElement).value))
+      .toEqual(['13800138000', '654321', 'newpw1', 'newpw1']);
+  });
+
+  it('shows its title and its own placeholders', () => {
+    const w = mountScreen('forget', ForgetScreen);
+    expect(w.find('.app-header__title').text()).toBe('找回密码');
+    expect(w.find('#tx_pwd').attributes('placeholder')).toBe('请输入新的登录密码');
+    expect(w.find('#tx_pwd2').attributes('placeholder')).toBe('请再次输入登录密码');
+    expect(w.find('#bnSave').text()).toBe('提交');
+  });
+});
