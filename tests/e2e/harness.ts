@@ -57,6 +57,12 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   };
 }
 
+/** Absolute address of a screen page on `base`, its parameters in the given order. */
+export function pageAddress(base: string, screen: string, params: Record<string, string> = {}): string {
+  const query = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return `${base}${screen}.html${query ? `?${query}` : ''}`;
+}
+
 export const phoneViewport = { width: 375, height: 667 };
 
 export const phoneUserAgent =

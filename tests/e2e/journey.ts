@@ -2,7 +2,7 @@
 // and stopped after its last; each case takes a fresh phone from `phone()`.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, startServer, type Phone, type RunningServer } from './harness';
+import { launchBrowser, newPhone, pageAddress, startServer, type Phone, type RunningServer } from './harness';
 import type { Settings } from '../../server/src/settings';
 
 export interface Journey {
@@ -54,8 +54,7 @@ export function useJourney(overrides: Partial<Settings> = {}): Journey {
       return p;
     },
     at(screen, params = {}) {
-      const query = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-      return `${need(server, 'server').url}${screen}.html${query ? `?${query}` : ''}`;
+      return pageAddress(need(server, 'server').url, screen, params);
     },
   };
 }
