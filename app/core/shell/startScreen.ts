@@ -1,6 +1,6 @@
 import { createApp, type Component } from 'vue';
 import { screenInfo } from '../screens';
-import { bridge, markBridgeReady, whenBridgeReady } from '../bridge';
+import { bridge, whenBridgeReady } from '../bridge';
 import { getMember } from '../member';
 import { requestUrl } from '../query';
 import { addPushEvent } from '../push';
@@ -11,9 +11,10 @@ import { enableSwipeClose } from './swipe';
 import './base.css';
 
 /**
- * Starts a screen's page: the login gate, the framework and gestures, the
- * screen itself (which reads its parameters and sends its first requests), and
- * the native set-up once the bridge is ready.
+ * Starts a screen's page, in the shell's fixed order: the login gate, the
+ * framework and its right-swipe gesture, the screen itself (which reads its
+ * parameters and sends its first requests as it is set up), then, once the
+ * native bridge is ready, the push handlers and the back key.
  */
 export function startScreen(name: string, Screen: Component, mountOn: string | Element = '#app'): void {
   const info = screenInfo(name);
@@ -24,6 +25,10 @@ export function startScreen(name: string, Screen: Component, mountOn: string | E
     return;
   }
   if (info.swipeClose) enableSwipeClose(document, goBack);
+  // Going back re-creates a screen from scratch, also when the browser kept the old page.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) location.reload();
+  });
 
   const app = createApp(Screen);
   app.provide(screenKey, info);
@@ -33,6 +38,4 @@ export function startScreen(name: string, Screen: Component, mountOn: string | E
     if (info.push) addPushEvent();
     bridge().onBackKey(goBack);
   });
-  // In a browser the stand-in bridge is ready at once; the app runtime reports readiness itself.
-  queueMicrotask(markBridgeReady);
 }
