@@ -46,7 +46,7 @@ const catalogue: Array<[name: string, title: string | null, module?: string]> = 
   ['item-list2', null],
   ['category', null],
   ['search', null],
-  ['item-info', '商品详情'],
+  ['item-info', '商品详情', 'catalogue/item-info/ItemInfoScreen.vue'],
   ['item-text', '商品详情'],
   ['item-text-inner', null],
   ['item-cmt', '商品评论'],
