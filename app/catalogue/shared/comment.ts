@@ -2,6 +2,9 @@ import { SERVERPATH } from '@app/core/config';
 
 export type { CommentRow } from '@protocol/modes';
 
+/** The portrait drawn beside every comment, a picture of the package. */
+export const PORTRAIT = 'images/member.png';
+
 /**
  * The name shown over a comment: the nick name, or the member code when there
  * is none. Anything longer than two characters keeps only its first and last
