@@ -41,7 +41,12 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 /** Flags that keep a headless run quiet and repeatable: no GPU, no background traffic. */
 export function chromiumArgs(): string[] {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    // Chromium's own swipe-back gesture would go back on any horizontal swipe and
+    // hide whether the screen's right-swipe close works; the app's web view has none.
+    '--disable-features=OverscrollHistoryNavigation',
+  ];
   // Chromium refuses to sandbox itself under root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
