@@ -1,6 +1,5 @@
 import { bridge, type PushMessage } from './bridge';
-import { currentScreen, screenAddress } from './shell/navigation';
-import { openScreen } from './shell/navigation';
+import { currentScreen, openScreen, screenAddress } from './shell/navigation';
 
 const isIos = () => bridge().osName() === 'iOS';
 
@@ -47,7 +46,7 @@ export function onPushClick(msg: PushMessage): void {
 
 /** Asks whether to open the message now; "查看" opens it in a window of its own. */
 export function pushGetRun(payload: unknown): void {
-  const fields = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
+  const fields = parsed(payload) ?? {};
   const msgId = fields.msg_id === undefined || fields.msg_id === null ? '' : String(fields.msg_id);
   bridge().question('收到一条新消息，是否立即查看', 'Tavinu消息通知', ['查看', '忽略'], (index) => {
     if (index === 0) bridge().openWindow(screenAddress('msg-info', { mode: 'msg', hid: msgId }), `notice${msgId}`);
