@@ -2,7 +2,8 @@
 // and stopped after its last; each case takes a fresh phone from `phone()`.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, pageAddress, startServer, type Phone, type RunningServer } from './harness';
+import { join } from 'node:path';
+import { launchBrowser, newPhone, pageAddress, rootDir, startServer, type Phone, type RunningServer } from './harness';
 import type { Settings } from '../../server/src/settings';
 
 export interface Journey {
@@ -16,6 +17,17 @@ export interface Journey {
   at(screen: string, params?: Record<string, string>): string;
 }
 
+/** What each phone showed when a case failed, under test-results/. */
+async function keepScreenshots(caseName: string, phones: Phone[]): Promise<void> {
+  const slug = caseName.replace(/[^\w-]+/g, '-').slice(0, 80);
+  await Promise.all(
+    phones.map(async (p, i) => {
+      const path = join(rootDir, 'test-results', `${slug}${phones.length > 1 ? `-${i + 1}` : ''}.png`);
+      await p.page.screenshot({ path }).catch(() => undefined);
+    }),
+  );
+}
+
 export function useJourney(overrides: Partial<Settings> = {}): Journey {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
@@ -25,8 +37,10 @@ export function useJourney(overrides: Partial<Settings> = {}): Journey {
     server = await startServer(overrides);
     browser = await launchBrowser();
   });
-  afterEach(async () => {
-    await Promise.all(open.splice(0).map((p) => p.close()));
+  afterEach(async ({ task }) => {
+    const phones = open.splice(0);
+    if (task.result?.state === 'fail') await keepScreenshots(task.name, phones);
+    await Promise.all(phones.map((p) => p.close()));
   });
   afterAll(async () => {
     await browser?.close();
