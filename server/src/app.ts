@@ -10,6 +10,7 @@ import { endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { redactUrl } from './logging';
 import { buildModeTable } from './modes';
+import type { ModeTable } from './modes/registry';
 import { pageRoutes } from './pages';
 import { pushRoutes } from './push';
 import type { Settings } from './settings';
@@ -24,8 +25,10 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Fastify's logger; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
-  /** Write the demo mall into an empty database (default true). */
+  /** Write the demo mall into an empty database and its pictures into the folders (default true). */
   seed?: boolean;
+  /** The modes to answer; every subsystem's by default. */
+  modes?: ModeTable;
 }
 
 /** Log lines name the request without its secrets. */
@@ -62,7 +65,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
   await app.register(formbody);
-  await app.register(endpointRoutes(buildModeTable()));
+  await app.register(endpointRoutes(options.modes ?? buildModeTable()));
   await app.register(pushRoutes);
   for (const plugin of endpoints) await app.register(plugin);
   await app.register(pageRoutes);

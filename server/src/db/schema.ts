@@ -1,8 +1,28 @@
 // The database as Kysely sees it: every subsystem's tables in one interface.
+import type {
+  BrandTable,
+  CategoryTable,
+  ItemPictureTable,
+  ItemSkuTable,
+  ItemSpecGroupTable,
+  ItemSpecValueTable,
+  ItemTable,
+  MemberTable,
+  ShopTable,
+} from './tables/catalogue';
 import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
 
 export interface Database {
   resource_version: ResourceVersionTable;
   session: SessionTable;
   app_setting: AppSettingTable;
+  member: MemberTable;
+  shop: ShopTable;
+  category: CategoryTable;
+  brand: BrandTable;
+  item: ItemTable;
+  item_picture: ItemPictureTable;
+  item_spec_group: ItemSpecGroupTable;
+  item_spec_value: ItemSpecValueTable;
+  item_sku: ItemSkuTable;
 }

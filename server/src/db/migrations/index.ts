@@ -3,8 +3,10 @@
 // 030 item detail and shops, 040 account.
 import * as m001 from './001_core';
 import * as m002 from './002_settings';
+import * as m003 from './003_catalogue';
 
 export const migrations = {
   '001_core': m001,
   '002_settings': m002,
+  '003_catalogue': m003,
 };
