@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import InitScreen from './InitScreen.vue';
+import { installBridge, markBridgeReady } from '@app/core/bridge';
+import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
+import { SERVERPATH } from '@app/core/config';
+
+const sent: Array<{ mode: string; cb: (r: unknown) => void }> = [];
+vi.mock('@app/core/gateway', () => ({
+  remoteData: (mode: string, _p: unknown, cb: (r: unknown) => void) => sent.push({ mode, cb }),
+}));
+const replaceScreen = vi.fn();
+vi.mock('@app/core/shell/navigation', () => ({ replaceScreen: (...a: unknown[]) => replaceScreen(...a) }));
+
+let fake: FakeBridge;
+const answer = (mode: string, reply: object) => sent.find((s) => s.mode === mode)!.cb(reply);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sent.length = 0;
+  replaceScreen.mockClear();
+  fake = createFakeBridge();
+  installBridge(fake);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start screen', () => {
+  it('shows the white picture until the server names its own, then that one', async () => {
+    const w = mount(InitScreen, { attachTo: document.body });
+    expect(w.find('img').attributes('src')).toBe('images/start-white.png');
+    answer('getstartpic', { result: 'ad/start.jpg' });
+    await nextTick();
+    expect(w.find('img').attributes('src')).toBe(`${SERVERPATH}MorlekFileData/ad/start.jpg`);
+    w.unmount();
+  });
+
+  it('falls back to the white picture when the server picture does not load', async () => {
+    const w = mount(InitScreen);
+    answer('getstartpic', { result: 'gone.jpg' });
+    await nextTick();
+    await w.find('img').trigger('error');
+    expect(w.find('img').attributes('src')).toBe('images/start-white.png');
+  });
+
+  it('opens index in place of the start screen on a tap anywhere', async () => {
+    const w = mount(InitScreen);
+    await w.find('.init').trigger('click');
+    expect(replaceScreen).toHaveBeenCalledWith('index');
+  });
+
+  it('opens index by itself 2000 ms after the picture reply when there is no update', () => {
+    mount(InitScreen);
+    fake.pending.properties.shift()!({ version: '1.0.0' });
+    answer('checkversion', { patch: '' });
+    answer('getstartpic', { result: '' });
+    vi.advanceTimersByTime(2000);
+    expect(replaceScreen).toHaveBeenCalledWith('index');
+  });
+
+  it('swallows every touch-move once the bridge is ready, not before', () => {
+    installBridge(fake, false);
+    const listen = vi.spyOn(document, 'addEventListener');
+    const moves = () => listen.mock.calls.filter((c) => c[0] === 'touchmove');
+    mount(InitScreen);
+    expect(moves()).toEqual([]);
+    markBridgeReady();
+    expect(moves()).toHaveLength(1);
+    expect(moves()[0][2]).toMatchObject({ passive: false });
+    const move = new Event('touchmove', { cancelable: true });
+    (moves()[0][1] as (e: Event) => void)(move);
+    expect(move.defaultPrevented).toBe(true);
+    listen.mockRestore();
+  });
+});
