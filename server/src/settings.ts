@@ -1,6 +1,7 @@
 // Server settings, each from an environment variable with a default that suits
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
+import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -16,6 +17,8 @@ export interface Settings {
   /** Tenant codes the client sends as client and org. */
   clientName: string;
   orgName: string;
+  /** How verification codes reach members' phones. */
+  sms: SmsSettings;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -27,5 +30,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     filesDir: env.TAVINU_FILES_DIR || join(root, 'data', 'files'),
     clientName: env.TAVINU_CLIENT || 'TAVINU',
     orgName: env.TAVINU_ORG || 'TAVINU',
+    sms: loadSmsSettings(env),
   };
 }

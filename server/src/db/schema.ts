@@ -10,6 +10,7 @@ import type {
   MemberTable,
   ShopTable,
 } from './tables/catalogue';
+import type { AuthCodeTable, LoginFailureTable, MemberReferralTable, SmsSendTable, StaffNumberTable } from './tables/account';
 import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
 
 export interface Database {
@@ -25,4 +26,9 @@ export interface Database {
   item_spec_group: ItemSpecGroupTable;
   item_spec_value: ItemSpecValueTable;
   item_sku: ItemSkuTable;
+  auth_code: AuthCodeTable;
+  sms_send: SmsSendTable;
+  login_failure: LoginFailureTable;
+  member_referral: MemberReferralTable;
+  staff_number: StaffNumberTable;
 }

@@ -1,5 +1,6 @@
 // Endpoints beside the request endpoint (payment, picture upload). Each is a
 // Fastify plugin; `app.db` and `app.settings` are there when it registers.
 import type { FastifyPluginAsync } from 'fastify';
+import { outboxRoutes } from '../sms';
 
-export const endpoints: FastifyPluginAsync[] = [];
+export const endpoints: FastifyPluginAsync[] = [outboxRoutes];

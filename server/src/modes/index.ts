@@ -1,9 +1,11 @@
 // Every subsystem's modes, registered into one table.
+import { registerAccountModes } from './account';
 import { registerCoreModes } from './core';
 import { ModeTable } from './registry';
 
 export function buildModeTable(): ModeTable {
   const table = new ModeTable();
   registerCoreModes(table);
+  registerAccountModes(table);
   return table;
 }

@@ -4,9 +4,11 @@
 import * as m001 from './001_core';
 import * as m002 from './002_settings';
 import * as m003 from './003_catalogue';
+import * as m040 from './040_account';
 
 export const migrations = {
   '001_core': m001,
   '002_settings': m002,
   '003_catalogue': m003,
+  '040_account': m040,
 };

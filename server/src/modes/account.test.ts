@@ -1,0 +1,319 @@
+import { Writable } from 'node:stream';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { verifyPassword } from '../passwords';
+import { memberOfToken } from '../sessions';
+import { DevOutbox, OUTBOX_PATH, smsSender, useSmsSender, type SmsSender } from '../sms';
+import { testServer, type TestServer } from '../testing';
+import { AccountTexts, CODE_TTL_MS, lockMs, RESEND_GAP_MS } from './account';
+
+const logLines: string[] = [];
+const logStream = new Writable({
+  write(chunk, _enc, done) {
+    logLines.push(String(chunk));
+    done();
+  },
+});
+
+let ts: TestServer;
+let nextIp = 1;
+
+beforeAll(async () => {
+  ts = await testServer({ logger: { level: 'debug', stream: logStream } });
+});
+afterAll(async () => {
+  await ts.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** One request as the client sends it: a form body, from its own address unless told otherwise. */
+async function call(mode: string, params: Record<string, string>, ip = `10.0.0.${nextIp++}`): Promise<Record<string, unknown>> {
+  const res = await ts.inject({
+    method: 'POST',
+    url: `/esm/RemoteServer.ashx?mode=${mode}&client=${ts.settings.clientName}&org=${ts.settings.orgName}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    payload: new URLSearchParams(params).toString(),
+    remoteAddress: ip,
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json() as Record<string, unknown>;
+}
+
+const outbox = () => smsSender(ts.app.db, ts.settings.sms) as DevOutbox;
+
+/** The code of the newest message to `to`, read from the message text. */
+function lastCode(to: string): string {
+  const message = outbox().list(to)[0];
+  expect(message).toBeDefined();
+  return /验证码(\d{6})/.exec(message.text)![1];
+}
+
+function register(mem_cd: string, mem_pwd: string, auth_code: string, clerk = '') {
+  return call('savereg', { mem_cd, mem_pwd, auth_code, auth_type: 'R', clerk });
+}
+
+function login(mem_cd: string, mem_pwd: string, ip?: string) {
+  return call('savelogin', { mem_cd, mem_pwd }, ip);
+}
+
+let numberSeq = 0;
+/** A number nobody has used in this file yet. */
+const freshNumber = () => `139${String(++numberSeq).padStart(8, '0')}`;
+
+async function registered(password = 'pass1'): Promise<string> {
+  const mem_cd = freshNumber();
+  expect(await call('sendauth', { mem_cd, auth_type: 'R' })).toEqual({ result: '' });
+  expect(await register(mem_cd, password, lastCode(mem_cd))).toMatchObject({ result: '' });
+  return mem_cd;
+}
+
+describe('savelogin', () => {
+  it('signs in a demo member with a session token the endpoint then honours', async () => {
+    const reply = await login('13800000003', 'tavinu123');
+    expect(reply).toMatchObject({ result: '', cont_name: '', cont_mobile: '', detail_add: '' });
+    expect(await memberOfToken(ts.app.db, reply.token as string)).toBe('13800000003');
+  });
+
+  it('gives the same refusal for an unknown number as for a wrong password', async () => {
+    const wrong = await login('13800000003', 'not-it');
+    const unknown = await login('13700000000', 'tavinu123');
+    expect(wrong).toEqual({ result: AccountTexts.wrongLogin });
+    expect(unknown).toEqual({ result: AccountTexts.wrongLogin });
+  });
+
+  it.each(['1380000000', '138000000031', '1380000000a', ''])('refuses the account %j without trying it', async (mem_cd) => {
+    expect(await login(mem_cd, 'tavinu123')).toEqual({ result: AccountTexts.badAccount });
+  });
+
+  it('refuses an endless password as wrong without hashing it', async () => {
+    expect(await login('13800000002', 'x'.repeat(5000))).toEqual({ result: AccountTexts.wrongLogin });
+  });
+
+  it('locks a number after five failures in a row, even for the right password, and lets it in once the lock ends', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mem_cd = await registered('right1');
+    for (let i = 0; i < 5; i++) expect(await login(mem_cd, `wrong${i}`)).toEqual({ result: AccountTexts.wrongLogin });
+    // from another address too: the lock belongs to the number
+    expect(await login(mem_cd, 'right1')).toEqual({ result: AccountTexts.locked(1) });
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(await login(mem_cd, 'right1')).toMatchObject({ result: '' });
+    // a success starts the count afresh
+    for (let i = 0; i < 4; i++) await login(mem_cd, `wrong${i}`);
+    expect(await login(mem_cd, 'right1')).toMatchObject({ result: '' });
+  });
+
+  it('locks an unknown number just like a known one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 5; i++) await login('13799999999', `wrong${i}`);
+    expect(await login('13799999999', 'tavinu123')).toEqual({ result: AccountTexts.locked(1) });
+  });
+
+  it.each([
+    [1, 0], [4, 0], [5, 60_000], [6, 120_000], [7, 240_000], [11, 3_600_000], [40, 3_600_000],
+  ])('after %i failures in a row the number is locked for %i ms', (failures, ms) => {
+    expect(lockMs(failures)).toBe(ms);
+  });
+});
+
+describe('sendauth', () => {
+  it('sends a six-digit code to a new number, and never puts the code in the reply or the log', async () => {
+    const mem_cd = freshNumber();
+    const reply = await call('sendauth', { mem_cd, auth_type: 'R' });
+    expect(reply).toEqual({ result: '' });
+    const code = lastCode(mem_cd);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(outbox().list(mem_cd)[0].text).toContain('注册Tavinu账号');
+    const log = logLines.join('');
+    expect(log).toContain('verification code sent');
+    expect(log).not.toContain(code);
+    expect(log).not.toContain(mem_cd);
+  });
+
+  it.each([
+    ['R', '13800000003', AccountTexts.alreadyRegistered],
+    ['F', '13700000001', AccountTexts.notRegistered],
+    ['R', '1380000000', AccountTexts.badNumber],
+    ['X', '13700000002', AccountTexts.badType],
+  ])('with %s refuses %s: %s', async (auth_type, mem_cd, text) => {
+    expect(await call('sendauth', { mem_cd, auth_type })).toEqual({ result: text });
+    expect(outbox().list(mem_cd)).toEqual([]);
+  });
+
+  it('sends at most one code per number in 60 seconds, whatever the kind', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mem_cd = await registered();
+    // the registration code was sent just now
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(60) });
+    vi.setSystemTime(Date.now() + RESEND_GAP_MS);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
+    vi.setSystemTime(Date.now() + 10_000);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(50) });
+    vi.setSystemTime(Date.now() + RESEND_GAP_MS - 10_000);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
+    expect(outbox().list(mem_cd)).toHaveLength(3);
+  });
+
+  it('stops sending to one number after ten codes a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mem_cd = freshNumber();
+    for (let i = 0; i < 10; i++) {
+      expect(await call('sendauth', { mem_cd, auth_type: 'R' })).toEqual({ result: '' });
+      vi.setSystemTime(Date.now() + RESEND_GAP_MS);
+    }
+    expect(await call('sendauth', { mem_cd, auth_type: 'R' })).toEqual({ result: AccountTexts.tooManyPerDay });
+  });
+
+  it('stops one address sending codes to many numbers', async () => {
+    const ip = '10.9.9.9';
+    for (let i = 0; i < 30; i++) expect(await call('sendauth', { mem_cd: freshNumber(), auth_type: 'R' }, ip)).toEqual({ result: '' });
+    expect(await call('sendauth', { mem_cd: freshNumber(), auth_type: 'R' }, ip)).toEqual({ result: AccountTexts.tooManyFromHere });
+  });
+});
+
+describe('savereg', () => {
+  it('registers with the code, keeps only a scrypt hash of the password and signs the member in', async () => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    const reply = await register(mem_cd, 'abc12', lastCode(mem_cd));
+    expect(reply).toMatchObject({ result: '' });
+    expect(await memberOfToken(ts.app.db, reply.token as string)).toBe(mem_cd);
+    const row = await ts.app.db.selectFrom('member').select('pwd_hash').where('mem_cd', '=', mem_cd).executeTakeFirstOrThrow();
+    expect(row.pwd_hash).toMatch(/^scrypt\$/);
+    expect(row.pwd_hash).not.toContain('abc12');
+    expect(await verifyPassword('abc12', row.pwd_hash)).toBe(true);
+    expect(await login(mem_cd, 'abc12')).toMatchObject({ result: '' });
+  });
+
+  it('uses a code once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mem_cd = await registered('first1');
+    vi.setSystemTime(Date.now() + RESEND_GAP_MS);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
+    const code = lastCode(mem_cd);
+    const reset = (pwd: string) => call('savereg', { mem_cd, mem_pwd: pwd, auth_code: code, auth_type: 'F', clerk: '' });
+    expect(await reset('second2')).toEqual({ result: '' });
+    expect(await reset('third3')).toEqual({ result: AccountTexts.codeExpired });
+    expect(await login(mem_cd, 'second2')).toMatchObject({ result: '' });
+  });
+
+  it('refuses a code after five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    const code = lastCode(mem_cd);
+    vi.setSystemTime(Date.now() + CODE_TTL_MS);
+    expect(await register(mem_cd, 'abc12', code)).toEqual({ result: AccountTexts.codeExpired });
+    expect(await ts.app.db.selectFrom('member').select('mem_cd').where('mem_cd', '=', mem_cd).executeTakeFirst()).toBeUndefined();
+  });
+
+  it('refuses a wrong code, and after five wrong codes the right one too', async () => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    const code = lastCode(mem_cd);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) expect(await register(mem_cd, 'abc12', wrong)).toEqual({ result: AccountTexts.codeWrong });
+    expect(await register(mem_cd, 'abc12', wrong)).toEqual({ result: AccountTexts.codeExhausted });
+    expect(await register(mem_cd, 'abc12', code)).toEqual({ result: AccountTexts.codeExhausted });
+  });
+
+  it('does not take a registration code for a password reset', async () => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    const code = lastCode(mem_cd);
+    expect(await call('savereg', { mem_cd, mem_pwd: 'abc12', auth_code: code, auth_type: 'F', clerk: '' })).toEqual({ result: AccountTexts.codeExpired });
+  });
+
+  it.each([
+    ['1234', AccountTexts.pwdShort],
+    ['12345678901', AccountTexts.pwdLong],
+  ])('refuses the password %j before looking at the code', async (pwd, text) => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    expect(await register(mem_cd, pwd, lastCode(mem_cd))).toEqual({ result: text });
+    expect(await register(mem_cd, 'abc12', lastCode(mem_cd))).toMatchObject({ result: '' });
+  });
+
+  it.each([
+    ['the staff member\'s mobile number', '13800000001'],
+    ['the staff number', 'S0001'],
+  ])('stores the referrer given by %s', async (_case, clerk) => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    expect(await register(mem_cd, 'abc12', lastCode(mem_cd), clerk)).toMatchObject({ result: '' });
+    const row = await ts.app.db.selectFrom('member_referral').selectAll().where('mem_cd', '=', mem_cd).executeTakeFirst();
+    expect(row?.referral_by).toBe('13800000001');
+  });
+
+  it('refuses a referrer who is no staff member and keeps the code usable', async () => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    const code = lastCode(mem_cd);
+    expect(await register(mem_cd, 'abc12', code, '13800000003')).toEqual({ result: AccountTexts.badReferrer });
+    expect(await register(mem_cd, 'abc12', code, '')).toMatchObject({ result: '' });
+    expect(await ts.app.db.selectFrom('member_referral').selectAll().where('mem_cd', '=', mem_cd).executeTakeFirst()).toBeUndefined();
+  });
+
+  it('a password reset replaces the password and signs the member out everywhere', async () => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    const { token } = await register(mem_cd, 'old12', lastCode(mem_cd));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + RESEND_GAP_MS);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
+    expect(outbox().list(mem_cd)[0].text).toContain('重设Tavinu登录密码');
+    expect(await call('savereg', { mem_cd, mem_pwd: 'new12', auth_code: lastCode(mem_cd), auth_type: 'F', clerk: '' })).toEqual({ result: '' });
+    expect(await memberOfToken(ts.app.db, token as string)).toBe('');
+    expect(await login(mem_cd, 'old12')).toEqual({ result: AccountTexts.wrongLogin });
+    expect(await login(mem_cd, 'new12')).toMatchObject({ result: '' });
+  });
+
+  it('never writes the password or the code to the log', async () => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    const code = lastCode(mem_cd);
+    await register(mem_cd, 'Zq9!x', code);
+    const log = logLines.join('');
+    expect(log).not.toContain(code);
+    expect(log).not.toContain('Zq9!x');
+  });
+});
+
+describe('SMS delivery', () => {
+  it('refuses and leaves no usable code when the sender fails', async () => {
+    const failing: SmsSender = { send: () => Promise.reject(new Error('gateway down')) };
+    const dev = outbox();
+    useSmsSender(ts.app.db, failing);
+    try {
+      const mem_cd = freshNumber();
+      expect(await call('sendauth', { mem_cd, auth_type: 'R' })).toEqual({ result: AccountTexts.smsFailed });
+      expect(await ts.app.db.selectFrom('auth_code').selectAll().where('mem_cd', '=', mem_cd).execute()).toEqual([]);
+    } finally {
+      useSmsSender(ts.app.db, dev);
+    }
+  });
+
+  it('says so when sending is switched off', async () => {
+    const off = await testServer({ seed: false, settings: { sms: { sender: 'off', webhookUrl: '', webhookToken: '' } } });
+    try {
+      expect(await off.mode('sendauth', { mem_cd: '13700000003', auth_type: 'R' })).toEqual({ result: AccountTexts.smsOff });
+      expect((await off.inject({ url: OUTBOX_PATH })).statusCode).toBe(404);
+    } finally {
+      await off.close();
+    }
+  });
+
+  it('shows the outbox to this machine only', async () => {
+    const mem_cd = freshNumber();
+    await call('sendauth', { mem_cd, auth_type: 'R' });
+    const page = await ts.inject({ url: OUTBOX_PATH, remoteAddress: '127.0.0.1' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(mem_cd);
+    expect(page.body).toContain(lastCode(mem_cd));
+    const json = await ts.inject({ url: `${OUTBOX_PATH}.json?to=${mem_cd}`, remoteAddress: '::1' });
+    expect(json.json()).toMatchObject({ messages: [{ to: mem_cd }] });
+
+    expect((await ts.inject({ url: OUTBOX_PATH, remoteAddress: '192.168.1.20' })).statusCode).toBe(404);
+    expect((await ts.inject({ url: OUTBOX_PATH, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '203.0.113.9' } })).statusCode).toBe(404);
+  });
+});
