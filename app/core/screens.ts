@@ -40,8 +40,8 @@ const tabBars: Record<string, TabName | null> = {
 /** Screen name, header title, and the component once the screen is built. */
 const catalogue: Array<[name: string, title: string | null, module?: string]> = [
   ['init', null, 'startup/init/InitScreen.vue'],
-  ['index', 'Tavinu'],
-  ['linkpage', 'Tavinu'],
+  ['index', 'Tavinu', 'home/index/HomeScreen.vue'],
+  ['linkpage', 'Tavinu', 'home/linkpage/LinkScreen.vue'],
   ['item-list', null],
   ['item-list2', null],
   ['category', null],

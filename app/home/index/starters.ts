@@ -1,0 +1,14 @@
+// Slide banners and rollers register here as they are built, so the page can
+// start them in building order once all its sections are in place.
+import { inject, type InjectionKey } from 'vue';
+
+export interface Starters {
+  banners: Array<() => void>;
+  rollers: Array<() => void>;
+}
+
+export const startersKey: InjectionKey<Starters> = Symbol('home starters');
+
+export function useStarters(): Starters | undefined {
+  return inject(startersKey, undefined);
+}

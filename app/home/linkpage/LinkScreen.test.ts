@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { screenInfo } from '@app/core/screens';
+import { screenKey } from '@app/core/shell/context';
+import LinkScreen from './LinkScreen.vue';
+
+let wrapper: VueWrapper | null = null;
+function open(query: string) {
+  window.history.replaceState({}, '', `/linkpage.html?${query}`);
+  wrapper = mount(LinkScreen, { global: { provide: { [screenKey as symbol]: screenInfo('linkpage') } }, attachTo: document.body });
+  return wrapper;
+}
+afterEach(() => {
+  wrapper?.unmount();
+  document.body.innerHTML = '';
+});
+
+describe('link page', () => {
+  it('shows the decoded outside address in a frame under the header, with "客服" lit', () => {
+    open('hid=https%3A//example.com/p%3Fa%3D1%26b%3D%u978B');
+    const frame = document.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://example.com/p?a=1&b=%E9%9E%8B');
+    expect(document.querySelector('.app-header__title')?.textContent).toBe('Tavinu');
+    expect(document.querySelector('#bnHome')).not.toBeNull();
+    expect(document.querySelector('.app-tabbar__tab--active')?.getAttribute('data-tab')).toBe('contact');
+  });
+
+  it.each(['javascript%3Aalert%281%29', 'data%3Atext/html%2C%3Cb%3Ex', '', 'ftp%3A//example.com/'])('shows a clear message instead of the frame for hid=%s', (hid) => {
+    open(`hid=${hid}`);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(document.querySelector('.link-refused__title')?.textContent).toBe('无法打开该链接');
+  });
+});
