@@ -39,13 +39,15 @@ export const requestSerializers = {
 };
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const logger =
-    options.logger === true ? { level: 'info', serializers: requestSerializers } : options.logger ?? false;
+  const asked = options.logger === true ? { level: 'info' } : options.logger;
+  const logger = asked && typeof asked === 'object' ? { serializers: requestSerializers, ...asked } : asked ?? false;
   const app = Fastify({
     logger,
     // "esm/" and "ESM/" both occur in the client's addresses
     routerOptions: { caseSensitive: false },
     bodyLimit: 2 * 1024 * 1024,
+    // push streams and kept-alive connections must not hold up a shutdown
+    forceCloseConnections: true,
     // an address Fastify cannot even read (a broken percent sign in the path)
     frameworkErrors: (err, req, reply: FastifyReply) => {
       req.log.warn({ code: err.code }, 'unreadable address');

@@ -1,0 +1,61 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redactParams, redactUrl } from './logging';
+import { ModeTable } from './modes/registry';
+import { issueSession } from './sessions';
+import { testServer, type TestServer } from './testing';
+
+describe('redaction', () => {
+  it.each([
+    ['/esm/RemoteServer.ashx?mode=savelogin&mem_cd=138&mem_pwd=hunter2', '/esm/RemoteServer.ashx?mode=savelogin&mem_cd=138&mem_pwd=***'],
+    ['/x?auth_code=123456&auth_type=1', '/x?auth_code=***&auth_type=***'],
+    ['/x?ctk_code=A1&token=t&hid=5', '/x?ctk_code=***&token=***&hid=5'],
+    ['/x?PassWord=a%20b', '/x?PassWord=***'],
+    ['/x?hid=5', '/x?hid=5'],
+    ['/x', '/x'],
+  ])('writes %s as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+
+  it('replaces secret-looking parameters and keeps the rest', () => {
+    expect(redactParams({ mem: '138', mem_pwd: 'x', new_password: 'y', verifycode: 'z', hid: '1' })).toEqual({
+      mem: '138', mem_pwd: '***', new_password: '***', verifycode: '***', hid: '1',
+    });
+  });
+});
+
+describe('the server log', () => {
+  const lines: string[] = [];
+  let server: TestServer;
+  beforeAll(async () => {
+    const table = new ModeTable();
+    table.add('savelogin', () => {
+      throw new Error('database locked');
+    });
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    server = await testServer({ modes: table, seed: false, logger: { level: 'info', stream } });
+  });
+  afterAll(() => server.close());
+
+  it('records a failing request without its password, code or token', async () => {
+    const token = await issueSession(server.app.db, '13800000003');
+    await server.inject({
+      method: 'POST',
+      url: '/esm/RemoteServer.ashx?mode=savelogin&client=TAVINU&org=TAVINU&auth_code=654321',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-Tavinu-Token': token },
+      payload: 'mem_cd=13800000003&mem_pwd=hunter2secret',
+    });
+    const log = lines.join('');
+    expect(log).toContain('mode handler failed');
+    expect(log).toContain('database locked');
+    expect(log).toContain('13800000003');
+    expect(log).not.toContain('hunter2secret');
+    expect(log).not.toContain('654321');
+    expect(log).not.toContain(token);
+  });
+});

@@ -1,0 +1,108 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pushToMember } from './push';
+import { issueSession } from './sessions';
+import { testServer, type TestServer } from './testing';
+
+let server: TestServer;
+let base: string;
+beforeAll(async () => {
+  server = await testServer({ seed: false });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+/** Opens the member's stream and returns a reader of its events' data lines. */
+async function openStream(token: string) {
+  const controller = new AbortController();
+  const res = await fetch(`${base}/esm/push`, { headers: { 'X-Tavinu-Token': token }, signal: controller.signal });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toContain('text/event-stream');
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return {
+    async next(): Promise<string> {
+      for (;;) {
+        const end = buffer.indexOf('\n\n');
+        if (end >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = event.split('\n').find((l) => l.startsWith('data: '));
+          if (data) return data.slice(6);
+          continue; // a comment line: connected, ping
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('stream ended');
+        buffer += decoder.decode(value, { stream: true });
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('the push stream', () => {
+  it('delivers a message sent to the member, and only to that member', async () => {
+    const mine = await openStream(await issueSession(server.app.db, '13800000003'));
+    const theirs = await openStream(await issueSession(server.app.db, '13800000002'));
+    await settle();
+    const res = await fetch(`${base}/esm/dev/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'mem=13800000003&msg_id=123',
+    });
+    expect(await res.json()).toEqual({ result: '', delivered: 1 });
+    expect(JSON.parse(await mine.next())).toEqual({ msg_id: '123' });
+
+    expect(pushToMember('13800000002', { msg_id: '9' })).toBe(1);
+    expect(JSON.parse(await theirs.next())).toEqual({ msg_id: '9' });
+    mine.close();
+    theirs.close();
+  });
+
+  it('reaches every open page of the member and forgets closed ones', async () => {
+    const token = await issueSession(server.app.db, '13800000001');
+    const a = await openStream(token);
+    const b = await openStream(token);
+    await settle();
+    expect(pushToMember('13800000001', { msg_id: '7' })).toBe(2);
+    expect([await a.next(), await b.next()]).toEqual(['{"msg_id":"7"}', '{"msg_id":"7"}']);
+    a.close();
+    b.close();
+    await settle();
+    expect(pushToMember('13800000001', { msg_id: '8' })).toBe(0);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { 'X-Tavinu-Token': 'not-a-session' }],
+  ])('refuses a stream with %s', async (_case, headers) => {
+    const res = await server.inject({ url: '/esm/push', headers });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ result: '请先登录' });
+  });
+
+  it('sends nothing to a member without an open stream', async () => {
+    const res = await server.inject({ method: 'POST', url: '/esm/dev/push', payload: { mem: '13900000000', msg_id: '1' } });
+    expect(res.json()).toEqual({ result: '', delivered: 0 });
+  });
+
+  it('takes developer messages from this machine only', async () => {
+    const res = await server.inject({
+      method: 'POST',
+      url: '/esm/dev/push',
+      remoteAddress: '192.0.2.10',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'mem=13800000003&msg_id=1',
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('asks for both fields of a developer message', async () => {
+    const res = await server.inject({ method: 'POST', url: '/esm/dev/push', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'mem=13800000003' });
+    expect(res.json()).toEqual({ result: '请填写会员和消息编号' });
+  });
+});
