@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CategoryEntry, CategoryRow } from '@protocol/modes';
+import { SERVERPATH } from '@app/core/config';
+import { mountScreen, type SentRequest } from '../shared/screenTesting';
+import CategoryScreen from './CategoryScreen.vue';
+
+const sent: SentRequest[] = [];
+const opened: Array<[string, unknown]> = [];
+
+vi.mock('@app/core/gateway', () => ({
+  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
+    sent.push({ mode, params, answer });
+  },
+}));
+vi.mock('@app/core/shell/navigation', async (original) => ({
+  ...(await original<typeof import('@app/core/shell/navigation')>()),
+  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
+}));
+
+const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
+
+function entry(pcs_cd: string, fields: Partial<CategoryEntry> = {}): CategoryEntry {
+  return { pcs_cd, pcs_name: `类${pcs_cd}`, class_image: `c${pcs_cd}.png`, itm_count: '3', sub_type: '', sub_id: '', ...fields };
+}
+function category(name: string, detail: CategoryEntry[] | '', fields: Partial<CategoryRow> = {}): CategoryRow {
+  return { pcs_name: name, class_image: '', ad_image: '', sub_type: '', sub_id: '', sub_no: '', detail, ...fields };
+}
+const tree = () => [
+  category('服装', [entry('0101'), entry('0102')]),
+  category('数码', [entry('0201')]),
+  category('食品', [entry('0301'), entry('0302', { sub_type: 'b', sub_id: '77' })]),
+];
+
+async function open(reply: object = { itc: tree() }) {
+  const w = mountScreen('category', CategoryScreen);
+  await flushPromises();
+  sent[0].answer(reply);
+  await flushPromises();
+  return w;
+}
+const panelIndex = (w: VueWrapper) => w.find('[data-panel]').attributes('data-panel');
+
+beforeEach(() => {
+  localStorage.clear();
+  sent.length = 0;
+  opened.length = 0;
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the category screen', () => {
+  it('asks for the tree at once with no parameters', async () => {
+    mountScreen('category', CategoryScreen);
+    expect(sent.map((r) => [r.mode, r.params])).toEqual([['itc', null]]);
+  });
+
+  it.each([
+    [null, '0'],
+    ['2', '2'],
+    ['1', '1'],
+    ['3', '0'],
+    ['-1', '0'],
+    ['x', '0'],
+  ])('with LastCategory %j shows category %s', async (stored, shown) => {
+    if (stored !== null) localStorage.setItem('LastCategory', stored);
+    const w = await open();
+    expect(panelIndex(w)).toBe(shown);
+    expect(w.find('.van-sidebar-item--select').attributes('data-category')).toBe(shown);
+  });
+
+  it('switches panels in the left column without remembering the choice', async () => {
+    const w = await open();
+    await w.findAll('.van-sidebar-item')[1].trigger('click');
+    expect(panelIndex(w)).toBe('1');
+    expect(localStorage.getItem('LastCategory')).toBeNull();
+  });
+
+  it.each([
+    [0, 1, 'item-list', { mode: 'itc', hid: '0102' }],
+    [2, 1, 'msg-info', { mode: 'article', hid: '77' }],
+  ])('a sub-entry of category %i at %i remembers the category and opens %s %j', async (cat, index, screen, params) => {
+    localStorage.setItem('LastCategory', String(cat));
+    const w = await open();
+    await w.findAll('.category-screen__entry')[index].trigger('click');
+    expect(localStorage.getItem('LastCategory')).toBe(String(cat));
+    expect(opened).toEqual([[screen, params]]);
+  });
+
+  it('greys a picture of a sub-category without items, still opens it, and shows the placeholder without a picture', async () => {
+    const w = await open({ itc: [category('一', [entry('01', { itm_count: '0' }), entry('02', { itm_count: '' }), entry('03', { class_image: '' })])] });
+    const pics = w.findAll('.category-screen__entry-pic');
+    expect(pics.map((p) => p.classes().includes('category-screen__entry-pic--grey'))).toEqual([true, true, false]);
+    expect(pics.map((p) => p.attributes('src'))).toEqual([pic('c01.png'), pic('c02.png'), 'images/na.gif']);
+    await w.findAll('.category-screen__entry')[0].trigger('click');
+    expect(opened).toEqual([['item-list', { mode: 'itc', hid: '01' }]]);
+  });
+
+  it('shows a category\'s picture in the left column instead of its name', async () => {
+    const w = await open({ itc: [category('服装', '', { class_image: 'left.png' }), category('数码', '')] });
+    const items = w.findAll('.van-sidebar-item');
+    expect(items[0].find('img').attributes('src')).toBe(pic('left.png'));
+    expect(items[1].text()).toBe('数码');
+  });
+
+  it('shows only the advertising picture of a category without sub-entries', async () => {
+    const w = await open({ itc: [category('一', '', { ad_image: 'ad.jpg', sub_type: '4', sub_id: 'x', sub_no: '0101' })] });
+    expect(w.findAll('.category-screen__entry')).toHaveLength(0);
+    await w.find('.category-screen__ad').trigger('click');
+    expect(opened).toEqual([['item-list', { mode: 'itc', hid: '0101' }]]);
+  });
+
+  it.each([
+    [{ sub_no: '' }],
+    [{ sub_id: '' }],
+    [{ ad_image: '' }],
+    [{ sub_type: '' }],
+  ])('hides the advertising picture when %j', async (empty) => {
+    const w = await open({ itc: [category('一', '', { ad_image: 'ad.jpg', sub_type: '3', sub_id: '5', sub_no: 'n', ...empty })] });
+    expect(w.find('.category-screen__ad').exists()).toBe(false);
+  });
+
+  it.each([
+    ['1', 'item-list', { mode: 'prm', hid: 'NO' }],
+    ['2', 'item-list', { mode: 'sho', hid: 'NO' }],
+    ['3', 'item-info', { hid: 'ID' }],
+    ['4', 'item-list', { mode: 'itc', hid: 'NO' }],
+    ['6', 'lottery', { hid: 'ID' }],
+    ['7', 'msg-info', { mode: 'article', hid: 'ID' }],
+    ['8', 'item-list', { mode: 'sek', hid: 'NO' }],
+    ['9', 'item-list', { mode: 'brd', hid: 'ID' }],
+    ['a', 'item-list', { mode: 'lft', hid: 'NO' }],
+    ['c', 'category', undefined],
+  ])('an advertising picture of link type %s opens %s %j', async (sub_type, screen, params) => {
+    const w = await open({ itc: [category('一', '', { ad_image: 'ad.jpg', sub_type, sub_id: 'ID', sub_no: 'NO' })] });
+    await w.find('.category-screen__ad').trigger('click');
+    expect(opened).toEqual([[screen, params]]);
+  });
+
+  it('lights "分类" in the tab bar, and its tap does nothing', async () => {
+    const w = await open();
+    const tab = w.find('[data-tab="category"]');
+    expect(tab.classes()).toContain('app-tabbar__tab--active');
+    await tab.trigger('click');
+    expect(opened).toEqual([]);
+  });
+});

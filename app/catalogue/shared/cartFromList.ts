@@ -1,0 +1,42 @@
+// Putting an item into the cart straight from a list row: the server names the
+// specification; the client never picks one itself.
+import type { ModeReply } from '@protocol/modes';
+import { remoteData } from '@app/core/gateway';
+import { addCart } from '@app/core/store/cart';
+import { cartAdd } from '@app/core/store/cartText';
+import { Keys } from '@app/core/store/keys';
+import { getItem } from '@app/core/store/local';
+import { messageBox } from '@app/core/shell/dialogs';
+
+export const ADDED_TEXT = '恭喜你，此商品已成功加入购物车';
+export const NOT_STORED_TEXT = '购物车保存失败，请检查手机存储空间后重试';
+export const NEEDS_CHOICE_TEXT = '对不起，此商品需要先选择商品规格，请点击左铡图片进入商品主页去挑选';
+
+/** Asks for the item's default specification; no waiting indicator. */
+export function addFromList(hid: string): void {
+  remoteData('defaultauxno', { hid }, AddToCart);
+}
+
+/** The `defaultauxno` reply: "Y" adds one piece of the named specification. */
+export function AddToCart(reply: ModeReply<'defaultauxno'>): void {
+  if (reply.result !== 'Y') {
+    void messageBox(NEEDS_CHOICE_TEXT);
+    return;
+  }
+  const hid = String(reply.itm_id ?? '');
+  const aux = String(reply.aux_no ?? '');
+  const expected = cartAdd(getItem(Keys.CartList), hid, aux, '', 1);
+  try {
+    addCart(hid, aux, '', 1);
+  } catch (e) {
+    void messageBox(e instanceof Error && e.message ? e.message : NOT_STORED_TEXT);
+    return;
+  }
+  // The store drops a write it cannot make; read the cart back so that a full
+  // or locked store is never reported as a success.
+  if (getItem(Keys.CartList) !== expected) {
+    void messageBox(NOT_STORED_TEXT);
+    return;
+  }
+  void messageBox(ADDED_TEXT);
+}

@@ -1,0 +1,204 @@
+// The state and the request flow that the item list and its second form share:
+// the query set, the sort bar, the filter panel, the rendering of a reply with
+// its marks, banner and scroll restoration, and opening an item.
+import { nextTick, ref, shallowRef, type Ref } from 'vue';
+import type { ItemRow, ModeReply } from '@protocol/modes';
+import { whenBridgeReady } from '@app/core/bridge';
+import { remoteData } from '@app/core/gateway';
+import { requestUrl } from '@app/core/query';
+import { richText } from '@app/core/richText';
+import { Keys } from '@app/core/store/keys';
+import { getItem, setItem } from '@app/core/store/local';
+import { openScreen } from '@app/core/shell/navigation';
+import { closeWaiting, showWaiting } from '@app/core/shell/waiting';
+import { defaultMarks, serverPicture, takeOverMarks, type MarkPictures } from './marks';
+import { showableItems } from './itemTexts';
+import {
+  ALL,
+  PRICE_BANDS,
+  brandChips,
+  brandChoice,
+  priceBounds,
+  rememberedPosition,
+  restoredOffset,
+  startQuery,
+  startSort,
+  tapSort,
+  type ListForm,
+  type QuerySet,
+  type ScrollRule,
+  type SortTab,
+} from './listQuery';
+
+export type ListView = 'list' | 'grid';
+
+export interface Banner {
+  image: string;
+  /** Sanitised shop description. */
+  rich: string;
+}
+
+export interface ItemListOptions {
+  form: ListForm;
+  scroll: ScrollRule;
+  /** Sale-soon default picture of this screen. */
+  saleSoonPicture?: string;
+  /** Whether this screen shows the flash-sale mark. */
+  flashSale: boolean;
+  /** Whether the shop description goes under the shop banner. */
+  shopNote: boolean;
+}
+
+const LOADING = '正在读取数据...';
+
+export function useItemList(options: ItemListOptions, content: Ref<HTMLElement | null>) {
+  const mode = requestUrl('mode');
+  const query: QuerySet = startQuery(options.form, mode, requestUrl('hid'), getItem(Keys.FollowList));
+
+  const sort = ref(startSort);
+  const chips = ref<string[]>([ALL]);
+  const marked = ref<boolean[]>([false]);
+  const brandBadge = ref(ALL);
+  const priceIndex = ref(-1);
+  const priceBadge = ref(ALL);
+  const panelOpen = ref(false);
+
+  /** The view flag, which the switch flips at once ... */
+  const view = ref<ListView>('list');
+  /** ... and the view the content was last rendered in, which follows with the reply. */
+  const shownView = ref<ListView>('list');
+  const marks = shallowRef<MarkPictures>(defaultMarks(options.saleSoonPicture));
+  const items = shallowRef<ItemRow[]>([]);
+  const loaded = ref(false);
+  const banner = shallowRef<Banner>({ image: '', rich: '' });
+
+  function send(withWaiting: boolean) {
+    if (withWaiting) showWaiting(LOADING);
+    remoteData('itemlist', { ...query }, render);
+  }
+
+  function render(reply: ModeReply<'itemlist'>) {
+    mark('itemlist:reply');
+    marks.value = takeOverMarks(marks.value, reply, { withFlashSale: options.flashSale });
+    banner.value = bannerOf(reply);
+    const lastItem = getItem(Keys.LastItem);
+    const storedHeight = getItem(Keys.ItemHeight);
+    const list = showableItems(reply.itemlist);
+    const position = view.value === 'list' ? rememberedPosition(list.map((r) => r.id), lastItem) : -1;
+    shownView.value = view.value;
+    items.value = list;
+    loaded.value = true;
+    chips.value = brandChips(reply.brand);
+    marked.value = chips.value.map(() => false);
+    void nextTick(() => {
+      const box = content.value;
+      if (box) box.scrollTop = restoredOffset(position, storedHeight, options.scroll);
+      void box?.scrollHeight; // the list is laid out now
+      mark('itemlist:rendered');
+      closeWaiting();
+    });
+  }
+
+  function bannerOf(reply: ModeReply<'itemlist'>): Banner {
+    if (mode === 'prm') return { image: reply.prm_image ? serverPicture(reply.prm_image) : '', rich: '' };
+    if (mode === 'sho') {
+      return {
+        image: reply.sho_image ? serverPicture(reply.sho_image) : '',
+        rich: options.shopNote ? richText(reply.sho_rmk) : '',
+      };
+    }
+    return { image: '', rich: '' };
+  }
+
+  function onSort(tab: SortTab) {
+    const next = tapSort(sort.value, tab);
+    if (next.sort === null) {
+      panelOpen.value = true;
+      return;
+    }
+    sort.value = next.state;
+    query.sort = next.sort;
+    send(true);
+  }
+
+  function onChip(index: number) {
+    const next = marked.value.slice();
+    next[index] = !next[index];
+    marked.value = next;
+    const choice = brandChoice(chips.value, next);
+    query.brand = choice.brand;
+    brandBadge.value = choice.badge;
+  }
+
+  function onPrice(index: number) {
+    const band = PRICE_BANDS[index];
+    priceIndex.value = index;
+    priceBadge.value = band;
+    Object.assign(query, priceBounds(band));
+  }
+
+  function onConfirm() {
+    send(true);
+    panelOpen.value = false;
+  }
+
+  function onClear() {
+    marked.value = marked.value.map(() => false);
+    priceIndex.value = -1;
+    query.brand = '';
+    query.pricefrom = '';
+    query.priceto = '';
+    brandBadge.value = ALL;
+    priceBadge.value = ALL;
+    send(true);
+    panelOpen.value = false;
+  }
+
+  function toggleView() {
+    view.value = view.value === 'list' ? 'grid' : 'list';
+    send(false);
+  }
+
+  /** A row remembers itself for the way back; a cell does not. */
+  function openItem(item: ItemRow, rowHeight?: number) {
+    if (rowHeight !== undefined) {
+      setItem(Keys.ItemHeight, Math.round(rowHeight));
+      setItem(Keys.LastItem, item.id);
+    }
+    openScreen('item-info', { hid: item.id });
+  }
+
+  function start() {
+    whenBridgeReady(() => send(true));
+  }
+
+  return {
+    mode,
+    query,
+    sort,
+    chips,
+    marked,
+    brandBadge,
+    priceIndex,
+    priceBadge,
+    panelOpen,
+    view,
+    shownView,
+    marks,
+    items,
+    loaded,
+    banner,
+    start,
+    onSort,
+    onChip,
+    onPrice,
+    onConfirm,
+    onClear,
+    toggleView,
+    openItem,
+  };
+}
+
+function mark(name: string) {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
