@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserBridge, DEFAULT_RESOURCE_VERSION, manifestVersion } from './browser';
+import { createBrowserBridge, DEFAULT_RESOURCE_VERSION } from './browser';
 import { sha256HexSync } from './digest';
 import { Keys } from '../store/keys';
 
@@ -8,20 +8,6 @@ const bytes = (s: string) => new TextEncoder().encode(s);
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.unstubAllGlobals());
-
-describe('browser package manifest', () => {
-  it.each([
-    ['{"version":"1.0.1"}', '1.0.1'],
-    ['{"version":"3.2.66"}', '3.2.66'],
-    ['{"version":"1.0.1<script>"}', null],
-    ['{"version":1}', null],
-    ['{}', null],
-    ['PK\u0003\u0004binary', null],
-    ['"1.0.1"', null],
-  ])('reads %j as version %j', (text, version) => {
-    expect(manifestVersion(bytes(text))).toBe(version);
-  });
-});
 
 describe('browser bridge', () => {
   const call = <T>(fn: (done: (v: T) => void) => void) => new Promise<T>((r) => fn(r));

@@ -1,7 +1,7 @@
 // The bridge when the client runs in an ordinary browser: each native service
 // gets the nearest behaviour a web page can offer. Dialogs are Vant's; push
-// messages come from the server's event stream; a resource "package" is a small
-// manifest naming the version it brings, which is all a page can install.
+// messages come from the server's event stream; of a resource package a page
+// can install only the version it names (see packageManifest.ts).
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
@@ -9,23 +9,12 @@ import type { NativeBridge, PushEvent, PushMessage } from './types';
 import { isOutsideAddress } from './address';
 import { sha256Hex } from './digest';
 import { openPushStream } from './pushStream';
+import { packageVersion } from './packageManifest';
 import { SERVERPATH } from '../config';
 import { Keys } from '../store/keys';
 import { getItem, setItem } from '../store/local';
 
 export const DEFAULT_RESOURCE_VERSION = '1.0.0';
-
-/** The version a browser "package" installs, or null when the bytes are no such manifest. */
-export function manifestVersion(bytes: Uint8Array): string | null {
-  try {
-    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (!value || typeof value !== 'object') return null;
-    const version = (value as { version?: unknown }).version;
-    return typeof version === 'string' && /^\d{1,6}(\.\d{1,6}){0,5}$/.test(version) ? version : null;
-  } catch {
-    return null;
-  }
-}
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -87,16 +76,15 @@ export function createBrowserBridge(): NativeBridge {
       setTimeout(() => callback({ version: getItem(Keys.BrowserResourceVersion) || DEFAULT_RESOURCE_VERSION }), 0);
     },
     installPackage(path, ok, failed) {
-      setTimeout(() => {
-        const bytes = files.get(path);
-        const version = bytes ? manifestVersion(bytes) : null;
+      const bytes = files.get(path);
+      void (bytes ? packageVersion(bytes) : Promise.resolve(null)).then((version) => {
         if (!version) {
           failed('资源包无法在浏览器中安装');
           return;
         }
         setItem(Keys.BrowserResourceVersion, version);
         ok();
-      }, 0);
+      });
     },
     restart() {
       location.replace('init.html');
