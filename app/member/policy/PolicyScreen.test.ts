@@ -27,6 +27,7 @@ describe('document centre', () => {
   ])('opened with %s shows %s in its frame', (query, page) => {
     const w = mountScreen('policy', PolicyScreen, query);
     expect(w.find('.app-header__title').text()).toBe('文档中心');
+    expect(w.find('#bnHome').exists()).toBe(false);
     expect(w.find('#docFrame').attributes('src')).toBe(page);
   });
 
