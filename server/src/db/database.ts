@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrate';
-import { seedIfEmpty } from './seed';
+import { seedMissing } from './seed';
 
 /** Opens (creating, migrating and seeding on first use) the database in `file`. */
 export async function openDatabase(file: string, options: { seed?: boolean } = {}): Promise<Kysely<Database>> {
@@ -14,6 +14,6 @@ export async function openDatabase(file: string, options: { seed?: boolean } = {
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   await migrateToLatest(db as unknown as Kysely<unknown>);
-  if (options.seed !== false) await seedIfEmpty(db);
+  if (options.seed !== false) await seedMissing(db);
   return db;
 }

@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { UPDATE_PACKAGE } from './core';
-import { brands, categories, homeBanners, items, pictureNames, richPictureNames, shops } from './mall';
+import { brands, categories, homeBanners, items, pictureNames, richPictureNames, SELF_SHOP, shops } from './mall';
 
 const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 const font = 'font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif"';
@@ -78,7 +78,7 @@ function mark(text: string, color: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
     `<circle cx="60" cy="60" r="54" fill="${color}" fill-opacity=".88"/><circle cx="60" cy="60" r="46" fill="none" stroke="#fff" stroke-width="2" stroke-dasharray="4 3"/>` +
-    label(text, 60, 60, 20, 2, 'fill="#fff" font-weight="700"') +
+    label(text, 60, 60, 20, text.length === 3 ? 3 : 2, 'fill="#fff" font-weight="700"') +
     '</svg>'
   );
 }
@@ -150,7 +150,7 @@ export function demoFiles(): Array<[string, string | Buffer]> {
   for (const it of items) for (let v = 1; v <= 3; v++) pic(pictureNames.item(it.id, v), itemPicture(it.itm_name, it.hue, v));
   for (const c of categories) pic(pictureNames.category(c.itc_cd), badge(c.itc_name, c.hue));
   for (const s of shops) {
-    pic(pictureNames.shopLogo(s.sho_cd), badge(s.sho_name.slice(0, 2), s.hue));
+    pic(pictureNames.shopLogo(s.sho_cd), badge(s.sho_cd === SELF_SHOP ? '自营' : s.sho_name.slice(0, 2), s.hue));
     pic(pictureNames.shopBanner(s.sho_cd), banner(s.sho_name, s.slogan, s.hue));
     files.push([join('ueditor', richPictureNames.shop(s.sho_cd)), banner(`欢迎光临${s.sho_name}`, s.address, s.hue, 750, 360)]);
   }

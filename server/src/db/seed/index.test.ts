@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../database';
+import type { Database } from '../schema';
+import { seedMissing } from '.';
+
+let db: Kysely<Database>;
+beforeEach(async () => {
+  db = await openDatabase(':memory:', { seed: false });
+});
+afterEach(() => db.destroy());
+
+async function seedVersions(trx: Kysely<Database>) {
+  await trx.insertInto('resource_version').values({ ver: '2.0.0', patch: '' }).execute();
+}
+async function seedLater(trx: Kysely<Database>) {
+  await trx.insertInto('resource_version').values({ ver: '3.0.0', patch: '' }).execute();
+}
+async function seedBroken(trx: Kysely<Database>) {
+  await trx.insertInto('resource_version').values({ ver: '4.0.0', patch: '' }).execute();
+  throw new Error('half way');
+}
+
+const versions = async () => (await db.selectFrom('resource_version').select('ver').orderBy('ver').execute()).map((r) => r.ver);
+
+describe('seeding', () => {
+  it('runs each seeder once, however often the server starts', async () => {
+    await seedMissing(db, [seedVersions]);
+    await seedMissing(db, [seedVersions]);
+    expect(await versions()).toEqual(['2.0.0']);
+  });
+
+  it('runs a seeder added later on a database seeded before it', async () => {
+    await seedMissing(db, [seedVersions]);
+    await seedMissing(db, [seedVersions, seedLater]);
+    expect(await versions()).toEqual(['2.0.0', '3.0.0']);
+  });
+
+  it('leaves nothing of a seeder that fails and tries it again next time', async () => {
+    await expect(seedMissing(db, [seedVersions, seedBroken])).rejects.toThrow('half way');
+    expect(await versions()).toEqual(['2.0.0']);
+    await expect(seedMissing(db, [seedVersions, seedBroken])).rejects.toThrow('half way');
+  });
+
+  it('refuses seeders without a name of their own', async () => {
+    await expect(seedMissing(db, [async () => undefined])).rejects.toThrow(/name/);
+    await expect(seedMissing(db, [seedVersions, seedVersions])).rejects.toThrow(/name/);
+  });
+});
