@@ -23,7 +23,7 @@ export const LOGIS_PASSWORD: string = env.VITE_LOGIS_PASSWORD || '246810';
 /** The app's page in the iOS app store, opened by the full-reinstall path. */
 export const IOS_STORE_URL: string = env.VITE_IOS_STORE_URL || 'https://apps.apple.com/app/tavinu/id0000000000';
 
-/** Seconds after which an unanswered request releases its waiting indicator. */
+/** Milliseconds after which an unanswered request releases its waiting indicator. */
 export const REQUEST_PATIENCE_MS = 15000;
 
 // The operator named in the legal texts, and how members reach it.

@@ -27,9 +27,9 @@ export function nativeQuestion(text: string, title: string, buttons: string[], a
   bridge().question(text, title, buttons, answer);
 }
 
-/** The native alert, with a callback when the member confirms it. */
-export function nativeAlert(text: string, done?: () => void): void {
-  bridge().alert(text, done);
+/** The native alert, with an optional title and a callback when the member closes it. */
+export function nativeAlert(text: string, done?: () => void, title?: string): void {
+  bridge().alert(text, done, title);
 }
 
 /** A short message that vanishes by itself. */
