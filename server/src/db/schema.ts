@@ -10,7 +10,7 @@ import type {
   MemberTable,
   ShopTable,
 } from './tables/catalogue';
-import type { AuthCodeTable, LoginFailureTable, MemberReferralTable, SmsSendTable, StaffNumberTable } from './tables/account';
+import type { AuthCodeTable, LoginAttemptTable, LoginFailureTable, MemberReferralTable, SmsSendTable, StaffNumberTable } from './tables/account';
 import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
 
 export interface Database {
@@ -29,6 +29,7 @@ export interface Database {
   auth_code: AuthCodeTable;
   sms_send: SmsSendTable;
   login_failure: LoginFailureTable;
+  login_attempt: LoginAttemptTable;
   member_referral: MemberReferralTable;
   staff_number: StaffNumberTable;
 }

@@ -109,6 +109,13 @@ describe('savelogin', () => {
     expect(await login('13799999999', 'tavinu123')).toEqual({ result: AccountTexts.locked(1) });
   });
 
+  it('slows down one address that tries many numbers, and no other address', async () => {
+    const ip = '10.8.8.8';
+    for (let i = 0; i < 30; i++) expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
+    expect(await login('13800000003', 'tavinu123', ip)).toEqual({ result: AccountTexts.busyAddress });
+    expect(await login('13800000003', 'tavinu123', '10.8.8.9')).toMatchObject({ result: '' });
+  });
+
   it.each([
     [1, 0], [4, 0], [5, 60_000], [6, 120_000], [7, 240_000], [11, 3_600_000], [40, 3_600_000],
   ])('after %i failures in a row the number is locked for %i ms', (failures, ms) => {

@@ -18,6 +18,9 @@ export const CODE_TRIES = 5;
 export const FREE_LOGIN_FAILURES = 5;
 export const FIRST_LOCK_MS = 60 * 1000;
 export const LONGEST_LOCK_MS = 60 * 60 * 1000;
+/** Failed logins one address may make in a quarter of an hour, over all numbers. */
+export const FAILURES_PER_ADDRESS = 30;
+const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
 /** A run of failures older than this is forgotten. */
 const FAILURE_MEMORY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -43,6 +46,7 @@ export const AccountTexts = {
   badReferrer: '推荐人店员工号或手机号不存在，请核对后重新填写，或留空',
   resendWait: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
   locked: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
+  busyAddress: '登录尝试过于频繁，请稍后再试',
 } as const;
 
 const MOBILE = /^[0-9]{11}$/;
@@ -100,8 +104,10 @@ function authType(value: string | undefined): 'R' | 'F' {
   throw new Refusal(AccountTexts.badType);
 }
 
-async function recordLoginFailure(db: Kysely<Database>, mem_cd: string, now: number): Promise<void> {
+async function recordLoginFailure(db: Kysely<Database>, mem_cd: string, ip: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('login_attempt').where('failed_at', '<', now - ADDRESS_WINDOW_MS).execute();
+    await trx.insertInto('login_attempt').values({ ip, failed_at: now }).execute();
     await trx.deleteFrom('login_failure').where('last_failed_at', '<', now - FAILURE_MEMORY_MS).execute();
     const row = await trx.selectFrom('login_failure').select('failures').where('mem_cd', '=', mem_cd).executeTakeFirst();
     const failures = (row?.failures ?? 0) + 1;
@@ -111,7 +117,7 @@ async function recordLoginFailure(db: Kysely<Database>, mem_cd: string, now: num
   });
 }
 
-async function savelogin({ params, db }: ModeContext) {
+async function savelogin({ params, db, ip }: ModeContext) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badAccount);
@@ -120,12 +126,19 @@ async function savelogin({ params, db }: ModeContext) {
   if (failure && failure.last_failed_at >= now - FAILURE_MEMORY_MS && failure.locked_until > now) {
     throw new Refusal(AccountTexts.locked(Math.ceil((failure.locked_until - now) / 60000)));
   }
+  const fromHere = await db
+    .selectFrom('login_attempt')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('ip', '=', ip)
+    .where('failed_at', '>=', now - ADDRESS_WINDOW_MS)
+    .executeTakeFirstOrThrow();
+  if (Number(fromHere.n) >= FAILURES_PER_ADDRESS) throw new Refusal(AccountTexts.busyAddress);
 
   const member = await db.selectFrom('member').select('pwd_hash').where('mem_cd', '=', mem_cd).executeTakeFirst();
   const fits = password.length > 0 && password.length <= LONGEST_PASSWORD_INPUT;
   const ok = member && fits ? await verifyPassword(password, member.pwd_hash) : await verifyNobody(fits ? password : '');
   if (!ok) {
-    await recordLoginFailure(db, mem_cd, now);
+    await recordLoginFailure(db, mem_cd, ip, now);
     // the same words for an unknown number and a wrong password
     throw new Refusal(AccountTexts.wrongLogin);
   }

@@ -42,3 +42,9 @@ export interface StaffNumberTable {
   staff_no: string;
   mem_cd: string;
 }
+
+/** One row per failed login, by the caller's address: one address trying many numbers is slowed down too. */
+export interface LoginAttemptTable {
+  ip: string;
+  failed_at: number;
+}
