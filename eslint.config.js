@@ -31,6 +31,8 @@ export default tseslint.config(
       }],
       // Bridge and legacy payloads are loosely typed at the edges; narrowing is done where they are read.
       '@typescript-eslint/no-explicit-any': 'warn',
+      // Chinese texts use the full-width space (U+3000) inside strings and templates.
+      'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true, skipComments: true, skipRegExps: true }],
       // Screen components are named after their screen (InitScreen.vue), single-word names included.
       'vue/multi-word-component-names': 'off',
       // Server-written rich text is sanitised before it reaches v-html.
