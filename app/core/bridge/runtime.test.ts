@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRuntimeBridge, hasRuntime, runtimePresent } from './runtime';
 import { sha256HexSync } from './digest';
+import type { PaymentChannel } from './types';
 
 function fakePlus() {
   const calls: Array<[string, ...unknown[]]> = [];
@@ -136,7 +137,7 @@ describe('runtime bridge', () => {
   it('hands the runtime its own channel object and reports the code and message of a failed payment', () => {
     const calls = fakePlus();
     const b = createRuntimeBridge();
-    let channels: Array<{ id: string; handle?: unknown }> = [];
+    let channels: PaymentChannel[] = [];
     b.paymentChannels((c) => (channels = c), () => undefined);
     expect(channels.map((c) => c.id)).toEqual(['alipay']);
     const failed = vi.fn();
