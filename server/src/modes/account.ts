@@ -148,7 +148,10 @@ async function savelogin({ params, db, ip }: ModeContext) {
   return { result: '', ...(await deliveryContact(db, mem_cd)), token };
 }
 
-/** The member's delivery contact for the order form; empty until the member keeps an address. */
+/**
+ * The member's delivery contact, which the order form starts from. No delivery
+ * addresses are kept on this server yet, so every field is empty for now.
+ */
 async function deliveryContact(_db: Kysely<Database>, _mem_cd: string) {
   return { cont_name: '', cont_mobile: '', detail_add: '' };
 }
