@@ -1,6 +1,6 @@
 // Writes one HTML entry per built screen from the screen registry, so no page
 // is copied by hand. Vite's root is the generated folder; screen code stays in app/.
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { builtScreens } from '../app/core/screens';
 
@@ -27,15 +27,24 @@ startScreen('${name}', Screen);
 `;
 }
 
-/** Regenerates the folder and returns the entry file of every built screen. */
+/**
+ * Brings the folder in line with the registry and returns the entry file of
+ * every built screen. Files are rewritten only when they change, so builds
+ * running side by side never see a page vanish under them.
+ */
 export function writePages(): Record<string, string> {
   mkdirSync(pagesDir, { recursive: true });
-  for (const f of readdirSync(pagesDir)) rmSync(join(pagesDir, f));
   const input: Record<string, string> = {};
   for (const s of builtScreens()) {
     const file = join(pagesDir, `${s.name}.html`);
-    writeFileSync(file, pageHtml(s.name, s.module!));
+    const html = pageHtml(s.name, s.module!);
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
     input[s.name] = file;
+  }
+  const wanted = new Set(Object.values(input));
+  for (const f of readdirSync(pagesDir)) {
+    const file = join(pagesDir, f);
+    if (!wanted.has(file)) rmSync(file, { force: true });
   }
   return input;
 }
