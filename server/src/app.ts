@@ -11,7 +11,7 @@ import { endpoints } from './endpoints';
 import { redactUrl } from './logging';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
-import { pageRoutes } from './pages';
+import { notFound, pageRoutes } from './pages';
 import { pushRoutes } from './push';
 import type { Settings } from './settings';
 
@@ -71,9 +71,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(pushRoutes);
   for (const plugin of endpoints) await app.register(plugin);
   await app.register(pageRoutes);
-  app.setNotFoundHandler((_req, reply) =>
-    reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ result: '找不到您要访问的内容' })),
-  );
+  app.setNotFoundHandler(notFound);
   app.setErrorHandler((err: FastifyError, req, reply) => {
     req.log.error({ err }, 'request failed');
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;

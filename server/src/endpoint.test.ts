@@ -76,6 +76,7 @@ describe('the request endpoint', () => {
     ['no client and org', 'mode=getstartpic', Messages.badTenant],
     ['a lower-case client', 'mode=getstartpic&client=tavinu&org=TAVINU', Messages.badTenant],
     ['a repeated parameter', `mode=getstartpic&${tenant}&hid=1&hid=2`, Messages.badParams],
+    ['a parameter named after the prototype', `mode=getstartpic&${tenant}&__proto__=x`, Messages.badParams],
   ])('refuses %s with a readable result', async (_case, query, message) => {
     const res = await server.inject(`/esm/RemoteServer.ashx?${query}`);
     expect(res.statusCode).toBe(200);

@@ -32,15 +32,17 @@ export type ParseResult = { ok: true; mode: string; client: string; org: string;
  * name or a structured value is malformed.
  */
 export function readRequest(query: unknown, body: unknown): ParseResult {
-  const all: Record<string, unknown> = {};
+  const all: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const source of [query, body]) {
     if (source === undefined || source === null || source === '') continue;
     if (typeof source !== 'object' || Array.isArray(source)) return { ok: false };
-    Object.assign(all, source);
+    for (const [name, value] of Object.entries(source)) all[name] = value;
   }
   const params: Record<string, string> = {};
   for (const [name, value] of Object.entries(all)) {
     if (typeof value !== 'string') return { ok: false };
+    // no parameter may reach an object's prototype
+    if (name === '__proto__' || name === 'constructor' || name === 'prototype') return { ok: false };
     if (!OWN.has(name)) params[name] = value;
   }
   const text = (name: string) => (typeof all[name] === 'string' ? (all[name] as string) : '');

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo } from '../../app/core/screens';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFile } from './files';
 
@@ -10,15 +10,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The page a screen gets until its module is built. */
-export function comingSoonPage(screen: string): string {
-  const title = escapeHtml(screenInfo(screen).title ?? 'Tavinu');
+/** A small page in the shop's look with one message and the way home. */
+function friendlyPage(title: string, icon: string, heading: string, text: string): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
-<title>${title}</title>
+<title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f7f8fa;color:#323233}
 header{height:46px;line-height:46px;text-align:center;background:#fff;font-size:16px;font-weight:600;border-bottom:1px solid #ebedf0}
@@ -30,11 +29,11 @@ a{display:inline-block;padding:10px 36px;border-radius:22px;background:#ee0a24;c
 </style>
 </head>
 <body>
-<header>${title}</header>
+<header>${escapeHtml(title)}</header>
 <main>
-<div class="icon">⏳</div>
-<h1>此页面即将上线</h1>
-<p>我们正在努力建设中，敬请期待</p>
+<div class="icon">${icon}</div>
+<h1>${escapeHtml(heading)}</h1>
+<p>${escapeHtml(text)}</p>
 <a href="index.html">返回首页</a>
 </main>
 </body>
@@ -42,7 +41,16 @@ a{display:inline-block;padding:10px 36px;border-radius:22px;background:#ee0a24;c
 `;
 }
 
-function notFound(reply: FastifyReply) {
+/** The page a screen gets until its module is built. */
+export function comingSoonPage(screen: string): string {
+  return friendlyPage(screenInfo(screen).title ?? 'Tavinu', '⏳', '此页面即将上线', '我们正在努力建设中，敬请期待');
+}
+
+/** Nothing here: a page for a browser that navigated, a result for a program. */
+export function notFound(req: FastifyRequest, reply: FastifyReply) {
+  if ((req.headers.accept ?? '').includes('text/html')) {
+    return reply.code(404).type('text/html; charset=utf-8').send(friendlyPage('Tavinu', '?', '抱歉，您访问的页面不存在', '页面可能已经下架或地址有误'));
+  }
   return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ result: '找不到您要访问的内容' }));
 }
 
@@ -55,11 +63,11 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     if (isServerFolderPath(raw)) {
       const file = serverFile(filesDir, raw);
       if (file && (await sendFile(reply, file, 'public, max-age=3600', { untrusted: true }))) return reply;
-      return notFound(reply);
+      return notFound(req, reply);
     }
     const path = raw.split('?')[0];
     const segments = path === '/' ? ['init.html'] : pathSegments(raw);
-    if (!segments) return notFound(reply);
+    if (!segments) return notFound(req, reply);
     const file = fileUnder(clientDir, segments);
     // built pages always fresh; hashed assets forever
     const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -68,6 +76,6 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     if (page && isScreen(page)) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(comingSoonPage(page));
     }
-    return notFound(reply);
+    return notFound(req, reply);
   });
 }
