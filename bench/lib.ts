@@ -10,6 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, pageAddress, startServer, type Phone, type RunningServer } from '../tests/e2e/harness';
 import type { Settings } from '../server/src/settings';
 
+export { median } from './stats';
+
 export interface Timing {
   /** What was measured, e.g. "item-list: open to first rows". */
   name: string;
@@ -37,13 +39,6 @@ export interface BenchModule {
 /** Runs per measurement, and the CPU slow-down that stands in for a mid-range phone. */
 export const RUNS = 10;
 export const CPU_SLOWDOWN = 4;
-
-export function median(values: readonly number[]): number {
-  if (!values.length) throw new Error('median of no values');
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Slows the page's CPU by `rate` (1 = full speed) through the DevTools protocol. */
 export async function throttleCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {

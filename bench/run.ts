@@ -17,7 +17,7 @@ import { pageWeight, type PageWeight } from './weight';
 export const JS_BUDGET_BYTES = 90 * 1024;
 
 const benchDir = import.meta.dirname;
-const helpers = new Set(['run.ts', 'lib.ts', 'weight.ts']);
+const helpers = new Set(['run.ts', 'lib.ts', 'stats.ts', 'weight.ts']);
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
