@@ -12,6 +12,7 @@ import type {
 } from './tables/catalogue';
 import type { AuthCodeTable, LoginAttemptTable, LoginFailureTable, MemberReferralTable, SmsSendTable, StaffNumberTable } from './tables/account';
 import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
+import type { CouponClaimTable, CouponOfferTable, HomeSectionTable, HomeTileTable, MemberCouponTable, MemberMessageTable } from './tables/home';
 
 export interface Database {
   resource_version: ResourceVersionTable;
@@ -32,4 +33,10 @@ export interface Database {
   login_attempt: LoginAttemptTable;
   member_referral: MemberReferralTable;
   staff_number: StaffNumberTable;
+  home_section: HomeSectionTable;
+  home_tile: HomeTileTable;
+  member_message: MemberMessageTable;
+  member_coupon: MemberCouponTable;
+  coupon_offer: CouponOfferTable;
+  coupon_claim: CouponClaimTable;
 }

@@ -1,11 +1,13 @@
 // Every subsystem's modes, registered into one table.
 import { registerAccountModes } from './account';
 import { registerCoreModes } from './core';
+import { registerHomeModes } from './home';
 import { ModeTable } from './registry';
 
 export function buildModeTable(): ModeTable {
   const table = new ModeTable();
   registerCoreModes(table);
+  registerHomeModes(table);
   registerAccountModes(table);
   return table;
 }

@@ -5,10 +5,11 @@ import type { Database } from '../schema';
 import { seedAccount } from './account';
 import { seedCatalogue } from './catalogue';
 import { seedCore } from './core';
+import { seedHome } from './home';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedAccount];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedHome, seedAccount];
 
 const MARK = 'seeded:';
 

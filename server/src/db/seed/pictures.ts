@@ -7,6 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { UPDATE_PACKAGE } from './core';
+import { homePictures } from './home';
 import { brands, categories, homeBanners, items, pictureNames, richPictureNames, SELF_SHOP, shops } from './mall';
 
 const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -172,6 +173,7 @@ export function demoFiles(): Array<[string, string | Buffer]> {
       ['www/version.txt', '1.0.0\n'],
     ]),
   ]);
+  for (const [name, content] of homePictures()) pic(name, content);
   return files;
 }
 
