@@ -41,9 +41,13 @@ a{display:inline-block;padding:10px 36px;border-radius:22px;background:#ee0a24;c
 `;
 }
 
+const CLOCK =
+  '<svg width="44" height="44" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round">' +
+  '<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/></svg>';
+
 /** The page a screen gets until its module is built. */
 export function comingSoonPage(screen: string): string {
-  return friendlyPage(screenInfo(screen).title ?? 'Tavinu', '⏳', '此页面即将上线', '我们正在努力建设中，敬请期待');
+  return friendlyPage(screenInfo(screen).title ?? 'Tavinu', CLOCK, '此页面即将上线', '我们正在努力建设中，敬请期待');
 }
 
 /** Nothing here: a page for a browser that navigated, a result for a program. */

@@ -11,6 +11,15 @@ import type {
   ShopTable,
 } from './tables/catalogue';
 import type { AuthCodeTable, LoginAttemptTable, LoginFailureTable, MemberReferralTable, SmsSendTable, StaffNumberTable } from './tables/account';
+import type {
+  CategoryAdTable,
+  CategoryArticleTable,
+  ItemListEntryTable,
+  ItemListTable,
+  PromotionItemTable,
+  PromotionTable,
+  SearchWordTable,
+} from './tables/lists';
 import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
 import type { CouponClaimTable, CouponOfferTable, HomeSectionTable, HomeTileTable, MemberCouponTable, MemberMessageTable } from './tables/home';
 
@@ -39,4 +48,11 @@ export interface Database {
   member_coupon: MemberCouponTable;
   coupon_offer: CouponOfferTable;
   coupon_claim: CouponClaimTable;
+  promotion: PromotionTable;
+  promotion_item: PromotionItemTable;
+  item_list: ItemListTable;
+  item_list_entry: ItemListEntryTable;
+  search_word: SearchWordTable;
+  category_ad: CategoryAdTable;
+  category_article: CategoryArticleTable;
 }

@@ -1,5 +1,6 @@
 // Every subsystem's modes, registered into one table.
 import { registerAccountModes } from './account';
+import { registerCatalogueListModes } from './catalogueLists';
 import { registerCoreModes } from './core';
 import { registerHomeModes } from './home';
 import { ModeTable } from './registry';
@@ -7,6 +8,7 @@ import { ModeTable } from './registry';
 export function buildModeTable(): ModeTable {
   const table = new ModeTable();
   registerCoreModes(table);
+  registerCatalogueListModes(table);
   registerHomeModes(table);
   registerAccountModes(table);
   return table;
