@@ -24,8 +24,9 @@ const question = () => fake.pending.questions[0];
 beforeEach(() => openScreen.mockClear());
 
 describe('push registration', () => {
-  it('registers one click and one receive handler', () => {
+  it('registers one click and one receive handler, also when asked twice', () => {
     start('Android');
+    addPushEvent();
     expect(fake.pushHandlers.click).toHaveLength(1);
     expect(fake.pushHandlers.receive).toHaveLength(1);
   });

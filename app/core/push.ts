@@ -3,10 +3,19 @@ import { currentScreen, openScreen, screenAddress } from './shell/navigation';
 
 const isIos = () => bridge().osName() === 'iOS';
 
-/** Registers the click and receive handlers with the push service. */
+const registered = new WeakSet<object>();
+
+/**
+ * Registers the click and receive handlers with the push service, once per
+ * page: the shell does it for the screens that take push messages, and a
+ * screen that calls it again must not get every message twice.
+ */
 export function addPushEvent(): void {
-  bridge().onPush('click', onPushClick);
-  bridge().onPush('receive', onPushReceive);
+  const b = bridge();
+  if (registered.has(b)) return;
+  registered.add(b);
+  b.onPush('click', onPushClick);
+  b.onPush('receive', onPushReceive);
 }
 
 function parsed(payload: unknown): Record<string, unknown> | null {

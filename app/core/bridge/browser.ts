@@ -15,6 +15,7 @@ import { Keys } from '../store/keys';
 import { getItem, setItem } from '../store/local';
 
 export const DEFAULT_RESOURCE_VERSION = '1.0.0';
+const PUSH_STREAM_DELAY_MS = 1500;
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -119,7 +120,12 @@ export function createBrowserBridge(): NativeBridge {
       pushHandlers[event].push(handler);
       if (!streaming) {
         streaming = true;
-        openPushStream(`${SERVERPATH}esm/push`, () => getItem(Keys.SessionToken), (data) => emit('receive', { payload: handOver(data) }));
+        // The stream waits until the screen's own first requests are done: a
+        // message may come a moment later, a first paint may not.
+        setTimeout(
+          () => openPushStream(`${SERVERPATH}esm/push`, () => getItem(Keys.SessionToken), (data) => emit('receive', { payload: handOver(data) })),
+          PUSH_STREAM_DELAY_MS,
+        );
       }
     },
     createLocalNotice(notice) {
