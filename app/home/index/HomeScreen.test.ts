@@ -136,6 +136,12 @@ describe('layout from the reply', () => {
     expect([boxes, opened]).toEqual([[], []]);
   });
 
+  it('tells the refusal that came instead of a page', async () => {
+    await open({ result: '登录已失效，请重新登录' }, '13800000003');
+    expect(sections()).toHaveLength(0);
+    expect(boxes).toEqual(['登录已失效，请重新登录']);
+  });
+
   it('puts tile 1 of a "9" in the right column and the group of three in the left', async () => {
     await open({ had: [section('9', tiles(4))] });
     const single = document.querySelector<HTMLElement>('.home-tshape__single')!;
