@@ -109,6 +109,38 @@ describe('signing up and in', () => {
     expect(await stored(page, 'MemberCode')).toBe('13800000003');
   });
 
+  it('resets a forgotten password with a code and comes back through login to the prize draw it started from', async () => {
+    const { page, context } = await journey.phone();
+    const errors = collectPageErrors(page);
+    await page.goto(journey.at('login', { src: 'lottery', hid: '3' }));
+    await page.getByText('忘记密码').click();
+    await page.waitForURL(/\/forget\.html\?src=lottery&hid=3$/);
+
+    await page.locator('#tx_mobile').fill('13800000002');
+    await page.locator('#btnSendCode').click();
+    await confirmDialog(page, '验证码已发出,请注意接收');
+    const outbox = await context.newPage();
+    const code = await codeFromOutbox(outbox, '13800000002');
+    await outbox.close();
+
+    await page.locator('#tx_code').fill(code);
+    await page.locator('#tx_pwd').fill('fresh99');
+    await page.locator('#tx_pwd2').fill('fresh98');
+    await page.locator('#bnSave').click();
+    await confirmDialog(page, '二次输入的密码不相符');
+    await page.locator('#tx_pwd2').fill('fresh99');
+    await page.locator('#bnSave').click();
+
+    await page.waitForURL(/\/login\.html\?src=lottery&hid=3$/, { timeout: 10000 });
+    expect(await stored(page, 'MemberCode')).toBeNull();
+    await page.locator('#tx_mem_cd').fill('13800000002');
+    await page.locator('#tx_mem_pwd').fill('fresh99');
+    await page.locator('#bnLogin').click();
+    await page.waitForURL(/\/lottery\.html\?hid=3$/, { timeout: 10000 });
+    expect(await stored(page, 'MemberCode')).toBe('13800000002');
+    expect(errors).toEqual([]);
+  });
+
   it('shows the privacy policy inside the document centre from the login screen', async () => {
     const { page } = await journey.phone();
     await page.goto(journey.at('login'));

@@ -74,16 +74,17 @@ describe('password recovery screen', () => {
   });
 
   it.each([
-    ['src=lottery', 'lottery'],
-    ['src=order', 'order'],
-    ['', ''],
-  ])('opened with %j, says 密码重设成功 and returns to login with src %j, storing nothing', async (query, src) => {
+    ['src=lottery', { src: 'lottery' }],
+    ['src=lottery&hid=12', { src: 'lottery', hid: '12' }],
+    ['src=order', { src: 'order' }],
+    ['', { src: '' }],
+  ])('opened with %j, says 密码重设成功 and returns to login with %j, storing nothing', async (query, params) => {
     await fillAndSubmit({}, query);
     sent[0].answer({ result: '' });
     await flushPromises();
     expect(waiting).toEqual(['正在提交...', 'closed']);
     expect(shown).toEqual(['密码重设成功']);
-    expect(opened).toEqual([['login', { src }]]);
+    expect(opened).toEqual([['login', params]]);
     expect(localStorage.length).toBe(0);
   });
 

@@ -134,6 +134,12 @@ describe('login screen', () => {
     expect(w.find('#lnkPrivate').text()).toBe('Tavinu隐私政策');
   });
 
+  it('hands a prize draw\'s id to recovery together with src', () => {
+    const w = mountScreen('login', LoginScreen, 'src=lottery&hid=8');
+    expect(w.find('#lnkForget').attributes('href')).toBe('forget.html?src=lottery&hid=8');
+    expect(w.find('#lnkRegis').attributes('href')).toBe('regis.html?src=lottery');
+  });
+
   it('shows the title, the home button and the note', () => {
     const w = mountScreen('login', LoginScreen);
     expect(w.find('.app-header__title').text()).toBe('登录');
