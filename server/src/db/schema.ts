@@ -20,6 +20,7 @@ import type {
   PromotionTable,
   SearchWordTable,
 } from './tables/lists';
+import type { ItemCommentTable, ShopPageTable } from './tables/detail';
 import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
 import type { CouponClaimTable, CouponOfferTable, HomeSectionTable, HomeTileTable, MemberCouponTable, MemberMessageTable } from './tables/home';
 
@@ -55,4 +56,6 @@ export interface Database {
   search_word: SearchWordTable;
   category_ad: CategoryAdTable;
   category_article: CategoryArticleTable;
+  item_comment: ItemCommentTable;
+  shop_page: ShopPageTable;
 }

@@ -1,5 +1,6 @@
 // Every subsystem's modes, registered into one table.
 import { registerAccountModes } from './account';
+import { registerCatalogueDetailModes } from './catalogueDetail';
 import { registerCatalogueListModes } from './catalogueLists';
 import { registerCoreModes } from './core';
 import { registerHomeModes } from './home';
@@ -10,6 +11,7 @@ export function buildModeTable(): ModeTable {
   registerCoreModes(table);
   registerCatalogueListModes(table);
   registerHomeModes(table);
+  registerCatalogueDetailModes(table);
   registerAccountModes(table);
   return table;
 }

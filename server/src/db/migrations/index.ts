@@ -6,6 +6,7 @@ import * as m002 from './002_settings';
 import * as m003 from './003_catalogue';
 import * as m020 from './020_item_lists';
 import * as m010 from './010_home';
+import * as m030 from './030_item_detail';
 import * as m040 from './040_account';
 import * as m041 from './041_login_attempts';
 
@@ -15,6 +16,7 @@ export const migrations = {
   '003_catalogue': m003,
   '020_item_lists': m020,
   '010_home': m010,
+  '030_item_detail': m030,
   '040_account': m040,
   '041_login_attempts': m041,
 };

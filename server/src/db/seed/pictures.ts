@@ -7,6 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { UPDATE_PACKAGE } from './core';
+import { detailFiles } from './detail';
 import { homePictures } from './home';
 import { brands, categories, homeBanners, items, pictureNames, richPictureNames, SELF_SHOP, shops } from './mall';
 
@@ -174,6 +175,7 @@ export function demoFiles(): Array<[string, string | Buffer]> {
     ]),
   ]);
   for (const [name, content] of homePictures()) pic(name, content);
+  files.push(...detailFiles());
   return files;
 }
 
