@@ -84,4 +84,41 @@ describe('browser bridge', () => {
     createBrowserBridge().openWithSystem(address);
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
+
+  it('keeps the waiting indicator up while a toast comes and goes, until it is closed', async () => {
+    vi.useFakeTimers();
+    const b = createBrowserBridge();
+    const texts = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.textContent?.trim());
+    b.showWaiting('正在读取数据...');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(texts()).toContain('正在读取数据...');
+    b.toast('网络不给力，请稍后重试');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(texts()).toEqual(expect.arrayContaining(['正在读取数据...', '网络不给力，请稍后重试']));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(texts()).toContain('正在读取数据...');
+    expect(texts()).not.toContain('网络不给力，请稍后重试');
+    b.closeWaiting();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(texts()).not.toContain('正在读取数据...');
+    vi.useRealTimers();
+  });
+
+  it('answers a question with the index of the chosen button', async () => {
+    const b = createBrowserBridge();
+    const answers: number[] = [];
+    b.question('收到一条新消息，是否立即查看', 'Tavinu消息通知', ['查看', '忽略'], (i) => answers.push(i));
+    await new Promise((r) => setTimeout(r, 50));
+    const dialog = document.querySelector('.van-dialog')!;
+    expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('Tavinu消息通知');
+    const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel')!;
+    expect(cancel.textContent).toContain('忽略');
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toContain('查看');
+    cancel.click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answers).toEqual([1]);
+  });
 });
+
