@@ -169,7 +169,7 @@ describe('the member check', () => {
     expect(await ask('addressinfo', 'mem', member, { 'X-Tavinu-Token': other })).toEqual({ result: Messages.sessionExpired });
   });
 
-  it('refuses a token whose session has grown too old', async () => {
+  it('refuses a token whose session has grown too old, and drops it when the member signs in again', async () => {
     const old = await issueSession(server.app.db, member);
     await server.app.db
       .updateTable('session')
@@ -177,5 +177,8 @@ describe('the member check', () => {
       .where('token_hash', '=', tokenHash(old))
       .execute();
     expect(await ask('addressinfo', 'mem', member, { 'X-Tavinu-Token': old })).toEqual({ result: Messages.sessionExpired });
+    await issueSession(server.app.db, member);
+    const left = await server.app.db.selectFrom('session').select('token_hash').where('token_hash', '=', tokenHash(old)).execute();
+    expect(left).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Sign-in sessions. A member's device holds a random token; the server keeps
 // only its SHA-256, so a copy of the database cannot be used to sign in.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './db/schema';
 
 /** Sessions older than this are no longer honoured; the member signs in again. */
@@ -12,12 +12,13 @@ export function tokenHash(token: string): string {
 }
 
 /** Opens a session for `mem_cd` and returns the token to hand to the device. */
-export async function issueSession(db: Kysely<Database>, mem_cd: string): Promise<string> {
+export async function issueSession(db: Kysely<Database> | Transaction<Database>, mem_cd: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('session')
-    .values({ token_hash: tokenHash(token), mem_cd, created_at: Date.now() })
-    .execute();
+  const now = Date.now();
+  // the member's expired sessions go as a new one opens (no transaction of its own:
+  // callers may be inside theirs)
+  await db.deleteFrom('session').where('mem_cd', '=', mem_cd).where('created_at', '<', now - SESSION_MAX_AGE_MS).execute();
+  await db.insertInto('session').values({ token_hash: tokenHash(token), mem_cd, created_at: now }).execute();
   return token;
 }
 
