@@ -3,7 +3,8 @@ import type { ModeName, ModeReply } from '../../../protocol/modes';
 import { demoComments, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { testServer, type TestServer } from '../testing';
-import { commentDate, documentNumber, followedShopCodes, maskMember, moneyText, timedSaleStatus } from './catalogueDetail';
+import { commentDate, documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
+import { priceText } from './catalogueLists';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,8 +31,8 @@ describe('iteminfo', () => {
     const expected = twoGroupItem.spec!.groups[0].values.flatMap((a) => twoGroupItem.spec!.groups[1].values.map((b) => `${a}*${b}`)).sort();
     expect(numbers).toEqual(expected);
     const prices = reply.its.map((s) => Number(s.sell_price));
-    expect(itm.min_price).toBe(moneyText(Math.min(...prices)));
-    expect(itm.max_price).toBe(moneyText(Math.max(...prices)));
+    expect(itm.min_price).toBe(priceText(Math.min(...prices)));
+    expect(itm.max_price).toBe(priceText(Math.max(...prices)));
     expect(itm.sell_price).toBe(itm.min_price);
     expect(Number(itm.mem_price)).toBeCloseTo(Number(itm.sell_price) - Number(itm.vip_disc), 2);
   });
@@ -44,7 +45,7 @@ describe('iteminfo', () => {
     expect(reply.its).toEqual([]);
     expect([itm.min_price, itm.max_price]).toEqual([itm.sell_price, itm.sell_price]);
     expect([itm.min_score, itm.max_score]).toEqual([itm.vip_disc, itm.vip_disc]);
-    expect(itm.sell_price).toBe(moneyText(plainItem.sell_price));
+    expect(itm.sell_price).toBe(priceText(plainItem.sell_price));
   });
 
   it('has one item whose only specification has a single value', async () => {
@@ -231,28 +232,8 @@ describe('helpers', () => {
     expect(maskMember(code)).toBe(masked);
   });
 
-  it.each([
-    [12.5, '12.5'],
-    [12, '12'],
-    [0.1 + 0.2, '0.3'],
-    [-0, '0'],
-    [NaN, '0'],
-  ])('writes %s as %j', (n, text) => {
-    expect(moneyText(n)).toBe(text);
-  });
-
   it('writes comment times in the mall\'s time zone', () => {
     expect(commentDate(Date.UTC(2026, 11, 1, 16, 30))).toBe('2026-12-02 00:30');
-  });
-
-  it.each([
-    [10, 20, 5, '18:00开始限时抢购'],
-    [10, 20, 10, '限时抢购中'],
-    [10, 20, 20, ''],
-    [null, null, 5, ''],
-  ])('a sale from %s to %s reads at %s as %j', (start, end, now, text) => {
-    const h = 3600_000;
-    expect(timedSaleStatus(start === null ? null : start * h, end === null ? null : end * h, now * h)).toBe(text);
   });
 
   it('takes the shop codes of a followed list in order, each once', () => {

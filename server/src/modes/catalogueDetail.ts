@@ -3,9 +3,9 @@
 // request is checked for its form first and then bound; nothing from it is
 // ever written into SQL.
 import type { Kysely } from 'kysely';
-import type { AttributeGroup, CommentRow, ItemInfoRow, ItemRow, ModeReply, SpecRow } from '../../../protocol/modes';
+import type { AttributeGroup, CommentRow, ItemInfoRow, ModeReply, SpecRow } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
-import { pictureNames } from '../db/seed/mall';
+import { itemList, priceText, saleState } from './catalogueLists';
 import { Refusal, type ModeTable } from './registry';
 
 export const DetailMessages = {
@@ -24,13 +24,6 @@ const ITEM_ID = /^\d{1,12}$/;
 const SHOP_CODE = /^\d{5}$/;
 const DOC_NO = /^[A-Za-z0-9_-]{1,32}$/;
 
-/** Money as the client shows it: decimal text without trailing zeros. */
-export function moneyText(n: number | null | undefined): string {
-  if (n === null || n === undefined || !Number.isFinite(n)) return '0';
-  const r = Math.round(n * 100) / 100;
-  return String(r === 0 ? 0 : r);
-}
-
 /** Date and time of a comment in the mall's time zone (China, UTC+8), "2026-12-01 10:00". */
 export function commentDate(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
@@ -44,13 +37,6 @@ export function commentDate(ms: number): string {
 export function maskMember(mem_cd: string): string {
   const chars = Array.from(mem_cd);
   return chars.length <= 2 ? mem_cd : `${chars[0]}***${chars[chars.length - 1]}`;
-}
-
-/** "10:00开始限时抢购" before a timed sale of today or later starts, "限时抢购中" while it runs. */
-export function timedSaleStatus(start: number | null, end: number | null, now: number): string {
-  if (start === null || end === null || now >= end) return '';
-  if (now < start) return `${new Date(start + 8 * 3600_000).toISOString().slice(11, 16)}开始限时抢购`;
-  return '限时抢购中';
 }
 
 export function saleStatus(sold_qty: number, created_at: number, now: number): string {
@@ -107,20 +93,20 @@ export async function itemInfo(db: Kysely<Database>, hid: string | undefined, no
   const itm: ItemInfoRow = {
     itm_name: item.itm_name,
     shell_status: saleStatus(item.sold_qty, item.created_at, now),
-    prm_status: item.is_flash === 'Y' ? timedSaleStatus(item.sale_start, item.sale_end, now) : '',
+    prm_status: saleState(item, now).status || (await runningPromotion(db, item.id, now)),
     part_image: picture(0),
     part_image2: picture(1),
     part_image3: picture(2),
     part_image4: picture(3),
     part_image5: picture(4),
-    mkt_price: moneyText(item.mkt_price),
-    sell_price: moneyText(item.sell_price),
-    min_price: moneyText(Math.min(...prices)),
-    max_price: moneyText(Math.max(...prices)),
-    mem_price: moneyText(item.sell_price - item.vip_disc),
-    vip_disc: moneyText(item.vip_disc),
-    min_score: moneyText(Math.min(...scores)),
-    max_score: moneyText(Math.max(...scores)),
+    mkt_price: priceText(item.mkt_price),
+    sell_price: priceText(item.sell_price),
+    min_price: priceText(Math.min(...prices)),
+    max_price: priceText(Math.max(...prices)),
+    mem_price: priceText(item.sell_price - item.vip_disc),
+    vip_disc: priceText(item.vip_disc),
+    min_score: priceText(Math.min(...scores)),
+    max_score: priceText(Math.max(...scores)),
     inv_qty: String(item.inv_qty),
     itm_rmk: item.itm_rmk,
     purchase_limit: item.purchase_limit === null ? '' : String(item.purchase_limit),
@@ -133,7 +119,7 @@ export async function itemInfo(db: Kysely<Database>, hid: string | undefined, no
     atr_name: g.atr_name,
     atr_detail: values.filter((v) => v.grp_id === g.grp_id).map((v) => ({ atr_cd: v.atr_cd })),
   }));
-  const its: SpecRow[] = skus.map((s) => ({ aux_no: s.aux_no, sell_price: moneyText(s.sell_price), vip_disc: moneyText(s.vip_disc), inv_qty: String(s.inv_qty) }));
+  const its: SpecRow[] = skus.map((s) => ({ aux_no: s.aux_no, sell_price: priceText(s.sell_price), vip_disc: priceText(s.vip_disc), inv_qty: String(s.inv_qty) }));
   return {
     itm: [itm],
     ...(groups.length ? { atr } : {}),
@@ -143,34 +129,18 @@ export async function itemInfo(db: Kysely<Database>, hid: string | undefined, no
   };
 }
 
-/** The mark pictures every item display of ours uses. */
-export function markImages() {
-  const m = pictureNames.marks;
-  return { so_image: m.soldOut, tso_image: m.lowStock, tos_image: m.saleSoon, sek_image: m.flashSale };
-}
-
-/** An item of the shop page, in the form of the item lists' rows. */
-export function itemRow(
-  item: Pick<Database['item'], 'id' | 'itm_name' | 'sho_cd' | 'thumb_nail' | 'part_image' | 'mkt_price' | 'sell_price' | 'vip_disc' | 'sek_price' | 'is_flash' | 'sale_start' | 'sale_end' | 'inv_qty' | 'itm_rmk'> & { sho_name: string; is_self: string },
-  now: number,
-): ItemRow {
-  const onSale = item.is_flash === 'Y' && item.sale_start !== null && item.sale_end !== null && item.sale_start <= now && now < item.sale_end;
-  return {
-    id: String(item.id),
-    itm_name: item.itm_name,
-    sho_name: item.is_self === 'Y' ? '' : item.sho_name,
-    sho_cd: item.sho_cd,
-    thumb_nail: item.thumb_nail,
-    part_image: item.part_image,
-    mkt_price: moneyText(item.mkt_price),
-    sell_price: moneyText(item.sell_price),
-    mem_price: moneyText(item.sell_price - item.vip_disc),
-    vip_disc: moneyText(item.vip_disc),
-    sek_price: onSale ? moneyText(item.sek_price) : '0',
-    prm_status: item.is_flash === 'Y' ? timedSaleStatus(item.sale_start, item.sale_end, now) : '',
-    inv_qty: String(item.inv_qty),
-    itm_rmk: item.itm_rmk,
-  };
+/** The name of a promotion the item takes part in now, or "". */
+async function runningPromotion(db: Kysely<Database>, itm_id: number, now: number): Promise<string> {
+  const row = await db
+    .selectFrom('promotion_item')
+    .innerJoin('promotion', 'promotion.prm_no', 'promotion_item.prm_no')
+    .select('promotion.prm_name')
+    .where('promotion_item.itm_id', '=', itm_id)
+    .where('promotion.start_at', '<=', now)
+    .where('promotion.end_at', '>', now)
+    .orderBy('promotion.start_at')
+    .executeTakeFirst();
+  return row?.prm_name ?? '';
 }
 
 export async function shopInfo(db: Kysely<Database>, hid: string | undefined, now = Date.now()): Promise<ModeReply<'shopinfo'>> {
@@ -178,22 +148,19 @@ export async function shopInfo(db: Kysely<Database>, hid: string | undefined, no
   const shop = await db
     .selectFrom('shop')
     .leftJoin('shop_page', 'shop_page.sho_cd', 'shop.sho_cd')
-    .select(['shop.sho_cd', 'shop.sho_name', 'shop.is_self', 'shop.notes', 'shop_page.sho_hpage'])
+    .select(['shop.sho_cd', 'shop.sho_name', 'shop.notes', 'shop_page.sho_hpage'])
     .where('shop.sho_cd', '=', hid)
     .executeTakeFirst();
   if (!shop) throw new Refusal(DetailMessages.noShop);
-  const items = await db
-    .selectFrom('item')
-    .select(['id', 'itm_name', 'sho_cd', 'thumb_nail', 'part_image', 'mkt_price', 'sell_price', 'vip_disc', 'sek_price', 'is_flash', 'sale_start', 'sale_end', 'inv_qty', 'itm_rmk'])
-    .where('sho_cd', '=', hid)
-    .where('on_sale', '=', 'Y')
-    .orderBy('sort_no')
-    .orderBy('id')
-    .execute();
+  // the shop's items in the very rows and marks of the item list of this shop
+  const { itemlist, so_image, tso_image, tos_image, sek_image } = await itemList(db, { sho: shop.sho_cd }, now);
   return {
-    ...markImages(),
+    so_image,
+    tso_image,
+    tos_image,
+    sek_image,
     sho: [{ sho_name: shop.sho_name, sho_hpage: shop.sho_hpage ?? shop.notes }],
-    itemlist: items.map((i) => itemRow({ ...i, sho_name: shop.sho_name, is_self: shop.is_self }, now)),
+    itemlist,
   };
 }
 
