@@ -35,23 +35,28 @@ function text(x: number, y: number, size: number, content: string, attrs = ''): 
   return `<text x="${x}" y="${y}" ${font} font-size="${size}" ${attrs}>${esc(content)}</text>`;
 }
 
-/** A promotional tile: title, subtitle and a tag, laid out for its shape. */
+/** A promotional tile: title, subtitle and a tag, laid out to fit its shape. */
 function promo(w: number, h: number, hue: number, title: string, subtitle: string, tag: string): string {
   const tall = h > w * 1.1;
-  const size = Math.round(Math.min(w / (title.length + 1.5), h / (tall ? 5 : 3.2)));
+  // title, subtitle and tag take about 2.9 title heights; the subtitle must fit the width too
+  const size = Math.floor(Math.min((w * 0.84) / title.length, (w * 0.84) / (subtitle.length * 0.5), (h * 0.8) / 2.9, 64));
   const x = Math.round(w * 0.08);
-  const ty = Math.round(tall ? h * 0.2 : h * 0.36);
+  const top = tall ? Math.round(h * 0.1) : Math.round((h - size * 2.9) / 2);
   const dark = `hsl(${hue},70%,32%)`;
+  const sub = Math.round(size * 0.5);
+  const tagH = Math.round(size * 0.62);
+  const tagY = top + Math.round(size * 2.2);
+  const r = Math.min(w, h) * 0.34;
   return gradient(
     w,
     h,
     hue,
-    `<circle cx="${w * 0.82}" cy="${h * (tall ? 0.72 : 0.62)}" r="${Math.min(w, h) * 0.34}" fill="#fff" fill-opacity=".55"/>` +
-      `<circle cx="${w * 0.82}" cy="${h * (tall ? 0.72 : 0.62)}" r="${Math.min(w, h) * 0.22}" fill="hsl(${hue},85%,62%)" fill-opacity=".5"/>` +
-      text(x, ty, size, title, `font-weight="700" fill="${dark}"`) +
-      text(x, ty + Math.round(size * 1.05), Math.round(size * 0.52), subtitle, `fill="${dark}" fill-opacity=".8"`) +
-      `<rect x="${x}" y="${ty + Math.round(size * 1.55)}" rx="${Math.round(size * 0.32)}" width="${Math.round(size * 0.55 * (tag.length + 1.4))}" height="${Math.round(size * 0.64)}" fill="hsl(${hue},85%,52%)"/>` +
-      text(x + Math.round(size * 0.38), ty + Math.round(size * 2.0), Math.round(size * 0.42), tag, 'fill="#fff" font-weight="600"'),
+    `<circle cx="${w * 0.84}" cy="${h * (tall ? 0.74 : 0.62)}" r="${r}" fill="#fff" fill-opacity=".55"/>` +
+      `<circle cx="${w * 0.84}" cy="${h * (tall ? 0.74 : 0.62)}" r="${r * 0.64}" fill="hsl(${hue},85%,62%)" fill-opacity=".5"/>` +
+      text(x, top + Math.round(size * 0.9), size, title, `font-weight="700" fill="${dark}"`) +
+      text(x, top + Math.round(size * 1.75), sub, subtitle, `fill="${dark}" fill-opacity=".8"`) +
+      `<rect x="${x}" y="${tagY}" rx="${Math.round(tagH / 2)}" width="${Math.round(tagH * 0.62 * tag.length + tagH)}" height="${tagH}" fill="hsl(${hue},85%,52%)"/>` +
+      text(x + Math.round(tagH / 2), tagY + Math.round(tagH * 0.7), Math.round(tagH * 0.62), tag, 'fill="#fff" font-weight="600"'),
     true,
   );
 }
@@ -125,7 +130,7 @@ const icons: Array<[name: string, hue: number, glyph: string]> = [
 export function homePictures(): Array<[string, string]> {
   const files: Array<[string, string]> = promos.map((p) => [`home/${p.name}.svg`, promo(p.w, p.h, p.hue, p.title, p.subtitle, p.tag)]);
   for (const [name, hue, glyph] of icons) files.push([`home/${name}.svg`, icon(hue, glyph)]);
-  files.push(['home/bg.svg', gradient(750, 520, 355, '<circle cx="640" cy="90" r="180" fill="#fff" fill-opacity=".08"/>')]);
+  files.push(['home/bg.svg', gradient(750, 520, 355, '<circle cx="640" cy="90" r="180" fill="#fff" fill-opacity=".3"/>', true)]);
   return files;
 }
 
