@@ -6,13 +6,14 @@ import { SERVERPATH } from '@app/core/config';
 import { mountScreen, type SentRequest } from '../shared/detailTesting';
 import ItemCmtScreen from './ItemCmtScreen.vue';
 
-const { sent, preview } = vi.hoisted(() => ({ sent: [] as SentRequest[], preview: [] as unknown[] }));
+const { sent, preview, shown } = vi.hoisted(() => ({ sent: [] as SentRequest[], preview: [] as unknown[], shown: [] as string[] }));
 
 vi.mock('@app/core/gateway', () => ({
   remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
     sent.push({ mode, params, answer });
   },
 }));
+vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showImagePreview: (options: unknown) => { preview.push(options); },
@@ -36,6 +37,7 @@ const title = () => w.find('.item-cmt__title').text();
 beforeEach(() => {
   sent.length = 0;
   preview.length = 0;
+  shown.length = 0;
 });
 afterEach(() => {
   w?.unmount();
@@ -59,6 +61,12 @@ describe('item comments', () => {
     await open('hid=1001', {});
     expect(title()).toBe('商品评论');
     expect(w.findAll('.comment-entry')).toHaveLength(0);
+  });
+
+  it('tells the member when the server refuses', async () => {
+    await open('hid=abc', { result: '该商品不存在或已下架' });
+    expect(shown).toEqual(['该商品不存在或已下架']);
+    expect(title()).toBe('商品评论');
   });
 
   it('shows every comment in reply order with its masked name, stars, date and text', async () => {

@@ -128,6 +128,15 @@ describe('the information block', () => {
     expect(text('.item-info__rmk')).toBe('产地直供');
   });
 
+  it('tells the member when the server refuses, and keeps the empty layout', async () => {
+    await open('hid=999', { result: '该商品不存在或已下架' } as Reply);
+    expect(shown).toEqual(['该商品不存在或已下架']);
+    expect(w.find('.item-info__name').text()).toBe('');
+    expect(w.find('.item-info__picture--empty').exists()).toBe(true);
+    await tap('#bnAddCart');
+    expect(shown[1]).toBe('您选中的商品暂时缺货');
+  });
+
   it('labels the price as the group-buy price when an offer is open', async () => {
     await open('hid=1001&cgb_id=7', reply());
     expect(w.find('.item-info__block').text()).toContain('团购价：￥99');

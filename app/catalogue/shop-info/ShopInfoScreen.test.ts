@@ -97,6 +97,12 @@ describe('loading the shop', () => {
     expect(w.find('.shop-info__empty').text()).toBe('抱歉，暂无商品');
   });
 
+  it('tells the member about an unknown shop', async () => {
+    await open('hid=99999', { result: '该店铺不存在' } as Reply);
+    expect(shown).toEqual(['该店铺不存在']);
+    expect(w.find('.shop-info__name').text()).toBe('');
+  });
+
   it('shows a followed shop as followed', async () => {
     setItem(Keys.ShopFollowList, '||00003|');
     await open('hid=00003', reply());
