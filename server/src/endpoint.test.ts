@@ -11,6 +11,7 @@ function stubModes(): ModeTable {
   table.add('getstartpic', echo);
   table.add('addressinfo', echo);
   table.add('collectnotice', echo);
+  table.add('savelogin', echo);
   table.add('checkversion', () => {
     throw new Error('disk on fire at /srv/secret/path');
   });
@@ -105,6 +106,23 @@ describe('the request endpoint', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ result: Messages.busy });
     expect(res.body).not.toMatch(/disk|secret|at \//);
+  });
+
+  describe('a mode that carries a password', () => {
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    it.each([
+      ['as a GET address', { url: `/esm/RemoteServer.ashx?mode=savelogin&${tenant}&mem_cd=13800000003&mem_pwd=tavinu123` }],
+      ['in the address of a POST', { method: 'POST' as const, url: `/esm/RemoteServer.ashx?mode=savelogin&${tenant}&mem_pwd=tavinu123`, headers: form, payload: 'mem_cd=13800000003' }],
+      ['as a GET without parameters', { url: `/esm/RemoteServer.ashx?mode=savelogin&${tenant}` }],
+    ])('is refused %s', async (_case, request) => {
+      expect((await server.inject(request)).json()).toEqual({ result: Messages.postOnly });
+    });
+
+    it('is taken from a form body', async () => {
+      const res = await server.inject({ method: 'POST', url: `/esm/RemoteServer.ashx?mode=savelogin&${tenant}`, headers: form, payload: 'mem_cd=13800000003&mem_pwd=tavinu123' });
+      expect(res.json()).toMatchObject({ result: '', params: { mem_cd: '13800000003', mem_pwd: 'tavinu123' } });
+      expect(await server.mode('savelogin', { mem_cd: '1', mem_pwd: 'x' })).toMatchObject({ result: '', params: { mem_cd: '1', mem_pwd: 'x' } });
+    });
   });
 
   it('passes a refusal text to the member unchanged', async () => {

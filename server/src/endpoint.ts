@@ -18,13 +18,16 @@ export const Messages = {
   badTenant: '应用标识不正确，请安装正确的Tavinu应用',
   badParams: '请求参数格式不正确',
   sessionExpired: '登录已失效，请重新登录',
+  postOnly: '请求方式不正确，请升级到最新版本',
   busy: '服务器繁忙，请稍后重试',
 } as const;
 
 /** Parameter names the endpoint itself reads; the rest belong to the mode. */
 const OWN = new Set(['mode', 'client', 'org']);
 
-export type ParseResult = { ok: true; mode: string; client: string; org: string; params: Record<string, string> } | { ok: false };
+export type ParseResult =
+  | { ok: true; mode: string; client: string; org: string; params: Record<string, string>; inAddress: string[] }
+  | { ok: false };
 
 /**
  * Reads mode, client, org and the mode's parameters from the query and the
@@ -46,7 +49,8 @@ export function readRequest(query: unknown, body: unknown): ParseResult {
     if (!OWN.has(name)) params[name] = value;
   }
   const text = (name: string) => (typeof all[name] === 'string' ? (all[name] as string) : '');
-  return { ok: true, mode: text('mode'), client: text('client'), org: text('org'), params };
+  const inAddress = query && typeof query === 'object' ? Object.keys(query).filter((name) => !OWN.has(name)) : [];
+  return { ok: true, mode: text('mode'), client: text('client'), org: text('org'), params, inAddress };
 }
 
 /** A member value that names nobody: a visitor sends "", an unset store key travels as null. */
@@ -73,6 +77,10 @@ export function endpointRoutes(table: ModeTable) {
       }
       const handler = table.get(mode);
       if (!handler) return answer(reply, { result: isMode(mode) ? Messages.notYet : Messages.unknownMode });
+      // modes that carry a password take their parameters from a form body only, never from an address
+      if (modeSpec(mode)?.method === 'POST' && (req.method !== 'POST' || request.inAddress.length > 0)) {
+        return answer(reply, { result: Messages.postOnly });
+      }
 
       const token = req.headers[TOKEN_HEADER];
       const member = await memberOfToken(app.db, typeof token === 'string' ? token : undefined);

@@ -29,9 +29,11 @@ describe('the server log', () => {
   let server: TestServer;
   beforeAll(async () => {
     const table = new ModeTable();
-    table.add('savelogin', () => {
+    const fail = () => {
       throw new Error('database locked');
-    });
+    };
+    table.add('savelogin', fail);
+    table.add('sendauth', fail);
     const stream = new Writable({
       write(chunk, _enc, done) {
         lines.push(String(chunk));
@@ -46,12 +48,16 @@ describe('the server log', () => {
     const token = await issueSession(server.app.db, '13800000003');
     await server.inject({
       method: 'POST',
-      url: '/esm/RemoteServer.ashx?mode=savelogin&client=TAVINU&org=TAVINU&auth_code=654321',
+      url: '/esm/RemoteServer.ashx?mode=savelogin&client=TAVINU&org=TAVINU',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-Tavinu-Token': token },
       payload: 'mem_cd=13800000003&mem_pwd=hunter2secret',
     });
+    await server.inject({
+      url: '/esm/RemoteServer.ashx?mode=sendauth&client=TAVINU&org=TAVINU&mem_cd=13800000003&auth_code=654321',
+      headers: { 'X-Tavinu-Token': token },
+    });
     const log = lines.join('');
-    expect(log).toContain('mode handler failed');
+    expect(log.match(/mode handler failed/g)).toHaveLength(2);
     expect(log).toContain('database locked');
     expect(log).toContain('13800000003');
     expect(log).not.toContain('hunter2secret');

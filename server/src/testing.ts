@@ -4,13 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { modeSpec } from '../../protocol/modes';
 import { buildServer, type BuildOptions } from './app';
 import { loadSettings, type Settings } from './settings';
 
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
-  /** Sends one request to the request endpoint as the client does (GET, client and org first). */
+  /** Sends one request to the request endpoint as the client does: client and org first, a form body for modes that carry a password. */
   mode(mode: string, params?: Record<string, string>, headers?: Record<string, string>): Promise<Record<string, unknown>>;
   inject(options: InjectOptions | string): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
@@ -30,8 +31,16 @@ export async function testServer(options: BuildOptions & { settings?: Partial<Se
     app,
     settings,
     async mode(mode, params = {}, headers = {}) {
-      const query = new URLSearchParams({ mode, client: settings.clientName, org: settings.orgName, ...params });
-      const res = await app.inject({ url: `/esm/RemoteServer.ashx?${query}`, headers });
+      const tenant = new URLSearchParams({ mode, client: settings.clientName, org: settings.orgName });
+      const res =
+        modeSpec(mode)?.method === 'POST'
+          ? await app.inject({
+              method: 'POST',
+              url: `/esm/RemoteServer.ashx?${tenant}`,
+              headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+              payload: new URLSearchParams(params).toString(),
+            })
+          : await app.inject({ url: `/esm/RemoteServer.ashx?${new URLSearchParams({ ...Object.fromEntries(tenant), ...params })}`, headers });
       return res.json() as Record<string, unknown>;
     },
     inject: (opts) => app.inject(opts),
