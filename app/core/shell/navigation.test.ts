@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goBack, screenAddress, screenOf, setBackHandler } from './navigation';
 
 afterEach(() => setBackHandler(null));
@@ -29,11 +29,25 @@ describe('screen addresses', () => {
 });
 
 describe('back step', () => {
+  beforeEach(() => {
+    vi.spyOn(history, 'length', 'get').mockReturnValue(3);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it('goes back one step in the history by default', () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     goBack();
     expect(back).toHaveBeenCalledTimes(1);
-    back.mockRestore();
+  });
+
+  it('goes to the home screen when there is no history to go back to', () => {
+    vi.spyOn(history, 'length', 'get').mockReturnValue(1);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const before = location.href;
+    goBack();
+    expect(back).not.toHaveBeenCalled();
+    expect(location.href).not.toBe(before);
+    expect(location.href).toMatch(/index\.html$/);
   });
 
   it("follows the screen's own rule when it set one", () => {

@@ -46,8 +46,13 @@ export function setBackHandler(handler: BackHandler | null): void {
   backOverride = handler;
 }
 
-/** One step back: the screen's own rule when it set one, else the view's history. */
+/**
+ * One step back: the screen's own rule when it set one, else the view's
+ * history. A screen opened with no history behind it (a link from outside, a
+ * new window) goes to the home screen, so the back arrow is never a dead end.
+ */
 export function goBack(): void {
   if (backOverride) backOverride();
+  else if (history.length <= 1) openScreen('index');
   else history.back();
 }
