@@ -102,7 +102,7 @@ export async function seedDetail(db: Kysely<Database>, now = Date.now()): Promis
   for (const chunk of chunks(demoComments, 200)) {
     await db
       .insertInto('item_comment')
-      .values(chunk.map(({ age_days, ...c }) => ({ ...c, created_at: now - age_days * DAY_MS - (c.itm_id % 24) * 3600_000 })))
+      .values(chunk.map(({ age_days, ...c }, k) => ({ ...c, created_at: now - age_days * DAY_MS - ((c.itm_id * 7 + k * 131) % 1440) * 60_000 })))
       .execute();
   }
 
