@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
-import { demoComments, SINGLE_SPEC_ITEM } from '../db/seed/detail';
+import { openDatabase } from '../db/database';
+import { seedCatalogue } from '../db/seed/catalogue';
+import { seedCore } from '../db/seed/core';
+import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { testServer, type TestServer } from '../testing';
 import { commentDate, documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
@@ -251,5 +254,25 @@ describe('helpers', () => {
     ['', null],
   ])('reads document number %j as %j', (docno, doc) => {
     expect(documentNumber(docno)).toBe(doc);
+  });
+});
+
+describe('the detail seeder', () => {
+  it('runs on a database made before it, around demo items and shops that are gone', async () => {
+    const db = await openDatabase(':memory:', { seed: false });
+    try {
+      await seedCore(db);
+      await seedCatalogue(db);
+      const gone = demoComments[0].itm_id;
+      await db.deleteFrom('item').where('id', '=', gone).execute();
+      await db.deleteFrom('shop_page').execute();
+      await seedDetail(db);
+      const left = await db.selectFrom('item_comment').select('itm_id').where('itm_id', '=', gone).execute();
+      expect(left).toEqual([]);
+      const pages = await db.selectFrom('shop_page').select('sho_cd').execute();
+      expect(pages).toHaveLength(demoShops.length);
+    } finally {
+      await db.destroy();
+    }
   });
 });

@@ -99,14 +99,21 @@ function shopPage(sho_cd: string, sho_name: string): string {
 }
 
 export async function seedDetail(db: Kysely<Database>, now = Date.now()): Promise<void> {
-  for (const chunk of chunks(demoComments, 200)) {
+  // a database made before this seeder may have lost some demo items or shops: seed around them
+  const itemIds = new Set((await db.selectFrom('item').select('id').execute()).map((r) => r.id));
+  const shopCodes = new Set((await db.selectFrom('shop').select('sho_cd').execute()).map((r) => r.sho_cd));
+
+  const comments = demoComments.filter((c) => itemIds.has(c.itm_id));
+  for (const chunk of chunks(comments, 200)) {
     await db
       .insertInto('item_comment')
       .values(chunk.map(({ age_days, ...c }, k) => ({ ...c, created_at: now - age_days * DAY_MS - ((c.itm_id * 7 + k * 131) % 1440) * 60_000 })))
       .execute();
   }
 
-  for (const s of shops) await db.insertInto('shop_page').values({ sho_cd: s.sho_cd, sho_hpage: shopPage(s.sho_cd, s.sho_name) }).execute();
+  for (const s of shops.filter((x) => shopCodes.has(x.sho_cd))) {
+    await db.insertInto('shop_page').values({ sho_cd: s.sho_cd, sho_hpage: shopPage(s.sho_cd, s.sho_name) }).onConflict((oc) => oc.doNothing()).execute();
+  }
 
   for (const [n, it] of items.entries()) {
     const limits =
@@ -125,12 +132,15 @@ export async function seedDetail(db: Kysely<Database>, now = Date.now()): Promis
   }
 
   // one item whose only specification starts chosen on the detail screen
-  const single = await db.selectFrom('item').select(['id', 'sell_price', 'vip_disc', 'inv_qty']).where('id', '=', SINGLE_SPEC_ITEM).executeTakeFirstOrThrow();
-  const last = await db.selectFrom('item_spec_group').select((eb) => eb.fn.max('grp_id').as('max')).executeTakeFirst();
-  const grp_id = Number(last?.max ?? 0) + 1;
-  await db.insertInto('item_spec_group').values({ grp_id, itm_id: single.id, atr_name: '规格', sort_no: 1 }).execute();
-  await db.insertInto('item_spec_value').values({ grp_id, atr_cd: '357g饼', sort_no: 1 }).execute();
-  await db.insertInto('item_sku').values({ itm_id: single.id, aux_no: '357g饼', sell_price: single.sell_price, vip_disc: single.vip_disc, inv_qty: single.inv_qty }).execute();
+  const single = await db.selectFrom('item').select(['id', 'sell_price', 'vip_disc', 'inv_qty']).where('id', '=', SINGLE_SPEC_ITEM).executeTakeFirst();
+  const hasGroups = await db.selectFrom('item_spec_group').select('grp_id').where('itm_id', '=', SINGLE_SPEC_ITEM).executeTakeFirst();
+  if (single && !hasGroups) {
+    const last = await db.selectFrom('item_spec_group').select((eb) => eb.fn.max('grp_id').as('max')).executeTakeFirst();
+    const grp_id = Number(last?.max ?? 0) + 1;
+    await db.insertInto('item_spec_group').values({ grp_id, itm_id: single.id, atr_name: '规格', sort_no: 1 }).execute();
+    await db.insertInto('item_spec_value').values({ grp_id, atr_cd: '357g饼', sort_no: 1 }).execute();
+    await db.insertInto('item_sku').values({ itm_id: single.id, aux_no: '357g饼', sell_price: single.sell_price, vip_disc: single.vip_disc, inv_qty: single.inv_qty }).execute();
+  }
 }
 
 function chunks<T>(list: T[], size: number): T[][] {
