@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRow } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
-import { mountScreen, type SentRequest } from '../shared/detailTesting';
+import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ItemCmtScreen from './ItemCmtScreen.vue';
 
 const { sent, preview, shown } = vi.hoisted(() => ({ sent: [] as SentRequest[], preview: [] as unknown[], shown: [] as string[] }));

@@ -7,7 +7,7 @@ import { createFakeBridge } from '@app/core/bridge/fake';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { mountScreen, type SentRequest } from '../shared/detailTesting';
+import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ItemInfoScreen from './ItemInfoScreen.vue';
 
 const { sent, shown, opened } = vi.hoisted(() => ({

@@ -3,7 +3,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVERPATH } from '@app/core/config';
-import { mountScreen, type SentRequest } from '../shared/detailTesting';
+import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ItemTextInnerScreen from './ItemTextInnerScreen.vue';
 
 const { sent, target } = vi.hoisted(() => ({ sent: [] as SentRequest[], target: { location: { href: '' } } }));

@@ -6,7 +6,7 @@ import type { ItemRow, ModeReply } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { mountScreen, type SentRequest } from '../shared/detailTesting';
+import { itemRecord, mountScreen, type SentRequest } from '../shared/screenTesting';
 import ShopInfoScreen from './ShopInfoScreen.vue';
 
 const { sent, shown, blocking, opened, placed } = vi.hoisted(() => ({
@@ -35,11 +35,7 @@ vi.mock('@app/core/contentLinks', async (original) => {
   return { ...real, followContentLink: (e: MouseEvent) => real.followContentLink(e, (a) => placed.push(a)) };
 });
 
-const item = (id: string, over: Partial<ItemRow> = {}): ItemRow => ({
-  id, itm_name: `商品${id}`, sho_name: '茶香小铺', sho_cd: '00003', thumb_nail: `t${id}.jpg`, part_image: `p${id}.jpg`,
-  mkt_price: '100', sell_price: '80', mem_price: '70', vip_disc: '10', sek_price: '0', prm_status: '', inv_qty: '50', itm_rmk: '',
-  ...over,
-});
+const item = (id: string, over: Partial<ItemRow> = {}): ItemRow => itemRecord(id, { sho_name: '茶香小铺', sho_cd: '00003', ...over });
 
 type Reply = ModeReply<'shopinfo'>;
 const reply = (over: Partial<Reply> = {}): Reply => ({

@@ -5,7 +5,7 @@ import { goBack } from '@app/core/shell/navigation';
 import { addShopFollow } from '@app/core/store/follow';
 import { Keys } from '@app/core/store/keys';
 import { setItem } from '@app/core/store/local';
-import { mountScreen, type SentRequest } from '../shared/detailTesting';
+import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ShopListScreen from './ShopListScreen.vue';
 
 const { sent, opened } = vi.hoisted(() => ({ sent: [] as SentRequest[], opened: [] as Array<[string, unknown]> }));
