@@ -3,6 +3,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVERPATH } from '@app/core/config';
+import { goBack } from '@app/core/shell/navigation';
 import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ItemTextInnerScreen from './ItemTextInnerScreen.vue';
 
@@ -67,6 +68,12 @@ describe('item description body', () => {
     await w.find('#bnItemHome').trigger('click');
     expect(w.find('#bnItemHome').text()).toBe('返回商品主页');
     expect(target.location.href).toBe('item-info.html?hid=1001&cgb_id=7');
+  });
+
+  it('takes a back gesture inside the frame back to the item too', async () => {
+    await open('hid=1001&cgb_id=', { result: '', itm_text: '' });
+    goBack();
+    expect(target.location.href).toBe('item-info.html?hid=1001&cgb_id=');
   });
 });
 
