@@ -1,7 +1,7 @@
 // The state and the request flow that the item list and its second form share:
 // the query set, the sort bar, the filter panel, the rendering of a reply with
 // its marks, banner and scroll restoration, and opening an item.
-import { nextTick, ref, shallowRef, type Ref } from 'vue';
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue';
 import type { ItemRow, ModeReply } from '@protocol/modes';
 import { whenBridgeReady } from '@app/core/bridge';
 import { remoteData } from '@app/core/gateway';
@@ -13,6 +13,7 @@ import { openScreen } from '@app/core/shell/navigation';
 import { closeWaiting, showWaiting } from '@app/core/shell/waiting';
 import { defaultMarks, serverPicture, takeOverMarks, type MarkPictures } from './marks';
 import { showableItems } from './itemTexts';
+import { useListWindow } from './listWindow';
 import {
   ALL,
   PRICE_BANDS,
@@ -47,11 +48,13 @@ export interface ItemListOptions {
   flashSale: boolean;
   /** Whether the shop description goes under the shop banner. */
   shopNote: boolean;
+  /** Expected height of a list row before one is measured. */
+  rowHeight: number;
 }
 
 const LOADING = '正在读取数据...';
 
-export function useItemList(options: ItemListOptions, content: Ref<HTMLElement | null>) {
+export function useItemList(options: ItemListOptions, content: Ref<HTMLElement | null>, rowsBox: Ref<HTMLElement | null>) {
   const mode = requestUrl('mode');
   const query: QuerySet = startQuery(options.form, mode, requestUrl('hid'), getItem(Keys.FollowList));
 
@@ -72,6 +75,20 @@ export function useItemList(options: ItemListOptions, content: Ref<HTMLElement |
   const loaded = ref(false);
   const banner = shallowRef<Banner>({ image: '', rich: '' });
 
+  // Only the rows near the visible part are in the page; grid rows hold two cells.
+  const rowWindow = useListWindow(content, rowsBox);
+  const perRow = computed(() => (shownView.value === 'grid' ? 2 : 1));
+  const rowCount = computed(() => Math.ceil(items.value.length / perRow.value));
+  const shown = computed(() => items.value.slice(rowWindow.range.value.start * perRow.value, rowWindow.range.value.end * perRow.value));
+  const padTop = computed(() => rowWindow.range.value.start * rowWindow.height.value);
+  const padBottom = computed(() => Math.max(0, rowCount.value - rowWindow.range.value.end) * rowWindow.height.value);
+
+  function expectedRowHeight(): number {
+    if (shownView.value === 'list') return options.rowHeight;
+    const width = content.value?.clientWidth ?? 0;
+    return width > 0 ? (width - 12) / 2 + 110 : 0;
+  }
+
   function send(withWaiting: boolean) {
     if (withWaiting) showWaiting(LOADING);
     remoteData('itemlist', { ...query }, render);
@@ -88,11 +105,14 @@ export function useItemList(options: ItemListOptions, content: Ref<HTMLElement |
     shownView.value = view.value;
     items.value = list;
     loaded.value = true;
+    rowWindow.reset(rowCount.value, expectedRowHeight());
     chips.value = brandChips(reply.brand);
     marked.value = chips.value.map(() => false);
-    void nextTick(() => {
+    void nextTick(async () => {
       const box = content.value;
       if (box) box.scrollTop = restoredOffset(position, storedHeight, options.scroll);
+      // the rows at the restored place, measured once they exist
+      for (let i = 0; i < 3 && rowWindow.update(); i++) await nextTick();
       void box?.scrollHeight; // the list is laid out now
       mark('itemlist:rendered');
       closeWaiting();
@@ -186,6 +206,10 @@ export function useItemList(options: ItemListOptions, content: Ref<HTMLElement |
     shownView,
     marks,
     items,
+    shown,
+    padTop,
+    padBottom,
+    onScroll: rowWindow.onScroll,
     loaded,
     banner,
     start,
