@@ -98,6 +98,10 @@ describe('iteminfo', () => {
     expect(reply).toEqual({ result: '该商品不存在或已下架' });
   });
 
+  it('refuses an offer it does not know rather than show the shop price as a group-buy price', async () => {
+    expect(await iteminfo(String(plainItem.id), '7')).toEqual({ result: '该团购活动不存在或已结束' });
+  });
+
   it('still has its items after a hostile id', async () => {
     await iteminfo("1; DELETE FROM item");
     expect((await iteminfo(String(plainItem.id))).itm).toHaveLength(1);

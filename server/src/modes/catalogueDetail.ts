@@ -11,6 +11,7 @@ import { Refusal, type ModeTable } from './registry';
 export const DetailMessages = {
   noItem: '该商品不存在或已下架',
   noShop: '该店铺不存在',
+  noOffer: '该团购活动不存在或已结束',
 } as const;
 
 /** Comments shown on the item detail; the rest are one tap away. */
@@ -77,8 +78,11 @@ async function saleItem(db: Kysely<Database>, hid: string | undefined) {
   return item;
 }
 
-export async function itemInfo(db: Kysely<Database>, hid: string | undefined, now = Date.now()): Promise<ModeReply<'iteminfo'>> {
+export async function itemInfo(db: Kysely<Database>, hid: string | undefined, now = Date.now(), cgb_id = ''): Promise<ModeReply<'iteminfo'>> {
   const item = await saleItem(db, hid);
+  // The mall keeps no group-buy offers yet, so every offer id is unknown; the
+  // detail refuses rather than show the shop price under the group-buy label.
+  if (cgb_id !== '') throw new Refusal(DetailMessages.noOffer);
   const pictures = await db.selectFrom('item_picture').select('file').where('itm_id', '=', item.id).orderBy('sort_no').limit(5).execute();
   const groups = await db.selectFrom('item_spec_group').select(['grp_id', 'atr_name']).where('itm_id', '=', item.id).orderBy('sort_no').execute();
   const values = groups.length
@@ -239,7 +243,7 @@ export async function navigate(db: Kysely<Database>, type: string | undefined, d
 }
 
 export function registerCatalogueDetailModes(table: ModeTable): void {
-  table.add('iteminfo', ({ db, params }) => itemInfo(db, params.hid));
+  table.add('iteminfo', ({ db, params }) => itemInfo(db, params.hid, Date.now(), params.cgb_id ?? ''));
   table.add('itemtext', async ({ db, params }) => ({ result: '', itm_text: (await saleItem(db, params.hid)).detail }));
   table.add('commentlist', async ({ db, params }) => {
     const item = await saleItem(db, params.hid);
