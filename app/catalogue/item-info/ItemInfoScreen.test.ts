@@ -241,6 +241,20 @@ describe('the specification chooser', () => {
     expect(shown).toEqual(['请先选择商品规格']);
     expect(opened).toEqual([]);
   });
+
+  it('scrolls to the chooser at the bottom when a specification is missing, and only then', async () => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    await open('hid=1001', reply(rangeItem, twoGroups));
+    await tap('#bnAddCart');
+    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ top: document.documentElement.scrollHeight }));
+    scroll.mockClear();
+    await chip('红色').trigger('click');
+    await chip('L').trigger('click');
+    await tap('#bnAddCart');
+    expect(shown).toEqual(['请先选择商品规格', '您选中的商品暂时缺货']);
+    expect(scroll).not.toHaveBeenCalled();
+    scroll.mockRestore();
+  });
 });
 
 describe('adding to the cart and buying now', () => {
