@@ -95,6 +95,7 @@ describe('itemlist', () => {
     expect(both.itemlist.map((x) => x.itm_name)).toEqual(['五常稻花香大米 5kg']);
     expect((await list({ keyword: '%' })).itemlist.every((x) => x.itm_name.includes('%'))).toBe(true);
     expect((await list({ keyword: "' OR 1=1 --" })).itemlist).toEqual([]);
+    expect((await list({ keyword: '果'.repeat(5000) })).itemlist).toEqual([]);
   });
 
   it.each([
@@ -179,9 +180,10 @@ describe('itc and keyword', () => {
 });
 
 describe('list rules', () => {
-  it('reads only whole ids from a followed-items text', () => {
+  it('reads only whole ids from a followed-items text, and no more than a member could follow', () => {
     expect(followedIds('|1001||abc|1002|')).toEqual([1001, 1002]);
     expect(followedIds('null')).toEqual([]);
+    expect(followedIds(`|${Array.from({ length: 5000 }, (_v, i) => i + 1).join('|')}|`)).toHaveLength(1000);
   });
 
   it('escapes the LIKE wildcards of a search word', () => {

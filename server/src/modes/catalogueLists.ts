@@ -42,11 +42,15 @@ export function listFilter(params: Record<string, string>): ListFilter {
   };
 }
 
+/** Followed items read from one request; far more than any member follows. */
+export const MAX_FOLLOWED = 1000;
+
 /** Item ids of a followed-items text "|1001|1002|"; "null" or a bare bar hold none. */
 export function followedIds(follow: string): number[] {
   return follow
     .split('|')
     .filter((piece) => /^\d{1,12}$/.test(piece))
+    .slice(0, MAX_FOLLOWED)
     .map(Number);
 }
 
@@ -56,9 +60,9 @@ export function priceBound(text: string): number | null {
   return Number(text);
 }
 
-/** Search terms: the word split at white space, each matched literally. */
+/** Search terms: the word split at white space, each matched literally; a word past 100 characters is cut. */
 export function searchTerms(keyword: string): string[] {
-  return keyword.split(/\s+/).filter((t) => t !== '').slice(0, 8);
+  return keyword.slice(0, 100).split(/\s+/).filter((t) => t !== '').slice(0, 8);
 }
 
 /** A LIKE pattern that matches `term` literally anywhere ("\" escapes the wildcards). */
