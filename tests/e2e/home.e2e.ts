@@ -48,7 +48,7 @@ describe('the home page on a phone', () => {
 
     // swipe right after an automatic step, so the next one is seconds away
     const start = await wheelOffset(page, '#roller1');
-    await expect.poll(() => wheelOffset(page, '#roller1'), { timeout: 8000, intervals: [50] }).not.toBe(start);
+    await expect.poll(() => wheelOffset(page, '#roller1'), { timeout: 8000, interval: 50 }).not.toBe(start);
     const before = await wheelOffset(page, '#roller1');
     const y = box.y + box.height / 2;
     await swipe(page, { x: box.x + box.width / 2 + 30, y }, { x: box.x + box.width / 2 - 30, y });
