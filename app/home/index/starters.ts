@@ -2,9 +2,14 @@
 // start them in building order once all its sections are in place.
 import { inject, type InjectionKey } from 'vue';
 
+export interface RollerStarter {
+  /** Builds the carousel; `width` is the roller's width when the page knows it, else it is measured. */
+  start(width?: number): void;
+}
+
 export interface Starters {
   banners: Array<() => void>;
-  rollers: Array<() => void>;
+  rollers: RollerStarter[];
 }
 
 export const startersKey: InjectionKey<Starters> = Symbol('home starters');

@@ -60,7 +60,16 @@ export class Slider {
   private activeSlide: number | null = null;
   private destroyed = false;
 
-  constructor(root: HTMLElement, given: Partial<SliderOptions> & { content: SliderEntry[] }, listeners: Partial<Record<SliderEvent, Listener>> = {}) {
+  /**
+   * `rootWidth` is the root's width when the caller has measured it already:
+   * strips made together then cost the page one layout instead of one each.
+   */
+  constructor(
+    root: HTMLElement,
+    given: Partial<SliderOptions> & { content: SliderEntry[] },
+    listeners: Partial<Record<SliderEvent, Listener>> = {},
+    rootWidth?: number,
+  ) {
     for (const [name, fn] of Object.entries(listeners)) if (fn) this.on(name as SliderEvent, fn);
     this.options = configure(given);
     this.autoPlay = this.options.autoPlay;
@@ -88,7 +97,7 @@ export class Slider {
     }
 
     this.index = Math.max(0, Math.min(this.options.index, this.columns.length - 1));
-    this.layout();
+    this.layout(rootWidth ?? widthOf(root));
     this.wheel.addEventListener('touchstart', this.onTouchStart, { passive: true });
     this.wheel.addEventListener('touchmove', this.onTouchMove, { passive: false });
     this.wheel.addEventListener('touchend', this.onTouchEnd);
@@ -165,8 +174,8 @@ export class Slider {
     css(img, { width: `${this.colWidth}px`, height: `${this.colWidth}px` });
   }
 
-  private layout(): void {
-    this.colWidth = columnWidth(widthOf(this.root), this.options.viewNum);
+  private layout(width: number): void {
+    this.colWidth = columnWidth(width, this.options.viewNum);
     this.placeColumns();
     const height = rootHeight(this.colWidth, this.options.rows, this.columns.length);
     if (height !== null) css(this.root, { height: `${height}px` });

@@ -1,7 +1,7 @@
 // The demo home page: a mall front that uses every layout code at least once,
 // with its own promotional pictures, plus the demo member's unread messages,
 // coupons about to expire and coupons waiting to be collected.
-import type { Insertable, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import type { HomeTileTable } from '../tables/home';
 import { homeSettings } from '../../modes/home';
@@ -137,7 +137,7 @@ export function homePictures(): Array<[string, string]> {
 // ---------------------------------------------------------------------------
 // Layout
 
-type Tile = Omit<Insertable<HomeTileTable>, 'id' | 'section_id' | 'sort_no'>;
+type Tile = Pick<HomeTileTable, 'sub_type' | 'sub_path'> & Partial<Pick<HomeTileTable, 'sub_no' | 'sub_id' | 'sub_text' | 'itm_id' | 'daily_stime'>>;
 interface Section {
   pos: string;
   title?: string;
@@ -276,7 +276,20 @@ export async function seedHome(db: Kysely<Database>, now = Date.now()): Promise<
     if (s.tiles.length === 0) continue;
     await db
       .insertInto('home_tile')
-      .values(s.tiles.map((t, n) => ({ sub_no: '', sub_id: '', sub_text: '', itm_id: null, daily_stime: '', ...t, id: (tileId += 1), section_id: sectionId, sort_no: n + 1 })))
+      .values(
+        s.tiles.map((t, n) => ({
+          id: (tileId += 1),
+          section_id: sectionId,
+          sort_no: n + 1,
+          sub_type: t.sub_type,
+          sub_path: t.sub_path,
+          sub_no: t.sub_no ?? '',
+          sub_id: t.sub_id ?? '',
+          sub_text: t.sub_text ?? '',
+          itm_id: t.itm_id ?? null,
+          daily_stime: t.daily_stime ?? '',
+        })),
+      )
       .execute();
   }
 
