@@ -5,15 +5,22 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import type { HomeTileTable } from '../tables/home';
 import { homeSettings } from '../../modes/home';
+import { categoryArticles, DemoLists } from './lists';
 import { brands, categories, DAY_MS, homeBanners, pictureNames, shops } from './mall';
 
 /** The member whose notices the demo page shows. */
 export const HOME_DEMO_MEMBER = '13800000003';
 
 /** List numbers of the item-list seed that home links point at. */
-const lists = { newYear: 'P001', fruit: 'P002', flashSale: 'S001', newArrivals: 'L001', bestSellers: 'L002' };
+const lists = {
+  newYear: DemoLists.newYearPromotion,
+  fruit: DemoLists.fruitPromotion,
+  flashSale: DemoLists.flashSale,
+  newArrivals: DemoLists.newArrivals,
+  bestSellers: DemoLists.bestSellers,
+};
 /** The demo articles and prize draw. */
-const articles = { freshGuide: '1', babyGuide: '2' };
+const articles = { freshGuide: categoryArticles[0].article_id, babyGuide: categoryArticles[1].article_id };
 const PRIZE_DRAW = '1';
 
 // ---------------------------------------------------------------------------
