@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { screenInfo } from '@app/core/screens';
 import { screenKey } from '@app/core/shell/context';
-import { installBridge } from '@app/core/bridge';
+import { installBridge, markBridgeReady } from '@app/core/bridge';
+import { startScreen } from '@app/core/shell/startScreen';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
 import { goBack, setBackHandler } from '@app/core/shell/navigation';
@@ -71,9 +72,17 @@ describe('request', () => {
     expect(sent.map((s) => [s.mode, s.params])).toEqual([['had', { mem }]]);
   });
 
-  it('stores the device id once the bridge is ready', async () => {
-    await open(null);
+  it('stores the device id and registers the push handlers once the bridge is ready, not before', () => {
+    installBridge(fake, false);
+    document.body.innerHTML = '<div id="app"></div>';
+    window.history.replaceState({}, '', '/index.html');
+    startScreen('index', HomeScreen);
+    expect(sent.map((s) => s.mode)).toEqual(['had']);
+    expect(localStorage.getItem(Keys.clientid)).toBeNull();
+    expect(fake.pushHandlers.click).toHaveLength(0);
+    markBridgeReady();
     expect(localStorage.getItem(Keys.clientid)).toBe('device-1');
+    expect([fake.pushHandlers.click.length, fake.pushHandlers.receive.length]).toEqual([1, 1]);
   });
 
   it('shows a loading placeholder until the reply, and the header and tab bar without one', async () => {
