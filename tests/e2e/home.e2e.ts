@@ -56,6 +56,32 @@ describe('the home page on a phone', () => {
     expect(await wheelOffset(page, '#roller1')).toBeCloseTo(before - column, 0);
   });
 
+  it('opens the coupon notice and collect gates for the demo member once in 24 hours, and shows the badge', async () => {
+    const { page } = await journey.phone();
+    const login = await page.request.post(`${journey.url}esm/RemoteServer.ashx?mode=savelogin&client=TAVINU&org=TAVINU`, {
+      form: { mem_cd: '13800000003', mem_pwd: 'tavinu123' },
+    });
+    const { result, token } = (await login.json()) as { result: string; token: string };
+    expect(result).toBe('');
+    await page.goto(journey.at('linkpage'));
+    await page.evaluate((t) => {
+      localStorage.setItem('MemberCode', '13800000003');
+      localStorage.setItem('SessionToken', t);
+    }, token);
+
+    await page.goto(journey.at('index'));
+    await page.waitForURL(/\/collect\.html$/, { timeout: 10000 });
+    const stored = await page.evaluate(() => [localStorage.getItem('dCtkIndex'), localStorage.getItem('dCtkCollectIndex')]);
+    expect(stored.every((t) => Number(t) > Date.now() - 60000)).toBe(true);
+
+    await page.goto(journey.at('index'));
+    await page.waitForSelector('.home-content[data-ready="Y"]');
+    expect(await page.textContent('#MsgCount')).toBe('3');
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/\/index\.html$/);
+    expect(await page.locator('.van-dialog').filter({ hasText: '温馨提示' }).count()).toBe(0);
+  });
+
   it('opens an outside page of the seeded banner inside the link page', async () => {
     const { page } = await journey.phone();
     await page.route(/^https:\/\/example\.com\//, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>活动</h1>' }));
