@@ -21,6 +21,7 @@ describe('link page', () => {
     open('hid=https%3A//example.com/p%3Fa%3D1%26b%3D%u978B');
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('https://example.com/p?a=1&b=%E9%9E%8B');
+    expect(frame.getAttribute('sandbox')!.split(' ')).not.toContain('allow-top-navigation');
     expect(document.querySelector('.app-header__title')?.textContent).toBe('Tavinu');
     expect(document.querySelector('#bnHome')).not.toBeNull();
     expect(document.querySelector('.app-tabbar__tab--active')?.getAttribute('data-tab')).toBe('contact');
