@@ -79,7 +79,9 @@ export function useItemList(options: ItemListOptions, content: Ref<HTMLElement |
   const rowWindow = useListWindow(content, rowsBox);
   const perRow = computed(() => (shownView.value === 'grid' ? 2 : 1));
   const rowCount = computed(() => Math.ceil(items.value.length / perRow.value));
-  const shown = computed(() => items.value.slice(rowWindow.range.value.start * perRow.value, rowWindow.range.value.end * perRow.value));
+  /** Position in the list of the first row or cell in the page; with the id it keys each one, as an id may come twice. */
+  const firstShown = computed(() => rowWindow.range.value.start * perRow.value);
+  const shown = computed(() => items.value.slice(firstShown.value, rowWindow.range.value.end * perRow.value));
   const padTop = computed(() => rowWindow.range.value.start * rowWindow.height.value);
   const padBottom = computed(() => Math.max(0, rowCount.value - rowWindow.range.value.end) * rowWindow.height.value);
 
@@ -207,6 +209,7 @@ export function useItemList(options: ItemListOptions, content: Ref<HTMLElement |
     marks,
     items,
     shown,
+    firstShown,
     padTop,
     padBottom,
     onScroll: rowWindow.onScroll,
