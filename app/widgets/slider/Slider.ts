@@ -161,7 +161,7 @@ export class Slider {
   private makeColumn(entries: SliderEntry[]): HTMLElement {
     const column = el('div', 'tv-slider__column');
     for (const entry of entries) {
-      const img = el('img', 'tv-slider__pic', { src: entry.pic, alt: entry.title, draggable: 'false' });
+      const img = el('img', 'tv-slider__pic', { src: entry.pic, alt: entry.title, draggable: 'false', decoding: 'async' });
       if (this.options.imgZoom) img.addEventListener('load', () => this.zoom(img));
       const link = el('a', 'tv-slider__entry', entry.href ? { href: entry.href } : {}, [img]);
       if (entry.title) link.appendChild(el('span', 'tv-slider__caption', {}, [document.createTextNode(entry.title)]));
