@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { seedPictures } from './db/seed/pictures';
+import { allowCrossOrigin } from './cors';
 import { endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { redactUrl } from './logging';
@@ -66,6 +67,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
+  allowCrossOrigin(app);
   await app.register(formbody);
   await app.register(endpointRoutes(options.modes ?? buildModeTable()));
   await app.register(pushRoutes);
