@@ -9,8 +9,8 @@ import { ModeTable } from './registry';
 export function buildModeTable(): ModeTable {
   const table = new ModeTable();
   registerCoreModes(table);
-  registerCatalogueListModes(table);
   registerHomeModes(table);
+  registerCatalogueListModes(table);
   registerCatalogueDetailModes(table);
   registerAccountModes(table);
   return table;

@@ -4,8 +4,8 @@
 import * as m001 from './001_core';
 import * as m002 from './002_settings';
 import * as m003 from './003_catalogue';
-import * as m020 from './020_item_lists';
 import * as m010 from './010_home';
+import * as m020 from './020_item_lists';
 import * as m030 from './030_item_detail';
 import * as m040 from './040_account';
 import * as m041 from './041_login_attempts';
@@ -14,8 +14,8 @@ export const migrations = {
   '001_core': m001,
   '002_settings': m002,
   '003_catalogue': m003,
-  '020_item_lists': m020,
   '010_home': m010,
+  '020_item_lists': m020,
   '030_item_detail': m030,
   '040_account': m040,
   '041_login_attempts': m041,
