@@ -1,28 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, type SentRequest } from '../shared/screenTesting';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
 import ForgetScreen from './ForgetScreen.vue';
 
-const sent: SentRequest[] = [];
-const shown: string[] = [];
-const opened: Array<[string, unknown]> = [];
-const waiting: string[] = [];
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
-vi.mock('@app/core/shell/waiting', () => ({
-  showWaiting: (text: string) => { waiting.push(text); },
-  closeWaiting: () => { waiting.push('closed'); },
-}));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 interface Form { phone?: string; code?: string; password?: string; repeat?: string }
 
@@ -40,10 +25,7 @@ async function fillAndSubmit(form: Form, query = '') {
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
-  shown.length = 0;
-  opened.length = 0;
-  waiting.length = 0;
+  clearRecords();
 });
 afterEach(() => {
   document.body.innerHTML = '';

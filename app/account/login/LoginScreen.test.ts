@@ -1,30 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import LoginScreen from './LoginScreen.vue';
 
-const sent: SentRequest[] = [];
-const shown: string[] = [];
-const opened: Array<[string, unknown]> = [];
-const waiting: string[] = [];
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
-vi.mock('@app/core/shell/waiting', () => ({
-  showWaiting: (text: string) => { waiting.push(text); },
-  closeWaiting: () => { waiting.push('closed'); },
-}));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 const okReply = { result: '', cont_name: '王小明', cont_mobile: '13900001111', detail_add: '上海市浦东新区世纪大道1号', token: 'tok-1' };
 
@@ -37,10 +22,7 @@ async function typeAndLogin(w: ReturnType<typeof mountScreen>, account: string, 
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
-  shown.length = 0;
-  opened.length = 0;
-  waiting.length = 0;
+  clearRecords();
 });
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, type SentRequest } from './screenTesting';
+import { clearRecords, fakeDialogs, fakeGateway, mountScreen, sent, shown } from '@app/core/testing/screenKit';
 import RegisScreen from '../regis/RegisScreen.vue';
 import ForgetScreen from '../forget/ForgetScreen.vue';
 
-const sent: SentRequest[] = [];
-const shown: string[] = [];
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 
 const screens = [
   ['regis', RegisScreen, 'R'],
@@ -21,8 +14,7 @@ const screens = [
 ] as const;
 
 beforeEach(() => {
-  sent.length = 0;
-  shown.length = 0;
+  clearRecords();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,23 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeGateway, fakeNavigation, mountScreen, opened, sent } from '@app/core/testing/screenKit';
 import type { CategoryEntry, CategoryRow } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
-import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import CategoryScreen from './CategoryScreen.vue';
 
-const sent: SentRequest[] = [];
-const opened: Array<[string, unknown]> = [];
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
 
@@ -44,8 +34,7 @@ const panelIndex = (w: VueWrapper) => w.find('[data-panel]').attributes('data-pa
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
-  opened.length = 0;
+  clearRecords();
 });
 afterEach(() => {
   document.body.innerHTML = '';

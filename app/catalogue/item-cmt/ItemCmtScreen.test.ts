@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeDialogs, fakeGateway, mountScreen, sent, shown } from '@app/core/testing/screenKit';
 import type { CommentRow } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
-import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ItemCmtScreen from './ItemCmtScreen.vue';
 
-const { sent, preview, shown } = vi.hoisted(() => ({ sent: [] as SentRequest[], preview: [] as unknown[], shown: [] as string[] }));
+const { preview } = vi.hoisted(() => ({ preview: [] as unknown[] }));
 
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showImagePreview: (options: unknown) => { preview.push(options); },
@@ -35,9 +31,8 @@ async function open(query: string, reply?: object) {
 const title = () => w.find('.item-cmt__title').text();
 
 beforeEach(() => {
-  sent.length = 0;
+  clearRecords();
   preview.length = 0;
-  shown.length = 0;
 });
 afterEach(() => {
   w?.unmount();

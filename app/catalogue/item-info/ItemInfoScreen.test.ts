@@ -1,31 +1,18 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown } from '@app/core/testing/screenKit';
 import type { ModeReply } from '@protocol/modes';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge } from '@app/core/bridge/fake';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ItemInfoScreen from './ItemInfoScreen.vue';
 
-const { sent, shown, opened } = vi.hoisted(() => ({
-  sent: [] as SentRequest[],
-  shown: [] as string[],
-  opened: [] as Array<[string, unknown]>,
-}));
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showImagePreview: vi.fn(),
@@ -82,9 +69,7 @@ async function setQty(n: number) {
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
-  shown.length = 0;
-  opened.length = 0;
+  clearRecords();
   installBridge(createFakeBridge(), true);
 });
 afterEach(() => {

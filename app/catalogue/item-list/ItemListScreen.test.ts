@@ -2,31 +2,17 @@
 // (jsdom rather than happy-dom: the shop description goes through DOMPurify, which needs a faithful DOM)
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { SERVERPATH } from '@app/core/config';
-import { itemRecord, mountScreen, type SentRequest } from '../shared/screenTesting';
+import { itemRecord } from '../shared/itemRecord';
 import { PRICE_BANDS } from '../shared/listQuery';
 import ItemListScreen from './ItemListScreen.vue';
 
-const sent: SentRequest[] = [];
-const shown: string[] = [];
-const opened: Array<[string, unknown]> = [];
-const waiting: string[] = [];
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
-vi.mock('@app/core/shell/waiting', () => ({
-  showWaiting: (text: string) => { waiting.push(text); },
-  closeWaiting: () => { waiting.push('closed'); },
-}));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
 const lastList = () => [...sent].reverse().find((r) => r.mode === 'itemlist')!;
@@ -55,10 +41,7 @@ async function tapPanel(text: string) {
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
-  shown.length = 0;
-  opened.length = 0;
-  waiting.length = 0;
+  clearRecords();
   installBridge(null, true);
 });
 afterEach(() => {

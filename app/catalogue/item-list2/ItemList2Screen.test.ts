@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { SERVERPATH } from '@app/core/config';
-import { itemRecord, mountScreen, type SentRequest } from '../shared/screenTesting';
+import { itemRecord } from '../shared/itemRecord';
 import ItemList2Screen from './ItemList2Screen.vue';
 
-const sent: SentRequest[] = [];
-const opened: Array<[string, unknown]> = [];
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/waiting', () => ({ showWaiting: () => undefined, closeWaiting: () => undefined }));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
 
@@ -35,8 +26,7 @@ const list = (n: number) => Array.from({ length: n }, (_v, i) => itemRecord(Stri
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
-  opened.length = 0;
+  clearRecords();
   installBridge(null, true);
 });
 afterEach(() => {

@@ -2,18 +2,14 @@
 // jsdom rather than happy-dom: the sanitiser needs a faithful DOM to strip what it must.
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeGateway, mountScreen, sent } from '@app/core/testing/screenKit';
 import { SERVERPATH } from '@app/core/config';
 import { goBack } from '@app/core/shell/navigation';
-import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ItemTextInnerScreen from './ItemTextInnerScreen.vue';
 
-const { sent, target } = vi.hoisted(() => ({ sent: [] as SentRequest[], target: { location: { href: '' } } }));
+const { target } = vi.hoisted(() => ({ target: { location: { href: '' } } }));
 
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('./itemPage', async (original) => ({
   ...(await original<typeof import('./itemPage')>()),
   itemPageTarget: () => target,
@@ -30,7 +26,7 @@ async function open(query: string, reply?: object) {
 }
 
 beforeEach(() => {
-  sent.length = 0;
+  clearRecords();
   target.location.href = '';
 });
 afterEach(() => {

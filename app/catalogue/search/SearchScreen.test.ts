@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, type SentRequest } from '../shared/screenTesting';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown } from '@app/core/testing/screenKit';
 import SearchScreen from './SearchScreen.vue';
 
-const sent: SentRequest[] = [];
-const shown: string[] = [];
-const opened: Array<[string, unknown]> = [];
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/dialogs', () => ({ messageBox: async (text: string) => { shown.push(text); } }));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 async function open(words: string[] = ['连衣裙', '运动鞋', '超长的一个热门搜索词语']) {
   const w = mountScreen('search', SearchScreen);
@@ -30,9 +19,7 @@ const history = () => localStorage.getItem('localHistory');
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
-  shown.length = 0;
-  opened.length = 0;
+  clearRecords();
 });
 afterEach(() => {
   document.body.innerHTML = '';

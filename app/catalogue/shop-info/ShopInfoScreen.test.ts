@@ -2,34 +2,19 @@
 // jsdom rather than happy-dom: the sanitiser needs a faithful DOM to strip what it must.
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown } from '@app/core/testing/screenKit';
 import type { ItemRow, ModeReply } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { itemRecord, mountScreen, type SentRequest } from '../shared/screenTesting';
+import { itemRecord } from '../shared/itemRecord';
 import ShopInfoScreen from './ShopInfoScreen.vue';
 
-const { sent, shown, blocking, opened, placed } = vi.hoisted(() => ({
-  sent: [] as SentRequest[],
-  shown: [] as string[],
-  blocking: [] as string[],
-  opened: [] as Array<[string, unknown]>,
-  placed: [] as string[],
-}));
+const { placed } = vi.hoisted(() => ({ placed: [] as string[] }));
 
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/dialogs', () => ({
-  messageBox: async (text: string) => { shown.push(text); },
-  blockingAlert: (text: string) => { blocking.push(text); },
-}));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 vi.mock('@app/core/contentLinks', async (original) => {
   const real = await original<typeof import('@app/core/contentLinks')>();
   return { ...real, followContentLink: (e: MouseEvent) => real.followContentLink(e, (a) => placed.push(a)) };
@@ -59,7 +44,8 @@ const followText = () => w.find('#bnFollowShop').text();
 
 beforeEach(() => {
   localStorage.clear();
-  for (const list of [sent, shown, blocking, opened, placed]) list.length = 0;
+  clearRecords();
+  placed.length = 0;
 });
 afterEach(() => {
   w?.unmount();

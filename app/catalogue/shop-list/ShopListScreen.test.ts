@@ -1,24 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeGateway, fakeNavigation, mountScreen, opened, sent } from '@app/core/testing/screenKit';
 import { goBack } from '@app/core/shell/navigation';
 import { addShopFollow } from '@app/core/store/follow';
 import { Keys } from '@app/core/store/keys';
 import { setItem } from '@app/core/store/local';
-import { mountScreen, type SentRequest } from '../shared/screenTesting';
 import ShopListScreen from './ShopListScreen.vue';
 
-const { sent, opened } = vi.hoisted(() => ({ sent: [] as SentRequest[], opened: [] as Array<[string, unknown]> }));
-
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: Record<string, unknown> | null, answer: (r: object) => void) => {
-    sent.push({ mode, params, answer });
-  },
-}));
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 let w: VueWrapper;
 async function open(reply?: object) {
@@ -32,8 +23,7 @@ async function open(reply?: object) {
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
-  opened.length = 0;
+  clearRecords();
 });
 afterEach(() => {
   w?.unmount();

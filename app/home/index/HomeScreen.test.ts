@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { screenInfo } from '@app/core/screens';
-import { screenKey } from '@app/core/shell/context';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown as boxes } from '@app/core/testing/screenKit';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { installBridge, markBridgeReady } from '@app/core/bridge';
 import { startScreen } from '@app/core/shell/startScreen';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
@@ -10,17 +9,9 @@ import { Keys } from '@app/core/store/keys';
 import { goBack, setBackHandler } from '@app/core/shell/navigation';
 import HomeScreen from './HomeScreen.vue';
 
-const sent: Array<{ mode: string; params: unknown; answer: (reply: object) => void }> = [];
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, params: unknown, answer: (reply: object) => void) => sent.push({ mode, params, answer }),
-}));
-const boxes: string[] = [];
-vi.mock('@app/core/shell/dialogs', () => ({ messageBox: (text: string) => (boxes.push(text), Promise.resolve()) }));
-const opened: Array<[string, unknown]> = [];
-vi.mock('@app/core/shell/navigation', async (original) => ({
-  ...(await original<typeof import('@app/core/shell/navigation')>()),
-  openScreen: (name: string, params?: unknown) => opened.push([name, params]),
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 let fake: FakeBridge;
 let wrapper: VueWrapper | null = null;
@@ -36,8 +27,7 @@ const section = (pos_index: string, detail: unknown, over: Record<string, string
 
 async function open(reply: object | null, member = '') {
   localStorage.setItem(Keys.MemberCode, member);
-  window.history.replaceState({}, '', '/index.html');
-  wrapper = mount(HomeScreen, { global: { provide: { [screenKey as symbol]: screenInfo('index') } }, attachTo: document.body });
+  wrapper = mountScreen('index', HomeScreen);
   if (reply) sent[sent.length - 1].answer(reply);
   await flushPromises();
   return wrapper;
@@ -49,9 +39,7 @@ const picName = (img: Element) => img.getAttribute('src')!.replace(/^.*MorlekFil
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 1, 12, 0) });
   localStorage.clear();
-  sent.length = 0;
-  boxes.length = 0;
-  opened.length = 0;
+  clearRecords();
   fake = createFakeBridge();
   installBridge(fake, true);
 });

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { screenInfo } from '@app/core/screens';
-import { screenKey } from '@app/core/shell/context';
+import { mountScreen } from '@app/core/testing/screenKit';
+import type { VueWrapper } from '@vue/test-utils';
 import LinkScreen from './LinkScreen.vue';
 
 let wrapper: VueWrapper | null = null;
 function open(query: string) {
-  window.history.replaceState({}, '', `/linkpage.html?${query}`);
-  wrapper = mount(LinkScreen, { global: { provide: { [screenKey as symbol]: screenInfo('linkpage') } }, attachTo: document.body });
+  wrapper = mountScreen('linkpage', LinkScreen, query);
   return wrapper;
 }
 afterEach(() => {

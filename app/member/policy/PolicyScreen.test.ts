@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { mountScreen } from '@app/core/testing/screenKit';
 import { COMPANY_NAME, SERVICE_EMAIL, SERVICE_PHONE } from '@app/core/config';
-import { mountScreen } from '@app/account/shared/screenTesting';
 import { documentFor } from './documents';
 import PolicyScreen from './PolicyScreen.vue';
 import PrivatePolicyScreen from '../private-policy/PrivatePolicyScreen.vue';

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, fakeGateway, sent } from '@app/core/testing/screenKit';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import InitScreen from './InitScreen.vue';
@@ -7,19 +8,16 @@ import { installBridge, markBridgeReady } from '@app/core/bridge';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { SERVERPATH } from '@app/core/config';
 
-const sent: Array<{ mode: string; cb: (r: unknown) => void }> = [];
-vi.mock('@app/core/gateway', () => ({
-  remoteData: (mode: string, _p: unknown, cb: (r: unknown) => void) => sent.push({ mode, cb }),
-}));
+vi.mock('@app/core/gateway', () => fakeGateway());
 const replaceScreen = vi.fn();
 vi.mock('@app/core/shell/navigation', () => ({ replaceScreen: (...a: unknown[]) => replaceScreen(...a) }));
 
 let fake: FakeBridge;
-const answer = (mode: string, reply: object) => sent.find((s) => s.mode === mode)!.cb(reply);
+const answer = (mode: string, reply: object) => sent.find((s) => s.mode === mode)!.answer(reply);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  sent.length = 0;
+  clearRecords();
   replaceScreen.mockClear();
   fake = createFakeBridge();
   installBridge(fake);

@@ -1,0 +1,78 @@
+// What screen tests share: a screen mounted as its page mounts it, and fakes of
+// the gateway, the dialogs, the waiting indicator and navigation that record
+// what the screen did, so that a test can look at it or answer it.
+//
+// vi.mock factories are hoisted above the imports, so a test file imports this
+// module before anything that loads the modules it fakes (the screen under test,
+// or any other @app module), and calls the fakes inside its factories:
+//
+//   import { fakeGateway, mountScreen, sent } from '@app/core/testing/screenKit';
+//   import SomeScreen from './SomeScreen.vue';
+//   vi.mock('@app/core/gateway', () => fakeGateway());
+//
+// Every test file gets its own copy of this module, and so its own records;
+// clearRecords() empties them between tests.
+import { mount } from '@vue/test-utils';
+import { vi } from 'vitest';
+import type { Component } from 'vue';
+import { screenInfo } from '@app/core/screens';
+import { screenKey } from '@app/core/shell/context';
+
+/** A request the screen sent; answer() calls the screen back as the gateway would. */
+export interface SentRequest {
+  mode: string;
+  params: Record<string, unknown> | null;
+  answer: (reply: object) => void;
+}
+
+/** Requests sent through remoteData, in the order sent. */
+export const sent: SentRequest[] = [];
+/** Texts shown with messageBox. */
+export const shown: string[] = [];
+/** Texts shown with blockingAlert. */
+export const blocking: string[] = [];
+/** Screens opened with openScreen, with their parameters. */
+export const opened: Array<[string, unknown]> = [];
+/** Texts the waiting indicator showed, and 'closed' each time it was closed. */
+export const waiting: string[] = [];
+
+export function clearRecords(): void {
+  for (const record of [sent, shown, blocking, opened, waiting]) record.length = 0;
+}
+
+/** The gateway: requests are recorded and left unanswered until a test answers them. */
+export function fakeGateway() {
+  return {
+    remoteData: (mode: string, params: Record<string, unknown> | null, answer: (reply: object) => void) => {
+      sent.push({ mode, params, answer });
+    },
+  };
+}
+
+export function fakeDialogs() {
+  return {
+    messageBox: async (text: string) => { shown.push(text); },
+    blockingAlert: (text: string) => { blocking.push(text); },
+  };
+}
+
+export function fakeWaiting() {
+  return {
+    showWaiting: (text: string) => { waiting.push(text); },
+    closeWaiting: () => { waiting.push('closed'); },
+  };
+}
+
+/** Navigation as it is, but for openScreen, which records instead of leaving the page. */
+export async function fakeNavigation() {
+  return {
+    ...(await vi.importActual<typeof import('@app/core/shell/navigation')>('@app/core/shell/navigation')),
+    openScreen: (name: string, params?: unknown) => { opened.push([name, params]); },
+  };
+}
+
+/** Mounts a screen as its page would: at its own address, with its registry row provided. */
+export function mountScreen(name: string, screen: Component, query = '') {
+  window.history.replaceState({}, '', `/${name}.html${query ? `?${query}` : ''}`);
+  return mount(screen, { global: { provide: { [screenKey as symbol]: screenInfo(name) } }, attachTo: document.body });
+}
