@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
+import { fillAndSave, type CodeFormFill } from '../shared/codeFormTesting';
 import ForgetScreen from './ForgetScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -9,17 +10,11 @@ vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
-interface Form { phone?: string; code?: string; password?: string; repeat?: string }
+type Form = Partial<Omit<CodeFormFill, 'clerk'>>;
 
 async function fillAndSubmit(form: Form, query = '') {
   const w = mountScreen('forget', ForgetScreen, query);
-  const f = { phone: '13800138000', code: '654321', password: 'newpw1', repeat: 'newpw1', ...form };
-  await w.find('#tx_mobile').setValue(f.phone);
-  await w.find('#tx_code').setValue(f.code);
-  await w.find('#tx_pwd').setValue(f.password);
-  await w.find('#tx_pwd2').setValue(f.repeat);
-  await w.find('#bnSave').trigger('click');
-  await flushPromises();
+  await fillAndSave(w, { phone: '13800138000', code: '654321', password: 'newpw1', repeat: 'newpw1', ...form });
   return w;
 }
 
@@ -78,6 +73,14 @@ describe('password recovery screen', () => {
     expect(opened).toEqual([]);
     expect(['#tx_mobile', '#tx_code', '#tx_pwd', '#tx_pwd2'].map((id) => (w.find(id).element as HTMLInputElement).value))
       .toEqual(['13800138000', '654321', 'newpw1', 'newpw1']);
+  });
+
+  it('takes a reply without a result for a failure and stays', async () => {
+    await fillAndSubmit({});
+    sent[0].answer({});
+    await flushPromises();
+    expect(shown).toEqual(['密码重设失败，请稍后重试']);
+    expect(opened).toEqual([]);
   });
 
   it('shows its title and its own placeholders', () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
 import { Keys } from '@app/core/store/keys';
 import { getItem } from '@app/core/store/local';
+import { fillAndSave, type CodeFormFill } from '../shared/codeFormTesting';
 import RegisScreen from './RegisScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -11,18 +12,11 @@ vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
-interface Form { phone?: string; code?: string; password?: string; repeat?: string; clerk?: string }
+type Form = Partial<CodeFormFill>;
 
 async function fillAndRegister(form: Form, query = '') {
   const w = mountScreen('regis', RegisScreen, query);
-  const f = { phone: '13800138000', code: '123456', password: 'abcde', repeat: 'abcde', clerk: '', ...form };
-  await w.find('#tx_mobile').setValue(f.phone);
-  await w.find('#tx_code').setValue(f.code);
-  await w.find('#tx_pwd').setValue(f.password);
-  await w.find('#tx_pwd2').setValue(f.repeat);
-  await w.find('#tx_clerk').setValue(f.clerk);
-  await w.find('#bnSave').trigger('click');
-  await flushPromises();
+  await fillAndSave(w, { phone: '13800138000', code: '123456', password: 'abcde', repeat: 'abcde', clerk: '', ...form });
   return w;
 }
 
@@ -91,6 +85,15 @@ describe('registration screen', () => {
     expect(opened).toEqual([]);
     expect(['#tx_mobile', '#tx_code', '#tx_pwd', '#tx_pwd2', '#tx_clerk'].map((id) => (w.find(id).element as HTMLInputElement).value))
       .toEqual(['13800138000', '123456', 'abcde', 'abcde', 'S0012']);
+  });
+
+  it('takes a reply without a result for a failure, not for a registration', async () => {
+    await fillAndRegister({});
+    sent[0].answer({ token: 'tok-x' });
+    await flushPromises();
+    expect(shown).toEqual(['注册失败，请稍后重试']);
+    expect(getItem(Keys.MemberCode)).toBeNull();
+    expect(opened).toEqual([]);
   });
 
   it('hides the passwords and links both legal texts', () => {
