@@ -3,13 +3,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeGateway, fakeNavigation, mountScreen, opened, sent } from '@app/core/testing/screenKit';
 import type { CategoryEntry, CategoryRow } from '@protocol/modes';
-import { SERVERPATH } from '@app/core/config';
+import { pic } from '../shared/catalogueTesting';
 import CategoryScreen from './CategoryScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
-const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
 
 function entry(pcs_cd: string, fields: Partial<CategoryEntry> = {}): CategoryEntry {
   return { pcs_cd, pcs_name: `类${pcs_cd}`, class_image: `c${pcs_cd}.png`, itm_count: '3', sub_type: '', sub_id: '', ...fields };

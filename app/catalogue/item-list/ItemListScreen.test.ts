@@ -2,10 +2,10 @@
 // (jsdom rather than happy-dom: the shop description goes through DOMPurify, which needs a faithful DOM)
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { SERVERPATH } from '@app/core/config';
-import { itemRecord } from '../shared/itemRecord';
+import { answerList, itemRecord, itemRecords, openList, pic } from '../shared/catalogueTesting';
 import { PRICE_BANDS } from '../shared/listQuery';
 import ItemListScreen from './ItemListScreen.vue';
 
@@ -14,20 +14,11 @@ vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
-const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
 const lastList = () => [...sent].reverse().find((r) => r.mode === 'itemlist')!;
 const listRequests = () => sent.filter((r) => r.mode === 'itemlist');
 
-async function open(query = 'mode=itc&hid=0101') {
-  const w = mountScreen('item-list', ItemListScreen, query);
-  await flushPromises();
-  return w;
-}
-
-async function answer(reply: object, request = lastList()) {
-  request.answer({ so_image: '', tso_image: '', tos_image: '', sek_image: '', prm_image: '', sho_image: '', sho_rmk: '', ...reply });
-  await flushPromises();
-}
+const open = (query?: string) => openList('item-list', ItemListScreen, query);
+const answer = (reply: object, request = lastList()) => answerList(request, reply);
 
 const rows = (w: VueWrapper) => w.findAll('.item-row');
 const content = (w: VueWrapper) => w.find('.item-list-screen__content').element as HTMLElement;
@@ -260,7 +251,7 @@ describe('rows in list view', () => {
 });
 
 describe('scroll restoration', () => {
-  const list = (n: number) => Array.from({ length: n }, (_v, i) => itemRecord(String(i + 1)));
+  const list = itemRecords;
 
   it.each([
     ['the first row', '1', '200', 0],
@@ -306,7 +297,7 @@ describe('grid view', () => {
   }
 
   it('flips the switch picture at once and shows the cells when the reply, sent without a waiting indicator, arrives', async () => {
-    const items = Array.from({ length: 8 }, (_v, i) => itemRecord(String(i + 1)));
+    const items = itemRecords(8);
     const w = await grid(items);
     expect(w.find('.item-list-screen__switch img').attributes('src')).toBe('images/viewlist.png');
     expect(listRequests()).toHaveLength(2);

@@ -1,28 +1,16 @@
 // @vitest-environment jsdom
-import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, fakeNavigation, fakeWaiting, opened, sent } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
-import { SERVERPATH } from '@app/core/config';
-import { itemRecord } from '../shared/itemRecord';
+import { answerList, itemRecord, itemRecords as list, openList, pic } from '../shared/catalogueTesting';
 import ItemList2Screen from './ItemList2Screen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
-const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
-
-async function open(query = 'mode=itc&hid=0101') {
-  const w = mountScreen('item-list2', ItemList2Screen, query);
-  await flushPromises();
-  return w;
-}
-async function answer(reply: object) {
-  sent[sent.length - 1].answer({ so_image: '', tso_image: '', tos_image: '', sek_image: '', prm_image: '', sho_image: '', sho_rmk: '', ...reply });
-  await flushPromises();
-}
-const list = (n: number) => Array.from({ length: n }, (_v, i) => itemRecord(String(i + 1)));
+const open = (query?: string) => openList('item-list2', ItemList2Screen, query);
+const answer = (reply: object) => answerList(sent[sent.length - 1], reply);
 
 beforeEach(() => {
   localStorage.clear();

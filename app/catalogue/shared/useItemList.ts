@@ -1,7 +1,7 @@
 // The state and the request flow that the item list and its second form share:
 // the query set, the sort bar, the filter panel, the rendering of a reply with
 // its marks, banner and scroll restoration, and opening an item.
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue';
+import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { ItemRow, ModeReply } from '@protocol/modes';
 import { whenBridgeReady } from '@app/core/bridge';
 import { remoteData } from '@app/core/gateway';
@@ -54,7 +54,12 @@ export interface ItemListOptions {
 
 const LOADING = '正在读取数据...';
 
-export function useItemList(options: ItemListOptions, content: Ref<HTMLElement | null>, rowsBox: Ref<HTMLElement | null>) {
+export type ItemList = ReturnType<typeof useItemList>;
+
+export function useItemList(options: ItemListOptions) {
+  /** The scrolling box, and the box that holds the rows or cells; the screen binds both. */
+  const content = ref<HTMLElement | null>(null);
+  const rowsBox = ref<HTMLElement | null>(null);
   const mode = requestUrl('mode');
   const query: QuerySet = startQuery(options.form, mode, requestUrl('hid'), getItem(Keys.FollowList));
 
@@ -195,6 +200,8 @@ export function useItemList(options: ItemListOptions, content: Ref<HTMLElement |
   }
 
   return {
+    content,
+    rowsBox,
     mode,
     query,
     sort,

@@ -7,7 +7,7 @@ import type { ItemRow, ModeReply } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { itemRecord } from '../shared/itemRecord';
+import { itemRecord } from '../shared/catalogueTesting';
 import ShopInfoScreen from './ShopInfoScreen.vue';
 
 const { placed } = vi.hoisted(() => ({ placed: [] as string[] }));

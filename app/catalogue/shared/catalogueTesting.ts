@@ -1,0 +1,47 @@
+// Test helpers for the catalogue screens: item records, server pictures, and
+// opening and answering an item list. Import after @app/core/testing/screenKit.
+import { flushPromises } from '@vue/test-utils';
+import type { Component } from 'vue';
+import type { ItemRow } from '@protocol/modes';
+import { SERVERPATH } from '@app/core/config';
+import { mountScreen, type SentRequest } from '@app/core/testing/screenKit';
+
+/** The address of a picture the server keeps under its file folder. */
+export const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
+
+/** An item record with every field the rows and cells read, overridable per test. */
+export function itemRecord(id: string, fields: Partial<ItemRow> = {}): ItemRow {
+  return {
+    id,
+    itm_name: `商品${id}`,
+    sho_name: '',
+    sho_cd: '00001',
+    thumb_nail: `t${id}.jpg`,
+    part_image: `p${id}.jpg`,
+    mkt_price: '100',
+    sell_price: '80',
+    mem_price: '75',
+    vip_disc: '5',
+    sek_price: '0',
+    prm_status: '',
+    inv_qty: '50',
+    itm_rmk: '',
+    ...fields,
+  };
+}
+
+/** Items "1" to "n". */
+export const itemRecords = (n: number) => Array.from({ length: n }, (_v, i) => itemRecord(String(i + 1)));
+
+/** Mounts an item-list screen and lets it send its first request. */
+export async function openList(name: string, screen: Component, query = 'mode=itc&hid=0101') {
+  const w = mountScreen(name, screen, query);
+  await flushPromises();
+  return w;
+}
+
+/** Answers an itemlist request with the given fields, every banner field empty unless given. */
+export async function answerList(request: SentRequest, reply: object): Promise<void> {
+  request.answer({ so_image: '', tso_image: '', tos_image: '', sek_image: '', prm_image: '', sho_image: '', sho_rmk: '', ...reply });
+  await flushPromises();
+}
