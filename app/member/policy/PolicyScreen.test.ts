@@ -55,4 +55,13 @@ describe('legal texts', () => {
     expect(w.findAll('h2').slice(0, 2).map((h) => h.text())).toEqual(['一、服务条款的确认及接受', '二、服务须知']);
     expect(w.text()).toContain(COMPANY_NAME);
   });
+
+  it('the registration agreement ends with the operator, its e-mail and its service phone as links', () => {
+    const w = mountScreen('regis-info', RegisInfoScreen);
+    expect(w.findAll('h2').at(-1)!.text()).toBe('九、联系方式');
+    expect(w.find(`a[href="mailto:${SERVICE_EMAIL}"]`).text()).toBe(SERVICE_EMAIL);
+    // the dialled number keeps the digits of the shown one: 400-800-0000 dials 4008000000
+    expect(w.find('a[href^="tel:"]').attributes('href')).toBe(`tel:${SERVICE_PHONE.split('-').join('')}`);
+    expect(w.find('a[href^="tel:"]').text()).toBe(SERVICE_PHONE);
+  });
 });
