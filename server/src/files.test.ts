@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serverFile } from './files';
+import { serverFile, statFile } from './files';
 import { testServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -81,6 +81,14 @@ describe('the file folders', () => {
     expect(serverFile(dir, '/other/x.png')).toBeNull();
     // decoded once only: a doubly encoded dot pair is a file name, not a step up
     expect(serverFile(dir, '/MorlekFileData/%252e%252e/secret.txt')).toBe(join(dir, 'MorlekFileData', '%2e%2e', 'secret.txt'));
+  });
+
+  it('sends only files: a folder or a missing name is answered 404', async () => {
+    const dir = server.settings.filesDir;
+    expect((await statFile(join(dir, 'UploadFile', 'a.png')))?.size).toBe(3);
+    expect(await statFile(join(dir, 'MorlekFileData', 'item'))).toBeNull();
+    expect(await statFile(join(dir, 'UploadFile', 'none.png'))).toBeNull();
+    for (const url of ['/MorlekFileData/item', '/UploadFile/none.png']) expect((await server.inject(url)).statusCode).toBe(404);
   });
 });
 

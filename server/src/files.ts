@@ -2,7 +2,7 @@
 // way out of them: a request path is taken apart segment by segment and every
 // form that could climb out (.., encoded slashes, backslashes, NUL, absolute
 // paths, drive letters) is refused before the file system is asked.
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
@@ -87,15 +87,20 @@ export function isServerFolderPath(rawPath: string): boolean {
   return Object.prototype.hasOwnProperty.call(FILE_FOLDERS, first.toLowerCase());
 }
 
+/** What the disk knows of a file; null when there is none, or it is a folder or the like. */
+export async function statFile(file: string): Promise<Stats | null> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Sends a file from disk; false when there is no such file (the caller answers 404). */
 export async function sendFile(reply: FastifyReply, file: string, cache: string, options: { untrusted?: boolean } = {}): Promise<boolean> {
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
-    return false;
-  }
-  if (!info.isFile()) return false;
+  const info = await statFile(file);
+  if (!info) return false;
   reply
     .header('Content-Type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('Content-Length', info.size)

@@ -1,11 +1,10 @@
 // Start-up: the start picture and the resource update check.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { fileUnder } from '../files';
+import { fileUnder, statFile } from '../files';
 import type { ModeTable } from './registry';
 
 export const START_PICTURE_SETTING = 'start_picture';
@@ -15,13 +14,8 @@ const digests = new Map<string, { size: number; mtime: number; sha256: string }>
 
 /** Lowercase hex SHA-256 of a file, remembered until the file changes; null when it is missing. */
 export async function fileSha256(file: string): Promise<string | null> {
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
-    return null;
-  }
-  if (!info.isFile()) return null;
+  const info = await statFile(file);
+  if (!info) return null;
   const known = digests.get(file);
   if (known && known.size === info.size && known.mtime === info.mtimeMs) return known.sha256;
   const hash = createHash('sha256');
