@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, fakeNavigation, mountScreen, opened, sent } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen } from '@app/core/testing/screenKit';
 import type { CategoryEntry, CategoryRow } from '@protocol/modes';
 import { pic } from '../shared/catalogueTesting';
 import CategoryScreen from './CategoryScreen.vue';
@@ -22,13 +22,7 @@ const tree = () => [
   category('食品', [entry('0301'), entry('0302', { sub_type: 'b', sub_id: '77' })]),
 ];
 
-async function open(reply: object = { itc: tree() }) {
-  const w = mountScreen('category', CategoryScreen);
-  await flushPromises();
-  sent[0].answer(reply);
-  await flushPromises();
-  return w;
-}
+const open = (reply: object = { itc: tree() }) => showScreen('category', CategoryScreen, '', reply);
 const panelIndex = (w: VueWrapper) => w.find('[data-panel]').attributes('data-panel');
 
 beforeEach(() => {

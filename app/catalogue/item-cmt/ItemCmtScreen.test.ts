@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, mountScreen, sent, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import type { CommentRow } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import ItemCmtScreen from './ItemCmtScreen.vue';
@@ -21,12 +21,7 @@ const comment = (over: Partial<CommentRow>): CommentRow => ({
 
 let w: VueWrapper;
 async function open(query: string, reply?: object) {
-  w = mountScreen('item-cmt', ItemCmtScreen, query);
-  await flushPromises();
-  if (reply) {
-    sent[0].answer(reply);
-    await flushPromises();
-  }
+  w = await showScreen('item-cmt', ItemCmtScreen, query, reply);
 }
 const title = () => w.find('.item-cmt__title').text();
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import type { ModeReply } from '@protocol/modes';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge } from '@app/core/bridge/fake';
@@ -47,8 +47,7 @@ const rangeItem: Partial<Itm> = { deft_aux: 'Y', sell_price: '12.50', min_price:
 let w: VueWrapper;
 
 async function open(query: string, answer?: Reply): Promise<VueWrapper> {
-  w = mountScreen('item-info', ItemInfoScreen, query);
-  await flushPromises();
+  w = await showScreen('item-info', ItemInfoScreen, query);
   if (answer) {
     sent.find((r) => r.mode === 'iteminfo')!.answer(answer);
     await flushPromises();

@@ -2,10 +2,10 @@
 // (jsdom rather than happy-dom: the shop description goes through DOMPurify, which needs a faithful DOM)
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, waiting } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { SERVERPATH } from '@app/core/config';
-import { answerList, itemRecord, itemRecords, openList, pic } from '../shared/catalogueTesting';
+import { answerList, itemRecord, itemRecords, pic } from '../shared/catalogueTesting';
 import { PRICE_BANDS } from '../shared/listQuery';
 import ItemListScreen from './ItemListScreen.vue';
 
@@ -17,7 +17,7 @@ vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 const lastList = () => [...sent].reverse().find((r) => r.mode === 'itemlist')!;
 const listRequests = () => sent.filter((r) => r.mode === 'itemlist');
 
-const open = (query?: string) => openList('item-list', ItemListScreen, query);
+const open = (query = 'mode=itc&hid=0101') => showScreen('item-list', ItemListScreen, query);
 const answer = (reply: object, request = lastList()) => answerList(request, reply);
 
 const rows = (w: VueWrapper) => w.findAll('.item-row');

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, fakeNavigation, fakeWaiting, opened, sent } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
-import { answerList, itemRecord, itemRecords as list, openList, pic } from '../shared/catalogueTesting';
+import { answerList, itemRecord, itemRecords as list, pic } from '../shared/catalogueTesting';
 import ItemList2Screen from './ItemList2Screen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
-const open = (query?: string) => openList('item-list2', ItemList2Screen, query);
+const open = (query = 'mode=itc&hid=0101') => showScreen('item-list2', ItemList2Screen, query);
 const answer = (reply: object) => answerList(sent[sent.length - 1], reply);
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // jsdom rather than happy-dom: the sanitiser needs a faithful DOM to strip what it must.
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, mountScreen, sent } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, sent, showScreen } from '@app/core/testing/screenKit';
 import { SERVERPATH } from '@app/core/config';
 import { goBack } from '@app/core/shell/navigation';
 import ItemTextInnerScreen from './ItemTextInnerScreen.vue';
@@ -17,12 +17,7 @@ vi.mock('./itemPage', async (original) => ({
 
 let w: VueWrapper;
 async function open(query: string, reply?: object) {
-  w = mountScreen('item-text-inner', ItemTextInnerScreen, query);
-  await flushPromises();
-  if (reply) {
-    sent[0].answer(reply);
-    await flushPromises();
-  }
+  w = await showScreen('item-text-inner', ItemTextInnerScreen, query, reply);
 }
 
 beforeEach(() => {

@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import SearchScreen from './SearchScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
-async function open(words: string[] = ['连衣裙', '运动鞋', '超长的一个热门搜索词语']) {
-  const w = mountScreen('search', SearchScreen);
-  await flushPromises();
-  sent[0].answer({ keyword: words.map((key_word) => ({ key_word })) });
-  await flushPromises();
-  return w;
-}
+const open = (words: string[] = ['连衣裙', '运动鞋', '超长的一个热门搜索词语']) =>
+  showScreen('search', SearchScreen, '', { keyword: words.map((key_word) => ({ key_word })) });
 const history = () => localStorage.getItem('localHistory');
 
 beforeEach(() => {

@@ -1,10 +1,9 @@
 // Test helpers for the catalogue screens: item records, server pictures, and
-// opening and answering an item list. Import after @app/core/testing/screenKit.
+// answering an item list.
 import { flushPromises } from '@vue/test-utils';
-import type { Component } from 'vue';
 import type { ItemRow } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
-import { mountScreen, type SentRequest } from '@app/core/testing/screenKit';
+import type { SentRequest } from '@app/core/testing/screenKit';
 
 /** The address of a picture the server keeps under its file folder. */
 export const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
@@ -32,13 +31,6 @@ export function itemRecord(id: string, fields: Partial<ItemRow> = {}): ItemRow {
 
 /** Items "1" to "n". */
 export const itemRecords = (n: number) => Array.from({ length: n }, (_v, i) => itemRecord(String(i + 1)));
-
-/** Mounts an item-list screen and lets it send its first request. */
-export async function openList(name: string, screen: Component, query = 'mode=itc&hid=0101') {
-  const w = mountScreen(name, screen, query);
-  await flushPromises();
-  return w;
-}
 
 /** Answers an itemlist request with the given fields, every banner field empty unless given. */
 export async function answerList(request: SentRequest, reply: object): Promise<void> {

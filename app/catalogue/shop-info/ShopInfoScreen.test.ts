@@ -2,7 +2,7 @@
 // jsdom rather than happy-dom: the sanitiser needs a faithful DOM to strip what it must.
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown } from '@app/core/testing/screenKit';
+import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import type { ItemRow, ModeReply } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
@@ -32,8 +32,7 @@ const reply = (over: Partial<Reply> = {}): Reply => ({
 
 let w: VueWrapper;
 async function open(query = 'hid=00003', answer?: Reply) {
-  w = mountScreen('shop-info', ShopInfoScreen, query);
-  await flushPromises();
+  w = await showScreen('shop-info', ShopInfoScreen, query);
   if (answer) await answerLast(answer);
 }
 async function answerLast(answer: Reply) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, fakeNavigation, mountScreen, opened, sent } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, fakeNavigation, opened, sent, showScreen } from '@app/core/testing/screenKit';
 import { goBack } from '@app/core/shell/navigation';
 import { addShopFollow } from '@app/core/store/follow';
 import { Keys } from '@app/core/store/keys';
@@ -13,12 +13,7 @@ vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 let w: VueWrapper;
 async function open(reply?: object) {
-  w = mountScreen('shop-list', ShopListScreen);
-  await flushPromises();
-  if (reply) {
-    sent[0].answer(reply);
-    await flushPromises();
-  }
+  w = await showScreen('shop-list', ShopListScreen, '', reply);
 }
 
 beforeEach(() => {

@@ -12,7 +12,7 @@
 //
 // Every test file gets its own copy of this module, and so its own records;
 // clearRecords() empties them between tests.
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { screenInfo } from '@app/core/screens';
@@ -75,4 +75,15 @@ export async function fakeNavigation() {
 export function mountScreen(name: string, screen: Component, query = '') {
   window.history.replaceState({}, '', `/${name}.html${query ? `?${query}` : ''}`);
   return mount(screen, { global: { provide: { [screenKey as symbol]: screenInfo(name) } }, attachTo: document.body });
+}
+
+/** Mounts a screen and lets it send; a reply given answers its first request. */
+export async function showScreen(name: string, screen: Component, query = '', reply?: object) {
+  const w = mountScreen(name, screen, query);
+  await flushPromises();
+  if (reply) {
+    sent[0].answer(reply);
+    await flushPromises();
+  }
+  return w;
 }
