@@ -1,10 +1,16 @@
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { verifyPassword } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import { memberOfToken } from '../sessions';
 import { DevOutbox, OUTBOX_PATH, smsSender, useSmsSender, type SmsSender } from '../sms';
 import { testServer, type TestServer } from '../testing';
 import { AccountTexts, CODE_TTL_MS, lockMs, RESEND_GAP_MS } from './account';
+
+// the real hashing, watched: some refusals must come before any scrypt work
+vi.mock('../passwords', async (actual) => {
+  const real = await actual<typeof import('../passwords')>();
+  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+});
 
 const logLines: string[] = [];
 const logStream = new Writable({
@@ -222,6 +228,22 @@ describe('savereg', () => {
     for (let i = 0; i < 4; i++) expect(await register(mem_cd, 'abc12', wrong)).toEqual({ result: AccountTexts.codeWrong });
     expect(await register(mem_cd, 'abc12', wrong)).toEqual({ result: AccountTexts.codeExhausted });
     expect(await register(mem_cd, 'abc12', code)).toEqual({ result: AccountTexts.codeExhausted });
+  });
+
+  it.each([
+    ['a number that was sent no code', 'R', false],
+    ['an expired code', 'R', true],
+    ['a reset for a number that was sent a registration code', 'F', true],
+  ])('refuses %s before hashing the password', async (_case, auth_type, sendFirst) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mem_cd = freshNumber();
+    if (sendFirst) {
+      await call('sendauth', { mem_cd, auth_type: 'R' });
+      vi.setSystemTime(Date.now() + CODE_TTL_MS * (auth_type === 'R' ? 1 : 0));
+    }
+    vi.mocked(hashPassword).mockClear();
+    expect(await call('savereg', { mem_cd, mem_pwd: 'abc12', auth_code: '123456', auth_type, clerk: '' })).toEqual({ result: AccountTexts.codeExpired });
+    expect(hashPassword).not.toHaveBeenCalled();
   });
 
   it('does not take a registration code for a password reset', async () => {

@@ -227,9 +227,13 @@ async function savereg({ params, db }: ModeContext) {
   const rule = passwordRule(password);
   if (rule) throw new Refusal(rule);
   if (code === '') throw new Refusal(AccountTexts.codeMissing);
+  const now = Date.now();
+  // Without a live code nothing can be saved, so nobody makes the server run scrypt
+  // for numbers that were sent no code; the sends themselves are limited.
+  const pending = await db.selectFrom('auth_code').select('expires_at').where('mem_cd', '=', mem_cd).where('auth_type', '=', type).executeTakeFirst();
+  if (!pending || pending.expires_at <= now) throw new Refusal(AccountTexts.codeExpired);
   // hashed before the write below, which should not wait on scrypt
   const pwd_hash = await hashPassword(password);
-  const now = Date.now();
 
   let token = '';
   let refusal = '';
