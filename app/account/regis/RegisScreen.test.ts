@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
 import { Keys } from '@app/core/store/keys';
-import { getItem } from '@app/core/store/local';
+import { getItem, setItem } from '@app/core/store/local';
 import { fillAndSave, type CodeFormFill } from '../shared/codeFormTesting';
 import RegisScreen from './RegisScreen.vue';
 
@@ -73,6 +73,25 @@ describe('registration screen', () => {
     expect(shown).toEqual(['注册成功']);
     expect(opened).toEqual([['personal', undefined]]);
     vi.restoreAllMocks();
+  });
+
+  it('does not hand the delivery contact of the member who used the device before to the new member', async () => {
+    setItem(Keys.MemberCode, '');
+    setItem(Keys.ContName, '王小明');
+    setItem(Keys.ContMobile, '13900001111');
+    setItem(Keys.DetailAdd, '上海市浦东新区世纪大道1号');
+    await fillAndRegister({});
+    sent[0].answer({ result: '', token: 'tok-r' });
+    await flushPromises();
+    expect([Keys.ContName, Keys.ContMobile, Keys.DetailAdd].map(getItem)).toEqual(['', '', '']);
+  });
+
+  it('keeps the stored delivery contact when registration is refused', async () => {
+    setItem(Keys.ContName, '王小明');
+    await fillAndRegister({});
+    sent[0].answer({ result: '验证码错误或已过期' });
+    await flushPromises();
+    expect(getItem(Keys.ContName)).toBe('王小明');
   });
 
   it('shows a refusal, signs nobody in and keeps what was typed', async () => {
