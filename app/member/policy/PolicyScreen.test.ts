@@ -56,6 +56,14 @@ describe('legal texts', () => {
     expect(w.text()).toContain(COMPANY_NAME);
   });
 
+  it.each([
+    ['private-policy', PrivatePolicyScreen],
+    ['regis-info', RegisInfoScreen],
+  ])('%s leaves no gap between its sentences', (name, screen) => {
+    const paragraphs = mountScreen(name, screen).findAll('p, li').map((p) => p.text());
+    expect(paragraphs.filter((p) => /[\u3000-\u303f\uff00-\uffef\u4e00-\u9fff]\s+[\u4e00-\u9fff]/.test(p))).toEqual([]);
+  });
+
   it('the registration agreement ends with the operator, its e-mail and its service phone as links', () => {
     const w = mountScreen('regis-info', RegisInfoScreen);
     expect(w.findAll('h2').at(-1)!.text()).toBe('九、联系方式');
