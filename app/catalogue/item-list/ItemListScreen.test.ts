@@ -67,6 +67,12 @@ describe('the query set', () => {
     expect(sent[0].params!.follow).toBe('|1001|1002|');
   });
 
+  it('sends "null" for an emptied follow list, which "" would turn into the whole catalogue', async () => {
+    localStorage.setItem('FollowList', '');
+    await open('mode=follow');
+    expect(sent[0].params!.follow).toBe('null');
+  });
+
   it('shows the waiting indicator until the reply is rendered', async () => {
     await open();
     expect(waiting).toEqual(['正在读取数据...']);
@@ -239,6 +245,18 @@ describe('rows in list view', () => {
     const w = await open();
     await answer({ itemlist: [itemRecord('1'), null, { itm_name: 'no id' }, itemRecord('4')] });
     expect(rows(w).map((r) => r.attributes('data-id'))).toEqual(['1', '4']);
+  });
+
+  it('tells a refusal instead of a list, closes the waiting indicator and keeps the rows shown', async () => {
+    const w = await open();
+    await answer({ itemlist: itemRecords(2) });
+    await w.find('[data-sort="v"]').trigger('click');
+    lastList().answer({ result: '系统繁忙，请稍后再试' });
+    await flushPromises();
+    expect(shown).toEqual(['系统繁忙，请稍后再试']);
+    expect(waiting).toEqual(['正在读取数据...', 'closed', '正在读取数据...', 'closed']);
+    expect(rows(w).map((r) => r.attributes('data-id'))).toEqual(['1', '2']);
+    expect(w.find('.item-list-screen__empty').exists()).toBe(false);
   });
 
   it('shows "抱歉，暂无商品" for an empty list, and does not scroll', async () => {

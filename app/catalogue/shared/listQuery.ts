@@ -17,7 +17,8 @@ const reducedModes = new Set(['itc', 'prm', 'sho', 'keyword', 'follow']);
 /**
  * The query set a list starts with: one parameter filled from `hid` (the
  * search word decoded from its legacy percent form, the follow list from the
- * store, "null" when nothing is stored), `sort` "c", all others "".
+ * store, "null" when nothing or the empty text is stored, as "" would ask for
+ * no filter at all), `sort` "c", all others "".
  */
 export function startQuery(form: ListForm, mode: string, hid: string, followList: string | null): QuerySet {
   const names = form === 'full' ? itemListParams : itemList2Params;
@@ -27,7 +28,7 @@ export function startQuery(form: ListForm, mode: string, hid: string, followList
   const accepted = Object.prototype.hasOwnProperty.call(modeParam, mode) && (form === 'full' || reducedModes.has(mode));
   if (!accepted) return query;
   if (mode === 'keyword') query.keyword = legacyUnescape(hid);
-  else if (mode === 'follow') query.follow = followList === null ? 'null' : followList;
+  else if (mode === 'follow') query.follow = followList === null || followList === '' ? 'null' : followList;
   else query[modeParam[mode]] = hid;
   return query;
 }

@@ -9,6 +9,7 @@ import { requestUrl } from '@app/core/query';
 import { richText } from '@app/core/richText';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
+import { messageBox } from '@app/core/shell/dialogs';
 import { openScreen } from '@app/core/shell/navigation';
 import { closeWaiting, showWaiting } from '@app/core/shell/waiting';
 import { defaultMarks, serverPicture, takeOverMarks, type MarkPictures } from './marks';
@@ -103,6 +104,12 @@ export function useItemList(options: ItemListOptions) {
 
   function render(reply: ModeReply<'itemlist'>) {
     mark('itemlist:reply');
+    if (!Array.isArray(reply.itemlist) && typeof reply.result === 'string' && reply.result !== '') {
+      // a refusal instead of a list (a server fault, a wrong tenant) is told, not shown as an empty list
+      closeWaiting();
+      void messageBox(reply.result);
+      return;
+    }
     marks.value = takeOverMarks(marks.value, reply, { withFlashSale: options.flashSale });
     banner.value = bannerOf(reply);
     const lastItem = getItem(Keys.LastItem);
