@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeGateway, sent } from '@app/core/testing/screenKit';
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import InitScreen from './InitScreen.vue';
 import { installBridge, markBridgeReady } from '@app/core/bridge';
@@ -23,6 +23,7 @@ beforeEach(() => {
   installBridge(fake);
 });
 afterEach(() => vi.useRealTimers());
+enableAutoUnmount(afterEach);
 
 describe('start screen', () => {
   it('shows the white picture until the server names its own, then that one', async () => {
@@ -42,10 +43,28 @@ describe('start screen', () => {
     expect(w.find('img').attributes('src')).toBe('images/start-white.png');
   });
 
-  it('opens index in place of the start screen on a tap anywhere', async () => {
-    const w = mount(InitScreen);
-    await w.find('.init').trigger('click');
+  it.each([
+    ['on the picture', () => document.querySelector('.init img')!],
+    // the waiting indicator takes pointer events from the page: the tap lands on the body
+    ['under the waiting indicator', () => document.body],
+  ])('opens index in place of the start screen on a tap %s', (_where, target) => {
+    const w = mount(InitScreen, { attachTo: document.body });
+    target().dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(replaceScreen).toHaveBeenCalledWith('index');
+    expect(replaceScreen).toHaveBeenCalledTimes(1);
+    w.unmount();
+  });
+
+  it('leaves a tap that answers a dialog to the dialog', () => {
+    const w = mount(InitScreen, { attachTo: document.body });
+    const dialog = document.createElement('div');
+    dialog.className = 'van-dialog';
+    dialog.innerHTML = '<button>确定</button>';
+    document.body.append(dialog);
+    dialog.querySelector('button')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(replaceScreen).not.toHaveBeenCalled();
+    dialog.remove();
+    w.unmount();
   });
 
   it('opens index by itself 2000 ms after the picture reply when there is no update', () => {
