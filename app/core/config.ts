@@ -30,3 +30,10 @@ export const REQUEST_PATIENCE_MS = 15000;
 export const COMPANY_NAME: string = env.VITE_COMPANY_NAME || 'Tavinu电子商务有限公司';
 export const SERVICE_EMAIL: string = env.VITE_SERVICE_EMAIL || 'service@tavinu.example';
 export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE || '400-800-0000';
+
+// The outside page-view counter the privacy policy reports to: its script's
+// address, the script's integrity hash (the browser runs nothing else from that
+// address) and the policy's page id. Without all three no counter is loaded.
+export const PAGEVIEW_SCRIPT: string = env.VITE_PAGEVIEW_SCRIPT || '';
+export const PAGEVIEW_INTEGRITY: string = env.VITE_PAGEVIEW_INTEGRITY || '';
+export const PAGEVIEW_PAGE_ID: string = env.VITE_PAGEVIEW_PAGE_ID || '';
