@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import type { CategoryEntry, CategoryRow } from '@protocol/modes';
 import { pic } from '../shared/catalogueTesting';
 import CategoryScreen from './CategoryScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
+vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 
 
 function entry(pcs_cd: string, fields: Partial<CategoryEntry> = {}): CategoryEntry {
@@ -37,6 +38,13 @@ describe('the category screen', () => {
   it('asks for the tree at once with no parameters', async () => {
     mountScreen('category', CategoryScreen);
     expect(sent.map((r) => [r.mode, r.params])).toEqual([['itc', null]]);
+  });
+
+  it('tells a refusal instead of the tree and leaves both columns empty', async () => {
+    const w = await open({ result: '系统繁忙，请稍后再试' });
+    expect(shown).toEqual(['系统繁忙，请稍后再试']);
+    expect(w.findAll('.van-sidebar-item')).toHaveLength(0);
+    expect(w.find('[data-panel]').exists()).toBe(false);
   });
 
   it.each([

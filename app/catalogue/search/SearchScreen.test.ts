@@ -28,6 +28,14 @@ describe('the search screen', () => {
     expect(w.find('[data-history]').exists()).toBe(false);
   });
 
+  it('tells a refusal instead of the popular words and shows neither chips nor history', async () => {
+    localStorage.setItem('localHistory', '|鞋|');
+    const w = await showScreen('search', SearchScreen, '', { result: '系统繁忙，请稍后再试' });
+    expect(shown).toEqual(['系统繁忙，请稍后再试']);
+    expect(w.find('[data-popular]').exists()).toBe(false);
+    expect(w.find('[data-history]').exists()).toBe(false);
+  });
+
   it('shows the popular words in reply order and the history newest first', async () => {
     localStorage.setItem('localHistory', '|鞋|包|帽子|');
     const w = await open();
