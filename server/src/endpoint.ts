@@ -70,23 +70,31 @@ export function endpointRoutes(table: ModeTable) {
   return async function endpoint(app: FastifyInstance): Promise<void> {
     const handle = async (req: FastifyRequest, reply: FastifyReply) => {
       const request = readRequest(req.query, req.body);
-      if (!request.ok) return answer(reply, { result: Messages.badParams });
+      if (!request.ok) {
+        req.log.warn('request refused: malformed parameters');
+        return answer(reply, { result: Messages.badParams });
+      }
       const { mode, params } = request;
+      // a refusal names the mode and the parameter names, never their values
+      const refused = (why: string, result: string) => {
+        req.log.warn({ mode: mode.slice(0, 40), params: Object.keys(params).slice(0, 40).map((name) => name.slice(0, 40)) }, `request refused: ${why}`);
+        return answer(reply, { result });
+      };
       if (request.client !== app.settings.clientName || request.org !== app.settings.orgName) {
-        return answer(reply, { result: Messages.badTenant });
+        return refused('unknown tenant', Messages.badTenant);
       }
       const handler = table.get(mode);
-      if (!handler) return answer(reply, { result: isMode(mode) ? Messages.notYet : Messages.unknownMode });
+      if (!handler) return refused(isMode(mode) ? 'mode not built' : 'unknown mode', isMode(mode) ? Messages.notYet : Messages.unknownMode);
       // modes that carry a password take their parameters from a form body only, never from an address
       if (modeSpec(mode)?.method === 'POST' && (req.method !== 'POST' || request.inAddress.length > 0)) {
-        return answer(reply, { result: Messages.postOnly });
+        return refused('password mode outside a form body', Messages.postOnly);
       }
 
       const token = req.headers[TOKEN_HEADER];
       const member = await memberOfToken(app.db, typeof token === 'string' ? token : undefined);
       const memberParam = modeSpec(mode)?.member;
       if (memberParam && !isVisitor(params[memberParam]) && params[memberParam] !== member) {
-        return answer(reply, { result: Messages.sessionExpired });
+        return refused('member does not match the session', Messages.sessionExpired);
       }
 
       const ctx: ModeContext = { params, db: app.db, settings: app.settings, member, ip: req.ip, log: req.log };

@@ -34,6 +34,7 @@ describe('the server log', () => {
     };
     table.add('savelogin', fail);
     table.add('sendauth', fail);
+    table.add('had', () => ({ result: '' }));
     const stream = new Writable({
       write(chunk, _enc, done) {
         lines.push(String(chunk));
@@ -62,6 +63,23 @@ describe('the server log', () => {
     expect(log).toContain('13800000003');
     expect(log).not.toContain('hunter2secret');
     expect(log).not.toContain('654321');
+    expect(log).not.toContain(token);
+  });
+
+  it.each([
+    ['an unknown mode', '/esm/RemoteServer.ashx?mode=nosuchmode&client=TAVINU&org=TAVINU&mem_pwd=hunter2secret', 'unknown mode'],
+    ['a member code that is not the session\'s', '/esm/RemoteServer.ashx?mode=had&client=TAVINU&org=TAVINU&mem=13800000009', 'member does not match the session'],
+    ['another tenant', '/esm/RemoteServer.ashx?mode=had&client=OTHER&org=OTHER&mem=', 'unknown tenant'],
+    ['a repeated parameter', '/esm/RemoteServer.ashx?mode=had&client=TAVINU&org=TAVINU&mem=1&mem=2', 'malformed parameters'],
+  ])('records the refusal of %s without values or token', async (_case, url, why) => {
+    const token = await issueSession(server.app.db, '13800000003');
+    lines.length = 0;
+    const res = await server.inject({ url, headers: { 'X-Tavinu-Token': token } });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body).result).not.toBe('');
+    const log = lines.join('');
+    expect(log).toContain(`request refused: ${why}`);
+    expect(log).not.toContain('hunter2secret');
     expect(log).not.toContain(token);
   });
 });
