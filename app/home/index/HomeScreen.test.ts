@@ -285,6 +285,29 @@ describe('badge, notices and background', () => {
 });
 
 describe('height fix-up', () => {
+  it.each(['9', 'c', 'd'])('sets the lone picture of a "%s" to the height of the group of three beside it', async (pos) => {
+    await open({ had: [section(pos, tiles(4))] });
+    Object.defineProperty(document.querySelector('.home-tshape__group')!, 'offsetHeight', { value: 180 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector<HTMLImageElement>('.home-tshape__single img')!.style.height).toBe('180px');
+    expect([...document.querySelectorAll<HTMLImageElement>('.home-tshape__group img')].map((img) => img.style.height)).toEqual(['', '', '']);
+  });
+
+  it('runs once more 1500 ms after the page has loaded, taking the group\'s height by then', async () => {
+    await open({ had: [section('9', tiles(4))] });
+    const group = document.querySelector<HTMLElement>('.home-tshape__group')!;
+    let height = 150;
+    Object.defineProperty(group, 'offsetHeight', { get: () => height });
+    const single = () => document.querySelector<HTMLImageElement>('.home-tshape__single img')!.style.height;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(single()).toBe('150px');
+    height = 172;
+    await vi.advanceTimersByTimeAsync(499);
+    expect(single()).toBe('150px');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(single()).toBe('172px');
+  });
+
   it('sets the lone picture of a "c" to the height of its group 1000 ms after building', async () => {
     await open({ had: [section('c', tiles(4)), section('6', tiles(4))] });
     const [c, six] = [...document.querySelectorAll<HTMLElement>('.home-tshape__group')];
