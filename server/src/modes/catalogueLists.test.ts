@@ -154,6 +154,20 @@ describe('defaultauxno', () => {
     expect(await server.mode('defaultauxno', { hid })).toEqual({ result: 'Y', aux_no: '', itm_id: hid, cgb_id: '' });
   });
 
+  it.each([
+    ['', ''],
+    ['null', ''],
+    ['12', '12'],
+  ])('hands back the group-buy offer %j as %j', async (cgb_id, back) => {
+    const hid = await firstItem((n) => n === 0);
+    expect(await server.mode('defaultauxno', { hid, cgb_id })).toEqual({ result: 'Y', aux_no: '', itm_id: hid, cgb_id: back });
+  });
+
+  it.each([['12:x:1|', 'a cart separator'], ['1|99', 'a bar']])('answers "N" for the offer id %j, whose %s would break the cart text', async (cgb_id) => {
+    const hid = await firstItem((n) => n === 0);
+    expect(await server.mode('defaultauxno', { hid, cgb_id })).toMatchObject({ result: 'N', cgb_id: '' });
+  });
+
   it.each([['an item with a choice of specifications', 'spec'], ['an unknown item', '99999999'], ['a malformed id', '1 or 1=1']])(
     'answers "N" for %s',
     async (_name, which) => {

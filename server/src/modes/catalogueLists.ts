@@ -232,8 +232,11 @@ export async function defaultAuxNo(db: Kysely<Database>, params: Record<string, 
   if (!item) return refuse;
   const skus = await db.selectFrom('item_sku').select('aux_no').where('itm_id', '=', item.id).limit(2).execute();
   if (skus.length > 1) return refuse;
-  const cgb = params.cgb_id ?? '';
-  return { result: 'Y', aux_no: skus[0]?.aux_no ?? '', itm_id: String(item.id), cgb_id: cgb === 'null' ? '' : cgb };
+  // The offer id goes back into the device's cart text, where a ":" or "|" would
+  // break the line apart: only a plain id is handed back.
+  const cgb = params.cgb_id === undefined || params.cgb_id === 'null' ? '' : params.cgb_id.trim();
+  if (cgb !== '' && !/^\d{1,12}$/.test(cgb)) return refuse;
+  return { result: 'Y', aux_no: skus[0]?.aux_no ?? '', itm_id: String(item.id), cgb_id: cgb };
 }
 
 /** The two-level tree: top categories in order with their advertising picture and sub-entries. */
