@@ -69,6 +69,19 @@ describe('resource update at start', () => {
     await page.waitForURL(/\/index\.html(\?|$)/, { timeout: 8000 });
   });
 
+  it('goes to the home screen at once on a tap while the package is downloading', async () => {
+    const { page } = await journey.phone();
+    await runningVersion(page, '0.9.0');
+    // the package never arrives while the indicator is up
+    await page.route('**/esm/update-1.0.0.wgt', () => undefined);
+
+    await page.goto(journey.url);
+    const indicator = page.locator('.van-toast', { hasText: '检测到系统更新，正在下载更新文件...' });
+    await indicator.waitFor({ timeout: 5000 });
+    await page.touchscreen.tap(187, 500);
+    await page.waitForURL(/\/index\.html(\?|$)/, { timeout: 1500 });
+  });
+
   it('sends an app too old for an online update to the installer package and waits for a tap', async () => {
     const { page, context } = await journey.phone();
     await runningVersion(page, '0.1.0');
