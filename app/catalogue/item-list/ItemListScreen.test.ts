@@ -164,6 +164,16 @@ describe('the filter panel', () => {
     expect(lastList().params).toMatchObject({ pricefrom: from, priceto: to });
   });
 
+  it('holds off the web view\'s back-swipe while the panel is open, and gives it back when it closes', async () => {
+    const root = document.documentElement.classList;
+    expect(root.contains('filter-panel-open')).toBe(false);
+    await openPanel([]);
+    expect(root.contains('filter-panel-open')).toBe(true);
+    (panel().querySelector('.filter-panel__back') as HTMLElement).click();
+    await flushPromises();
+    expect(root.contains('filter-panel-open')).toBe(false);
+  });
+
   it('sends nothing until "确定", and the back arrow closes the panel keeping the choices', async () => {
     await openPanel(['华为']);
     await tapPanel('华为');
