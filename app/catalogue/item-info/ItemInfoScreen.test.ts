@@ -300,6 +300,30 @@ describe('adding to the cart and buying now', () => {
     expect(shown).toEqual(['您选中的商品暂时缺货']);
   });
 
+  it.each([
+    ['#bnAddCart', '购物车保存失败，请检查手机存储空间后重试'],
+    ['#bnBuy', '购买信息保存失败，请检查手机存储空间后重试'],
+  ])('%s tells the member when the device refuses to store the line, and claims nothing', async (button, message) => {
+    await open('hid=1001', reply());
+    // a full store: it still reads what it holds, and throws on every write
+    const held: Record<string, string> = { CartList: '|2002:::1|', OrderList: '3003:::1' };
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => held[k] ?? null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    });
+    try {
+      await tap(button);
+      expect(getItem(Keys.CartList)).toBe('|2002:::1|');
+      expect(getItem(Keys.OrderList)).toBe('3003:::1');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(shown).toEqual([message]);
+    expect(opened).toEqual([]);
+  });
+
   it('refuses to store an item id that would break the cart string', async () => {
     await open('hid=10|01', reply());
     await tap('#bnAddCart');

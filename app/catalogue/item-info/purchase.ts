@@ -15,6 +15,9 @@ export interface PurchaseState {
 
 export type PurchaseKind = 'cart' | 'buy';
 
+/** Shown when the device refused to keep the line of an immediate purchase. */
+export const ORDER_NOT_STORED_TEXT = '购买信息保存失败，请检查手机存储空间后重试';
+
 export interface Refusal {
   message: string;
   /** The member must choose first: the screen scrolls to the chooser. */
