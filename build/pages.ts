@@ -14,6 +14,7 @@ export function pageHtml(name: string, module: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <title>Tavinu</title>
+<link rel="icon" href="data:,">
 </head>
 <body>
 <div id="app"></div>
