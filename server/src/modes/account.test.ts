@@ -322,19 +322,6 @@ describe('SMS delivery', () => {
     }
   });
 
-  it('lets the member ask again at once after a send that failed', async () => {
-    const dev = outbox();
-    useSmsSender(ts.app.db, { send: () => Promise.reject(new Error('gateway down')) });
-    const mem_cd = freshNumber();
-    try {
-      expect(await call('sendauth', { mem_cd, auth_type: 'R' }, '10.7.7.7')).toEqual({ result: AccountTexts.smsFailed });
-    } finally {
-      useSmsSender(ts.app.db, dev);
-    }
-    expect(await call('sendauth', { mem_cd, auth_type: 'R' }, '10.7.7.7')).toEqual({ result: '' });
-    expect(await register(mem_cd, 'abc12', lastCode(mem_cd))).toMatchObject({ result: '' });
-  });
-
   it('says so when sending is switched off', async () => {
     const off = await testServer({ seed: false, settings: { sms: { sender: 'off', webhookUrl: '', webhookToken: '' } } });
     try {

@@ -197,11 +197,8 @@ async function sendauth({ params, db, settings, ip, log }: ModeContext) {
   try {
     await sender.send(mem_cd, codeMessage(type, code));
   } catch (err) {
-    // a code the member never got must not stay usable, nor count as a send against the limits
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('auth_code').where('mem_cd', '=', mem_cd).where('auth_type', '=', type).where('sent_at', '=', now).execute();
-      await trx.deleteFrom('sms_send').where('mem_cd', '=', mem_cd).where('ip', '=', ip).where('sent_at', '=', now).execute();
-    });
+    // a code the member never got must not stay usable
+    await db.deleteFrom('auth_code').where('mem_cd', '=', mem_cd).where('auth_type', '=', type).where('sent_at', '=', now).execute();
     log.warn({ to: maskedNumber(mem_cd), reason: err instanceof Error ? err.message : 'unknown' }, 'verification code not sent');
     throw new Refusal(AccountTexts.smsFailed);
   }
