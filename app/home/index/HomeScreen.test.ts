@@ -218,6 +218,31 @@ describe('rollers and banners', () => {
   });
 });
 
+describe('banner swipes', () => {
+  function finger(target: Element, type: string, x: number, y: number) {
+    const e = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+    target.dispatchEvent(e);
+  }
+  const activeDot = () => [...document.querySelectorAll('.home-banner__dot')].findIndex((d) => d.classList.contains('home-banner__dot--active'));
+
+  it.each([
+    ['a swipe to the left', 1, -40, 0],
+    ['a swipe to the right, wrapping to the last picture', 2, 40, 0],
+    ['a short move that springs back', 0, -20, 0],
+    ['a page scroll that drifts sideways', 0, -40, -90],
+  ])('%s lights dot %i', async (_name, dot, dx, dy) => {
+    await open({ had: [section('1', tiles(3))] });
+    const banner = document.querySelector('.home-banner')!;
+    finger(banner, 'touchstart', 200, 300);
+    finger(banner, 'touchmove', 200 + dx / 2, 300 + dy / 2);
+    finger(banner, 'touchmove', 200 + dx, 300 + dy);
+    finger(banner, 'touchend', 200 + dx, 300 + dy);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(activeDot()).toBe(dot);
+  });
+});
+
 describe('title bar', () => {
   it('shows the title and a count-down slot for a timed sale', async () => {
     await open({ had: [section('3', tiles(2), { disp_title: 'Y', had_name: '限时抢购', id: '12', daily_stime: '1300', daily_etime: '1400', lead_time: '1' })] });
