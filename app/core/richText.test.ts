@@ -41,6 +41,10 @@ describe('rich text from the server', () => {
     expect(richText('', S)).toBe('');
     expect(richText(undefined, S)).toBe('');
   });
+
+  it.each([[0], [12], [{ html: '<p>x</p>' }], [['<p>x</p>']]])('gives the empty text for a value %j that is not text, without throwing', (value) => {
+    expect(richText(value as unknown as string, S)).toBe('');
+  });
 });
 
 describe('outside addresses', () => {

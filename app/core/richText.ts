@@ -28,7 +28,8 @@ export function absoluteEditorPaths(html: string, serverPath: string = SERVERPAT
 
 /** Rich text safe for v-html: pictures absolute, markup sanitised. */
 export function richText(html: string | null | undefined, serverPath: string = SERVERPATH): string {
-  if (!html) return '';
+  // a reply that carries anything but text here shows nothing rather than stopping the screen mid-rendering
+  if (typeof html !== 'string' || html === '') return '';
   return purifier().sanitize(absoluteEditorPaths(html, serverPath), {
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],

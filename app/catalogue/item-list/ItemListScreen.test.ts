@@ -385,6 +385,14 @@ describe('banners', () => {
     expect(note.html()).not.toMatch(/onerror|script/);
   });
 
+  it('shows the shop\'s list and releases the waiting indicator when its description is not text', async () => {
+    const w = await open('mode=sho&hid=00003');
+    await answer({ itemlist: [itemRecord('1')], sho_image: 'shop3.jpg', sho_rmk: 42 });
+    expect(w.find('.list-banner__note').exists()).toBe(false);
+    expect(rows(w)).toHaveLength(1);
+    expect(waiting).toEqual(['正在读取数据...', 'closed']);
+  });
+
   it('shows no banner in other modes', async () => {
     const w = await open('mode=itc&hid=01');
     await answer({ itemlist: [itemRecord('1')], prm_image: 'a.jpg', sho_image: 'b.jpg', sho_rmk: 'c' });
