@@ -212,6 +212,25 @@ describe('the specification chooser', () => {
     expect(shown).toEqual(['您选中的商品暂时缺货']);
   });
 
+  it('reads a table sent with numbers as texts: the number matches, a stock of 0 is sold out', async () => {
+    const numeric = {
+      atr: [{ atr_name: '容量', atr_detail: [{ atr_cd: 250 }, { atr_cd: 500 }] }],
+      its: [
+        { aux_no: 250, sell_price: 12.5, vip_disc: 2.5, inv_qty: 0 },
+        { aux_no: 500, sell_price: 20, vip_disc: 2, inv_qty: 7 },
+      ],
+    } as unknown as Partial<Reply>;
+    await open('hid=1001', reply(rangeItem, numeric));
+    await chip('500').trigger('click');
+    expect(text('[data-price="shop"]')).toBe('￥20');
+    expect(text('#stockWord')).toBe('库存:有');
+    await chip('250').trigger('click');
+    expect(text('[data-price="member"]')).toBe('会员价：￥10+2.5积分');
+    expect(w.find('#bnAddCart').classes()).toContain('is-grey');
+    await tap('#bnAddCart');
+    expect(shown).toEqual(['您选中的商品暂时缺货']);
+  });
+
   it('names each group and its chips for assistive technology', async () => {
     await open('hid=1001', reply(rangeItem, twoGroups));
     expect(w.findAll('.item-info__chooser [role="group"]').map((g) => g.attributes('aria-label'))).toEqual(['颜色', '尺码']);

@@ -3,6 +3,27 @@ import type { AttributeGroup, SpecRow } from '@protocol/modes';
 /** The chosen `atr_cd` of each attribute group, in group order; "" where a group has none. */
 export type Choice = string[];
 
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The reply's attribute groups with every value as text, or null when the reply has none. */
+export function attributeGroups(atr: unknown): AttributeGroup[] | null {
+  if (!Array.isArray(atr)) return null;
+  return atr.map((g: Partial<AttributeGroup>) => ({
+    atr_name: text(g?.atr_name),
+    atr_detail: (Array.isArray(g?.atr_detail) ? g.atr_detail : []).map((v) => ({ atr_cd: text(v?.atr_cd) })),
+  }));
+}
+
+/**
+ * The reply's specification table with every field as text, so a number sent
+ * as a number still matches the chosen chips and a stock of 0 still reads as
+ * sold out.
+ */
+export function specTable(its: unknown): SpecRow[] {
+  if (!Array.isArray(its)) return [];
+  return its.map((s: Partial<SpecRow>) => ({ aux_no: text(s?.aux_no), sell_price: text(s?.sell_price), vip_disc: text(s?.vip_disc), inv_qty: text(s?.inv_qty) }));
+}
+
 /** An item of one group with one value starts with that value chosen; every other item starts with none. */
 export function initialChoice(atr: AttributeGroup[]): Choice {
   if (atr.length === 1 && atr[0].atr_detail?.length === 1) return [atr[0].atr_detail[0].atr_cd];
