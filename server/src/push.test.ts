@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pushToMember } from './push';
+import { devPushOpen, pushToMember } from './push';
 import { issueSession } from './sessions';
 import { testServer, type TestServer } from './testing';
 
@@ -99,6 +99,25 @@ describe('the push stream', () => {
       payload: 'mem=13800000003&msg_id=1',
     });
     expect(res.statusCode).toBe(403);
+  });
+
+  it('turns away a developer message that came through a proxy on this machine', async () => {
+    const res = await server.inject({
+      method: 'POST',
+      url: '/esm/dev/push',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.7' },
+      payload: 'mem=13800000003&msg_id=1',
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', TAVINU_DEV_PUSH: 'on' }, true],
+    [{ TAVINU_DEV_PUSH: 'off' }, false],
+  ])('opens the developer push trigger for %o: %s', (env, open) => {
+    expect(devPushOpen(env)).toBe(open);
   });
 
   it('asks for both fields of a developer message', async () => {

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { memberOfToken } from './sessions';
 import { TOKEN_HEADER } from './endpoint';
+import { isLocalRequest } from './localOnly';
 
 type Listener = (data: string) => void;
 
@@ -29,8 +30,9 @@ function listen(mem_cd: string, listener: Listener): () => void {
 
 const HEARTBEAT_MS = 25_000;
 
-export function isLoopback(ip: string): boolean {
-  return /^(127\.|::ffff:127\.)/.test(ip) || ip === '::1';
+/** The developers' push trigger is off in production unless TAVINU_DEV_PUSH=on. */
+export function devPushOpen(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.TAVINU_DEV_PUSH ? env.TAVINU_DEV_PUSH === 'on' : env.NODE_ENV !== 'production';
 }
 
 function refuse(reply: FastifyReply, status: number, result: string) {
@@ -73,7 +75,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   // For developers and tests: send one message from this machine.
   app.post('/esm/dev/push', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(req.ip)) return refuse(reply, 403, '仅限本机调用');
+    if (!devPushOpen() || !isLocalRequest(req)) return refuse(reply, 403, '仅限本机调用');
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const mem = typeof body.mem === 'string' ? body.mem : '';
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';

@@ -4,6 +4,7 @@
 // each message to the deployment's SMS gateway. The message text holds the code,
 // so it is never logged.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isLocalRequest } from './localOnly';
 
 export interface SmsSender {
   /** Delivers one message; rejects when the message could not be handed over. */
@@ -100,18 +101,6 @@ export function smsSender(db: object, settings: SmsSettings): SmsSender | null {
 /** A mobile number as it may appear in a log line. */
 export function maskedNumber(to: string): string {
   return to.length >= 7 ? `${to.slice(0, 3)}****${to.slice(-4)}` : '****';
-}
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/**
- * Only a browser on this machine itself may read the outbox: the socket's own
- * address is tested, and a request that came through a proxy (which may well
- * run on this machine too) is turned away.
- */
-export function isLocalRequest(req: FastifyRequest): boolean {
-  const proxied = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined || req.headers['x-real-ip'] !== undefined;
-  return !proxied && LOOPBACK.has(req.socket.remoteAddress ?? '');
 }
 
 export const OUTBOX_PATH = '/dev/sms-outbox';

@@ -280,8 +280,8 @@ export const demoMembers = [
   { mem_cd: '13800000003', mem_name: '张伟', nick_name: '小张', is_staff: 'N', is_leader: 'N', points: 880, vip_level: 1 },
 ] as const;
 
-/** The demo members' password, documented for developers. */
-export const DEMO_PASSWORD = 'tavinu123';
+/** The demo members' password, documented for developers; a deployment sets its own with TAVINU_DEMO_PASSWORD. */
+export const DEMO_PASSWORD = process.env.TAVINU_DEMO_PASSWORD || 'tavinu123';
 
 /** Picture file names under MorlekFileData/, one place for the seeder and the picture generator. */
 export const pictureNames = {
