@@ -410,6 +410,27 @@ describe('the bottom bar and the way back', () => {
     expect(sent.map((r) => r.mode)).toEqual(['iteminfo']);
   });
 
+  it.each([
+    ['', 'false'],
+    ['|1001|', 'true'],
+  ])('with %j kept on a full store, says the change was not kept and leaves the button as it was', async (held, pressed) => {
+    if (held) setItem(Keys.FollowList, held);
+    await open('hid=1001', reply());
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => (k === Keys.FollowList && held ? held : null),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    });
+    try {
+      await tap('#bnFollow');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(shown).toEqual(['关注状态未能保存，请检查手机存储空间后重试']);
+    expect(w.find('#bnFollow').attributes('aria-pressed')).toBe(pressed);
+  });
+
   it('lights the follow button for an item already followed', async () => {
     setItem(Keys.FollowList, '|7|1001|');
     await open('hid=1001');

@@ -2,6 +2,9 @@ import { SERVERPATH } from '@app/core/config';
 import { screenOf } from '@app/core/shell/navigation';
 import type { ItemInfoRow } from '@protocol/modes';
 
+/** Shown when the device could not keep the change of the follow state. */
+export const FOLLOW_NOT_STORED_TEXT = '关注状态未能保存，请检查手机存储空间后重试';
+
 const pictureFields = ['part_image', 'part_image2', 'part_image3', 'part_image4', 'part_image5'] as const;
 
 /** The banner's pictures: the non-empty picture names of the item, in field order. */

@@ -172,6 +172,27 @@ describe('following the shop', () => {
     expect(getItem(Keys.ShopFollowList)).toBe('||');
     expect(sent.map((r) => r.mode)).toEqual(['shopinfo']);
   });
+
+  it.each([
+    ['||', '+关注'],
+    ['||00003|', '已关注'],
+  ])('with %j kept on a full store, says the change was not kept and keeps the button at %j', async (held, text) => {
+    setItem(Keys.ShopFollowList, held);
+    await open('hid=00003', reply());
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => (k === Keys.ShopFollowList ? held : null),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    });
+    try {
+      await w.find('#bnFollowShop').trigger('click');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(blocking).toEqual(['店铺关注状态未能保存，请检查手机存储空间后重试']);
+    expect(followText()).toBe(text);
+  });
 });
 
 describe('links in the shop page', () => {
