@@ -165,13 +165,13 @@ describe('the filter panel', () => {
   });
 
   it('holds off the web view\'s back-swipe while the panel is open, and gives it back when it closes', async () => {
-    const root = document.documentElement.classList;
-    expect(root.contains('filter-panel-open')).toBe(false);
+    const root = document.documentElement.style;
+    expect(root.overscrollBehaviorX).toBe('');
     await openPanel([]);
-    expect(root.contains('filter-panel-open')).toBe(true);
+    expect(root.overscrollBehaviorX).toBe('none');
     (panel().querySelector('.filter-panel__back') as HTMLElement).click();
     await flushPromises();
-    expect(root.contains('filter-panel-open')).toBe(false);
+    expect(root.overscrollBehaviorX).toBe('');
   });
 
   it('sends nothing until "确定", and the back arrow closes the panel keeping the choices', async () => {

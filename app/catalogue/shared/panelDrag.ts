@@ -1,4 +1,5 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue';
+import { bridge } from '@app/core/bridge';
 
 // A sideways drag pulls the filter panel in from the right edge; the panel
 // itself pushes out on a drag to the right.
@@ -10,15 +11,15 @@ export function isPullIn(dx: number, dy: number): boolean {
   return dx <= -MIN_DX && Math.abs(dy) <= MAX_DY;
 }
 
-/** Class of the page root while the panel is open. */
-export const PANEL_OPEN_CLASS = 'filter-panel-open';
-
 export function usePanelDrag(open: Ref<boolean>) {
   // While the panel is open a sideways drag belongs to it: the web view's own
-  // back-swipe is held off (see the page-root rule in ItemListFrame.vue).
-  const root = typeof document === 'undefined' ? null : document.documentElement;
-  watch(open, (isOpen) => root?.classList.toggle(PANEL_OPEN_CLASS, isOpen), { immediate: true });
-  onBeforeUnmount(() => root?.classList.remove(PANEL_OPEN_CLASS));
+  // back-swipe is held off, and given back when the panel closes.
+  watch(open, (isOpen, wasOpen) => {
+    if (isOpen !== !!wasOpen) bridge().setSystemBackSwipe(!isOpen);
+  });
+  onBeforeUnmount(() => {
+    if (open.value) bridge().setSystemBackSwipe(true);
+  });
   let x = 0;
   let y = 0;
   return {

@@ -197,5 +197,9 @@ export function createBrowserBridge(): NativeBridge {
     runsAsWebPage() {
       return true;
     },
+    setSystemBackSwipe(enabled) {
+      // Chromium-based views swipe back on horizontal overscroll; holding it stops that gesture
+      document.documentElement.style.overscrollBehaviorX = enabled ? '' : 'none';
+    },
   };
 }

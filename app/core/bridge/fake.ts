@@ -151,6 +151,9 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     runsAsWebPage() {
       return false;
     },
+    setSystemBackSwipe(enabled) {
+      record('setSystemBackSwipe', enabled);
+    },
   };
   return fake;
 }

@@ -42,7 +42,10 @@ function fakePlus() {
       addEventListener: (ev: string, cb: (m: { payload?: unknown }) => void) => calls.push(['push', ev, cb]),
       createMessage: (content: string, payload: string, opts: object) => calls.push(['createMessage', content, payload, opts]),
     },
-    webview: { open: (url: string, id: string) => calls.push(['open', url, id]) },
+    webview: {
+      open: (url: string, id: string) => calls.push(['open', url, id]),
+      currentWebview: () => ({ setStyle: (style: object) => calls.push(['setStyle', style]) }),
+    },
     nativeUI: {
       showWaiting: (t?: string) => calls.push(['showWaiting', t]),
       closeWaiting: () => calls.push(['closeWaiting']),
@@ -116,6 +119,18 @@ describe('runtime bridge', () => {
     const calls = fakePlus();
     createRuntimeBridge().openWithSystem(address);
     expect(calls.filter((c) => c[0] === 'openURL')).toHaveLength(opened ? 1 : 0);
+  });
+
+  it.each([
+    ['iOS', [['setStyle', { popGesture: 'none' }], ['setStyle', { popGesture: 'close' }]]],
+    ['Android', []],
+  ])('holds the web view\'s back-swipe off and gives it back on %s', (os, styles) => {
+    const calls = fakePlus();
+    (globalThis as unknown as { plus: { os: { name: string } } }).plus.os.name = os;
+    const b = createRuntimeBridge();
+    b.setSystemBackSwipe(false);
+    b.setSystemBackSwipe(true);
+    expect(calls.filter((c) => c[0] === 'setStyle')).toEqual(styles);
   });
 
   it('maps the question, alert and local notice to the native calls', () => {

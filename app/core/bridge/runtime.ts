@@ -53,7 +53,7 @@ export interface PlusApi {
     addEventListener(event: 'click' | 'receive', cb: (msg: { payload?: unknown }) => void, capture: boolean): void;
     createMessage(content: string, payload: string, options: { cover: boolean }): void;
   };
-  webview: { open(url: string, id: string): unknown };
+  webview: { open(url: string, id: string): unknown; currentWebview?(): { setStyle(style: { popGesture: 'close' | 'none' }): void } };
   nativeUI: {
     showWaiting(title?: string): unknown;
     closeWaiting(): void;
@@ -190,6 +190,15 @@ export function createRuntimeBridge(): NativeBridge {
     },
     runsAsWebPage() {
       return false;
+    },
+    setSystemBackSwipe(enabled) {
+      // only iOS web views have a back-swipe of their own
+      if (plus().os.name !== 'iOS') return;
+      try {
+        plus().webview.currentWebview?.()?.setStyle({ popGesture: enabled ? 'close' : 'none' });
+      } catch {
+        // an older runtime without the style keeps its gesture
+      }
     },
   };
 }

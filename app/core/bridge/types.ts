@@ -98,4 +98,7 @@ export interface NativeBridge {
 
   /** True when the client runs as a plain web page rather than inside the app. */
   runsAsWebPage(): boolean;
+
+  /** Turns the web view's own back-swipe gesture on or off (held off while a side panel takes sideways drags). */
+  setSystemBackSwipe(enabled: boolean): void;
 }
