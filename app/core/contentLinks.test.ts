@@ -55,6 +55,27 @@ describe('openableAddress', () => {
   ])('lets %j be opened as %j', (address, opened) => {
     expect(openableAddress(address, base)).toBe(opened);
   });
+
+  // in the app's runtime the screens are files of the installed package
+  const packaged = 'file:///android_asset/apps/www/shop-info.html?hid=00003';
+  it.each([
+    ['item-info.html?hid=7', 'file:///android_asset/apps/www/item-info.html?hid=7'],
+    ['./item-list.html?mode=sho&hid=00002', 'file:///android_asset/apps/www/item-list.html?mode=sho&hid=00002'],
+    ['https://example.com/x', 'https://example.com/x'],
+    ['file:///data/data/secret.db', ''],
+    ['FILE:///data/data/secret.db', ''],
+    ['fi\tle:///data/data/secret.db', ''],
+    [' file:///data/data/secret.db', ''],
+    ['/data/data/secret.db', ''],
+    ['../../../data/data/secret.db', ''],
+    ['%2e%2e/%2e%2e/data/secret.db', ''],
+    ['//example.com/x', ''],
+    ['\\\\example.com/x', ''],
+    ['javascript:alert(1)', ''],
+    ['java\tscript:alert(1)', ''],
+  ])('from a packaged screen lets %j be opened as %j', (address, opened) => {
+    expect(openableAddress(address, packaged)).toBe(opened);
+  });
 });
 
 describe('followContentLink', () => {

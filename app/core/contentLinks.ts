@@ -24,16 +24,31 @@ export function decodeLinkText(text: string | null | undefined): string {
   }
 }
 
+/** The text as the address parser reads it: no tabs or line breaks, no leading controls or spaces. */
+function asParsed(address: string): string {
+  const text = address.replace(/[\t\n\r]/g, '');
+  let start = 0;
+  while (start < text.length && text.charCodeAt(start) <= 0x20) start++;
+  return text.slice(start);
+}
+
 /**
  * The address as the screen would open it, or "" when it may not be opened:
- * only http and https leave the page, whatever the author wrote. The check runs
- * on the resolved address, so tricks such as "java\tscript:" are caught too.
+ * an address of its own naming a scheme may only be http or https, whatever the
+ * author wrote; a relative one (another screen of the app) must stay in the
+ * current page's folder, which in the app's runtime is the installed package.
+ * The checks run on the resolved address and on the text as the address parser
+ * reads it, so tricks such as "java\tscript:" are caught too.
  */
 export function openableAddress(address: string | null | undefined, base: string = location.href): string {
   if (!address || !address.trim()) return '';
   try {
     const url = new URL(address, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+    const parsed = asParsed(address);
+    const relative = !/^[a-z][a-z\d+.-]*:/i.test(parsed) && !/^[\\/]{2}/.test(parsed);
+    // and never out of the package's folder ("/data/...", "../../")
+    return relative && url.href.startsWith(new URL('.', base).href) ? url.href : '';
   } catch {
     return '';
   }
