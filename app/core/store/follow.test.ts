@@ -73,3 +73,21 @@ describe('followed shops', () => {
     expect(shops()).toBe('||');
   });
 });
+
+describe('ids that would break a follow list apart', () => {
+  it.each(['', '1|2', '|'])('never stores, finds or removes the item id %j', (bad) => {
+    addFollow('1001');
+    addFollow(bad);
+    removeFollow(bad);
+    expect(follows()).toBe('|1001|');
+    expect(checkFollow(bad)).toBe(false);
+  });
+
+  it.each(['', '00001|00002'])('never stores, finds or removes the shop code %j', (bad) => {
+    addShopFollow('00001');
+    addShopFollow(bad);
+    removeShopFollow(bad);
+    expect(shops()).toBe('||00001|');
+    expect(checkShopFollow(bad)).toBe(false);
+  });
+});

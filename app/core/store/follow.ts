@@ -3,8 +3,12 @@ import { getItem, setItem } from './local';
 
 // Followed items |id|id| and followed shops ||code|code| (the extra bar is the
 // historical default). Readers treat two characters or fewer as an empty list.
+// An id that is empty or holds the separator would break the list apart (an id
+// from a screen address can hold anything), so such ids are never stored or found.
+const usable = (hid: string) => hid !== '' && !hid.includes('|');
 
 export function addFollow(hid: string): void {
+  if (!usable(hid)) return;
   const list = getItem(Keys.FollowList);
   if (!list) setItem(Keys.FollowList, `|${hid}|`);
   else if (!list.includes(`|${hid}|`)) setItem(Keys.FollowList, `${list}${hid}|`);
@@ -12,10 +16,11 @@ export function addFollow(hid: string): void {
 
 export function checkFollow(hid: string): boolean {
   const list = getItem(Keys.FollowList);
-  return !!list && list.includes(`|${hid}|`);
+  return usable(hid) && !!list && list.includes(`|${hid}|`);
 }
 
 export function removeFollow(hid: string): void {
+  if (!usable(hid)) return;
   const list = getItem(Keys.FollowList);
   if (list !== null) setItem(Keys.FollowList, list.replace(`|${hid}|`, '|'));
 }
@@ -25,15 +30,17 @@ export function getShopFollow(): string {
 }
 
 export function addShopFollow(hid: string): void {
+  if (!usable(hid)) return;
   const list = getShopFollow();
   if (!list.includes(`|${hid}|`)) setItem(Keys.ShopFollowList, `${list}${hid}|`);
 }
 
 export function checkShopFollow(hid: string): boolean {
-  return getShopFollow().includes(`|${hid}|`);
+  return usable(hid) && getShopFollow().includes(`|${hid}|`);
 }
 
 export function removeShopFollow(hid: string): void {
+  if (!usable(hid)) return;
   setItem(Keys.ShopFollowList, getShopFollow().replace(`|${hid}|`, '|'));
 }
 
