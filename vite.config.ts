@@ -17,6 +17,9 @@ export default defineConfig(({ command }) => {
       alias: { '@app': here('./app'), '@protocol': here('./protocol') },
     },
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    // Every component here, and every Vant component we use, is written with
+    // setup(); leaving the options API out keeps it out of every page's script.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: {
       outDir: here('./dist'),
       emptyOutDir: true,
