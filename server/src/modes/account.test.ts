@@ -65,6 +65,9 @@ function login(mem_cd: string, mem_pwd: string, ip?: string) {
 
 let numberSeq = 0;
 /** A number nobody has used in this file yet. */
+/** The digits as a number of their own in the log, not inside a longer one such as a timing. */
+const asNumber = (digits: string) => new RegExp(`(?<![0-9])${digits}(?![0-9])`);
+
 const freshNumber = () => `139${String(++numberSeq).padStart(8, '0')}`;
 
 async function registered(password = 'pass1'): Promise<string> {
@@ -139,8 +142,8 @@ describe('sendauth', () => {
     expect(outbox().list(mem_cd)[0].text).toContain('注册Tavinu账号');
     const log = logLines.join('');
     expect(log).toContain('verification code sent');
-    expect(log).not.toContain(code);
-    expect(log).not.toContain(mem_cd);
+    expect(log).not.toMatch(asNumber(code));
+    expect(log).not.toMatch(asNumber(mem_cd));
   });
 
   it.each([
@@ -303,7 +306,7 @@ describe('savereg', () => {
     const code = lastCode(mem_cd);
     await register(mem_cd, 'Zq9!x', code);
     const log = logLines.join('');
-    expect(log).not.toContain(code);
+    expect(log).not.toMatch(asNumber(code));
     expect(log).not.toContain('Zq9!x');
   });
 });
