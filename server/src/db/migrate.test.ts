@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { DEFAULT_MIGRATION_TABLE, Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Kysely, Migrator, sql, SqliteDialect, type Migration } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrateToLatest } from './migrate';
 import { migrations } from './migrations';
@@ -71,12 +71,23 @@ describe('migrations', () => {
     expect(await db.selectFrom('item').select(['id', 'itm_name', 'inv_qty']).execute()).toEqual([{ id: 7, itm_name: '冰糖心苹果', inv_qty: 5 }]);
   });
 
+  it('turn every amount into whole fen, rounded to the nearest one', async () => {
+    await formerDatabase();
+    await migrateToLatest(db);
+    expect(await db.selectFrom('item').select(['mkt_price', 'sell_price', 'vip_disc', 'sek_price']).executeTakeFirst()).toEqual({ mkt_price: 4990, sell_price: 3990, vip_disc: 300, sek_price: 10 });
+    expect(await db.selectFrom('item_sku').select(['sell_price', 'vip_disc']).executeTakeFirst()).toEqual({ sell_price: 3695, vip_disc: 350 });
+    expect(await db.selectFrom('coupon_offer').select(['amount', 'min_amount']).executeTakeFirst()).toEqual({ amount: 2000, min_amount: 9950 });
+    expect(await db.selectFrom('member_coupon').select(['amount', 'min_amount']).executeTakeFirst()).toEqual({ amount: 505, min_amount: 3900 });
+    const stored = await sql<{ t: string }>`SELECT typeof(sell_price) AS t FROM item`.execute(db);
+    expect(stored.rows).toEqual([{ t: 'integer' }]);
+  });
+
   it('start the same database again without changing anything', async () => {
     await formerDatabase();
     await migrateToLatest(db);
     await migrateToLatest(db);
     expect(await ranNames()).toEqual(Object.keys(migrations));
-    expect(await db.selectFrom('item').select('id').execute()).toEqual([{ id: 7 }]);
+    expect((await db.selectFrom('item').select('sell_price').executeTakeFirst())?.sell_price).toBe(3990);
   });
 
   it('start an empty database with every migration', async () => {

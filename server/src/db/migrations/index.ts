@@ -10,6 +10,7 @@ import * as m005 from './005_item_lists';
 import * as m006 from './006_item_detail';
 import * as m007 from './007_account';
 import * as m008 from './008_login_attempts';
+import * as m009 from './009_money_in_fen';
 
 export const migrations = {
   '001_core': m001,
@@ -20,6 +21,7 @@ export const migrations = {
   '006_item_detail': m006,
   '007_account': m007,
   '008_login_attempts': m008,
+  '009_money_in_fen': m009,
 };
 
 /**
