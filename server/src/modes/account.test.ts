@@ -4,6 +4,8 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { memberOfToken } from '../sessions';
 import { DevOutbox, OUTBOX_PATH, smsSender, useSmsSender, type SmsSender } from '../sms';
 import { testServer, type TestServer } from '../testing';
+import type { ModeName, ModeReply } from '../../../protocol/modes';
+import type { ParamTexts } from './registry';
 import { AccountTexts, CODE_TTL_MS, lockMs, RESEND_GAP_MS } from './account';
 
 // the real hashing, watched: some refusals must come before any scrypt work
@@ -33,17 +35,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** One request as the client sends it: a form body, from its own address unless told otherwise. */
-async function call(mode: string, params: Record<string, string>, ip = `10.0.0.${nextIp++}`): Promise<Record<string, unknown>> {
+/** One request as a form body, from its own address unless told otherwise. */
+async function call<M extends ModeName>(mode: M, params: ParamTexts<M>, ip = `10.0.0.${nextIp++}`): Promise<ModeReply<M>> {
   const res = await ts.inject({
     method: 'POST',
     url: `/esm/RemoteServer.ashx?mode=${mode}&client=${ts.settings.clientName}&org=${ts.settings.orgName}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    payload: new URLSearchParams(params).toString(),
+    payload: new URLSearchParams(params as Record<string, string>).toString(),
     remoteAddress: ip,
   });
   expect(res.statusCode).toBe(200);
-  return res.json() as Record<string, unknown>;
+  return res.json() as ModeReply<M>;
 }
 
 const outbox = () => smsSender(ts.app.db, ts.settings.sms) as DevOutbox;
