@@ -158,16 +158,16 @@ describe('sendauth', () => {
     expect(outbox().list(mem_cd)).toEqual([]);
   });
 
-  it('sends at most one code per number in 60 seconds, whatever the kind', async () => {
+  it('sends at most one code per number in 10 seconds, whatever the kind, as the resend count-down allows', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const mem_cd = await registered();
     // the registration code was sent just now
-    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(60) });
-    vi.setSystemTime(Date.now() + RESEND_GAP_MS);
-    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(10) });
     vi.setSystemTime(Date.now() + 10_000);
-    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(50) });
-    vi.setSystemTime(Date.now() + RESEND_GAP_MS - 10_000);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
+    vi.setSystemTime(Date.now() + 4_000);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(6) });
+    vi.setSystemTime(Date.now() + 6_000);
     expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
     expect(outbox().list(mem_cd)).toHaveLength(3);
   });

@@ -8,8 +8,8 @@ import { maskedNumber, smsSender } from '../sms';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
-/** At most one code per number in this time, whatever its kind. */
-export const RESEND_GAP_MS = 60 * 1000;
+/** At most one code per number in this time, whatever its kind: the client's resend count-down. */
+export const RESEND_GAP_MS = 10 * 1000;
 export const CODES_PER_NUMBER_PER_DAY = 10;
 export const CODES_PER_ADDRESS_PER_HOUR = 30;
 /** Wrong codes a live code survives; six digits must not be guessable by trying. */
