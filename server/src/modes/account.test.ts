@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../passwords';
 import { memberOfToken } from '../sessions';
-import { DevOutbox, OUTBOX_PATH, smsSender, useSmsSender, type SmsSender } from '../sms';
+import { DevOutbox, OUTBOX_PATH, type SmsSender } from '../sms';
 import { testServer, type TestServer } from '../testing';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
 import type { ParamTexts } from './registry';
@@ -48,7 +48,7 @@ async function call<M extends ModeName>(mode: M, params: ParamTexts<M>, ip = `10
   return res.json() as ModeReply<M>;
 }
 
-const outbox = () => smsSender(ts.app.db, ts.settings.sms) as DevOutbox;
+const outbox = () => ts.app.smsSender as DevOutbox;
 
 /** The code of the newest message to `to`, read from the message text. */
 function lastCode(to: string): string {
@@ -317,13 +317,13 @@ describe('SMS delivery', () => {
   it('refuses and leaves no usable code when the sender fails', async () => {
     const failing: SmsSender = { send: () => Promise.reject(new Error('gateway down')) };
     const dev = outbox();
-    useSmsSender(ts.app.db, failing);
+    ts.app.smsSender = failing;
     try {
       const mem_cd = freshNumber();
       expect(await call('sendauth', { mem_cd, auth_type: 'R' })).toEqual({ result: AccountTexts.smsFailed });
       expect(await ts.app.db.selectFrom('auth_code').selectAll().where('mem_cd', '=', mem_cd).execute()).toEqual([]);
     } finally {
-      useSmsSender(ts.app.db, dev);
+      ts.app.smsSender = dev;
     }
   });
 

@@ -1,7 +1,9 @@
 // Mode handlers by name. Each subsystem's plugin file registers its modes here.
 import type { ModeName, ModeReply, ParamName } from '../../../protocol/modes';
 import type { Db } from '../db/schema';
+import type { PushHub } from '../push';
 import type { Settings } from '../settings';
+import type { SmsSender } from '../sms';
 
 /** A mode's parameters as texts, by the names protocol/modes.ts lists for it; an absent one is undefined. */
 export type ParamTexts<M extends ModeName> = { readonly [K in ParamName<M>]?: string };
@@ -11,6 +13,10 @@ export interface ModeContext<M extends ModeName = ModeName> {
   params: ParamTexts<M>;
   db: Db;
   settings: Settings;
+  /** Sends verification codes; null when sending is off. */
+  sms: SmsSender | null;
+  /** The members' open push streams: `push.toMember(mem_cd, payload)`. */
+  push: PushHub;
   /** The member the session token belongs to, or "" when the request carries no valid token. */
   member: string;
   /** The caller's address, for rate limits and loopback-only pages. */
