@@ -54,7 +54,10 @@ beforeEach(async () => {
       await place.drop();
     };
   }
-  await db.insertInto('member').values({ mem_cd: MEMBER, pwd_hash: 'x', created_at: 0 }).execute();
+  await db
+    .insertInto('member')
+    .values({ mem_cd: MEMBER, mem_name: '', nick_name: '', pwd_hash: 'x', is_staff: 'N', is_leader: 'N', points: 0, vip_level: 0, avatar: '', created_at: 0 })
+    .execute();
 });
 afterEach(() => cleanUp());
 
