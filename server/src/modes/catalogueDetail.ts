@@ -7,6 +7,7 @@ import type { AttributeGroup, CommentRow, ItemInfoRow, ModeReply, SpecRow } from
 import type { Database } from '../db/schema';
 import { fenText } from '../money';
 import { itemList, saleState } from './catalogueLists';
+import { brandId, documentCode, itemId, shopCode } from '../parse';
 import { Refusal, type ModeTable } from './registry';
 
 export const DetailMessages = {
@@ -21,10 +22,6 @@ export const SUMMARY_COMMENTS = 3;
 export const COMMENT_LIST_LIMIT = 200;
 /** The most shops one followed-shops request may name. */
 export const FOLLOWED_SHOPS_LIMIT = 100;
-
-const ITEM_ID = /^\d{1,12}$/;
-const SHOP_CODE = /^\d{5}$/;
-const DOC_NO = /^[A-Za-z0-9_-]{1,32}$/;
 
 /** Date and time of a comment in the mall's time zone (China, UTC+8), "2026-12-01 10:00". */
 export function commentDate(ms: number): string {
@@ -64,11 +61,6 @@ async function comments(db: Kysely<Database>, itm_id: number, limit: number): Pr
     cmt_text: r.cmt_text,
     cmt_image: r.cmt_image,
   }));
-}
-
-/** The item id of a request, or null when it is no item id at all. */
-function itemId(hid: string | undefined): number | null {
-  return hid !== undefined && ITEM_ID.test(hid) ? Number(hid) : null;
 }
 
 async function saleItem(db: Kysely<Database>, hid: string | undefined) {
@@ -149,12 +141,13 @@ async function runningPromotion(db: Kysely<Database>, itm_id: number, now: numbe
 }
 
 export async function shopInfo(db: Kysely<Database>, hid: string | undefined, now = Date.now()): Promise<ModeReply<'shopinfo'>> {
-  if (hid === undefined || !SHOP_CODE.test(hid)) throw new Refusal(DetailMessages.noShop);
+  const code = shopCode(hid);
+  if (code === null) throw new Refusal(DetailMessages.noShop);
   const shop = await db
     .selectFrom('shop')
     .leftJoin('shop_page', 'shop_page.sho_cd', 'shop.sho_cd')
     .select(['shop.sho_cd', 'shop.sho_name', 'shop.notes', 'shop_page.sho_hpage'])
-    .where('shop.sho_cd', '=', hid)
+    .where('shop.sho_cd', '=', code)
     .executeTakeFirst();
   if (!shop) throw new Refusal(DetailMessages.noShop);
   // the shop's items in the very rows and marks of the item list of this shop
@@ -173,7 +166,7 @@ export async function shopInfo(db: Kysely<Database>, hid: string | undefined, no
 export function followedShopCodes(shopfollow: string | undefined): string[] {
   const codes: string[] = [];
   for (const piece of (shopfollow ?? '').split('|')) {
-    if (SHOP_CODE.test(piece) && !codes.includes(piece)) codes.push(piece);
+    if (shopCode(piece) !== null && !codes.includes(piece)) codes.push(piece);
     if (codes.length >= FOLLOWED_SHOPS_LIMIT) break;
   }
   return codes;
@@ -204,7 +197,10 @@ const found = (row: unknown) => row !== undefined;
 export const linkKinds: Record<string, LinkKind> = {
   商品: {
     address: (d) => `item-info.html?hid=${d}`,
-    exists: async (db, d) => ITEM_ID.test(d) && found(await db.selectFrom('item').select('id').where('id', '=', Number(d)).where('on_sale', '=', 'Y').executeTakeFirst()),
+    exists: async (db, d) => {
+      const id = itemId(d);
+      return id !== null && found(await db.selectFrom('item').select('id').where('id', '=', id).where('on_sale', '=', 'Y').executeTakeFirst());
+    },
   },
   店铺: {
     address: (d) => `shop-info.html?hid=${d}`,
@@ -216,7 +212,10 @@ export const linkKinds: Record<string, LinkKind> = {
   },
   品牌: {
     address: (d) => `item-list.html?mode=brd&hid=${d}`,
-    exists: async (db, d) => /^\d{1,9}$/.test(d) && found(await db.selectFrom('brand').select('brd_id').where('brd_id', '=', Number(d)).executeTakeFirst()),
+    exists: async (db, d) => {
+      const id = brandId(d);
+      return id !== null && found(await db.selectFrom('brand').select('brd_id').where('brd_id', '=', id).executeTakeFirst());
+    },
   },
   促销: { address: (d) => `item-list.html?mode=prm&hid=${d}` },
   限时抢购: { address: (d) => `item-list.html?mode=sek&hid=${d}` },
@@ -232,7 +231,7 @@ export const linkKinds: Record<string, LinkKind> = {
 export function documentNumber(docno: string | undefined): string | null {
   const text = (docno ?? '').trim();
   const last = text.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? '';
-  return DOC_NO.test(last) ? last : null;
+  return documentCode(last);
 }
 
 export async function navigate(db: Kysely<Database>, type: string | undefined, docno: string | undefined): Promise<ModeReply<'navigate'>> {

@@ -1,21 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { itemListParams } from '../../../protocol/modes';
+import { itemListParams, type ModeReply } from '../../../protocol/modes';
 import { testServer, type TestServer } from '../testing';
 import { DemoLists, popularWords } from '../db/seed/lists';
+import type { ParamTexts } from './registry';
 import { containsPattern, followedIds, saleSoonText, saleState } from './catalogueLists';
 
 let server: TestServer;
 
-interface Row { id: string; itm_name: string; sho_cd: string; sell_price: string; mem_price: string; vip_disc: string; sek_price: string; prm_status: string; inv_qty: string; sho_name: string }
-interface ListReply { itemlist: Row[]; brand: Array<{ brand_name: string }>; so_image: string; sek_image: string; prm_image: string; sho_image: string; sho_rmk: string }
+type ListReply = ModeReply<'itemlist'>;
 
 /** One itemlist request with the whole query set, as the client sends it. */
-async function list(fields: Partial<Record<(typeof itemListParams)[number], string>> = {}): Promise<ListReply> {
+async function list(fields: ParamTexts<'itemlist'> = {}): Promise<ListReply> {
   const params: Record<string, string> = {};
   for (const name of itemListParams) params[name] = '';
   params.sort = 'c';
   Object.assign(params, fields);
-  return (await server.mode('itemlist', params)) as unknown as ListReply;
+  return server.mode('itemlist', params);
 }
 const prices = (r: ListReply) => r.itemlist.map((x) => Number(x.sell_price));
 
@@ -67,14 +67,14 @@ describe('itemlist', () => {
 
   it('filters by brand names joined by commas, and offers the list\'s brands as chips', async () => {
     const all = await list({ itc: '01' });
-    const names = all.brand.map((b) => b.brand_name);
+    const names = all.brand!.map((b) => b.brand_name);
     expect(names.length).toBeGreaterThanOrEqual(2);
     const one = await list({ itc: '01', brand: names[0] });
     const two = await list({ itc: '01', brand: `${names[0]},${names[1]}` });
     expect(one.itemlist.length).toBeGreaterThan(0);
     expect(two.itemlist.length).toBeGreaterThan(one.itemlist.length);
     expect(two.itemlist.length).toBeLessThanOrEqual(all.itemlist.length);
-    expect(one.brand.map((b) => b.brand_name)).toEqual(names);
+    expect(one.brand!.map((b) => b.brand_name)).toEqual(names);
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe('defaultauxno', () => {
 
 describe('itc and keyword', () => {
   it('sends the two-level tree with counts, pictures, advertising links and article entries', async () => {
-    const { itc } = (await server.mode('itc')) as { itc: Array<Record<string, unknown> & { detail: Array<Record<string, string>> | '' }> };
+    const { itc } = await server.mode('itc');
     expect(itc.length).toBeGreaterThanOrEqual(6);
     expect(itc.every((c) => c.ad_image && c.sub_type && c.sub_id && c.sub_no)).toBe(true);
     const entries = itc.flatMap((c) => (Array.isArray(c.detail) ? c.detail : []));
@@ -201,7 +201,7 @@ describe('itc and keyword', () => {
   });
 
   it('sends the popular search words in order', async () => {
-    const { keyword } = (await server.mode('keyword')) as { keyword: Array<{ key_word: string }> };
+    const { keyword } = await server.mode('keyword');
     expect(keyword.map((k) => k.key_word)).toEqual(popularWords);
   });
 });

@@ -6,7 +6,8 @@ import type { BrandRow, CategoryEntry, CategoryRow, ItemRow, ModeReply } from '.
 import type { Database } from '../db/schema';
 import { fenText, parseYuan, type Fen } from '../money';
 import { pictureNames } from '../db/seed/mall';
-import type { ModeTable } from './registry';
+import { brandId, itemId, optionalText } from '../parse';
+import type { ModeTable, ParamTexts } from './registry';
 
 export const FLASH_SHOP = '00008';
 
@@ -34,7 +35,7 @@ export interface ListFilter {
   lft: string;
 }
 
-export function listFilter(params: Record<string, string>): ListFilter {
+export function listFilter(params: ParamTexts<'itemlist'>): ListFilter {
   const p = (name: keyof ListFilter) => (params[name] ?? '').trim();
   return {
     itc: p('itc'), sho: p('sho'), prm: p('prm'), brand: params.brand ?? '', sort: p('sort'),
@@ -50,9 +51,9 @@ export const MAX_FOLLOWED = 1000;
 export function followedIds(follow: string): number[] {
   return follow
     .split('|')
-    .filter((piece) => /^\d{1,12}$/.test(piece))
-    .slice(0, MAX_FOLLOWED)
-    .map(Number);
+    .map(itemId)
+    .filter((id) => id !== null)
+    .slice(0, MAX_FOLLOWED);
 }
 
 /** The fen of a bound such as "50" or "99.5"; anything else, a negative amount included, sets no bound. */
@@ -113,7 +114,10 @@ function whereList(q: ItemQuery, f: ListFilter): ItemQuery {
         .select('item_list_entry.itm_id').where('item_list.list_no', '=', value).where('item_list.kind', '=', kind),
     );
   }
-  if (f.brd) q = /^\d{1,9}$/.test(f.brd) ? q.where('item.brd_id', '=', Number(f.brd)) : q.where(nothing);
+  if (f.brd) {
+    const brd = brandId(f.brd);
+    q = brd !== null ? q.where('item.brd_id', '=', brd) : q.where(nothing);
+  }
   return q;
 }
 
@@ -163,7 +167,7 @@ export function saleState(it: SaleFields, now: number): { sek_price: Fen; status
   return { sek_price: 0, status: '' };
 }
 
-export async function itemList(db: Kysely<Database>, params: Record<string, string>, now = Date.now()): Promise<ModeReply<'itemlist'>> {
+export async function itemList(db: Kysely<Database>, params: ParamTexts<'itemlist'>, now = Date.now()): Promise<ModeReply<'itemlist'>> {
   const f = listFilter(params);
   const base = () => db.selectFrom('item').innerJoin('shop', 'shop.sho_cd', 'item.sho_cd');
 
@@ -227,18 +231,18 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
  * specifications goes in as it is, an item with exactly one specification in
  * that one; an item with a choice to make, or one not on sale, answers "N".
  */
-export async function defaultAuxNo(db: Kysely<Database>, params: Record<string, string>): Promise<ModeReply<'defaultauxno'>> {
+export async function defaultAuxNo(db: Kysely<Database>, params: ParamTexts<'defaultauxno'>): Promise<ModeReply<'defaultauxno'>> {
   const refuse = { result: 'N', aux_no: '', itm_id: '', cgb_id: '' };
-  const hid = (params.hid ?? '').trim();
-  if (!/^\d{1,12}$/.test(hid)) return refuse;
-  const item = await db.selectFrom('item').select(['id']).where('id', '=', Number(hid)).where('on_sale', '=', 'Y').executeTakeFirst();
+  const hid = itemId((params.hid ?? '').trim());
+  if (hid === null) return refuse;
+  const item = await db.selectFrom('item').select(['id']).where('id', '=', hid).where('on_sale', '=', 'Y').executeTakeFirst();
   if (!item) return refuse;
   const skus = await db.selectFrom('item_sku').select('aux_no').where('itm_id', '=', item.id).limit(2).execute();
   if (skus.length > 1) return refuse;
   // The offer id goes back into the device's cart text, where a ":" or "|" would
   // break the line apart: only a plain id is handed back.
-  const cgb = params.cgb_id === undefined || params.cgb_id === 'null' ? '' : params.cgb_id.trim();
-  if (cgb !== '' && !/^\d{1,12}$/.test(cgb)) return refuse;
+  const cgb = optionalText(params.cgb_id).trim();
+  if (cgb !== '' && itemId(cgb) === null) return refuse;
   return { result: 'Y', aux_no: skus[0]?.aux_no ?? '', itm_id: String(item.id), cgb_id: cgb };
 }
 

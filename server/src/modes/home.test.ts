@@ -14,7 +14,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const home = (mem = '', headers: Record<string, string> = {}) => server.mode('had', { mem }, headers) as Promise<{ had: HomeSection[] } & Record<string, string>>;
+/** The home reply, its sections read as a list. */
+const home = async (mem = '', headers: Record<string, string> = {}) => {
+  const reply = await server.mode('had', { mem }, headers);
+  return { ...reply, had: reply.had ?? [] };
+};
 const tilesOf = (s: HomeSection) => (s.detail === '' ? [] : s.detail);
 
 describe('the seeded home page', () => {
@@ -75,11 +79,19 @@ describe("the member's notices", () => {
     expect(await home(HOME_DEMO_MEMBER, { 'X-Tavinu-Token': token })).toMatchObject({ msg_count: '3', os_ctk: '15', collect_flag: 'Y' });
   });
 
-  it('refuses another member\'s code without that member\'s session', async () => {
-    const reply = await home(HOME_DEMO_MEMBER);
-    expect(reply.msg_count).toBeUndefined();
-    expect(typeof reply.result).toBe('string');
-    expect(reply.result).not.toBe('');
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { 'X-Tavinu-Token': 'x'.repeat(43) }],
+  ])('shows a member code whose session has ended (%s) the page as to a visitor', async (_case, headers) => {
+    const reply = await home(HOME_DEMO_MEMBER, headers);
+    expect(reply.result).toBeUndefined();
+    expect(reply).toMatchObject({ msg_count: '0', os_ctk: '0', collect_flag: 'N' });
+    expect(reply.had.length).toBeGreaterThan(0);
+  });
+
+  it("refuses a member code under another member's session", async () => {
+    const other = await issueSession(server.app.db, '13800000001');
+    expect(await server.mode('had', { mem: HOME_DEMO_MEMBER }, { 'X-Tavinu-Token': other })).toEqual({ result: '登录已失效，请重新登录' });
   });
 
   it('stops offering the collect screen once every open offer is collected', async () => {

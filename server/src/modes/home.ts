@@ -124,5 +124,5 @@ export function registerHomeModes(table: ModeTable): void {
       hpbg_image: setting(homeSettings.hpbg_image),
       hpbg_color: setting(homeSettings.hpbg_color),
     };
-  });
+  }, { visitorWhenSessionEnded: true });
 }
