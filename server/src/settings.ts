@@ -1,6 +1,7 @@
 // Server settings, each from an environment variable with a default that suits
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
+import { loadMallUtcOffset } from './mallTime';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -29,6 +30,8 @@ export interface Settings {
   orgName: string;
   /** How verification codes reach members' phones. */
   sms: SmsSettings;
+  /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
+  mallUtcOffsetMs: number;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -57,5 +60,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientName: env.TAVINU_CLIENT || 'TAVINU',
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
+    mallUtcOffsetMs: loadMallUtcOffset(env),
   };
 }

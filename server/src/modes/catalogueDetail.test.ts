@@ -4,7 +4,7 @@ import { seedCore } from '../db/seed/core';
 import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { scratchDatabase, testServer, type TestServer } from '../testing';
-import { commentDate, documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
+import { documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
 import { fenText, parseYuan } from '../money';
 
 let server: TestServer;
@@ -234,10 +234,6 @@ describe('helpers', () => {
     ['', ''],
   ])('masks member code %j as %j, the same form the client shows', (code, masked) => {
     expect(maskMember(code)).toBe(masked);
-  });
-
-  it('writes comment times in the mall\'s time zone', () => {
-    expect(commentDate(Date.UTC(2026, 11, 1, 16, 30))).toBe('2026-12-02 00:30');
   });
 
   it('takes the shop codes of a followed list in order, each once', () => {

@@ -217,17 +217,23 @@ describe('list rules', () => {
     expect(containsPattern('50%_off\\')).toBe('%50\\%\\_off\\\\%');
   });
 
-  it('words a sale start as today or with its date, in China time', () => {
+  const EIGHT_HOURS = 8 * 3600_000;
+  it.each([
+    ['later today', Date.UTC(2026, 0, 5, 2, 0), EIGHT_HOURS, '10:00开始限时抢购'],
+    ['on a later day', Date.UTC(2026, 0, 6, 2, 30), EIGHT_HOURS, '1月6日10:30开始限时抢购'],
+    ['after midnight in the mall, the same UTC day', Date.UTC(2026, 0, 5, 17, 0), EIGHT_HOURS, '1月6日01:00开始限时抢购'],
+    ['in a mall on UTC', Date.UTC(2026, 0, 5, 17, 0), 0, '17:00开始限时抢购'],
+  ])('words a sale start %s in the mall\'s time', (_case, start, utcOffsetMs, text) => {
     const now = Date.UTC(2026, 0, 5, 1, 0); // 09:00 in China
-    expect(saleSoonText(Date.UTC(2026, 0, 5, 2, 0), now)).toBe('10:00开始限时抢购');
-    expect(saleSoonText(Date.UTC(2026, 0, 6, 2, 30), now)).toBe('1月6日10:30开始限时抢购');
+    expect(saleSoonText(start, { now, utcOffsetMs })).toBe(text);
   });
 
   it('gives the sale price only while the sale runs', () => {
     const it = { is_flash: 'Y', sale_start: 100, sale_end: 200, sek_price: 990 };
-    expect(saleState(it, 150)).toEqual({ sek_price: 990, status: '限时抢购中' });
-    expect(saleState(it, 250)).toEqual({ sek_price: 0, status: '' });
-    expect(saleState(it, 50).sek_price).toBe(0);
-    expect(saleState({ ...it, is_flash: 'N' }, 150)).toEqual({ sek_price: 0, status: '' });
+    const at = (now: number) => ({ now, utcOffsetMs: EIGHT_HOURS });
+    expect(saleState(it, at(150))).toEqual({ sek_price: 990, status: '限时抢购中' });
+    expect(saleState(it, at(250))).toEqual({ sek_price: 0, status: '' });
+    expect(saleState(it, at(50)).sek_price).toBe(0);
+    expect(saleState({ ...it, is_flash: 'N' }, at(150))).toEqual({ sek_price: 0, status: '' });
   });
 });

@@ -118,13 +118,18 @@ describe('layout tables', () => {
 });
 
 describe('sale start later today', () => {
-  const at = (h: number, m: number, dayOffset = 0) => new Date(2026, 5, 1 + dayOffset, h, m).getTime();
+  const EIGHT_HOURS = 8 * 3600_000;
+  /** A moment given as the mall's wall clock (UTC+8) on 1 June 2026. */
+  const at = (h: number, m: number, dayOffset = 0) => Date.UTC(2026, 5, 1 + dayOffset, h, m) - EIGHT_HOURS;
   it.each([
-    ['later today', at(15, 30), '1530'],
-    ['already started', at(9, 0), ''],
-    ['tomorrow', at(9, 0, 1), ''],
-    ['none', null, ''],
-  ])('%s', (_name, start, text) => {
-    expect(laterToday(start, at(12, 0))).toBe(text);
+    ['later today', at(15, 30), EIGHT_HOURS, '1530'],
+    ['already started', at(9, 0), EIGHT_HOURS, ''],
+    ['tomorrow', at(9, 0, 1), EIGHT_HOURS, ''],
+    ['none', null, EIGHT_HOURS, ''],
+    ['late tonight', at(23, 30), EIGHT_HOURS, '2330'],
+    ['after midnight in the mall, though still today in UTC', at(1, 0, 1), EIGHT_HOURS, ''],
+    ['the same moment in a mall on UTC', at(1, 0, 1), 0, '1700'],
+  ])('%s', (_name, start, utcOffsetMs, text) => {
+    expect(laterToday(start, { now: at(12, 0), utcOffsetMs })).toBe(text);
   });
 });
