@@ -43,7 +43,8 @@ function startProcess(env: NodeJS.ProcessEnv): Promise<Proc> {
 }
 
 beforeAll(async () => {
-  database = await scratchPostgres(true);
+  // empty: both processes start at once and must make and seed it one after the other
+  database = await scratchPostgres(false);
   scratch = mkdtempSync(join(tmpdir(), 'tavinu-two-'));
   const env = {
     TAVINU_DATABASE_URL: database.url,
