@@ -1,5 +1,5 @@
 // The reference application server: the request endpoint, push, the file
-// folders and the built client, over one SQLite database.
+// folders and the built client, over one SQLite or PostgreSQL database.
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -13,7 +13,8 @@ import { redactUrl } from './logging';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
 import { notFound, pageRoutes } from './pages';
-import { PushHub, pushRoutes } from './push';
+import { pushRoutes, type PushHub } from './push';
+import { localPushHub, postgresPushHub } from './pushHub';
 import type { Settings } from './settings';
 import { makeSmsSender, type SmsSender } from './sms';
 
@@ -57,6 +58,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     bodyLimit: 2 * 1024 * 1024,
     // push streams and kept-alive connections must not hold up a shutdown
     forceCloseConnections: true,
+    ...(settings.trustedProxies ? { trustProxy: settings.trustedProxies.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
     // an address Fastify cannot even read (a broken percent sign in the path)
     frameworkErrors: (err, req, reply: FastifyReply) => {
       req.log.warn({ code: err.code }, 'unreadable address');
@@ -67,12 +69,18 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         .send(JSON.stringify({ result: endpoint ? '请求参数格式不正确' : '找不到您要访问的内容' }));
     },
   });
-  const db = await openDatabase(settings.databaseFile, { seed: options.seed });
+  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { seed: options.seed, poolSize: settings.databasePoolSize });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
-  app.decorate('push', new PushHub());
+  try {
+    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
   app.addHook('onClose', async () => {
+    await app.push.close();
     await db.destroy();
   });
   if (options.seed !== false) await seedPictures(settings.filesDir);

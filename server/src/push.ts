@@ -1,36 +1,12 @@
 // Push messages for the browser bridge: each signed-in page holds one
-// server-sent-event stream, and any module can send a member a payload.
+// server-sent-event stream, and any module can send a member a payload
+// through `app.push` (see pushHub.ts), on whichever process the stream is open.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { memberOfToken } from './sessions';
 import { TOKEN_HEADER } from './endpoint';
 import { isLocalRequest } from './localOnly';
 
-type Listener = (data: string) => void;
-
-/** The open push streams of one server, by member; any module reaches them as `app.push`. */
-export class PushHub {
-  private readonly listeners = new Map<string, Set<Listener>>();
-
-  /** Sends `payload` to every open stream of the member; the number of streams reached. */
-  toMember(mem_cd: string, payload: Record<string, unknown>): number {
-    const streams = this.listeners.get(mem_cd);
-    if (!streams) return 0;
-    const data = JSON.stringify(payload);
-    for (const send of streams) send(data);
-    return streams.size;
-  }
-
-  /** Adds a stream of the member; the function that removes it again. */
-  listen(mem_cd: string, listener: Listener): () => void {
-    let streams = this.listeners.get(mem_cd);
-    if (!streams) this.listeners.set(mem_cd, (streams = new Set()));
-    streams.add(listener);
-    return () => {
-      streams.delete(listener);
-      if (streams.size === 0) this.listeners.delete(mem_cd);
-    };
-  }
-}
+export type { PushHub } from './pushHub';
 
 const HEARTBEAT_MS = 25_000;
 
@@ -84,7 +60,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const mem = typeof body.mem === 'string' ? body.mem : '';
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!mem || !msgId) return refuse(reply, 200, '请填写会员和消息编号');
-    const delivered = app.push.toMember(mem, { msg_id: msgId });
+    const delivered = await app.push.toMember(mem, { msg_id: msgId });
     return reply.type('application/json; charset=utf-8').send(JSON.stringify({ result: '', delivered }));
   });
 }

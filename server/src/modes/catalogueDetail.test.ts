@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
 import { seedCatalogue } from '../db/seed/catalogue';
 import { seedCore } from '../db/seed/core';
 import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
-import { testServer, type TestServer } from '../testing';
+import { scratchDatabase, testServer, type TestServer } from '../testing';
 import { documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
 import { fenText, parseYuan } from '../money';
 
@@ -257,7 +256,7 @@ describe('helpers', () => {
 
 describe('the detail seeder', () => {
   it('runs on a database made before it, around demo items and shops that are gone', async () => {
-    const db = await openDatabase(':memory:', { seed: false });
+    const db = await scratchDatabase({ seed: false });
     try {
       await seedCore(db);
       await seedCatalogue(db);
