@@ -3,7 +3,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
-import type { ItemRow, ModeReply } from '@protocol/modes';
+import type { ItemRecord, ModeReply } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
@@ -21,7 +21,7 @@ vi.mock('@app/core/contentLinks', async (original) => {
   return { ...real, followContentLink: (e: MouseEvent) => real.followContentLink(e, (a) => placed.push(a)) };
 });
 
-const item = (id: string, over: Partial<ItemRow> = {}): ItemRow => itemRecord(id, { sho_name: '茶香小铺', sho_cd: '00003', ...over });
+const item = (id: string, over: Partial<ItemRecord> = {}): ItemRecord => itemRecord(id, { sho_name: '茶香小铺', sho_cd: '00003', ...over });
 
 type Reply = ModeReply<'shopinfo'>;
 const reply = (over: Partial<Reply> = {}): Reply => ({
