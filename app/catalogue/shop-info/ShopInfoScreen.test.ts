@@ -122,6 +122,43 @@ describe('the view switch', () => {
     expect(w.findAll('.item-row')).toHaveLength(0);
     expect(w.find('.shop-info__page').text()).toBe('欢迎光临');
   });
+
+  it('keeps the old items in the old view until the reply lands', async () => {
+    await open('hid=00003', reply());
+    await w.find('.shop-info__switch').trigger('click');
+    expect(w.findAll('.item-row')).toHaveLength(2);
+    expect(w.findAll('.item-cell')).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', async () => answerLast({ result: '系统繁忙，请稍后再试' } as Reply)],
+    ['unanswered for 15 s', async () => vi.advanceTimersByTimeAsync(15000)],
+  ])('stays in the list view, its switch picture too, when the request is %s', async (_how, fail) => {
+    vi.useFakeTimers();
+    try {
+      await open('hid=00003', reply());
+      await w.find('.shop-info__switch').trigger('click');
+      await fail();
+      expect(w.findAll('.item-row')).toHaveLength(2);
+      expect(w.findAll('.item-cell')).toHaveLength(0);
+      expect(w.find('.shop-info__switch img').attributes('src')).toBe('images/viewgallery.png');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the view of the latest tap when two replies cross', async () => {
+    await open('hid=00003', reply());
+    await w.find('.shop-info__switch').trigger('click');
+    await w.find('.shop-info__switch').trigger('click');
+    const [, toGrid, toList] = sent;
+    toList.answer(reply());
+    await flushPromises();
+    toGrid.answer(reply());
+    await flushPromises();
+    expect(w.findAll('.item-row')).toHaveLength(2);
+    expect(w.find('.shop-info__switch img').attributes('src')).toBe('images/viewgallery.png');
+  });
 });
 
 describe('items and the cart', () => {
