@@ -2,7 +2,7 @@
 // specification for adding an item to the cart straight from a list. Every
 // filter value is bound as a query parameter.
 import { sql, type SelectQueryBuilder } from 'kysely';
-import type { BrandRow, CategoryEntry, CategoryRow, ItemRow, ModeReply } from '../../../protocol/modes';
+import type { BrandRow, CategoryEntry, CategoryRow, ItemRecord, ModeReply } from '../../../protocol/modes';
 import {
   categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, promotionImage, runningPromotionNames, searchWords, shopBanner, specNumbers,
 } from '../db/queries/catalogue';
@@ -192,7 +192,7 @@ export async function itemList(db: Db, params: ParamTexts<'itemlist'>, clock: Ma
 
   const promotions = rows.length ? await runningPromotionNames(db, clock.now) : new Map<number, string>();
 
-  const itemlist: ItemRow[] = rows.map((r) => {
+  const itemlist: ItemRecord[] = rows.map((r) => {
     const sale = saleState(r, clock);
     return {
       id: String(r.id),
