@@ -9,6 +9,8 @@ import * as m020 from './020_item_lists';
 import * as m030 from './030_item_detail';
 import * as m040 from './040_account';
 import * as m041 from './041_login_attempts';
+import * as m020c from './020_checkout';
+import * as m021 from './021_orders';
 
 export const migrations = {
   '001_core': m001,
@@ -19,4 +21,6 @@ export const migrations = {
   '030_item_detail': m030,
   '040_account': m040,
   '041_login_attempts': m041,
+  '020_checkout': m020c,
+  '021_orders': m021,
 };
