@@ -84,6 +84,7 @@ export async function removeFixture(db: Kysely<Database>): Promise<void> {
   const members = (eb: { selectFrom: Kysely<Database>['selectFrom'] }) => eb.selectFrom('member').select('mem_cd').where('nick_name', '=', '测试');
   await db.deleteFrom('member_coupon').where('mem_cd', 'in', members(db)).execute();
   await db.deleteFrom('delivery_address').where('mem_cd', 'in', members(db)).execute();
+  await db.deleteFrom('coupon_claim').where('mem_cd', 'in', members(db)).execute();
   await db.deleteFrom('session').where('mem_cd', 'in', members(db)).execute();
   await db.deleteFrom('member').where('nick_name', '=', '测试').execute();
   await db.deleteFrom('promotion').where('prm_no', '=', Fixture.promotion).execute();
