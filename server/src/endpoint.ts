@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { isMode, modeSpec } from '../../protocol/modes';
 import { redactParams } from './logging';
 import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
+import { BUSY_TEXT, DatabaseBusy } from './db/busy';
 import { memberOfToken } from './sessions';
 
 /** The request header carrying the session token (lower case, as Node hands headers over). */
@@ -19,7 +20,7 @@ export const Messages = {
   badParams: '请求参数格式不正确',
   sessionExpired: '登录已失效，请重新登录',
   postOnly: '请求方式不正确，请升级到最新版本',
-  busy: '服务器繁忙，请稍后重试',
+  busy: BUSY_TEXT,
 } as const;
 
 /** Parameter names the endpoint itself reads; the rest belong to the mode. */
@@ -101,6 +102,7 @@ export function endpointRoutes(table: ModeTable) {
       try {
         return answer(reply, await handler(ctx));
       } catch (err) {
+        if (err instanceof DatabaseBusy) req.log.warn({ mode }, 'database busy: request refused');
         if (err instanceof Refusal) return answer(reply, { result: err.message || Messages.busy });
         req.log.error({ mode, params: redactParams(params), err }, 'mode handler failed');
         return answer(reply, { result: Messages.busy });
