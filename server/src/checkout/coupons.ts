@@ -2,11 +2,8 @@
 // claiming the coupons of open offers. Every query names the member, so a
 // code of someone else's coupon is as unknown as one that never existed.
 import { randomInt } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Db } from '../db/transactions';
 import type { Coupon } from './pricing';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 const DAY_MS = 24 * 3600_000;
 

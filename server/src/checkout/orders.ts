@@ -3,9 +3,10 @@
 // stock, the points and the coupons and writes the orders, one per shop,
 // under one trade. Nothing a device says about money is read.
 import { createHash, randomInt } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
+import type { Db } from '../db/transactions';
 import type { OrderState } from '../db/tables/checkout';
 import { fenText, type Fen } from '../money';
 import { Refusal } from '../modes/registry';
@@ -15,8 +16,6 @@ import {
   allocateCoupons, applicableCoupons, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
 } from './pricing';
 import { offeredLines, type OfferedLine } from './saleLines';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** A second submission of the same lines within this time gets the first one's reply, not a second order. */
 export const REPEAT_WINDOW_MS = 10_000;

@@ -2,6 +2,7 @@
 import type { ModeReply } from '../../../protocol/modes';
 import { checkCodes, claimOffers, usableCoupons, waitingOffers } from '../checkout/coupons';
 import { memberOrVisitor, MemberTexts, signedInMember, textParam } from '../checkout/member';
+import { writeTransaction } from '../db/transactions';
 import { fenText } from '../money';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
@@ -75,7 +76,7 @@ async function savecollect(ctx: ModeContext): Promise<ModeReply<'savecollect'>> 
   if (!mem) return { result: '', errmsg: MemberTexts.signIn };
   const hid = ctx.params.hid ?? '';
   const upTo = /^\d{1,9}$/.test(hid) ? Number(hid) : 0;
-  const claimed = upTo > 0 ? await ctx.db.transaction().execute((trx) => claimOffers(trx, mem, upTo)) : 0;
+  const claimed = upTo > 0 ? await writeTransaction(ctx.db, (trx) => claimOffers(trx, mem, upTo)) : 0;
   // reversed convention: a non-empty result is the success message
   return claimed ? { result: CouponTexts.collected(claimed), errmsg: '' } : { result: '', errmsg: CouponTexts.nothingToCollect };
 }
