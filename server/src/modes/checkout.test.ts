@@ -1,3 +1,4 @@
+import type { ModeReply } from '../../../protocol/modes';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addCoupon, addFixture, asMember, Fixture, removeFixture, saveParams } from '../checkout/testFixture';
 import { testServer, type TestServer } from '../testing';
@@ -262,5 +263,31 @@ describe('checkScratch', () => {
     const saved = await buyer('saveorder', saveParams(`${apple}:::2`, { pmm_cd: '货到付款' }));
     const other = await asMember(server, Fixture.other);
     expect((await other('checkScratch', { eso_no: saved.eso_no })).ltr_id).toBe('');
+  });
+});
+
+describe('the demo mall', () => {
+  it('shows a demo member\'s first checkout every row of the order form: contact, promotions, freight, payment and a coupon', async () => {
+    const login = await server.mode('savelogin', { mem_cd: '13800000003', mem_pwd: 'tavinu123' });
+    const send = (mode: string, params: Record<string, string>) => server.mode(mode, { mem: '13800000003', ...params }, { 'X-Tavinu-Token': String(login.token) });
+    expect(login).toMatchObject({ cont_name: '张伟', detail_add: expect.stringMatching(/^深圳市/) });
+    const promoted = await db()
+      .selectFrom('promotion_item').innerJoin('item', 'item.id', 'promotion_item.itm_id')
+      .select(['item.id', 'item.sho_cd']).where('promotion_item.prm_no', '=', 'P001').where('item.inv_qty', '>', 5)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('item_sku').select('itm_id').whereRef('item_sku.itm_id', '=', 'item.id'))))
+      .orderBy('item.sell_price', 'desc').executeTakeFirstOrThrow();
+    const elsewhere = await db()
+      .selectFrom('item').select(['id']).where('sho_cd', 'not in', [promoted.sho_cd, '00008']).where('inv_qty', '>', 5).where('sell_price', '<', 5000)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('item_sku').select('itm_id').whereRef('item_sku.itm_id', '=', 'item.id'))))
+      .orderBy('id').executeTakeFirstOrThrow();
+    const hid = `${promoted.id}:::2,${elsewhere.id}:::1`;
+    const reply = (await send('orderinfo', { hid, ctk_code: '' })) as unknown as ModeReply<'orderinfo'>;
+    expect(new Set(reply.order?.map((l) => l.sho_cd)).size).toBe(2);
+    expect(reply.order?.some((l) => l.prm_status === '满199减30')).toBe(true);
+    expect(reply.dst?.length).toBe(3);
+    expect(Number(reply.dst?.[0].freight_amt)).toBeGreaterThan(0);
+    expect(reply.pmm?.map((m) => m.pmm_cd)).toEqual(['在线支付', '货到付款']);
+    expect(reply.ctk_code).toMatch(/^CT/);
+    expect(reply.add?.[0].cont_name).toBe('张伟');
   });
 });
