@@ -1,6 +1,6 @@
 // Coupons: ticketinfo, verifyticketcode, collectinfo, savecollect.
 import type { ModeReply } from '../../../protocol/modes';
-import { checkCodes, claimOffers, usableCoupons, waitingOffers } from '../checkout/coupons';
+import { checkCodes, claimOffers, hasWaitingOffers, usableCoupons, waitingOffers } from '../checkout/coupons';
 import { memberOrVisitor, MemberTexts, signedInMember, textParam } from '../checkout/member';
 import { writeTransaction } from '../db/transactions';
 import { fenText } from '../money';
@@ -34,11 +34,10 @@ export function couponCodes(text: string): string[] {
 async function ticketinfo(ctx: ModeContext): Promise<ModeReply<'ticketinfo'>> {
   const mem = signedInMember(ctx);
   const coupons = await usableCoupons(ctx.db, mem);
-  const waiting = await waitingOffers(ctx.db, mem);
   const balance = coupons.reduce((sum, c) => sum + c.amount, 0);
   return {
     ctk: coupons.map((c) => ({ ctk_code: c.ctk_code, ctk_lamt: fenText(c.amount), ctk_name: c.ctk_name, bal_amt: fenText(c.amount), ctk_edate: couponDate(c.expires_at) })),
-    collect_flag: waiting.length ? 'Y' : 'N',
+    collect_flag: (await hasWaitingOffers(ctx.db, mem)) ? 'Y' : 'N',
     ctk_bamt: coupons.length ? fenText(balance) : '',
   };
 }
