@@ -186,18 +186,23 @@ describe('saveorder', () => {
     expect(await ordersOf(Fixture.buyer)).toHaveLength(2);
   });
 
-  it('gives the last piece to one of many members buying it at once, and refuses the rest', async () => {
+  it.each([
+    ['an item', `${lastPiece}:::1`, '最后一件'],
+    ['a specification', `${shirt}:红*L::1`, '测试衬衫'],
+  ])('gives the last piece of %s to one of many members buying it at once, and refuses the rest', async (_, order, name) => {
+    await db().updateTable('item_sku').set({ inv_qty: 1 }).where('itm_id', '=', shirt).where('aux_no', '=', '红*L').execute();
     const buyers = [];
-    for (let k = 0; k < 12; k += 1) {
+    for (let k = 0; k < 16; k += 1) {
       const mem = `1370000${String(k).padStart(4, '0')}`;
-      await db().insertInto('member').values({ mem_cd: mem, mem_name: '', nick_name: '', pwd_hash: 'none', is_staff: 'N', is_leader: 'N', points: 0, vip_level: 0, avatar: '', created_at: 0 }).execute();
+      await db().insertInto('member').values({ mem_cd: mem, mem_name: '', nick_name: '测试', pwd_hash: 'none', is_staff: 'N', is_leader: 'N', points: 0, vip_level: 0, avatar: '', created_at: 0 }).execute();
       buyers.push(await asMember(t.server, mem));
     }
-    const replies = await Promise.all(buyers.map((send) => send('saveorder', saveParams(`${lastPiece}:::1`))));
+    const replies = await Promise.all(buyers.map((send) => send('saveorder', saveParams(order))));
     expect(replies.filter((r) => r.result === '')).toHaveLength(1);
-    expect(replies.filter((r) => r.result !== '').every((r) => r.result === '商品【最后一件】已售罄')).toBe(true);
-    expect(await stockOf(lastPiece)).toBe(0);
-    expect(await db().selectFrom('sales_order').select('id').where('sho_cd', '=', '00003').execute()).toHaveLength(1);
+    expect(replies.filter((r) => r.result !== '').map((r) => r.result)).toEqual(Array(15).fill(`商品【${name}】已售罄`));
+    expect(await db().selectFrom('order_line').select('eso_qty').execute()).toEqual([{ eso_qty: 1 }]);
+    const left = await db().selectFrom('item_sku').select('inv_qty').where('itm_id', '=', shirt).where('aux_no', '=', '红*L').executeTakeFirstOrThrow();
+    expect([await stockOf(lastPiece), left.inv_qty]).toEqual(order.startsWith(String(lastPiece)) ? [0, 1] : [1, 0]);
   });
 
   it.each([
