@@ -34,7 +34,7 @@ function addressId(text: string | undefined): number | null {
 const length = (text: string) => Array.from(text).length;
 
 /** The editor's fields, checked in the order the editor checks them. */
-export function addressFields(params: Record<string, string>): AddressFields {
+export function addressFields(params: Readonly<Record<string, string | undefined>>): AddressFields {
   const cont_name = textParam(params, 'cont_name').trim();
   const cont_mobile = textParam(params, 'cont_mobile').trim();
   const district = textParam(params, 'district');

@@ -94,7 +94,7 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
 const length = (text: string) => Array.from(text).length;
 
 /** The form's texts, checked; money fields of the form are not among them. */
-export function orderForm(params: Record<string, string>): OrderForm {
+export function orderForm(params: Readonly<Record<string, string | undefined>>): OrderForm {
   const text = (name: string) => textParam(params, name).trim();
   const form: OrderForm = {
     lines: readOrderText(params.order),
