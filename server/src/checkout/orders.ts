@@ -285,6 +285,10 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
   }
 
   const trade_no = `T${orderNumber(now)}`;
+  // numbers of one trade are made in the same moment: their random parts must differ
+  const numbers = new Set<string>();
+  while (numbers.size < q.shops.length) numbers.add(orderNumber(now));
+  const orderNumbers = [...numbers];
   await trx.insertInto('trade').values({ trade_no, mem_cd, amount: totals.pay, created_at: now, submit_key: key }).execute();
   const pointShares = share(points, scores);
   const pickup = delivery.pickup_add !== '';
@@ -294,7 +298,7 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     const order = await trx
       .insertInto('sales_order')
       .values({
-        eso_no: orderNumber(now), trade_no, mem_cd, sho_cd: shop.sho_cd, state,
+        eso_no: orderNumbers[k], trade_no, mem_cd, sho_cd: shop.sho_cd, state,
         dst_type: delivery.dst_type, pmm_cd: method.pmm_cd,
         itm_tamt: shop.amt, score_amt: shop.score, disc_amt: shop.disc, ctk_tamt: part.coupon, freight_amt: part.freight,
         eso_tamt: part.pay, receipt_amt: 0, points_used: pointShares[k],
