@@ -1,7 +1,8 @@
 // The catalogue's side of a cart or an order: for each requested line the
 // item, its specification, today's price and stock, and the promotion it
 // takes part in, read in a few queries for the whole set.
-import type { Db } from '../db/transactions';
+import type { Db } from '../db/schema';
+import type { MallClock } from '../mallTime';
 import type { Fen } from '../money';
 import { saleStatus } from '../modes/catalogueDetail';
 import { saleState } from '../modes/catalogueLists';
@@ -57,7 +58,8 @@ export async function runningPromotions(db: Db, itemIds: number[], now: number):
  * asked. Lines whose item does not exist at all are left out: there is
  * nothing to show for them.
  */
-export async function offeredLines(db: Db, requested: RequestedLine[], now = Date.now()): Promise<OfferedLine[]> {
+export async function offeredLines(db: Db, requested: RequestedLine[], clock: MallClock): Promise<OfferedLine[]> {
+  const { now } = clock;
   const ids = [...new Set(requested.map((r) => Number(r.id)))];
   if (!ids.length) return [];
   const items = await db
@@ -79,7 +81,7 @@ export async function offeredLines(db: Db, requested: RequestedLine[], now = Dat
     if (!item) return [];
     const own = skus.filter((s) => s.itm_id === item.id);
     const sku = own.find((s) => s.aux_no === req.aux_no);
-    const sale = saleState({ ...item, sale_start: nullableNumber(item.sale_start), sale_end: nullableNumber(item.sale_end) }, now);
+    const sale = saleState({ ...item, sale_start: nullableNumber(item.sale_start), sale_end: nullableNumber(item.sale_end) }, clock);
     const base: Fen = sku ? Number(sku.sell_price) : Number(item.sell_price);
     // a timed-sale price belongs to the item, not to one of its specifications
     const price: Fen = !own.length && sale.sek_price > 0 ? Number(sale.sek_price) : base;

@@ -271,7 +271,7 @@ describe('checkScratch', () => {
 describe('the demo mall', () => {
   it('shows a demo member\'s first checkout every row of the order form: contact, promotions, freight, payment and a coupon', async () => {
     const login = await t.server.mode('savelogin', { mem_cd: '13800000003', mem_pwd: 'tavinu123' });
-    const send = (mode: string, params: Record<string, string>) => t.server.mode(mode, { mem: '13800000003', ...params }, { 'X-Tavinu-Token': String(login.token) });
+    const send = (mode: string, params: Record<string, string>) => t.server.request(mode, { mem: '13800000003', ...params }, { 'X-Tavinu-Token': String(login.token) });
     expect(login).toMatchObject({ cont_name: '张伟', detail_add: expect.stringMatching(/^深圳市/) });
     const promoted = await db()
       .selectFrom('promotion_item').innerJoin('item', 'item.id', 'promotion_item.itm_id')
