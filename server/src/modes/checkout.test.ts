@@ -32,6 +32,11 @@ describe('cartinfo', () => {
     expect(reply).toMatchObject({ mem_score: '0', cart: [{ sell_price: '50' }] });
   });
 
+  it('prices the cart of a member whose session has ended as a visitor\'s', async () => {
+    const reply = await t.server.mode('cartinfo', { cart: `|${apple}:::1|`, mem: Fixture.buyer }, { 'X-Tavinu-Token': 'ended' });
+    expect(reply).toMatchObject({ mem_score: '0', cart: [{ sell_price: '50' }] });
+  });
+
   it.each([
     ['an empty cart', ''],
     ['a lone bar', '|'],

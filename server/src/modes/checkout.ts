@@ -133,7 +133,8 @@ export function orderForm(params: Readonly<Record<string, string | undefined>>):
 }
 
 export function registerCheckoutModes(table: ModeTable): void {
-  table.add('cartinfo', cartinfo);
+  // the cart is the device's own: after a session ends it is still priced, as for a visitor
+  table.add('cartinfo', cartinfo, { visitorWhenSessionEnded: true });
   table.add('orderinfo', orderinfo);
   table.add('saveorder', async (ctx) => {
     const mem = signedInMember(ctx);
