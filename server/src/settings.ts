@@ -30,6 +30,8 @@ export interface Settings {
   orgName: string;
   /** How verification codes reach members' phones. */
   sms: SmsSettings;
+  /** The simulated payment channel (the wallet sheet and the web payment page) completes trades. */
+  paySimulator: boolean;
   /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
   mallUtcOffsetMs: number;
 }
@@ -60,6 +62,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientName: env.TAVINU_CLIENT || 'TAVINU',
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
+    paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
     mallUtcOffsetMs: loadMallUtcOffset(env),
   };
 }

@@ -3,5 +3,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { installerRoutes } from '../installer';
 import { outboxRoutes } from '../sms';
+import { paymentRoutes } from './payment';
 
-export const endpoints: FastifyPluginAsync[] = [outboxRoutes, installerRoutes];
+export const endpoints: FastifyPluginAsync[] = [outboxRoutes, installerRoutes, paymentRoutes];

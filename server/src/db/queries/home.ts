@@ -46,15 +46,16 @@ export async function expiringCouponsFen(db: Db, mem_cd: string, from: number, u
   return Number(row?.total ?? 0);
 }
 
-/** Whether some coupon offer open at `now` is not yet collected by the member. */
-export async function hasUncollectedOffer(db: Db, mem_cd: string, now: number): Promise<boolean> {
-  const row = await db
+/** The coupon offers open at `now` that the member has not collected yet (a query to select from). */
+export function uncollectedOffers(db: Db, mem_cd: string, now: number) {
+  return db
     .selectFrom('coupon_offer as o')
-    .select('o.cof_id')
     .where('o.open_from', '<=', now)
     .where('o.open_until', '>', now)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claim as c').select('c.cof_id').whereRef('c.cof_id', '=', 'o.cof_id').where('c.mem_cd', '=', mem_cd))))
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claim as c').select('c.cof_id').whereRef('c.cof_id', '=', 'o.cof_id').where('c.mem_cd', '=', mem_cd))));
+}
+
+/** Whether some coupon offer open at `now` is not yet collected by the member. */
+export async function hasUncollectedOffer(db: Db, mem_cd: string, now: number): Promise<boolean> {
+  return (await uncollectedOffers(db, mem_cd, now).select('o.cof_id').limit(1).executeTakeFirst()) !== undefined;
 }

@@ -90,7 +90,7 @@ interface Promo {
 const promos: Promo[] = [
   // T shape "6": one tall, one across, two halves
   { name: 't6-1', w: 330, h: 420, hue: 352, title: '新品首发', subtitle: '每周上新 抢先体验', tag: '去看看' },
-  { name: 't6-2', w: 410, h: 200, hue: 28, title: '鲜果直达', subtitle: '产地直采 坏果包赔', tag: '第二件半价' },
+  { name: 't6-2', w: 410, h: 200, hue: 28, title: '鲜果直达', subtitle: '产地直采 坏果包赔', tag: '满99减15' },
   { name: 't6-3', w: 205, h: 220, hue: 200, title: '居家好物', subtitle: '低至9.9元', tag: '抢' },
   { name: 't6-4', w: 205, h: 220, hue: 300, title: '母婴专区', subtitle: '新客立减20', tag: '抢' },
   // "4": two thirds and one third
