@@ -98,6 +98,19 @@ describe('itemlist', () => {
     expect((await list({ keyword: '果'.repeat(5000) })).itemlist).toEqual([]);
   });
 
+  it.each([['a'], ['d']])('orders equal prices by id when sorting by price (%s)', async (sort) => {
+    const rows = (await list({ sort })).itemlist;
+    const ties = rows.filter((row, i) => i > 0 && rows[i - 1].sell_price === row.sell_price);
+    expect(ties.length).toBeGreaterThan(0);
+    for (let i = 1; i < rows.length; i++) {
+      if (rows[i - 1].sell_price === rows[i].sell_price) expect(Number(rows[i].id)).toBeGreaterThan(Number(rows[i - 1].id));
+    }
+  });
+
+  it.each([['大米 5KG'], ['大米 5Kg'], ['大米 5kg']])('matches Latin letters in either case: %j', async (keyword) => {
+    expect((await list({ keyword })).itemlist.map((x) => x.itm_name)).toEqual(['五常稻花香大米 5kg']);
+  });
+
   it.each([
     ['|1001|1005|', ['1001', '1005']],
     ['null', []],
@@ -211,8 +224,8 @@ describe('list rules', () => {
   });
 
   it('gives the sale price only while the sale runs', () => {
-    const it = { is_flash: 'Y', sale_start: 100, sale_end: 200, sek_price: 9.9 };
-    expect(saleState(it, 150)).toEqual({ sek_price: 9.9, status: '限时抢购中' });
+    const it = { is_flash: 'Y', sale_start: 100, sale_end: 200, sek_price: 990 };
+    expect(saleState(it, 150)).toEqual({ sek_price: 990, status: '限时抢购中' });
     expect(saleState(it, 250)).toEqual({ sek_price: 0, status: '' });
     expect(saleState(it, 50).sek_price).toBe(0);
     expect(saleState({ ...it, is_flash: 'N' }, 150)).toEqual({ sek_price: 0, status: '' });
