@@ -8,6 +8,7 @@ import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import { itemRecord } from '../shared/catalogueTesting';
+import { stubFullStore } from '@app/core/testing/fullStore';
 import ShopInfoScreen from './ShopInfoScreen.vue';
 
 const { placed } = vi.hoisted(() => ({ placed: [] as string[] }));
@@ -179,12 +180,7 @@ describe('following the shop', () => {
   ])('with %j kept on a full store, says the change was not kept and keeps the button at %j', async (held, text) => {
     setItem(Keys.ShopFollowList, held);
     await open('hid=00003', reply());
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => (k === Keys.ShopFollowList ? held : null),
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-    });
+    stubFullStore({ [Keys.ShopFollowList]: held });
     try {
       await w.find('#bnFollowShop').trigger('click');
     } finally {
