@@ -3,8 +3,8 @@
 // the payment. Loaded only when a payment starts.
 import { createApp, h } from 'vue';
 import { PAYMENT_CONFIRM_PATH, type PaymentConfirmReply, type PaymentOrder } from '@protocol/payment';
-import { SERVERPATH } from '../../config';
-import { sessionHeaders } from '../../sessionHeader';
+import { PATIENCE_TEXT, SERVERPATH } from '../../config';
+import { sessionHeaders } from '../../session';
 import type { PaymentChannel, PaymentError } from '../types';
 import WalletSheet from './WalletSheet.vue';
 
@@ -12,7 +12,7 @@ export const WalletTexts = {
   cancelled: { code: '-100', message: '用户取消支付' },
   unreadable: '无法识别的支付订单',
   noChannel: '支付通道不可用',
-  offline: '网络不给力，请稍后重试',
+  offline: PATIENCE_TEXT,
 } as const;
 
 /** The reference server's payment order, or null for any other text. */
