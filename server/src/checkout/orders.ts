@@ -13,7 +13,7 @@ import { Refusal } from '../modes/registry';
 import { usableCoupons, useCoupon } from './coupons';
 import { lineKey, type RequestedLine } from './lineText';
 import {
-  allocateCoupons, applicableCoupons, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
+  allocateCoupons, applicableCoupons, couponValues, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
 } from './pricing';
 import { offeredLines, type OfferedLine } from './saleLines';
 
@@ -263,17 +263,7 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     q.shops.map((s) => ({ sho_cd: s.sho_cd, net: s.net, freight: delivery.perShop.get(s.sho_cd) ?? 0 })),
     coupons.reduce((sum, c) => sum + c.amount, 0),
   );
-  const couponParts = allocateCoupons(
-    (() => {
-      let left = totals.couponUsed;
-      return coupons.map((c) => {
-        const value = Math.min(c.amount, left);
-        left -= value;
-        return { ctk_code: c.ctk_code, value };
-      });
-    })(),
-    totals.shops.map((s) => s.coupon),
-  );
+  const couponParts = allocateCoupons(couponValues(coupons, totals.couponUsed), totals.shops.map((s) => s.coupon));
 
   await takeStock(trx, q.lines);
   const scores = q.shops.map((s) => s.score);
