@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { builtScreens } from '../app/core/screens';
 import { distDir } from '../tests/e2e/chromium';
 import { median, startBench, type BenchModule, type Timing } from './lib';
+import { missesBudget } from './stats';
 import { pageWeight, type PageWeight } from './weight';
 
 /** JavaScript a screen may make the phone download, after gzip. */
@@ -39,6 +40,16 @@ function weights(): boolean {
   );
   for (const p of over) console.error(`\n${p.screen}: ${kb(p.js.gzip)} KB of JavaScript after gzip, over the ${kb(JS_BUDGET_BYTES)} KB budget`);
   return over.length === 0;
+}
+
+function figure(t: Timing, value: number): string {
+  return t.unit === 'score' && !Number.isInteger(value) ? value.toFixed(3) : value.toFixed(0);
+}
+
+function budgetText(t: Timing): string {
+  if (t.atLeast !== undefined) return `>= ${t.atLeast}`;
+  const most = t.budgetMs ?? t.atMost;
+  return most === undefined ? '' : `<= ${most}`;
 }
 
 async function measurementModules(only: string[]): Promise<Array<[string, BenchModule]>> {
@@ -78,23 +89,23 @@ async function timings(only: string[]): Promise<boolean> {
   } finally {
     await ctx.close();
   }
-  const over = results.filter((t) => t.budgetMs !== undefined && median(t.samples) > t.budgetMs);
-  console.log('\nTimings (headless Chromium, phone viewport; ms)\n');
+  const over = results.filter(missesBudget);
+  console.log('\nMeasurements (headless Chromium, phone viewport; times in ms)\n');
   console.log(
     table(
       ['measurement', 'runs', 'median', 'min', 'max', 'budget', ''],
       results.map((t) => [
         t.name,
         String(t.samples.length),
-        median(t.samples).toFixed(0),
-        Math.min(...t.samples).toFixed(0),
-        Math.max(...t.samples).toFixed(0),
-        t.budgetMs === undefined ? '' : String(t.budgetMs),
+        figure(t, median(t.samples)),
+        figure(t, Math.min(...t.samples)),
+        figure(t, Math.max(...t.samples)),
+        budgetText(t),
         over.includes(t) ? 'OVER BUDGET' : '',
       ]),
     ),
   );
-  for (const t of over) console.error(`\n${t.name}: median ${median(t.samples).toFixed(0)} ms, over its ${t.budgetMs} ms budget`);
+  for (const t of over) console.error(`\n${t.name}: median ${figure(t, median(t.samples))}, outside its budget ${budgetText(t)}`);
   return over.length === 0;
 }
 
