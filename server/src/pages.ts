@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo } from '../../app/core/screens';
+import { encodedCopy } from './compression';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFile } from './files';
 
 function escapeHtml(text: string): string {
@@ -75,7 +76,11 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     const file = fileUnder(clientDir, segments);
     // built pages always fresh; hashed assets forever
     const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (file && existsSync(file) && (await sendFile(reply, file, cache))) return reply;
+    if (file && existsSync(file)) {
+      const copy = await encodedCopy(file, req.headers['accept-encoding']);
+      reply.header('Vary', 'Accept-Encoding');
+      if (await sendFile(reply, copy?.file ?? file, cache, copy ? { encoded: { encoding: copy.encoding, original: file } } : {})) return reply;
+    }
     const page = segments.length === 1 && segments[0].endsWith('.html') ? segments[0].slice(0, -5) : '';
     if (page && isScreen(page)) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(comingSoonPage(page));
