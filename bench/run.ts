@@ -16,6 +16,8 @@ import { pageWeight, type PageWeight } from './weight';
 
 /** JavaScript a screen may make the phone download, after gzip. */
 export const JS_BUDGET_BYTES = 90 * 1024;
+/** Style sheets a screen needs before it can draw, after gzip. */
+export const CSS_BUDGET_BYTES = 15 * 1024;
 
 const benchDir = import.meta.dirname;
 const helpers = new Set(['run.ts', 'lib.ts', 'stats.ts', 'weight.ts']);
@@ -30,15 +32,19 @@ function table(head: string[], rows: string[][]): string {
 
 function weights(): boolean {
   const pages: PageWeight[] = builtScreens().map((s) => pageWeight(distDir, s.name));
-  const over = pages.filter((p) => p.js.gzip > JS_BUDGET_BYTES);
-  console.log(`Download weight per screen (gzip -9; KB = 1024 bytes; JavaScript budget ${kb(JS_BUDGET_BYTES)} KB)\n`);
+  const heavy = (p: PageWeight) => p.js.gzip > JS_BUDGET_BYTES || p.css.gzip > CSS_BUDGET_BYTES;
+  const over = pages.filter(heavy);
+  console.log(`Download weight per screen (gzip -9; KB = 1024 bytes; budgets: JavaScript ${kb(JS_BUDGET_BYTES)} KB, CSS ${kb(CSS_BUDGET_BYTES)} KB)\n`);
   console.log(
     table(
       ['screen', 'js files', 'js KB', 'js raw KB', 'css KB', 'css raw KB', ''],
-      pages.map((p) => [p.screen, String(p.js.files.length), kb(p.js.gzip), kb(p.js.raw), kb(p.css.gzip), kb(p.css.raw), p.js.gzip > JS_BUDGET_BYTES ? 'OVER BUDGET' : '']),
+      pages.map((p) => [p.screen, String(p.js.files.length), kb(p.js.gzip), kb(p.js.raw), kb(p.css.gzip), kb(p.css.raw), heavy(p) ? 'OVER BUDGET' : '']),
     ),
   );
-  for (const p of over) console.error(`\n${p.screen}: ${kb(p.js.gzip)} KB of JavaScript after gzip, over the ${kb(JS_BUDGET_BYTES)} KB budget`);
+  for (const p of over) {
+    if (p.js.gzip > JS_BUDGET_BYTES) console.error(`\n${p.screen}: ${kb(p.js.gzip)} KB of JavaScript after gzip, over the ${kb(JS_BUDGET_BYTES)} KB budget`);
+    if (p.css.gzip > CSS_BUDGET_BYTES) console.error(`\n${p.screen}: ${kb(p.css.gzip)} KB of CSS after gzip, over the ${kb(CSS_BUDGET_BYTES)} KB budget`);
+  }
   return over.length === 0;
 }
 
