@@ -88,6 +88,11 @@ describe('building', () => {
     expect(imgs.map((i) => [i.style.width, i.style.height])).toEqual(imgs.map(() => ['75px', '75px']));
   });
 
+  it('keeps each picture\'s square box before the picture arrives', () => {
+    const { root } = make(300, { content: entries(3), viewNum: 3, imgZoom: true });
+    expect([...root.querySelectorAll('img')].map((i) => [i.style.width, i.style.height])).toEqual([['100px', '100px'], ['100px', '100px'], ['100px', '100px']]);
+  });
+
   it('puts each entry in its link with its caption only when the caption is not empty', () => {
     const { root } = make(300, { content: [{ href: 'a.html', pic: 'a.png', title: '新品' }, { href: 'b.html', pic: 'b.png', title: '' }], viewNum: 2 });
     const links = [...root.querySelectorAll('a')];

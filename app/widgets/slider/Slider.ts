@@ -221,9 +221,8 @@ export class Slider {
     this.placeColumns();
     const height = rootHeight(this.colWidth, this.options.rows, this.columns.length);
     if (height !== null) css(this.root, { height: `${height}px` });
-    if (this.options.imgZoom) {
-      for (const img of this.root.querySelectorAll<HTMLImageElement>('.tv-slider__pic')) if (img.complete && img.naturalWidth) this.zoom(img);
-    }
+    // square boxes from the start: a picture arriving later moves nothing and every link is a full-size target
+    if (this.options.imgZoom) for (const img of this.root.querySelectorAll<HTMLImageElement>('.tv-slider__pic')) this.zoom(img);
     this.markDot(this.index);
     this.place(-this.index * this.colWidth, false);
   }
