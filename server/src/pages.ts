@@ -51,10 +51,13 @@ export function comingSoonPage(screen: string): string {
   return friendlyPage(screenInfo(screen).title ?? 'Tavinu', CLOCK, '此页面即将上线', '我们正在努力建设中，敬请期待');
 }
 
+/** The server's own pages run no script and load nothing but their inline style. */
+export const FRIENDLY_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
 /** Nothing here: a page for a browser that navigated, a result for a program. */
 export function notFound(req: FastifyRequest, reply: FastifyReply) {
   if ((req.headers.accept ?? '').includes('text/html')) {
-    return reply.code(404).type('text/html; charset=utf-8').send(friendlyPage('Tavinu', '?', '抱歉，您访问的页面不存在', '页面可能已经下架或地址有误'));
+    return reply.code(404).type('text/html; charset=utf-8').header('Content-Security-Policy', FRIENDLY_PAGE_POLICY).send(friendlyPage('Tavinu', '?', '抱歉，您访问的页面不存在', '页面可能已经下架或地址有误'));
   }
   return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ result: '找不到您要访问的内容' }));
 }
@@ -83,7 +86,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     }
     const page = segments.length === 1 && segments[0].endsWith('.html') ? segments[0].slice(0, -5) : '';
     if (page && isScreen(page)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(comingSoonPage(page));
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', FRIENDLY_PAGE_POLICY).send(comingSoonPage(page));
     }
     return notFound(req, reply);
   });
