@@ -20,7 +20,7 @@ export interface Timing {
   /** The run fails when the median goes above this. */
   budgetMs?: number;
   /** What the samples count: milliseconds unless said otherwise. */
-  unit?: 'ms' | 'score';
+  unit?: 'ms' | 'score' | 'count';
   /** The run fails when the median goes below this. */
   atLeast?: number;
   /** The run fails when the median goes above this (for samples that are not times). */

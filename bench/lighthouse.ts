@@ -15,6 +15,8 @@ import { median, type BenchContext, type Timing } from './lib';
 const RUNS = 3;
 
 export const BUDGETS = { performance: 95, accessibility: 95, lcpMs: 2000, cls: 0.05 };
+/** Server pictures a screen may fetch on opening: about what its first screen shows, plus the next row or column. */
+const PICTURE_BUDGET = 40;
 
 /** Every demo item has several pictures, so its banner slides. */
 const detailItem = items[0];
@@ -74,6 +76,8 @@ interface Audit {
   lcpMs: number;
   tbtMs: number;
   cls: number;
+  /** Server pictures fetched while the page opened. */
+  pictures: number;
   failing: string[];
 }
 
@@ -90,6 +94,7 @@ async function audit(port: number, address: string): Promise<Audit> {
     lcpMs: audits['largest-contentful-paint'].numericValue ?? Infinity,
     tbtMs: audits['total-blocking-time'].numericValue ?? Infinity,
     cls: audits['cumulative-layout-shift'].numericValue ?? Infinity,
+    pictures: ((audits['network-requests'].details as { items?: Array<{ url: string }> } | undefined)?.items ?? []).filter((r) => r.url.includes('/MorlekFileData/')).length,
     failing,
   };
 }
@@ -116,10 +121,12 @@ export async function run(ctx: BenchContext): Promise<Timing[]> {
       { name: `${screen}: largest contentful paint`, samples: of('lcpMs'), budgetMs: BUDGETS.lcpMs },
       { name: `${screen}: total blocking time`, samples: of('tbtMs') },
       { name: `${screen}: cumulative layout shift`, samples: of('cls'), unit: 'score', atMost: BUDGETS.cls },
+      { name: `${screen}: pictures fetched on opening`, samples: of('pictures'), unit: 'count', atMost: PICTURE_BUDGET },
     );
     console.log(
       `\n${screen}: performance ${median(of('performance'))}, accessibility ${median(of('accessibility'))}, ` +
-        `LCP ${median(of('lcpMs')).toFixed(0)} ms, TBT ${median(of('tbtMs')).toFixed(0)} ms, CLS ${median(of('cls')).toFixed(3)}`,
+        `LCP ${median(of('lcpMs')).toFixed(0)} ms, TBT ${median(of('tbtMs')).toFixed(0)} ms, CLS ${median(of('cls')).toFixed(3)}, ` +
+        `${median(of('pictures'))} pictures`,
     );
   }
   return results;
