@@ -1,15 +1,14 @@
-import { CLIENTNAME, ORGNAME, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
-import type { ModeName, ModeParams, ModeReply } from '@protocol/modes';
+import { CLIENTNAME, ORGNAME, PATIENCE_TEXT, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
+import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
+import { ENDPOINT_PATH, TOKEN_HEADER } from '@protocol/wire';
 import { modeSpec } from '@protocol/modes';
 import { Keys } from './store/keys';
 import { getItem } from './store/local';
 import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
+import { isEndedSession, leaveEndedSession } from './sessionEnd';
 
-export type ParamValue = string | number | null | undefined;
-
-/** The request header that carries the session token issued at sign-in. */
-export const TOKEN_HEADER = 'X-Tavinu-Token';
+export type { ParamValue };
 
 /** A value never set travels as the text null; numbers in plain decimal. */
 function valueText(value: ParamValue): string {
@@ -26,7 +25,7 @@ export function encodeParams(para?: Record<string, ParamValue> | null): string {
 
 /** The request address: SERVERPATH, the endpoint and mode, client and org, then the parameters. */
 export function requestAddress(mode: string, para?: Record<string, ParamValue> | null): string {
-  return `${SERVERPATH}esm/RemoteServer.ashx?mode=${mode}&client=${CLIENTNAME}&org=${ORGNAME}${encodeParams(para)}`;
+  return `${SERVERPATH}${ENDPOINT_PATH}?mode=${mode}&client=${CLIENTNAME}&org=${ORGNAME}${encodeParams(para)}`;
 }
 
 let leaving = false;
@@ -50,6 +49,13 @@ if (typeof window !== 'undefined') {
  * the indicator that was open when it left (never a later one) and says so in a
  * toast; a reply that comes after that is still handed over.
  *
+ * The refusal of an ended session while a member is signed in never reaches
+ * the caller: the device signs the member out and leaves the screen for
+ * `login` or loads it again as a visitor (sessionEnd.ts).
+ *
+ * A caller with a patience of its own (the request composable) passes
+ * `{ patience: false }`.
+ *
  * A value that cannot be encoded (a lone surrogate) raises at once, as a failed
  * send; the patience timer is already running then, so the indicator is still
  * released.
@@ -58,13 +64,14 @@ export function remoteData<M extends ModeName>(
   mode: M,
   para: ModeParams<M> | null | undefined,
   callback: (reply: ModeReply<M>) => void,
+  options: { patience?: boolean } = {},
 ): void {
   let answered = false;
   const waitingAtSend = openWaitingId();
-  const patience = setTimeout(() => {
+  const patience = options.patience === false ? undefined : setTimeout(() => {
     if (answered || leaving) return;
     if (waitingAtSend !== 0 && openWaitingId() === waitingAtSend) closeWaiting();
-    bridge().toast('网络不给力，请稍后重试');
+    bridge().toast(PATIENCE_TEXT);
   }, REQUEST_PATIENCE_MS);
 
   const params = (para ?? null) as Record<string, ParamValue> | null;
@@ -92,6 +99,10 @@ export function remoteData<M extends ModeName>(
       if (!reply || leaving || answered) return;
       answered = true;
       clearTimeout(patience);
+      if (isEndedSession(reply)) {
+        leaveEndedSession();
+        return;
+      }
       try {
         callback(reply as ModeReply<M>);
       } catch (err) {

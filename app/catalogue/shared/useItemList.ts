@@ -2,18 +2,18 @@
 // the query set, the sort bar, the filter panel, the rendering of a reply with
 // its marks, banner and scroll restoration, and opening an item.
 import { computed, nextTick, ref, shallowRef } from 'vue';
-import type { ItemRow, ModeReply } from '@protocol/modes';
+import type { ItemRecord, ModeReply } from '@protocol/modes';
 import { whenBridgeReady } from '@app/core/bridge';
-import { remoteData } from '@app/core/gateway';
 import { requestUrl } from '@app/core/query';
 import { richText } from '@app/core/richText';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { messageBox } from '@app/core/shell/dialogs';
 import { openScreen } from '@app/core/shell/navigation';
-import { closeWaiting, showWaiting } from '@app/core/shell/waiting';
-import { defaultMarks, serverPicture, takeOverMarks, type MarkPictures } from './marks';
-import { showableItems } from './itemTexts';
+import { useRequest } from '@app/core/request';
+import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
+import { serverPicture } from '@app/core/pictures';
+import { gridRowHeight } from '@app/widgets/items/layout';
+import { showableItems } from '@app/widgets/items/itemTexts';
 import { useListWindow } from './listWindow';
 import {
   ALL,
@@ -49,8 +49,6 @@ export interface ItemListOptions {
   flashSale: boolean;
   /** Whether the shop description goes under the shop banner. */
   shopNote: boolean;
-  /** Expected height of a list row before one is measured. */
-  rowHeight: number;
 }
 
 const LOADING = '正在读取数据...';
@@ -77,7 +75,7 @@ export function useItemList(options: ItemListOptions) {
   /** ... and the view the content was last rendered in, which follows with the reply. */
   const shownView = ref<ListView>('list');
   const marks = shallowRef<MarkPictures>(defaultMarks(options.saleSoonPicture));
-  const items = shallowRef<ItemRow[]>([]);
+  const items = shallowRef<ItemRecord[]>([]);
   const loaded = ref(false);
   const banner = shallowRef<Banner>({ image: '', rich: '' });
 
@@ -92,24 +90,20 @@ export function useItemList(options: ItemListOptions) {
   const padBottom = computed(() => Math.max(0, rowCount.value - rowWindow.range.value.end) * rowWindow.height.value);
 
   function expectedRowHeight(): number {
-    if (shownView.value === 'list') return options.rowHeight;
-    const width = content.value?.clientWidth ?? 0;
-    return width > 0 ? (width - 12) / 2 + 110 : 0;
+    if (shownView.value === 'list') return options.scroll.fallback;
+    return gridRowHeight(content.value?.clientWidth ?? 0);
   }
+
+  // a refusal instead of a list (a server fault, a wrong tenant) is told, and the rows shown stay
+  const list = useRequest('itemlist', { waiting: LOADING });
 
   function send(withWaiting: boolean) {
-    if (withWaiting) showWaiting(LOADING);
-    remoteData('itemlist', { ...query }, render);
+    list.send({ ...query }, render, { waiting: withWaiting });
   }
 
-  function render(reply: ModeReply<'itemlist'>) {
+  /** Resolves once the rows stand at their restored place. */
+  function render(reply: ModeReply<'itemlist'>): Promise<void> {
     mark('itemlist:reply');
-    if (!Array.isArray(reply.itemlist) && typeof reply.result === 'string' && reply.result !== '') {
-      // a refusal instead of a list (a server fault, a wrong tenant) is told, not shown as an empty list
-      closeWaiting();
-      void messageBox(reply.result);
-      return;
-    }
     marks.value = takeOverMarks(marks.value, reply, { withFlashSale: options.flashSale });
     banner.value = bannerOf(reply);
     const lastItem = getItem(Keys.LastItem);
@@ -122,14 +116,13 @@ export function useItemList(options: ItemListOptions) {
     rowWindow.reset(rowCount.value, expectedRowHeight());
     chips.value = brandChips(reply.brand);
     marked.value = chips.value.map(() => false);
-    void nextTick(async () => {
+    return nextTick(async () => {
       const box = content.value;
       if (box) box.scrollTop = restoredOffset(position, storedHeight, options.scroll);
       // the rows at the restored place, measured once they exist
       for (let i = 0; i < 3 && rowWindow.update(); i++) await nextTick();
       void box?.scrollHeight; // the list is laid out now
       mark('itemlist:rendered');
-      closeWaiting();
     });
   }
 
@@ -194,7 +187,7 @@ export function useItemList(options: ItemListOptions) {
   }
 
   /** A row remembers itself for the way back; a cell does not. */
-  function openItem(item: ItemRow, rowHeight?: number) {
+  function openItem(item: ItemRecord, rowHeight?: number) {
     if (rowHeight !== undefined) {
       setItem(Keys.ItemHeight, Math.round(rowHeight));
       setItem(Keys.LastItem, item.id);

@@ -15,7 +15,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
-import { screenInfo } from '@app/core/screens';
+import { screenInfo, type ScreenName } from '@protocol/screens';
 import { screenKey } from '@app/core/shell/context';
 
 /** A request the screen sent; answer() calls the screen back as the gateway would. */
@@ -29,6 +29,8 @@ export interface SentRequest {
 export const sent: SentRequest[] = [];
 /** Texts shown with messageBox. */
 export const shown: string[] = [];
+/** Texts shown with showToast. */
+export const toasted: string[] = [];
 /** Texts shown with blockingAlert. */
 export const blocking: string[] = [];
 /** Screens opened with openScreen, with their parameters. */
@@ -37,7 +39,7 @@ export const opened: Array<[string, unknown]> = [];
 export const waiting: string[] = [];
 
 export function clearRecords(): void {
-  for (const record of [sent, shown, blocking, opened, waiting]) record.length = 0;
+  for (const record of [sent, shown, toasted, blocking, opened, waiting]) record.length = 0;
 }
 
 /** The gateway: requests are recorded and left unanswered until a test answers them. */
@@ -53,13 +55,17 @@ export function fakeDialogs() {
   return {
     messageBox: async (text: string) => { shown.push(text); },
     blockingAlert: (text: string) => { blocking.push(text); },
+    showToast: (text: string) => { toasted.push(text); },
   };
 }
 
 export function fakeWaiting() {
+  let opened = 0;
+  let open = false;
   return {
-    showWaiting: (text: string) => { waiting.push(text); },
-    closeWaiting: () => { waiting.push('closed'); },
+    showWaiting: (text: string) => { waiting.push(text); opened += 1; open = true; },
+    closeWaiting: () => { waiting.push('closed'); open = false; },
+    openWaitingId: () => (open ? opened : 0),
   };
 }
 
@@ -72,13 +78,13 @@ export async function fakeNavigation() {
 }
 
 /** Mounts a screen as its page would: at its own address, with its registry row provided. */
-export function mountScreen(name: string, screen: Component, query = '') {
+export function mountScreen(name: ScreenName, screen: Component, query = '') {
   window.history.replaceState({}, '', `/${name}.html${query ? `?${query}` : ''}`);
   return mount(screen, { global: { provide: { [screenKey as symbol]: screenInfo(name) } }, attachTo: document.body });
 }
 
 /** Mounts a screen and lets it send; a reply given answers its first request. */
-export async function showScreen(name: string, screen: Component, query = '', reply?: object) {
+export async function showScreen(name: ScreenName, screen: Component, query = '', reply?: object) {
   const w = mountScreen(name, screen, query);
   await flushPromises();
   if (reply) {

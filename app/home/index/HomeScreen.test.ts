@@ -7,6 +7,7 @@ import { startScreen } from '@app/core/shell/startScreen';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
 import { goBack, setBackHandler } from '@app/core/shell/navigation';
+import { drag } from '@app/core/testing/touch';
 import HomeScreen from './HomeScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -158,9 +159,9 @@ describe('layout from the reply', () => {
   });
 
   it('tells the refusal that came instead of a page', async () => {
-    await open({ result: '登录已失效，请重新登录' }, '13800000003');
+    await open({ result: '服务器繁忙，请稍后重试' }, '13800000003');
     expect(sections()).toHaveLength(0);
-    expect(boxes).toEqual(['登录已失效，请重新登录']);
+    expect(boxes).toEqual(['服务器繁忙，请稍后重试']);
   });
 
   it('puts tile 1 of a "9" in the right column and the group of three in the left', async () => {
@@ -243,11 +244,6 @@ describe('rollers and banners', () => {
 });
 
 describe('banner swipes', () => {
-  function finger(target: Element, type: string, x: number, y: number) {
-    const e = new Event(type, { bubbles: true, cancelable: true });
-    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
-    target.dispatchEvent(e);
-  }
   const activeDot = () => [...document.querySelectorAll('.home-banner__dot')].findIndex((d) => d.classList.contains('home-banner__dot--active'));
 
   it.each([
@@ -258,10 +254,7 @@ describe('banner swipes', () => {
   ])('%s lights dot %i', async (_name, dot, dx, dy) => {
     await open({ had: [section('1', tiles(3))] });
     const banner = document.querySelector('.home-banner')!;
-    finger(banner, 'touchstart', 200, 300);
-    finger(banner, 'touchmove', 200 + dx / 2, 300 + dy / 2);
-    finger(banner, 'touchmove', 200 + dx, 300 + dy);
-    finger(banner, 'touchend', 200 + dx, 300 + dy);
+    drag(banner, { x: 200, y: 300 }, { x: 200 + dx, y: 300 + dy });
     await vi.advanceTimersByTimeAsync(400);
     expect(activeDot()).toBe(dot);
   });

@@ -2,12 +2,13 @@
 // specification for adding an item to the cart straight from a list. Every
 // filter value is bound as a query parameter.
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
-import type { BrandRow, CategoryEntry, CategoryRow, ItemRow, ModeReply } from '../../../protocol/modes';
+import type { BrandRow, CategoryEntry, CategoryRow, ItemRecord, ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
 import { pictureNames } from '../db/seed/mall';
 import type { ModeTable } from './registry';
+import { FLASH_SALE_SHOP } from '../../../protocol/wire';
 
-export const FLASH_SHOP = '00008';
+export const FLASH_SHOP = FLASH_SALE_SHOP;
 
 /** The mall's marks, named in every list reply so the client shows the server's pictures. */
 export const listMarks = {
@@ -182,7 +183,7 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
     for (const r of running) if (!promotions.has(r.itm_id)) promotions.set(r.itm_id, r.prm_name);
   }
 
-  const itemlist: ItemRow[] = rows.map((r) => {
+  const itemlist: ItemRecord[] = rows.map((r) => {
     const sale = saleState(r, now);
     return {
       id: String(r.id),
