@@ -1,14 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { pagesDir, writePages } from './build/pages';
+import { compressedCopies } from './build/compress';
+import { iconFontFile } from './build/iconFont';
+import { pagePolicies } from './build/csp';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-export default defineConfig(({ command }) => {
+export default defineConfig(({ command, mode }) => {
   const input = writePages();
+  const env = loadEnv(mode, here('.'), 'VITE_');
+  const policy = {
+    serverPath: env.VITE_SERVERPATH ?? '',
+    logisticsPath: env.VITE_LOGIS_SERVER_PATH ?? '',
+    pageView: { script: env.VITE_PAGEVIEW_SCRIPT ?? '', integrity: env.VITE_PAGEVIEW_INTEGRITY ?? '', pageId: env.VITE_PAGEVIEW_PAGE_ID ?? '' },
+  };
   return {
     root: pagesDir,
     base: './',
@@ -16,7 +25,7 @@ export default defineConfig(({ command }) => {
     resolve: {
       alias: { '@app': here('./app'), '@protocol': here('./protocol') },
     },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), pagePolicies(policy), compressedCopies()],
     // Every component here, and every Vant component we use, is written with
     // setup(); leaving the options API out keeps it out of every page's script.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

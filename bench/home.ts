@@ -26,6 +26,8 @@ async function finalMarkup(ctx: BenchContext): Promise<string> {
     return html
       .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
       .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '')
+      // the page's policy would refuse the inline mark below
+      .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
       .replace('</main>', `</main><script>performance.mark('${MARK}')</script>`);
   } finally {
     await phone.close();

@@ -19,6 +19,12 @@ export interface Timing {
   samples: number[];
   /** The run fails when the median goes above this. */
   budgetMs?: number;
+  /** What the samples count: milliseconds unless said otherwise. */
+  unit?: 'ms' | 'score' | 'count';
+  /** The run fails when the median goes below this. */
+  atLeast?: number;
+  /** The run fails when the median goes above this (for samples that are not times). */
+  atMost?: number;
 }
 
 export interface BenchContext {

@@ -13,10 +13,13 @@ import { builtScreens } from '../protocol/screens';
 import { distDir } from '../tests/e2e/chromium';
 import { median, startBench, type BenchModule, type Timing } from './lib';
 import { GOAL_P99_MS, serverLoad } from './load';
+import { missesBudget } from './stats';
 import { pageWeight, type PageWeight } from './weight';
 
 /** JavaScript a screen may make the phone download, after gzip. */
 export const JS_BUDGET_BYTES = 90 * 1024;
+/** Style sheets a screen needs before it can draw, after gzip. */
+export const CSS_BUDGET_BYTES = 15 * 1024;
 
 const benchDir = import.meta.dirname;
 const helpers = new Set(['run.ts', 'lib.ts', 'stats.ts', 'weight.ts', 'load.ts']);
@@ -31,16 +34,30 @@ function table(head: string[], rows: string[][]): string {
 
 function weights(): boolean {
   const pages: PageWeight[] = builtScreens().map((s) => pageWeight(distDir, s.name));
-  const over = pages.filter((p) => p.js.gzip > JS_BUDGET_BYTES);
-  console.log(`Download weight per screen (gzip -9; KB = 1024 bytes; JavaScript budget ${kb(JS_BUDGET_BYTES)} KB)\n`);
+  const heavy = (p: PageWeight) => p.js.gzip > JS_BUDGET_BYTES || p.css.gzip > CSS_BUDGET_BYTES;
+  const over = pages.filter(heavy);
+  console.log(`Download weight per screen (gzip -9; KB = 1024 bytes; budgets: JavaScript ${kb(JS_BUDGET_BYTES)} KB, CSS ${kb(CSS_BUDGET_BYTES)} KB)\n`);
   console.log(
     table(
       ['screen', 'js files', 'js KB', 'js raw KB', 'css KB', 'css raw KB', ''],
-      pages.map((p) => [p.screen, String(p.js.files.length), kb(p.js.gzip), kb(p.js.raw), kb(p.css.gzip), kb(p.css.raw), p.js.gzip > JS_BUDGET_BYTES ? 'OVER BUDGET' : '']),
+      pages.map((p) => [p.screen, String(p.js.files.length), kb(p.js.gzip), kb(p.js.raw), kb(p.css.gzip), kb(p.css.raw), heavy(p) ? 'OVER BUDGET' : '']),
     ),
   );
-  for (const p of over) console.error(`\n${p.screen}: ${kb(p.js.gzip)} KB of JavaScript after gzip, over the ${kb(JS_BUDGET_BYTES)} KB budget`);
+  for (const p of over) {
+    if (p.js.gzip > JS_BUDGET_BYTES) console.error(`\n${p.screen}: ${kb(p.js.gzip)} KB of JavaScript after gzip, over the ${kb(JS_BUDGET_BYTES)} KB budget`);
+    if (p.css.gzip > CSS_BUDGET_BYTES) console.error(`\n${p.screen}: ${kb(p.css.gzip)} KB of CSS after gzip, over the ${kb(CSS_BUDGET_BYTES)} KB budget`);
+  }
   return over.length === 0;
+}
+
+function figure(t: Timing, value: number): string {
+  return t.unit === 'score' && !Number.isInteger(value) ? value.toFixed(3) : value.toFixed(0);
+}
+
+function budgetText(t: Timing): string {
+  if (t.atLeast !== undefined) return `>= ${t.atLeast}`;
+  const most = t.budgetMs ?? t.atMost;
+  return most === undefined ? '' : `<= ${most}`;
 }
 
 async function measurementModules(only: string[]): Promise<Array<[string, BenchModule]>> {
@@ -80,23 +97,23 @@ async function timings(only: string[]): Promise<boolean> {
   } finally {
     await ctx.close();
   }
-  const over = results.filter((t) => t.budgetMs !== undefined && median(t.samples) > t.budgetMs);
-  console.log('\nTimings (headless Chromium, phone viewport; ms)\n');
+  const over = results.filter(missesBudget);
+  console.log('\nMeasurements (headless Chromium, phone viewport; times in ms)\n');
   console.log(
     table(
       ['measurement', 'runs', 'median', 'min', 'max', 'budget', ''],
       results.map((t) => [
         t.name,
         String(t.samples.length),
-        median(t.samples).toFixed(0),
-        Math.min(...t.samples).toFixed(0),
-        Math.max(...t.samples).toFixed(0),
-        t.budgetMs === undefined ? '' : String(t.budgetMs),
+        figure(t, median(t.samples)),
+        figure(t, Math.min(...t.samples)),
+        figure(t, Math.max(...t.samples)),
+        budgetText(t),
         over.includes(t) ? 'OVER BUDGET' : '',
       ]),
     ),
   );
-  for (const t of over) console.error(`\n${t.name}: median ${median(t.samples).toFixed(0)} ms, over its ${t.budgetMs} ms budget`);
+  for (const t of over) console.error(`\n${t.name}: median ${figure(t, median(t.samples))}, outside its budget ${budgetText(t)}`);
   return over.length === 0;
 }
 

@@ -6,18 +6,30 @@ import { builtScreens } from '../protocol/screens';
 
 export const pagesDir = join(import.meta.dirname, '..', '.pages');
 
-export function pageHtml(name: string, module: string): string {
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * What a page shows before its script has run: the screen's header bar as the
+ * screen draws it (base.css styles it), so the member sees the page begin at
+ * once. The screen replaces it when it starts.
+ */
+export function bootShell(name: string, title: string | null): string {
+  if (name === 'index') return '<header class="tv-boot tv-boot--home">Tavinu</header>';
+  return title ? `<header class="tv-boot">${escapeHtml(title)}</header>` : '';
+}
+
+export function pageHtml(name: string, module: string, title: string | null = null): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <title>Tavinu</title>
 <link rel="icon" href="data:,">
 </head>
 <body>
-<div id="app"></div>
+<div id="app">${bootShell(name, title)}</div>
 <script type="module">
 import { startScreen } from '@app/core/shell/startScreen';
 import Screen from '@app/${module}';
@@ -38,7 +50,7 @@ export function writePages(): Record<string, string> {
   const input: Record<string, string> = {};
   for (const s of builtScreens()) {
     const file = join(pagesDir, `${s.name}.html`);
-    const html = pageHtml(s.name, s.module!);
+    const html = pageHtml(s.name, s.module!, s.title);
     if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
     input[s.name] = file;
   }

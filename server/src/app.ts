@@ -7,6 +7,7 @@ import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { seedPictures } from './db/seed/pictures';
 import { allowCrossOrigin } from './cors';
+import { compressReplies } from './compression';
 import { ENDPOINT_PATH, endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { redactUrl } from './logging';
@@ -86,6 +87,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
   allowCrossOrigin(app);
+  compressReplies(app);
   await app.register(formbody);
   await app.register(endpointRoutes(options.modes ?? buildModeTable()));
   await app.register(pushRoutes);

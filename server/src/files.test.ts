@@ -130,4 +130,13 @@ describe('the built client', () => {
     expect(res.body).toContain('抱歉，您访问的页面不存在');
     expect(res.body).toContain('href="index.html"');
   });
+
+  it.each([
+    ['a screen not built yet', '/order-list.html'],
+    ['a missing address', '/esm/tavinu.apk'],
+  ])('lets the friendly page for %s run no script at all', async (_what, url) => {
+    const res = await server.inject({ url, headers: { accept: 'text/html' } });
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['content-security-policy']).not.toContain('script-src');
+  });
 });

@@ -98,12 +98,20 @@ export async function statFile(file: string): Promise<Stats | null> {
   }
 }
 
+export interface SendOptions {
+  /** A stored file that may be SVG or HTML: it must never run script. */
+  untrusted?: boolean;
+  /** `file` is a compressed copy, in this encoding, of the file named `original`. */
+  encoded?: { encoding: string; original: string };
+}
+
 /** Sends a file from disk; false when there is no such file (the caller answers 404). */
-export async function sendFile(reply: FastifyReply, file: string, cache: string, options: { untrusted?: boolean } = {}): Promise<boolean> {
+export async function sendFile(reply: FastifyReply, file: string, cache: string, options: SendOptions = {}): Promise<boolean> {
   const info = await statFile(file);
   if (!info) return false;
+  if (options.encoded) reply.header('Content-Encoding', options.encoded.encoding);
   reply
-    .header('Content-Type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('Content-Type', MIME[extname(options.encoded?.original ?? file).toLowerCase()] ?? 'application/octet-stream')
     .header('Content-Length', info.size)
     .header('Last-Modified', info.mtime.toUTCString())
     .header('Cache-Control', cache)

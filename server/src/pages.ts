@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo, type ScreenName } from '../../protocol/screens';
+import { encodedCopy } from './compression';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFile } from './files';
 
 export function escapeHtml(text: string): string {
@@ -16,7 +17,7 @@ export function friendlyPage(title: string, icon: string, heading: string, text:
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f7f8fa;color:#323233}
@@ -50,10 +51,13 @@ export function comingSoonPage(screen: ScreenName): string {
   return friendlyPage(screenInfo(screen).title ?? 'Tavinu', CLOCK, '此页面即将上线', '我们正在努力建设中，敬请期待');
 }
 
+/** The server's own pages run no script and load nothing but their inline style. */
+export const FRIENDLY_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
 /** Nothing here: a page for a browser that navigated, a result for a program. */
 export function notFound(req: FastifyRequest, reply: FastifyReply) {
   if ((req.headers.accept ?? '').includes('text/html')) {
-    return reply.code(404).type('text/html; charset=utf-8').send(friendlyPage('Tavinu', '?', '抱歉，您访问的页面不存在', '页面可能已经下架或地址有误'));
+    return reply.code(404).type('text/html; charset=utf-8').header('Content-Security-Policy', FRIENDLY_PAGE_POLICY).send(friendlyPage('Tavinu', '?', '抱歉，您访问的页面不存在', '页面可能已经下架或地址有误'));
   }
   return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ result: '找不到您要访问的内容' }));
 }
@@ -75,10 +79,14 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     const file = fileUnder(clientDir, segments);
     // built pages always fresh; hashed assets forever
     const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (file && existsSync(file) && (await sendFile(reply, file, cache))) return reply;
+    if (file && existsSync(file)) {
+      const copy = await encodedCopy(file, req.headers['accept-encoding']);
+      reply.header('Vary', 'Accept-Encoding');
+      if (await sendFile(reply, copy?.file ?? file, cache, copy ? { encoded: { encoding: copy.encoding, original: file } } : {})) return reply;
+    }
     const page = segments.length === 1 && segments[0].endsWith('.html') ? segments[0].slice(0, -5) : '';
     if (page && isScreen(page)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(comingSoonPage(page));
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', FRIENDLY_PAGE_POLICY).send(comingSoonPage(page));
     }
     return notFound(req, reply);
   });

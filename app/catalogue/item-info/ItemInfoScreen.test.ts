@@ -113,6 +113,22 @@ describe('the information block', () => {
     expect(text('.item-info__rmk')).toBe('产地直供');
   });
 
+  it('holds back what lies below the block until the reply, so that nothing on screen moves when it lands', async () => {
+    await open('hid=1001');
+    expect(w.find('.item-info__stock').exists()).toBe(false);
+    expect(w.find('#bnAddCart').exists()).toBe(true);
+    sent[0].answer(reply());
+    await flushPromises();
+    expect(w.find('.item-info__stock').exists()).toBe(true);
+  });
+
+  it('names the quantity stepper, its buttons and its bound for screen readers', async () => {
+    await open('hid=1001', reply());
+    const named = (sel: string) => w.find(sel).attributes('aria-label');
+    expect([named('.van-stepper__minus'), named('.van-stepper__plus'), named('.van-stepper__input')]).toEqual(['减少订购数', '增加订购数', '订购数']);
+    expect(Number.isFinite(Number(w.find('.van-stepper__input').attributes('aria-valuemax')))).toBe(true);
+  });
+
   it('tells the member when the server refuses, and keeps the empty layout', async () => {
     await open('hid=999', { result: '该商品不存在或已下架' } as Reply);
     expect(shown).toEqual(['该商品不存在或已下架']);

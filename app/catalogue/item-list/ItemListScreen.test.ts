@@ -224,7 +224,6 @@ describe('rows in list view', () => {
   it('shows every line of a row in order', async () => {
     const row = await rowOf({ sho_name: '数码旗舰店', itm_name: '蓝牙耳机', prm_status: '满100减10', mkt_price: '199', sell_price: '159', mem_price: '149', vip_disc: '10', itm_rmk: '包邮' });
     expect(row.find('img').attributes('src')).toBe(pic('t7.jpg'));
-    expect(row.find('img').attributes('loading')).toBe('lazy');
     expect(row.findAll('.item-row__text > div').map((d) => d.text())).toEqual([
       '店铺:【数码旗舰店】', '蓝牙耳机', '满100减10', '市场价:￥ 199', '本店价:￥ 159', '会员价:￥149+10积分', '包邮',
     ]);

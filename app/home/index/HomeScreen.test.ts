@@ -35,7 +35,8 @@ async function open(reply: object | null, member = '') {
 }
 
 const sections = () => [...document.querySelectorAll<HTMLElement>('.home-section')];
-const picName = (img: Element) => img.getAttribute('src')!.replace(/^.*MorlekFileData\//, '');
+/** The picture an img shows, or will show once it loads. */
+const picName = (img: Element) => (img.getAttribute('src') ?? img.getAttribute('data-src'))!.replace(/^.*MorlekFileData\//, '');
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 1, 12, 0) });
@@ -100,6 +101,29 @@ describe('layout from the reply', () => {
     expect(banner.querySelectorAll('.home-banner__dot')).toHaveLength(2);
     expect(banner.querySelector('.home-banner__dot--active')).toBe(banner.querySelector('.home-banner__dot'));
     expect(banner.querySelector('.home-banner')!.id).toBe('slider1');
+  });
+
+  it('asks for the banner picture in view and the next one only, the first at high priority ahead of the page, and more as it turns', async () => {
+    await open({ had: [section('1', tiles(3))] });
+    const slides = () => [...document.querySelectorAll('.home-banner__slide img')];
+    const asked = () => slides().map((img) => (img.getAttribute('src') ? picName(img) : null));
+    expect(asked()).toEqual([null, 'home/t1.png', 'home/t2.png', null, null]);
+    expect(slides()[1].getAttribute('fetchpriority')).toBe('high');
+    const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+    expect(preload?.href).toContain('MorlekFileData/home/t1.png');
+    expect(preload?.getAttribute('fetchpriority')).toBe('high');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked()).toEqual([null, 'home/t1.png', 'home/t2.png', 'home/t3.png', null]);
+  });
+
+  it('names every picture link by its item, else by its section title, else by what it opens', async () => {
+    await open({
+      had: [
+        section('5', [tile(1, { sub_type: '3' }), tile(2, { itm_name: '' }), tile(3, { itm_name: '', sub_type: '2' })]),
+        section('2', [tile(4, { itm_name: '' })], { had_name: '年货节' }),
+      ],
+    });
+    expect([...document.querySelectorAll('.home-section a img')].map((img) => img.getAttribute('alt'))).toEqual(['商品1', '商品分类', '店铺', '年货节']);
   });
 
   it('wraps a "3" of five tiles into rows of two, two and one', async () => {

@@ -13,14 +13,18 @@ function link(href: string | null, className: string, inner: string): string {
   return href ? `<a class="${className}" href="${esc(href)}">${inner}</a>` : `<div class="${className}">${inner}</div>`;
 }
 
+// Pictures wait in data-src: the page loads those in or near the first screen (see watchPictures).
+const picture = (src: string, name: string, className = '') =>
+  `<img${className ? ` class="${className}"` : ''} data-src="${esc(src)}" alt="${esc(name)}" decoding="async">`;
+
 export function tileHtml(tile: TileView): string {
-  return link(tile.href, 'home-tile', `<img class="home-tile__pic" src="${esc(tile.picture)}" alt="" loading="lazy" decoding="async">`);
+  return link(tile.href, 'home-tile', picture(tile.picture, tile.name, 'home-tile__pic'));
 }
 
 /** An item in a home grid: picture and mark, and, without a picture of its own, name and price lines. */
-export function itemHtml(href: string | null, item: ItemBody): string {
+export function itemHtml(href: string | null, item: ItemBody, name: string): string {
   const mark = item.mark ? `<img class="home-item__mark" src="${esc(item.mark)}" alt="">` : '';
-  const pic = `<div class="home-item__pic"><img src="${esc(item.picture)}" alt="" loading="lazy" decoding="async">${mark}</div>`;
+  const pic = `<div class="home-item__pic">${picture(item.picture, name)}${mark}</div>`;
   const t = item.text;
   const text = t
     ? `<div class="home-item__name">${esc(t.name)}</div>` +
@@ -42,7 +46,7 @@ export function bodyHtml(body: Body): string | null {
       return `<div class="home-fixed">${body.tiles.map(tileHtml).join('')}</div>`;
     case 'grid':
       return `<div class="home-grid">${body.rows
-        .map((r) => row(r.map((t) => cell(pct(body.share), t.item ? itemHtml(t.href, t.item) : tileHtml(t)))))
+        .map((r) => row(r.map((t) => cell(pct(body.share), t.item ? itemHtml(t.href, t.item, t.name) : tileHtml(t)))))
         .join('')}</div>`;
     case 'uneven':
       return row(body.tiles.map((t, i) => cell(pct(body.shares[i]), tileHtml(t))));

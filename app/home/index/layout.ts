@@ -5,7 +5,7 @@ import type { HomeTile, ModeReply } from '@protocol/modes';
 import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
 import { serverPicture } from '@app/core/pictures';
 import type { SliderEntry } from '@app/widgets/slider/walk';
-import { buildPath, buildUrl } from './links';
+import { buildPath, buildUrl, linkName } from './links';
 import { itemBody, type ItemBody } from './itemBody';
 
 /** Column shares of the T-shaped groups, in percent of the screen width. */
@@ -50,6 +50,8 @@ export const positions: Record<string, Position> = {
 export interface TileView {
   href: string | null;
   picture: string;
+  /** What the picture shows, as a screen reader says it. */
+  name: string;
   item: ItemBody | null;
 }
 
@@ -131,14 +133,14 @@ export interface PlanContext {
   rollers: number;
 }
 
-function pictureTile(tile: HomeTile): TileView {
-  return { href: buildUrl(tile), picture: serverPicture(tile.sub_path), item: null };
+function pictureTile(tile: HomeTile, section: string): TileView {
+  return { href: buildUrl(tile), picture: serverPicture(tile.sub_path), name: linkName(tile, section), item: null };
 }
 
-function gridTile(tile: HomeTile, ctx: PlanContext): TileView {
-  if (tile.sub_type !== '3') return pictureTile(tile);
+function gridTile(tile: HomeTile, section: string, ctx: PlanContext): TileView {
+  if (tile.sub_type !== '3') return pictureTile(tile, section);
   const item = itemBody(tile, ctx.marks, ctx.now);
-  return { href: buildUrl(tile), picture: item.picture, item };
+  return { href: buildUrl(tile), picture: item.picture, name: linkName(tile, section), item };
 }
 
 function rows<T>(list: T[], perRow: number): T[][] {
@@ -166,29 +168,31 @@ export function planSection(raw: unknown, key: number, ctx: PlanContext): Sectio
   const tiles = readTiles(section.detail);
   if (tiles.length === 0) return null;
   if ('count' in position && tiles.length !== position.count) return null;
+  const name = text(section.had_name, 'had_name');
+  const pictureTiles = () => tiles.map((t) => pictureTile(t, name));
 
   let body: Body;
   switch (position.kind) {
     case 'banner':
-      body = { kind: 'banner', id: `slider${ctx.banners + 1}`, tiles: tiles.map(pictureTile) };
+      body = { kind: 'banner', id: `slider${ctx.banners + 1}`, tiles: pictureTiles() };
       ctx.banners += 1;
       break;
     case 'fixed':
-      body = { kind: 'fixed', tiles: tiles.map(pictureTile) };
+      body = { kind: 'fixed', tiles: pictureTiles() };
       break;
     case 'grid':
-      body = { kind: 'grid', share: 100 / position.perRow, rows: rows(tiles.map((t) => gridTile(t, ctx)), position.perRow) };
+      body = { kind: 'grid', share: 100 / position.perRow, rows: rows(tiles.map((t) => gridTile(t, name, ctx)), position.perRow) };
       break;
     case 'uneven':
-      body = { kind: 'uneven', shares: position.shares, tiles: tiles.map(pictureTile) };
+      body = { kind: 'uneven', shares: position.shares, tiles: pictureTiles() };
       break;
     case 'tshape': {
-      const [single, across, a, b] = tiles.map(pictureTile);
+      const [single, across, a, b] = pictureTiles();
       body = { kind: 'tshape', left: position.left, right: position.right, singleOn: position.singleOn, single, across, pair: [a, b] };
       break;
     }
     case 't3': {
-      const views = tiles.map(pictureTile);
+      const views = pictureTiles();
       body = { kind: 't3', top: views.slice(0, 2), bottom: views.slice(2) };
       break;
     }
@@ -198,7 +202,7 @@ export function planSection(raw: unknown, key: number, ctx: PlanContext): Sectio
         id: `roller${ctx.rollers + 1}`,
         viewNum: position.viewNum,
         rows: position.rows,
-        content: tiles.map((t) => ({ href: buildPath(t) ?? '', pic: serverPicture(t.sub_path || t.part_image), title: '' })),
+        content: tiles.map((t) => ({ href: buildPath(t) ?? '', pic: serverPicture(t.sub_path || t.part_image), title: '', name: linkName(t, name) })),
       };
       ctx.rollers += 1;
       break;

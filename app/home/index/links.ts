@@ -30,6 +30,20 @@ export function buildUrl(tile: LinkFields): string | null {
   return target(tile);
 }
 
+/** What each kind of link opens, said for a tile that names nothing itself. */
+const KIND_NAMES: Record<string, string> = {
+  '1': '促销活动', '2': '店铺', '3': '商品详情', '4': '商品分类', '6': '抽奖活动', '7': '文章',
+  '8': '限时抢购', '9': '品牌商品', a: '商品专题', c: '社区团购', d: '外部链接',
+};
+
+/**
+ * The name a screen reader gives a tile's picture link: the item's name, else
+ * the section's title, else what kind of page the link opens.
+ */
+export function linkName(tile: Pick<HomeTile, 'sub_type' | 'itm_name'>, sectionTitle: string): string {
+  return tile.itm_name || sectionTitle || KIND_NAMES[tile.sub_type] || '';
+}
+
 /** The link of a roller picture: as on the page, but an article always links. */
 export function buildPath(tile: LinkFields): string | null {
   return target(tile);

@@ -35,6 +35,11 @@ function watch(img: HTMLImageElement, src: string) {
   observerFor(img.closest('[data-lazy-root]')).observe(img);
 }
 
+/** Watches every picture under `root` written with its address in data-src (markup made as text). */
+export function watchPictures(root: ParentNode): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]:not([src])')) watch(img, img.dataset.src!);
+}
+
 export const vLazySrc: Directive<HTMLImageElement, string> = {
   mounted(img, { value }) {
     watch(img, value);

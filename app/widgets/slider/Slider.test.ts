@@ -25,6 +25,21 @@ function make(width: number, options: Partial<SliderOptions> & { content: Slider
   return { root, wheel, slider, events };
 }
 
+/** An IntersectionObserver that reports only when the test says the strip has come near. */
+function stubNearness() {
+  const watched: Array<() => void> = [];
+  class Observer {
+    constructor(private readonly report: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      watched.push(() => this.report([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
+    }
+    disconnect() {}
+    unobserve() {}
+  }
+  vi.stubGlobal('IntersectionObserver', Observer);
+  return { comeNear: () => watched.forEach((w) => w()) };
+}
+
 /** The wheel's horizontal offset in pixels. */
 function offset(wheel: HTMLElement): number {
   return Number(/translate3d\((-?[\d.]+)px/.exec(wheel.style.transform)?.[1]);
@@ -60,6 +75,11 @@ describe('building', () => {
     const imgs = [...root.querySelectorAll('img')];
     imgs.forEach((img) => img.dispatchEvent(new Event('load')));
     expect(imgs.map((i) => [i.style.width, i.style.height])).toEqual(imgs.map(() => ['75px', '75px']));
+  });
+
+  it('keeps each picture\'s square box before the picture arrives', () => {
+    const { root } = make(300, { content: entries(3), viewNum: 3, imgZoom: true });
+    expect([...root.querySelectorAll('img')].map((i) => [i.style.width, i.style.height])).toEqual([['100px', '100px'], ['100px', '100px'], ['100px', '100px']]);
   });
 
   it('puts each entry in its link with its caption only when the caption is not empty', () => {
@@ -279,5 +299,27 @@ describe('orientation change', () => {
     window.dispatchEvent(new Event('orientationchange'));
     vi.advanceTimersByTime(100);
     expect(wheel.style.width).toBe('800px');
+  });
+});
+
+describe('pictures of a strip', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const asked = (root: HTMLElement) => [...root.querySelectorAll('.tv-slider__column')].map((c) => c.querySelector('img')!.getAttribute('src'));
+
+  it('asks for none until the strip comes near the visible page, then for the columns in view and the next one, and one more at each step', () => {
+    vi.useFakeTimers();
+    const near = stubNearness();
+    const { root, slider } = make(300, { content: entries(5), viewNum: 2, autoPlay: false });
+    expect(asked(root).every((src) => src === null)).toBe(true);
+    near.comeNear();
+    expect(asked(root)).toEqual(['p0.png', 'p1.png', 'p2.png', null, null]);
+    slider.next();
+    expect(asked(root)).toEqual(['p0.png', 'p1.png', 'p2.png', 'p3.png', null]);
+    vi.useRealTimers();
+  });
+
+  it('names each picture for screen readers, by its caption when it has no name of its own', () => {
+    const { root } = make(300, { content: [{ href: 'a.html', pic: 'a.png', title: '', name: '普洱茶' }, { href: 'b.html', pic: 'b.png', title: '新品' }], viewNum: 2 });
+    expect([...root.querySelectorAll('img')].map((img) => img.alt)).toEqual(['普洱茶', '新品']);
   });
 });

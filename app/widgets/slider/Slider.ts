@@ -29,6 +29,8 @@ const LOOP_JUMP_DELAY = 20;
 const END_GRACE = 50;
 /** The page's width settles a moment after the device turns. */
 const ORIENTATION_DEFER = 100;
+/** How near the visible page a strip must come before its pictures are asked for. */
+const NEAR_MARGIN = '300px 0px';
 
 interface Touch {
   startX: number;
@@ -59,6 +61,9 @@ export class Slider {
   /** The slide under way, whose end has not been seen yet. */
   private activeSlide: number | null = null;
   private destroyed = false;
+  /** Set once the strip has come near the visible page: from then on its pictures load. */
+  private near = false;
+  private nearWatch: IntersectionObserver | null = null;
 
   /**
    * `rootWidth` is the root's width when the caller has measured it already:
@@ -105,6 +110,7 @@ export class Slider {
     this.wheel.addEventListener('transitionend', this.onTransitionEnd);
     window.addEventListener('orientationchange', this.onOrientation);
     if (this.autoPlay) this.schedule();
+    this.watchNear();
     this.emit('init', this.dotOf(this.index));
   }
 
@@ -147,6 +153,7 @@ export class Slider {
     this.cancelStep();
     for (const t of [this.endTimer, this.jumpTimer]) if (t) clearTimeout(t);
     window.removeEventListener('orientationchange', this.onOrientation);
+    this.nearWatch?.disconnect();
     this.emit('destroy', this.dotOf(this.index));
   }
 
@@ -161,13 +168,48 @@ export class Slider {
   private makeColumn(entries: SliderEntry[]): HTMLElement {
     const column = el('div', 'tv-slider__column');
     for (const entry of entries) {
-      const img = el('img', 'tv-slider__pic', { src: entry.pic, alt: entry.title, draggable: 'false', decoding: 'async' });
+      const img = el('img', 'tv-slider__pic', { 'data-src': entry.pic, alt: entry.name ?? entry.title, draggable: 'false', decoding: 'async' });
       if (this.options.imgZoom) img.addEventListener('load', () => this.zoom(img));
       const link = el('a', 'tv-slider__entry', entry.href ? { href: entry.href } : {}, [img]);
       if (entry.title) link.appendChild(el('span', 'tv-slider__caption', {}, [document.createTextNode(entry.title)]));
       column.appendChild(link);
     }
     return column;
+  }
+
+  /** Waits until the strip comes near the visible page (at once without IntersectionObserver). */
+  private watchNear(): void {
+    if (typeof IntersectionObserver === 'undefined') {
+      this.near = true;
+      this.reveal(this.index);
+      return;
+    }
+    this.nearWatch = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        this.nearWatch?.disconnect();
+        this.nearWatch = null;
+        this.near = true;
+        this.reveal(this.index);
+      },
+      { rootMargin: NEAR_MARGIN },
+    );
+    this.nearWatch.observe(this.root);
+  }
+
+  /**
+   * Asks for the pictures of the columns in view from `first` on and of the
+   * one after them. A twin column shows the same pictures as its original, so
+   * it is served from the browser's cache.
+   */
+  private reveal(first: number): void {
+    if (!this.near) return;
+    for (let c = Math.max(0, first); c <= first + this.options.viewNum && c < this.columns.length; c++) {
+      for (const img of this.columns[c].querySelectorAll<HTMLImageElement>('img[data-src]')) {
+        img.src = img.dataset.src!;
+        delete img.dataset.src;
+      }
+    }
   }
 
   private zoom(img: HTMLImageElement): void {
@@ -179,9 +221,8 @@ export class Slider {
     this.placeColumns();
     const height = rootHeight(this.colWidth, this.options.rows, this.columns.length);
     if (height !== null) css(this.root, { height: `${height}px` });
-    if (this.options.imgZoom) {
-      for (const img of this.root.querySelectorAll<HTMLImageElement>('.tv-slider__pic')) if (img.complete && img.naturalWidth) this.zoom(img);
-    }
+    // square boxes from the start: a picture arriving later moves nothing and every link is a full-size target
+    if (this.options.imgZoom) for (const img of this.root.querySelectorAll<HTMLImageElement>('.tv-slider__pic')) this.zoom(img);
     this.markDot(this.index);
     this.place(-this.index * this.colWidth, false);
   }
@@ -238,6 +279,7 @@ export class Slider {
       return;
     }
     this.index = plan.jumpTo;
+    this.reveal(plan.slideTo < plan.jumpTo ? plan.slideTo : plan.jumpTo);
     this.place(-plan.jumpTo * this.colWidth, false);
     if (this.jumpTimer) clearTimeout(this.jumpTimer);
     this.jumpTimer = setTimeout(() => {
@@ -248,6 +290,7 @@ export class Slider {
 
   private slideTo(column: number): void {
     this.emit('slide', this.dotOf(column));
+    this.reveal(column);
     this.markDot(column);
     this.index = column;
     this.place(-column * this.colWidth, true);
@@ -290,6 +333,7 @@ export class Slider {
       touch.vertical = isVerticalGesture(touch.moved, t.clientY - touch.startY);
       if (!touch.vertical) {
         this.index = loopedGestureStart(this.index, touch.moved, this.columns.length, this.options.loop);
+        this.reveal(this.index - 1);
         this.cancelStep();
       }
     }

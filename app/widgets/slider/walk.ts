@@ -8,6 +8,8 @@ export interface SliderEntry {
   pic: string;
   /** Caption; "" for none. */
   title: string;
+  /** What the picture shows, for screen readers; the caption when absent. */
+  name?: string;
 }
 
 export interface SliderOptions {
