@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sendFile } from './files';
-import { friendlyPage } from './pages';
+import { FRIENDLY_PAGE_POLICY, friendlyPage } from './pages';
 
 export const INSTALLER_FILE = 'tavinu.apk';
 export const INSTALLER_PATH = `/esm/${INSTALLER_FILE}`;
@@ -21,6 +21,8 @@ export async function installerRoutes(app: FastifyInstance): Promise<void> {
   app.get(INSTALLER_PATH, async (_req, reply) => {
     // never kept by a cache: a new package replaces the old under the same name
     if (await sendFile(reply, join(app.settings.filesDir, 'esm', INSTALLER_FILE), 'no-cache')) return reply;
-    return reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(missingInstallerPage());
+    return reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', FRIENDLY_PAGE_POLICY)
+      .send(missingInstallerPage());
   });
 }
