@@ -14,6 +14,8 @@ export type LineProblem = 'gone' | 'offer' | 'spec' | 'stock' | 'packing' | null
 
 export interface OfferedLine extends RequestedLine, SaleLine {
   itm_id: number;
+  /** The shop code as the device reads it: "" for the mall's own shop. */
+  wire_sho_cd: string;
   sho_name: string;
   itm_name: string;
   part_image: string;
@@ -66,7 +68,7 @@ export async function offeredLines(db: Db, requested: RequestedLine[], clock: Ma
     .selectFrom('item')
     .innerJoin('shop', 'shop.sho_cd', 'item.sho_cd')
     .select([
-      'item.id', 'item.itm_name', 'item.sho_cd', 'shop.sho_name', 'item.sell_price', 'item.vip_disc', 'item.inv_qty',
+      'item.id', 'item.itm_name', 'item.sho_cd', 'shop.sho_name', 'shop.is_self', 'item.sell_price', 'item.vip_disc', 'item.inv_qty',
       'item.sek_price', 'item.is_flash', 'item.sale_start', 'item.sale_end', 'item.part_image', 'item.purchase_limit',
       'item.purchase_cycle', 'item.pkg_size', 'item.sold_qty', 'item.created_at', 'item.on_sale',
     ])
@@ -96,6 +98,7 @@ export async function offeredLines(db: Db, requested: RequestedLine[], clock: Ma
       ...req,
       itm_id: item.id,
       sho_cd: item.sho_cd,
+      wire_sho_cd: item.is_self === 'Y' ? '' : item.sho_cd,
       sho_name: item.sho_name,
       itm_name: item.itm_name,
       part_image: item.part_image,

@@ -27,6 +27,13 @@ describe('cartinfo', () => {
     expect(lines.map((l) => [l.prm_status, l.prm_mamt, l.prm_gamt])).toEqual([['满99减15', '99', '15'], ['', '0', '0']]);
   });
 
+  it('names the mall\'s own shop with the empty code, as the device groups it', async () => {
+    await db().updateTable('item').set({ sho_cd: '00001' }).where('id', '=', apple).execute();
+    const reply = await t.buyer('cartinfo', { cart: `|${apple}:::1|` });
+    expect(reply.cart).toMatchObject([{ sho_cd: '', sho_name: 'Tavinu自营' }]);
+    expect((await t.buyer('orderinfo', { hid: `${apple}:::1`, ctk_code: 'NO' })).order).toMatchObject([{ sho_cd: '' }]);
+  });
+
   it('gives a visitor no points balance, and the same prices', async () => {
     const reply = await t.server.mode('cartinfo', { cart: `|${apple}:::1|`, mem: '' });
     expect(reply).toMatchObject({ mem_score: '0', cart: [{ sell_price: '50' }] });

@@ -23,7 +23,7 @@ async function cartinfo(ctx: ModeContext): Promise<ModeReply<'cartinfo'>> {
   const lines = await offeredLines(ctx.db, readCartText(ctx.params.cart), mallClock(ctx.settings));
   const cart: CartLine[] = byShop(lines).flatMap((group) =>
     group.lines.map((l) => ({
-      sho_cd: l.sho_cd,
+      sho_cd: l.wire_sho_cd,
       sho_name: l.sho_name,
       id: l.id,
       aux_no: l.aux_no,
@@ -59,7 +59,7 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
   const coupons = applicableCoupons(await usableCoupons(db, mem), couponChoice(optionalText(ctx.params.ctk_code)), q.goods);
   const order: OrderFormLine[] = q.shops.flatMap((shop) =>
     shop.lines.map(({ line, amt, score, disc }) => ({
-      sho_cd: line.sho_cd,
+      sho_cd: line.wire_sho_cd,
       sho_name: line.sho_name,
       id: line.id,
       aux_no: line.aux_no,
