@@ -39,6 +39,7 @@ import type {
   ShopFreightTable,
   TradeTable,
 } from './tables/checkout';
+import type { DrawChanceTable, DrawPrizeTable, DrawWinTable, PrizeDrawTable, ScratchPrizeTable } from './tables/promotions';
 
 export interface Database {
   resource_version: ResourceVersionTable;
@@ -87,6 +88,11 @@ export interface Database {
   payment_order: PaymentOrderTable;
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
+  prize_draw: PrizeDrawTable;
+  draw_prize: DrawPrizeTable;
+  draw_chance: DrawChanceTable;
+  draw_win: DrawWinTable;
+  scratch_prize: ScratchPrizeTable;
 }
 
 /** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */
