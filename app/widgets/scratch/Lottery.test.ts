@@ -23,7 +23,7 @@ function fakeContext(canvas: HTMLCanvasElement) {
     getImageData: (_x: number, _y: number, w: number, h: number) => {
       const data = new Uint8ClampedArray(w * h * 4).fill(255);
       alpha.forEach((a, i) => { data[i * 4 + 3] = a; });
-      return { data, width: w, height: h };
+      return { data, width: w, height: h, colorSpace: 'srgb' } as ImageData;
     },
     canvas,
   };
