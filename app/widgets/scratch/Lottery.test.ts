@@ -5,6 +5,7 @@ import { Lottery } from './Lottery';
 /** A 2-D context that records what is drawn and reads back the alpha values a test gives it. */
 function fakeContext(canvas: HTMLCanvasElement) {
   const calls: unknown[][] = [];
+  /** Alpha by pixel index over the canvas's width; 255 where none is given. */
   let alpha: number[] = [];
   const ctx = {
     calls,
@@ -20,9 +21,10 @@ function fakeContext(canvas: HTMLCanvasElement) {
     fill: () => void calls.push(['fill']),
     drawImage: (...a: unknown[]) => void calls.push(['drawImage', ...a]),
     createRadialGradient: (...a: unknown[]) => ({ stops: [] as unknown[], args: a, addColorStop(o: number, c: string) { this.stops.push([o, c]); } }),
-    getImageData: (_x: number, _y: number, w: number, h: number) => {
+    getImageData: (x0: number, y0: number, w: number, h: number) => {
       const data = new Uint8ClampedArray(w * h * 4).fill(255);
-      alpha.forEach((a, i) => { data[i * 4 + 3] = a; });
+      const across = canvas.width || w;
+      for (let j = 0; j < h; j++) for (let i = 0; i < w; i++) data[(j * w + i) * 4 + 3] = alpha[(y0 + j) * across + x0 + i] ?? 255;
       return { data, width: w, height: h, colorSpace: 'srgb' } as ImageData;
     },
     canvas,
@@ -54,7 +56,9 @@ const prize = (card: Lottery) => contexts.get(card.background!)!;
 describe('the cleared share', () => {
   const card = () => new Lottery('card', '#CCC', 'color', 100, 100);
   const area = (cleared: number, alphaOfCleared = 0) => {
-    const ctx = fakeContext(document.createElement('canvas'));
+    const canvas = document.createElement('canvas');
+    canvas.width = 100;
+    const ctx = fakeContext(canvas);
     ctx.setAlpha(Array.from({ length: 10000 }, (_, i) => (i < cleared ? alphaOfCleared : 255)));
     return ctx;
   };
@@ -108,7 +112,11 @@ describe('rubbing with the mouse', () => {
     container.getBoundingClientRect = () => ({ left: 10, top: 20, right: 0, bottom: 0, width: 0, height: 0, x: 10, y: 20, toJSON: () => ({}) });
     const card = new Lottery('card', '#CCC', 'color', 315, 100, (p) => void seen.push(p));
     card.init('奖', 'text');
-    cover(card).setAlpha([0, 0, 0]);
+    // the pixels under the two rubs below come out cleared
+    const alpha: number[] = [];
+    alpha[40 * 315 + 40] = 0;
+    alpha[60 * 315 + 60] = 0;
+    cover(card).setAlpha(alpha);
     return { card, seen };
   }
   const mouse = (target: EventTarget, type: string, x = 0, y = 0) => target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }));
@@ -127,8 +135,27 @@ describe('rubbing with the mouse', () => {
     mouse(document, 'mouseup');
     mouse(card.mask!, 'mousemove', 90, 90);
     expect(rubs(card)).toEqual([[40, 40], [60, 60]]);
-    // three of 31500 pixels cleared
+    // two of 31500 pixels cleared, each counted once
     expect(seen).toEqual(['0.01', '0.01']);
+  });
+});
+
+describe('the share after each rub', () => {
+  it('is what a read of the whole cover gives, though only the square around the rub is read', () => {
+    const seen: string[] = [];
+    const card = new Lottery('card', '#CCC', 'color', 315, 100, (p) => void seen.push(p));
+    card.init('奖', 'text');
+    const alpha: number[] = [];
+    // a cleared stretch under the first rub, half of which a later read finds covered again
+    for (let x = 20; x < 60; x++) alpha[50 * 315 + x] = 10;
+    cover(card).setAlpha(alpha);
+    const whole = () => card.getTransparentPercent(cover(card), 315, 100);
+    card.drawPoint(40, 50);
+    for (let x = 20; x < 40; x++) alpha[50 * 315 + x] = 200;
+    card.drawPoint(300, 90);
+    card.drawPoint(30, 50);
+    expect(seen).toEqual([((40 / 31500) * 100).toFixed(2), ((40 / 31500) * 100).toFixed(2), ((20 / 31500) * 100).toFixed(2)]);
+    expect(whole()).toBe(seen[2]);
   });
 });
 

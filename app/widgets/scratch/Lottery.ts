@@ -32,6 +32,13 @@ export class Lottery {
   /** Rubs before the cover is painted would paint on the card instead of clearing it. */
   private coverPainted = false;
   private bound = false;
+  /**
+   * Which pixels of the cover are cleared, and how many: a rub changes only the
+   * square around its circle, so only that square is read back and the count
+   * stays what a read of the whole cover would give.
+   */
+  private cleared: Uint8Array | null = null;
+  private clearedCount = 0;
 
   constructor(id: string, cover: string, coverType: CoverType, width?: number, height?: number, drawPercentCallback?: PercentCallback) {
     this.conId = id;
@@ -79,7 +86,48 @@ export class Lottery {
     ctx.fillStyle = gradient;
     ctx.arc(x, y, RUB_RADIUS, 0, Math.PI * 2, true);
     ctx.fill();
-    this.drawPercentCallback?.(this.getTransparentPercent(ctx, this.width, this.height));
+    if (this.drawPercentCallback) this.drawPercentCallback(this.countAround(ctx, x, y));
+  }
+
+  /** Counts every cleared pixel of the cover once, after it is painted. */
+  private countAll(ctx: CanvasRenderingContext2D): void {
+    const { width, height } = this;
+    this.cleared = new Uint8Array(width * height);
+    this.clearedCount = 0;
+    if (!(width * height > 0)) return;
+    const data = ctx.getImageData(0, 0, width, height).data;
+    for (let i = 0, p = 3; p < data.length; i++, p += 4) {
+      if (data[p] < CLEAR_BELOW) {
+        this.cleared[i] = 1;
+        this.clearedCount++;
+      }
+    }
+  }
+
+  /** The cleared share after a rub at (x, y), reading back only the square it can have changed. */
+  private countAround(ctx: CanvasRenderingContext2D, x: number, y: number): string {
+    const { width, height } = this;
+    const cleared = this.cleared;
+    if (!cleared || !(width * height > 0)) return this.getTransparentPercent(ctx, width, height);
+    const reach = RUB_RADIUS + 2;
+    const left = Math.max(0, Math.floor(x - reach));
+    const top = Math.max(0, Math.floor(y - reach));
+    const right = Math.min(width, Math.ceil(x + reach));
+    const bottom = Math.min(height, Math.ceil(y + reach));
+    if (right > left && bottom > top) {
+      const w = right - left;
+      const data = ctx.getImageData(left, top, w, bottom - top).data;
+      for (let row = top, p = 3; row < bottom; row++) {
+        for (let i = row * width + left, end = i + w; i < end; i++, p += 4) {
+          const now = data[p] < CLEAR_BELOW ? 1 : 0;
+          if (now !== cleared[i]) {
+            cleared[i] = now;
+            this.clearedCount += now ? 1 : -1;
+          }
+        }
+      }
+    }
+    return ((this.clearedCount / (width * height)) * 100).toFixed(2);
   }
 
   bindEvent(): void {
@@ -170,12 +218,14 @@ export class Lottery {
 
   drawMask(): void {
     this.coverPainted = false;
+    this.cleared = null;
     this.resizeCanvas(this.mask, this.width, this.height);
     const ctx = this.maskCtx;
     if (!ctx) return;
     const painted = () => {
       ctx.globalCompositeOperation = 'destination-out';
       this.coverPainted = true;
+      this.countAll(ctx);
     };
     if (this.coverType === 'color') {
       ctx.globalCompositeOperation = 'source-over';
