@@ -75,7 +75,7 @@ export async function spin(db: Db, ltr_id: number, mem_cd: string, roll: number,
       .executeTakeFirst();
     if (Number(used.numUpdatedRows) !== 1) return none(DrawTexts.noChance);
 
-    const picked = pickByChance(prizes.map((p) => ({ ...p, chance: Number(p.chance) })), roll);
+    const picked = pickByChance(prizes, roll);
     if (!picked) return none(DrawTexts.missed);
     const taken = await trx
       .updateTable('draw_prize')
@@ -87,7 +87,7 @@ export async function spin(db: Db, ltr_id: number, mem_cd: string, roll: number,
     // the last piece went to another spin: this one wins nothing
     if (Number(taken.numUpdatedRows) !== 1) return none(DrawTexts.missed);
 
-    await grantPrize(trx, mem_cd, { ...picked, grant_amt: Number(picked.grant_amt), grant_min: Number(picked.grant_min) }, now);
+    await grantPrize(trx, mem_cd, picked, now);
     await trx.insertInto('draw_win').values({ ltr_id, mem_cd, prize_text: picked.prize_text, created_at: now }).execute();
     return {
       result: picked.grant_kind === 'gift' ? DrawTexts.wonGift(picked.prize_text) : DrawTexts.won(picked.prize_text),

@@ -52,7 +52,7 @@ export async function prepareCard(db: Db, id: number, mem_cd: string, roll: numb
     let prizeId = card.prize_id === null ? null : Number(card.prize_id);
     if (card.drawn_at === null) {
       const prizes = await trx.selectFrom('scratch_prize').selectAll().where('scp_id', '=', card.scp_id).orderBy('prize_id').execute();
-      const picked = pickByChance(prizes.map((p) => ({ ...p, chance: Number(p.chance) })), roll);
+      const picked = pickByChance(prizes, roll);
       prizeId = picked ? Number(picked.prize_id) : null;
       // only the first preparation fixes it: a second one at the same moment keeps the first's
       await trx.updateTable('scratch_card').set({ drawn_at: now, prize_id: prizeId }).where('id', '=', id).where('drawn_at', 'is', null).execute();
@@ -82,7 +82,7 @@ export async function openCard(db: Db, id: number, mem_cd: string, now = Date.no
     const marked = await trx.updateTable('scratch_card').set({ opened_at: now }).where('id', '=', id).where('opened_at', 'is', null).executeTakeFirst();
     if (Number(marked.numUpdatedRows) !== 1) return ScratchTexts.opened;
     const prize = await campaignPrize(trx, card.scp_id, card.prize_id === null ? null : Number(card.prize_id));
-    if (prize) await grantPrize(trx, mem_cd, { ...prize, grant_amt: Number(prize.grant_amt), grant_min: Number(prize.grant_min) }, now);
+    if (prize) await grantPrize(trx, mem_cd, prize, now);
     return '';
   });
 }
