@@ -8,7 +8,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { builtScreens } from '../app/core/screens';
+import { builtScreens } from '../protocol/screens';
 import { distDir } from '../tests/e2e/chromium';
 import { median, startBench, type BenchModule, type Timing } from './lib';
 import { pageWeight, type PageWeight } from './weight';

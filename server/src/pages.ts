@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isScreen, screenInfo } from '../../app/core/screens';
+import { isScreen, screenInfo, type ScreenName } from '../../protocol/screens';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFile } from './files';
 
 function escapeHtml(text: string): string {
@@ -46,7 +46,7 @@ const CLOCK =
   '<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/></svg>';
 
 /** The page a screen gets until its module is built. */
-export function comingSoonPage(screen: string): string {
+export function comingSoonPage(screen: ScreenName): string {
   return friendlyPage(screenInfo(screen).title ?? 'Tavinu', CLOCK, '此页面即将上线', '我们正在努力建设中，敬请期待');
 }
 

@@ -1,3 +1,4 @@
+import type { ScreenName } from '@protocol/screens';
 import { passwordLengthMessage } from '../shared/fieldRules';
 
 /**
@@ -11,7 +12,7 @@ export function loginCheck(account: string, password: string): string {
 }
 
 export interface Destination {
-  name: string;
+  name: ScreenName;
   params?: Record<string, string>;
 }
 

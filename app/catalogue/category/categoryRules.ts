@@ -1,11 +1,11 @@
 // The category screen's rules: which top-level category is shown, where a
 // sub-entry and the advertising picture lead, and how a sub-entry's picture looks.
 import type { CategoryEntry, CategoryRow } from '@protocol/modes';
-import type { ScreenParams } from '@app/core/shell/navigation';
+import type { ScreenName, ScreenParams } from '@app/core/shell/navigation';
 import { serverPicture } from '../shared/marks';
 
 export interface Target {
-  screen: string;
+  screen: ScreenName;
   params?: ScreenParams;
 }
 

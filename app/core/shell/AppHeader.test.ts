@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AppHeader from './AppHeader.vue';
 import { screenKey } from './context';
-import { screenInfo } from '../screens';
+import { screenInfo, type ScreenName } from '@protocol/screens';
 
 const openScreen = vi.fn();
 const goBack = vi.fn();
 vi.mock('./navigation', () => ({ openScreen: (...a: unknown[]) => openScreen(...a), goBack: () => goBack() }));
 
-const header = (name: string, props: Record<string, unknown> = {}, slots: Record<string, string> = {}) =>
+const header = (name: ScreenName, props: Record<string, unknown> = {}, slots: Record<string, string> = {}) =>
   mount(AppHeader, { props, slots, global: { provide: { [screenKey as symbol]: screenInfo(name) } } });
 
 beforeEach(() => {

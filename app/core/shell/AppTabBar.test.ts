@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AppTabBar from './AppTabBar.vue';
 import { screenKey } from './context';
-import { screenInfo } from '../screens';
+import { screenInfo, type ScreenName } from '@protocol/screens';
 
 const openScreen = vi.fn();
 vi.mock('./navigation', () => ({ openScreen: (...a: unknown[]) => openScreen(...a) }));
 
-function bar(name: string) {
+function bar(name: ScreenName) {
   return mount(AppTabBar, { global: { provide: { [screenKey as symbol]: screenInfo(name) } } });
 }
 const tab = (w: ReturnType<typeof bar>, label: string) => w.findAll('button').find((b) => b.text() === label)!;
@@ -28,7 +28,7 @@ describe('tab bar', () => {
     expect(openScreen).toHaveBeenCalledWith('cart');
   });
 
-  it.each(['item-list', 'groupbuy'])('lights no tab on %s and opens all five', async (name) => {
+  it.each(['item-list', 'groupbuy'] as const)('lights no tab on %s and opens all five', async (name) => {
     const w = bar(name);
     expect(w.findAll('.app-tabbar__tab--active')).toHaveLength(0);
     for (const b of w.findAll('button')) await b.trigger('click');
@@ -39,7 +39,7 @@ describe('tab bar', () => {
     ['linkpage', '客服'],
     ['category', '分类'],
     ['personal', '个人中心'],
-  ])('lights the tab of %s: %s', (name, label) => {
+  ] as const)('lights the tab of %s: %s', (name, label) => {
     const w = bar(name);
     expect(w.find('.app-tabbar__tab--active').text()).toBe(label);
   });

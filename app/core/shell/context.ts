@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { ScreenInfo } from '../screens';
+import type { ScreenInfo } from '@protocol/screens';
 
 export const screenKey: InjectionKey<ScreenInfo> = Symbol('screen');
 

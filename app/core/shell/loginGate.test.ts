@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loginGateParams } from './loginGate';
-import { screenInfo, screens } from '../screens';
+import { screenInfo, screens, type ScreenName } from '@protocol/screens';
 
 describe('login gate', () => {
   it.each([
@@ -12,11 +12,11 @@ describe('login gate', () => {
     ['order', '', { src: 'order' }],
     ['lottery', '12', { src: 'lottery', hid: '12' }],
     ['lottery', '', { src: 'lottery', hid: '' }],
-  ])('sends a visitor on %s (hid %j) to login with %j', (name, hid, params) => {
+  ] as Array<[ScreenName, string, Record<string, string>]>)('sends a visitor on %s (hid %j) to login with %j', (name, hid, params) => {
     expect(loginGateParams(screenInfo(name), '', hid)).toEqual(params);
   });
 
-  it.each(['personal', 'order', 'lottery', 'gift'])('lets a signed-in member into %s', (name) => {
+  it.each(['personal', 'order', 'lottery', 'gift'] as const)('lets a signed-in member into %s', (name) => {
     expect(loginGateParams(screenInfo(name), '13800000000', '12')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { goBack, screenAddress, screenOf, setBackHandler } from './navigation';
+import { goBack, screenAddress, screenOf, setBackHandler, type ScreenName, type ScreenParams } from './navigation';
 
 afterEach(() => setBackHandler(null));
 
@@ -10,12 +10,14 @@ describe('screen addresses', () => {
     ['item-list', { mode: 'itc', hid: '12' }, 'item-list.html?mode=itc&hid=12'],
     ['msg-info', { mode: 'msg', hid: 123 }, 'msg-info.html?mode=msg&hid=123'],
     ['item-list', 'mode=keyword&hid=%u978B', 'item-list.html?mode=keyword&hid=%u978B'],
-  ])('opens %s with %j at %s', (name, params, address) => {
+  ] as Array<[ScreenName, ScreenParams | string | undefined, string]>)('opens %s with %j at %s', (name, params, address) => {
     expect(screenAddress(name, params)).toBe(address);
   });
 
-  it('refuses a name that is no screen', () => {
-    expect(() => screenAddress('../evil')).toThrow();
+  it('refuses a misspelt screen name at the type check, and any name that is no screen at run time', () => {
+    // @ts-expect-error a misspelt screen name is a type error
+    expect(() => screenAddress('item-lsit')).toThrow();
+    expect(() => screenAddress('../evil' as ScreenName)).toThrow();
   });
 
   it.each([

@@ -1,4 +1,6 @@
-import { isScreen } from '../screens';
+import { isScreen, type ScreenName } from '@protocol/screens';
+
+export type { ScreenName };
 
 export type ScreenParams = Record<string, string | number>;
 
@@ -6,35 +8,36 @@ export type ScreenParams = Record<string, string | number>;
  * The address of a screen: its page with the parameters name=value joined by "&".
  * Values go in as given; a sender that must escape free text does so itself.
  */
-export function screenAddress(name: string, params?: ScreenParams | string): string {
+export function screenAddress(name: ScreenName, params?: ScreenParams | string): string {
+  // names from a reply or an address are checked where they are read; this guards the rest
   if (!isScreen(name)) throw new Error(`unknown screen ${name}`);
   const query = typeof params === 'string' ? params : params ? Object.entries(params).map(([k, v]) => `${k}=${v}`).join('&') : '';
   return query ? `${name}.html?${query}` : `${name}.html`;
 }
 
 /** Opens a screen in the same view; the view's history keeps the way back. */
-export function openScreen(name: string, params?: ScreenParams | string): void {
+export function openScreen(name: ScreenName, params?: ScreenParams | string): void {
   location.href = screenAddress(name, params);
 }
 
 /** Replaces the current screen without leaving it in the history. */
-export function replaceScreen(name: string, params?: ScreenParams | string): void {
+export function replaceScreen(name: ScreenName, params?: ScreenParams | string): void {
   location.replace(screenAddress(name, params));
 }
 
 /** The screen name of an address such as /item-info.html?hid=1, or "" when it names none. */
-export function screenOf(address: string): string {
+export function screenOf(address: string): ScreenName | '' {
   const m = /([\w-]+)\.html(?:[?#]|$)/.exec(address);
   return m && isScreen(m[1]) ? m[1] : '';
 }
 
 /** The screen the member came from, or "" when there is none (opened from a push, a link or at start). */
-export function previousScreen(): string {
+export function previousScreen(): ScreenName | '' {
   return typeof document === 'undefined' ? '' : screenOf(document.referrer);
 }
 
 /** The name of the screen now shown. */
-export function currentScreen(): string {
+export function currentScreen(): ScreenName | '' {
   return screenOf(location.pathname) || (location.pathname.endsWith('/') ? 'init' : '');
 }
 

@@ -1,5 +1,5 @@
 import { createApp, type Component } from 'vue';
-import { screenInfo } from '../screens';
+import { screenInfo, type ScreenName } from '@protocol/screens';
 import { bridge, whenBridgeReady } from '../bridge';
 import { getMember } from '../member';
 import { requestUrl } from '../query';
@@ -16,7 +16,7 @@ import './base.css';
  * parameters and sends its first requests as it is set up), then, once the
  * native bridge is ready, the push handlers and the back key.
  */
-export function startScreen(name: string, Screen: Component, mountOn: string | Element = '#app'): void {
+export function startScreen(name: ScreenName, Screen: Component, mountOn: string | Element = '#app'): void {
   const info = screenInfo(name);
   const gate = loginGateParams(info, getMember(), requestUrl('hid'));
   if (gate) {

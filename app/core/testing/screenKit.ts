@@ -15,7 +15,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
-import { screenInfo } from '@app/core/screens';
+import { screenInfo, type ScreenName } from '@protocol/screens';
 import { screenKey } from '@app/core/shell/context';
 
 /** A request the screen sent; answer() calls the screen back as the gateway would. */
@@ -72,13 +72,13 @@ export async function fakeNavigation() {
 }
 
 /** Mounts a screen as its page would: at its own address, with its registry row provided. */
-export function mountScreen(name: string, screen: Component, query = '') {
+export function mountScreen(name: ScreenName, screen: Component, query = '') {
   window.history.replaceState({}, '', `/${name}.html${query ? `?${query}` : ''}`);
   return mount(screen, { global: { provide: { [screenKey as symbol]: screenInfo(name) } }, attachTo: document.body });
 }
 
 /** Mounts a screen and lets it send; a reply given answers its first request. */
-export async function showScreen(name: string, screen: Component, query = '', reply?: object) {
+export async function showScreen(name: ScreenName, screen: Component, query = '', reply?: object) {
   const w = mountScreen(name, screen, query);
   await flushPromises();
   if (reply) {

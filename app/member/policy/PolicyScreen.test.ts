@@ -59,7 +59,7 @@ describe('legal texts', () => {
   it.each([
     ['private-policy', PrivatePolicyScreen],
     ['regis-info', RegisInfoScreen],
-  ])('%s leaves no gap between its sentences', (name, screen) => {
+  ] as const)('%s leaves no gap between its sentences', (name, screen) => {
     const paragraphs = mountScreen(name, screen).findAll('p, li').map((p) => p.text());
     expect(paragraphs.filter((p) => /[\u3000-\u303f\uff00-\uffef\u4e00-\u9fff]\s+[\u4e00-\u9fff]/.test(p))).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screens, screenInfo } from './screens';
+import { screens, screenInfo, type ScreenName } from './screens';
 
 describe('screen registry', () => {
   it('lists the 54 screens once each', () => {
@@ -20,7 +20,7 @@ describe('screen registry', () => {
     ['lottery-text', '抽奖活动详情'], ['guajiang', null], ['personal', '个人中心'], ['member', '个人信息'], ['msg-list', '消息'],
     ['msg-info', '消息详情'], ['gift', '会员积分派送'], ['contact', '联络客服'], ['policy', '文档中心'], ['private-policy', null],
     ['regis-info', null], ['qq', null], ['score-info', '我的积分'],
-  ])('titles %s as %j', (name, title) => {
+  ] as Array<[ScreenName, string | null]>)('titles %s as %j', (name, title) => {
     expect(screenInfo(name).title).toBe(title);
   });
 
