@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeParams, remoteData, requestAddress, TOKEN_HEADER } from './gateway';
+import { TOKEN_HEADER } from '@protocol/wire';
+import { encodeParams, remoteData, requestAddress } from './gateway';
 import { CLIENTNAME, ORGNAME, SERVERPATH } from './config';
 import { installBridge } from './bridge';
 import { createFakeBridge, type FakeBridge } from './bridge/fake';

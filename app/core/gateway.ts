@@ -1,15 +1,13 @@
 import { CLIENTNAME, ORGNAME, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
-import type { ModeName, ModeParams, ModeReply } from '@protocol/modes';
+import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
+import { ENDPOINT_PATH, TOKEN_HEADER } from '@protocol/wire';
 import { modeSpec } from '@protocol/modes';
 import { Keys } from './store/keys';
 import { getItem } from './store/local';
 import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
 
-export type ParamValue = string | number | null | undefined;
-
-/** The request header that carries the session token issued at sign-in. */
-export const TOKEN_HEADER = 'X-Tavinu-Token';
+export type { ParamValue };
 
 /** A value never set travels as the text null; numbers in plain decimal. */
 function valueText(value: ParamValue): string {
@@ -26,7 +24,7 @@ export function encodeParams(para?: Record<string, ParamValue> | null): string {
 
 /** The request address: SERVERPATH, the endpoint and mode, client and org, then the parameters. */
 export function requestAddress(mode: string, para?: Record<string, ParamValue> | null): string {
-  return `${SERVERPATH}esm/RemoteServer.ashx?mode=${mode}&client=${CLIENTNAME}&org=${ORGNAME}${encodeParams(para)}`;
+  return `${SERVERPATH}${ENDPOINT_PATH}?mode=${mode}&client=${CLIENTNAME}&org=${ORGNAME}${encodeParams(para)}`;
 }
 
 let leaving = false;

@@ -7,7 +7,7 @@ import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { seedPictures } from './db/seed/pictures';
 import { allowCrossOrigin } from './cors';
-import { endpointRoutes } from './endpoint';
+import { ENDPOINT_PATH, endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { redactUrl } from './logging';
 import { buildModeTable } from './modes';
@@ -52,7 +52,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // an address Fastify cannot even read (a broken percent sign in the path)
     frameworkErrors: (err, req, reply: FastifyReply) => {
       req.log.warn({ code: err.code }, 'unreadable address');
-      const endpoint = (req.raw.url ?? '').toLowerCase().startsWith('/esm/remoteserver.ashx');
+      const endpoint = (req.raw.url ?? '').toLowerCase().startsWith(ENDPOINT_PATH.toLowerCase());
       void reply
         .code(endpoint ? 200 : 404)
         .type('application/json; charset=utf-8')

@@ -3,21 +3,22 @@
 // text in `result`; nothing about the server's inside ever leaves it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isMode, modeSpec } from '../../protocol/modes';
+import { ENDPOINT_PATH as ENDPOINT, SESSION_ENDED, TOKEN_HEADER as TOKEN } from '../../protocol/wire';
 import { redactParams } from './logging';
 import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
 import { memberOfToken } from './sessions';
 
 /** The request header carrying the session token (lower case, as Node hands headers over). */
-export const TOKEN_HEADER = 'x-tavinu-token';
+export const TOKEN_HEADER = TOKEN.toLowerCase();
 
-export const ENDPOINT_PATH = '/esm/RemoteServer.ashx';
+export const ENDPOINT_PATH = `/${ENDPOINT}`;
 
 export const Messages = {
   unknownMode: '不支持的请求类型，请升级到最新版本',
   notYet: '该功能即将上线，敬请期待',
   badTenant: '应用标识不正确，请安装正确的Tavinu应用',
   badParams: '请求参数格式不正确',
-  sessionExpired: '登录已失效，请重新登录',
+  sessionExpired: SESSION_ENDED,
   postOnly: '请求方式不正确，请升级到最新版本',
   busy: '服务器繁忙，请稍后重试',
 } as const;

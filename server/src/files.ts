@@ -6,10 +6,11 @@ import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
+import { PICTURE_FOLDER } from '../../protocol/wire';
 
 /** The served folders below `filesDir`, by their lower-case request name. */
 export const FILE_FOLDERS: Record<string, string> = {
-  morlekfiledata: 'MorlekFileData',
+  [PICTURE_FOLDER.slice(0, -1).toLowerCase()]: PICTURE_FOLDER.slice(0, -1),
   uploadfile: 'UploadFile',
   ueditor: 'ueditor',
   esm: 'esm',

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { memberOfToken } from './sessions';
 import { TOKEN_HEADER } from './endpoint';
+import { PUSH_PATH } from '../../protocol/wire';
 import { isLocalRequest } from './localOnly';
 
 type Listener = (data: string) => void;
@@ -48,7 +49,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   // The token travels in a header, never in the address, so the page reads the
   // stream with fetch rather than EventSource.
-  app.get('/esm/push', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.get(`/${PUSH_PATH}`, async (req: FastifyRequest, reply: FastifyReply) => {
     const member = await memberOfToken(app.db, req.headers[TOKEN_HEADER] as string | undefined);
     if (!member) return refuse(reply, 401, '请先登录');
     reply.hijack();

@@ -2,7 +2,7 @@
 // sub-entry and the advertising picture lead, and how a sub-entry's picture looks.
 import type { CategoryEntry, CategoryRow } from '@protocol/modes';
 import type { ScreenName, ScreenParams } from '@app/core/shell/navigation';
-import { serverPicture } from '../shared/marks';
+import { serverPicture } from '@app/core/pictures';
 
 export interface Target {
   screen: ScreenName;

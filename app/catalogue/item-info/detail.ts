@@ -1,4 +1,5 @@
-import { SERVERPATH } from '@app/core/config';
+import { serverPicture } from '@app/core/pictures';
+import { SELF_SHOP } from '@protocol/wire';
 import { screenOf } from '@app/core/shell/navigation';
 import type { ItemInfoRow } from '@protocol/modes';
 
@@ -9,7 +10,7 @@ const pictureFields = ['part_image', 'part_image2', 'part_image3', 'part_image4'
 
 /** The banner's pictures: the non-empty picture names of the item, in field order. */
 export function bannerPictures(itm: Partial<Pick<ItemInfoRow, (typeof pictureFields)[number]>>): string[] {
-  return pictureFields.map((f) => itm[f] ?? '').filter((name) => name !== '').map((name) => `${SERVERPATH}MorlekFileData/${name}`);
+  return pictureFields.map((f) => itm[f] ?? '').filter((name) => name !== '').map((name) => serverPicture(name));
 }
 
 /** The sale status as it follows the name: " 【status】 ", or nothing. */
@@ -45,5 +46,5 @@ export function completeItem(row: Partial<ItemInfoRow> | undefined): ItemInfoRow
 
 /** The shop "进店" opens, or null for the mall's own shop (and before the reply has named one). */
 export function shopToOpen(sho_cd: string): string | null {
-  return sho_cd !== '' && sho_cd !== '00001' ? sho_cd : null;
+  return sho_cd !== '' && sho_cd !== SELF_SHOP ? sho_cd : null;
 }

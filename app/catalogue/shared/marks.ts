@@ -2,6 +2,8 @@
 // flash-sale shop's mark. The package defaults give way to the server's pictures
 // as soon as a reply names one, and stay replaced for the rest of the screen.
 import { SERVERPATH } from '@app/core/config';
+import { serverPicture } from '@app/core/pictures';
+import { FLASH_SALE_SHOP } from '@protocol/wire';
 
 export interface MarkPictures {
   soldOut: string;
@@ -23,17 +25,11 @@ export const SOLD_OUT_PICTURE = 'images/runout.png';
 export const LOW_STOCK_PICTURE = 'images/toout.png';
 export const SALE_SOON_PICTURE = 'images/tosek.jpg';
 
-/** The shop whose items carry the flash-sale mark. */
-export const FLASH_SALE_SHOP = '00008';
 
 export function defaultMarks(saleSoon: string = SALE_SOON_PICTURE): MarkPictures {
   return { soldOut: SOLD_OUT_PICTURE, lowStock: LOW_STOCK_PICTURE, saleSoon, flashSale: '' };
 }
 
-/** SERVERPATH + "MorlekFileData/" + a file name from a reply, appended unchanged. */
-export function serverPicture(name: string, serverPath: string = SERVERPATH): string {
-  return `${serverPath}MorlekFileData/${name}`;
-}
 
 /**
  * The marks after a reply: each non-empty field replaces its mark, an empty or

@@ -12,7 +12,8 @@ import { getItem, setItem } from '@app/core/store/local';
 import { messageBox } from '@app/core/shell/dialogs';
 import { openScreen } from '@app/core/shell/navigation';
 import { closeWaiting, showWaiting } from '@app/core/shell/waiting';
-import { defaultMarks, serverPicture, takeOverMarks, type MarkPictures } from './marks';
+import { defaultMarks, takeOverMarks, type MarkPictures } from './marks';
+import { serverPicture } from '@app/core/pictures';
 import { showableItems } from './itemTexts';
 import { useListWindow } from './listWindow';
 import {

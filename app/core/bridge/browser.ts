@@ -9,6 +9,7 @@ import type { NativeBridge, PushEvent, PushMessage } from './types';
 import { isOutsideAddress } from './address';
 import { sha256Hex } from './digest';
 import { openPushStream } from './pushStream';
+import { PUSH_PATH } from '@protocol/wire';
 import { packageVersion } from './packageManifest';
 import { SERVERPATH } from '../config';
 import { Keys } from '../store/keys';
@@ -123,7 +124,7 @@ export function createBrowserBridge(): NativeBridge {
         // The stream waits until the screen's own first requests are done: a
         // message may come a moment later, a first paint may not.
         setTimeout(
-          () => openPushStream(`${SERVERPATH}esm/push`, () => getItem(Keys.SessionToken), (data) => emit('receive', { payload: handOver(data) })),
+          () => openPushStream(`${SERVERPATH}${PUSH_PATH}`, () => getItem(Keys.SessionToken), (data) => emit('receive', { payload: handOver(data) })),
           PUSH_STREAM_DELAY_MS,
         );
       }

@@ -1,6 +1,7 @@
 // The browser's push service: the server's event stream read with fetch, so the
 // session token goes in a header (an EventSource could only carry it in the
 // address). Each event's data is one push payload.
+import { TOKEN_HEADER } from '@protocol/wire';
 
 /** Splits event-stream text into complete events; the unfinished tail is kept for the next chunk. */
 export function parseEvents(buffer: string): { events: Array<{ event: string; data: string }>; rest: string } {
@@ -54,7 +55,7 @@ export function openPushStream(
     let retry = true;
     try {
       const res = await fetcher(address, {
-        headers: { 'X-Tavinu-Token': value, Accept: 'text/event-stream' },
+        headers: { [TOKEN_HEADER]: value, Accept: 'text/event-stream' },
         cache: 'no-store',
         signal: controller?.signal,
       });

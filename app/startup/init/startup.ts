@@ -6,6 +6,7 @@
 import type { ModeName, ModeParams, ModeReply } from '@protocol/modes';
 import type { NativeBridge } from '@app/core/bridge';
 import { digestMatches } from '@app/core/bridge/digest';
+import { serverPicture } from '@app/core/pictures';
 
 export type Send = <M extends ModeName>(mode: M, para: ModeParams<M> | null, callback: (reply: ModeReply<M>) => void) => void;
 
@@ -42,7 +43,7 @@ export function packagePath(nowMs: number): string {
 }
 
 export function startPictureAddress(serverPath: string, file: string): string {
-  return `${serverPath}MorlekFileData/${file}`;
+  return serverPicture(file, serverPath);
 }
 
 export function fullAppAddress(osName: string, serverPath: string, iosStoreUrl: string): string {

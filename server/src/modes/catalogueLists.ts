@@ -6,8 +6,9 @@ import type { BrandRow, CategoryEntry, CategoryRow, ItemRow, ModeReply } from '.
 import type { Database } from '../db/schema';
 import { pictureNames } from '../db/seed/mall';
 import type { ModeTable } from './registry';
+import { FLASH_SALE_SHOP } from '../../../protocol/wire';
 
-export const FLASH_SHOP = '00008';
+export const FLASH_SHOP = FLASH_SALE_SHOP;
 
 /** The mall's marks, named in every list reply so the client shows the server's pictures. */
 export const listMarks = {

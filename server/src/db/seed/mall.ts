@@ -15,8 +15,10 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export const SELF_SHOP = '00001';
-export const FLASH_SHOP = '00008';
+import { FLASH_SALE_SHOP, SELF_SHOP } from '../../../../protocol/wire';
+
+export { SELF_SHOP };
+export const FLASH_SHOP = FLASH_SALE_SHOP;
 
 export interface DemoShop {
   sho_cd: string;
