@@ -41,7 +41,7 @@ const rows = [
   { name: 'item-cmt', title: '商品评论', swipeClose: true, push: false, module: 'catalogue/item-cmt/ItemCmtScreen.vue' },
   { name: 'shop-info', title: null, swipeClose: true, push: true, module: 'catalogue/shop-info/ShopInfoScreen.vue' },
   { name: 'shop-list', title: '我关注的店铺', swipeClose: true, push: false, module: 'catalogue/shop-list/ShopListScreen.vue' },
-  { name: 'cart', title: '购物车', tabBar: { lit: 'cart' }, swipeClose: true, push: true },
+  { name: 'cart', title: '购物车', tabBar: { lit: 'cart' }, swipeClose: true, push: true, module: 'checkout/cart/CartScreen.vue' },
   { name: 'order', title: '订单填写', swipeClose: true, push: false, gate: 'order' },
   { name: 'address', title: '收货地址', swipeClose: true, push: false },
   { name: 'address-edit', title: '收货地址编辑', swipeClose: true, push: false },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from '@protocol/modes';
 import {
-  createOrder, groupLines, lineKey, nameText, noTicks, priceText, reCalAll, shopTitle, specText, stepperQty, stockText, storedKey,
+  cartState, createOrder, groupLines, lineKey, nameText, priceText, reCalAll, shopTitle, specText, stepperQty, stockText, storedKey,
   tickLine, tickShop, type TotalLine,
 } from './totals';
 
@@ -65,18 +65,30 @@ describe('line texts', () => {
 });
 
 describe('ticks', () => {
-  const groups = groupLines([line({ id: '1' }), line({ id: '2' }), line({ id: '3', sho_cd: '00003' })]);
+  const fresh = () => cartState([line({ id: '1' }), line({ id: '2' }), line({ id: '3', sho_cd: '00003' })]);
+  const boxes = (groups: ReturnType<typeof fresh>) => groups.map((g) => [g.shop, g.lines.map((l) => l.ticked)]);
+
+  it('starts with every box unticked and every quantity as sent', () => {
+    const groups = fresh();
+    expect(boxes(groups)).toEqual([[false, [false, false]], [false, [false]]]);
+    expect(groups[0].lines[0]).toMatchObject({ key: '1::', qty: 1 });
+  });
 
   it('ticks and unticks every line of a shop with its box', () => {
-    const on = tickShop(noTicks(groups), 0);
-    expect(on).toEqual({ shops: [true, false], lines: [[true, true], [false]] });
-    expect(tickShop(on, 0)).toEqual(noTicks(groups));
+    const groups = fresh();
+    tickShop(groups[0]);
+    expect(boxes(groups)).toEqual([[true, [true, true]], [false, [false]]]);
+    tickShop(groups[0]);
+    expect(boxes(groups)).toEqual([[false, [false, false]], [false, [false]]]);
   });
 
   it('unticks the shop box with one line, and re-ticking that line leaves it unticked', () => {
-    const off = tickLine(tickShop(noTicks(groups), 0), 0, 1);
-    expect(off).toEqual({ shops: [false, false], lines: [[true, false], [false]] });
-    expect(tickLine(off, 0, 1)).toEqual({ shops: [false, false], lines: [[true, true], [false]] });
+    const groups = fresh();
+    tickShop(groups[0]);
+    tickLine(groups[0], 1);
+    expect(boxes(groups)[0]).toEqual([false, [true, false]]);
+    tickLine(groups[0], 1);
+    expect(boxes(groups)[0]).toEqual([false, [true, true]]);
   });
 });
 
@@ -118,7 +130,7 @@ describe('totals', () => {
 });
 
 describe('checkout', () => {
-  const l = (key: string, cgb_id: string, qty: number, ticked = true) => ({ key, cgb_id, qty, ticked });
+  const l = (key: string, cgb_id: string, qty: number, ticked = true) => ({ key, line: { cgb_id }, qty, ticked });
 
   it('joins the ticked lines in screen order with their quantities', () => {
     expect(createOrder([l('1::', '', 2), l('2::', '', 1, false), l('3:红:', '', 4)])).toEqual({ orderList: '1:::2,3:红::4' });

@@ -1,10 +1,8 @@
 // The cart's rules over the priced lines: grouping by shop, the texts of a
 // line, the tick boxes, the totals and the checkout text. No DOM, no store.
 import type { CartLine } from '@protocol/modes';
+import { SELF_SHOP } from '@protocol/wire';
 import { MorlekRoundNumber } from '@app/core/rounding';
-
-/** The self-operated shop's code; an empty shop code groups with it. */
-export const OWN_SHOP = '00001';
 
 export interface CartGroup {
   /** Header title after "店铺：". */
@@ -12,7 +10,8 @@ export interface CartGroup {
   lines: CartLine[];
 }
 
-const groupCode = (line: CartLine) => line.sho_cd || OWN_SHOP;
+// an empty shop code is the mall's own shop and groups with it
+const groupCode = (line: CartLine) => line.sho_cd || SELF_SHOP;
 
 /** A number from a reply text; a missing or broken one counts as 0. */
 export function amount(text: string | number | undefined | null): number {
@@ -77,35 +76,50 @@ export function stepperQty(value: number | string): number {
 }
 
 // ---------------------------------------------------------------------------
-// Ticks
+// Screen state and ticks
 
-export interface Ticks {
-  /** Per group, the shop box. */
-  shops: boolean[];
-  /** Per group, per line. */
-  lines: boolean[][];
+/** A line on the screen: the reply's record, its key, and the member's tick and quantity. */
+export interface CartEntry extends TotalLine {
+  line: CartLine;
+  key: string;
 }
 
-export function noTicks(groups: readonly CartGroup[]): Ticks {
-  return { shops: groups.map(() => false), lines: groups.map((g) => g.lines.map(() => false)) };
+export interface CartGroupState {
+  title: string;
+  /** The shop box. */
+  shop: boolean;
+  lines: CartEntry[];
+}
+
+/** The screen's state for a reply: every box unticked, every quantity as the server sent it. */
+export function cartState(lines: readonly CartLine[]): CartGroupState[] {
+  return groupLines(lines).map((g) => ({
+    title: g.title,
+    shop: false,
+    lines: g.lines.map((line) => ({
+      line,
+      key: lineKey(line),
+      ticked: false,
+      qty: amount(line.qty),
+      sell_price: line.sell_price,
+      vip_disc: line.vip_disc,
+      prm_mamt: line.prm_mamt,
+      prm_gamt: line.prm_gamt,
+    })),
+  }));
 }
 
 /** The shop box toggles and every line of its group takes its new state. */
-export function tickShop(ticks: Ticks, group: number): Ticks {
-  const on = !ticks.shops[group];
-  return {
-    shops: ticks.shops.map((s, i) => (i === group ? on : s)),
-    lines: ticks.lines.map((ls, i) => (i === group ? ls.map(() => on) : ls)),
-  };
+export function tickShop(group: { shop: boolean; lines: { ticked: boolean }[] }): void {
+  group.shop = !group.shop;
+  for (const l of group.lines) l.ticked = group.shop;
 }
 
 /** A line box toggles; unticking it unticks its shop box, ticking never ticks it. */
-export function tickLine(ticks: Ticks, group: number, line: number): Ticks {
-  const on = !ticks.lines[group][line];
-  return {
-    shops: ticks.shops.map((s, i) => (i === group && !on ? false : s)),
-    lines: ticks.lines.map((ls, i) => (i === group ? ls.map((t, j) => (j === line ? on : t)) : ls)),
-  };
+export function tickLine(group: { shop: boolean; lines: { ticked: boolean }[] }, index: number): void {
+  const l = group.lines[index];
+  l.ticked = !l.ticked;
+  if (!l.ticked) group.shop = false;
 }
 
 // ---------------------------------------------------------------------------
@@ -188,16 +202,21 @@ export function reCalAll(groups: readonly (readonly TotalLine[])[], balance: num
 export type Checkout = { orderList: string } | { refusal: string };
 
 /** The `OrderList` text of the ticked lines in screen order, or why there is none. */
-export function createOrder(lines: readonly { key: string; cgb_id: string; qty: number; ticked: boolean }[]): Checkout {
+export function createOrder(lines: readonly (Pick<CartEntry, 'key' | 'qty' | 'ticked'> & { line: Pick<CartLine, 'cgb_id'> })[]): Checkout {
   const entries: string[] = [];
   let groupBuy: boolean | null = null;
   for (const line of lines) {
     if (!line.ticked) continue;
-    const kind = line.cgb_id !== '';
+    const kind = line.line.cgb_id !== '';
     if (groupBuy === null) groupBuy = kind;
     else if (groupBuy !== kind) return { refusal: '团购商品不可与普通商品混合下单' };
     entries.push(`${line.key}:${line.qty}`);
   }
   if (!entries.length) return { refusal: '请先选择要订购的商品' };
   return { orderList: entries.join(',') };
+}
+
+/** The `cart` parameter of `cartinfo`: the stored text with its first "&" made full-width; "" for none. */
+export function cartParam(stored: string | null): string {
+  return stored ? stored.replace('&', '＆') : '';
 }

@@ -4,6 +4,7 @@
 import type { ModeName, ModeParams, ModeReply } from '@protocol/modes';
 import { legacyEscape } from '@app/core/escape';
 import type { StoreKey } from '@app/core/store/keys';
+import type { ScreenName } from '@protocol/screens';
 
 export type Send = <M extends ModeName>(mode: M, para: ModeParams<M>, callback: (reply: ModeReply<M>) => void) => void;
 
@@ -14,7 +15,7 @@ export interface SaveDeps {
   /** The web view's alert: the script waits until it is dismissed. */
   blockingAlert(text: string): void;
   blockingConfirm(text: string): boolean;
-  open(name: string, params?: Record<string, string>): void;
+  open(name: ScreenName, params?: Record<string, string>): void;
   /** Leaves for an address outside the screens (the server's web payment page). */
   goTo(address: string): void;
   runsAsWebPage(): boolean;
@@ -124,7 +125,7 @@ export function orderedEntries(order: string): Array<[string, string, string]> {
 }
 
 /** Where a `checkScratch` answer leads: the scratch card when one was earned, otherwise `fallback`. */
-export function scratchNext(reply: ModeReply<'checkScratch'>, fallback: string): { name: string; params?: Record<string, string> } {
+export function scratchNext(reply: ModeReply<'checkScratch'>, fallback: ScreenName): { name: ScreenName; params?: Record<string, string> } {
   return reply.ltr_id
     ? { name: 'guajiang', params: { hid: reply.ltr_id, eso_amt: reply.eso_amt, eso_no: reply.eso_no } }
     : { name: fallback };
