@@ -42,7 +42,7 @@ const rows = [
   { name: 'shop-info', title: null, swipeClose: true, push: true, module: 'catalogue/shop-info/ShopInfoScreen.vue' },
   { name: 'shop-list', title: '我关注的店铺', swipeClose: true, push: false, module: 'catalogue/shop-list/ShopListScreen.vue' },
   { name: 'cart', title: '购物车', tabBar: { lit: 'cart' }, swipeClose: true, push: true, module: 'checkout/cart/CartScreen.vue' },
-  { name: 'order', title: '订单填写', swipeClose: true, push: false, gate: 'order' },
+  { name: 'order', title: '订单填写', swipeClose: true, push: false, gate: 'order', module: 'checkout/order/OrderScreen.vue' },
   { name: 'address', title: '收货地址', swipeClose: true, push: false },
   { name: 'address-edit', title: '收货地址编辑', swipeClose: true, push: false },
   { name: 'invoice', title: '发票信息', swipeClose: true, push: false },

@@ -103,8 +103,8 @@ export function orderGroups(lines: readonly OrderFormLine[]): OrderGroup[] {
   return groups;
 }
 
-/** The address line of an ordinary order: the pickup address for a pickup type. */
-function contactArea(name: string, mobile: string, address: string): AddressArea {
+/** The delivery contact, or the prompt to add one when nothing at all is known. */
+export function contactArea(name: string, mobile: string, address: string): AddressArea {
   if (!name && !mobile && !address) return { kind: 'addPrompt' };
   return { kind: 'contact', name, mobile, address };
 }
