@@ -25,6 +25,8 @@ export const IOS_STORE_URL: string = env.VITE_IOS_STORE_URL || 'https://apps.app
 
 /** Milliseconds after which an unanswered request releases its waiting indicator. */
 export const REQUEST_PATIENCE_MS = 15000;
+/** The toast that says so. */
+export const PATIENCE_TEXT = '网络不给力，请稍后重试';
 
 // The operator named in the legal texts, and how members reach it.
 export const COMPANY_NAME: string = env.VITE_COMPANY_NAME || 'Tavinu电子商务有限公司';

@@ -1,4 +1,4 @@
-import { CLIENTNAME, ORGNAME, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
+import { CLIENTNAME, ORGNAME, PATIENCE_TEXT, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
 import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
 import { ENDPOINT_PATH, TOKEN_HEADER } from '@protocol/wire';
 import { modeSpec } from '@protocol/modes';
@@ -48,6 +48,9 @@ if (typeof window !== 'undefined') {
  * the indicator that was open when it left (never a later one) and says so in a
  * toast; a reply that comes after that is still handed over.
  *
+ * A caller with a patience of its own (the request composable) passes
+ * `{ patience: false }`.
+ *
  * A value that cannot be encoded (a lone surrogate) raises at once, as a failed
  * send; the patience timer is already running then, so the indicator is still
  * released.
@@ -56,13 +59,14 @@ export function remoteData<M extends ModeName>(
   mode: M,
   para: ModeParams<M> | null | undefined,
   callback: (reply: ModeReply<M>) => void,
+  options: { patience?: boolean } = {},
 ): void {
   let answered = false;
   const waitingAtSend = openWaitingId();
-  const patience = setTimeout(() => {
+  const patience = options.patience === false ? undefined : setTimeout(() => {
     if (answered || leaving) return;
     if (waitingAtSend !== 0 && openWaitingId() === waitingAtSend) closeWaiting();
-    bridge().toast('网络不给力，请稍后重试');
+    bridge().toast(PATIENCE_TEXT);
   }, REQUEST_PATIENCE_MS);
 
   const params = (para ?? null) as Record<string, ParamValue> | null;

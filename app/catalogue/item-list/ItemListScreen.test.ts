@@ -96,6 +96,20 @@ describe('the sort bar', () => {
     expect(waiting.filter((t) => t !== 'closed')).toHaveLength(taps.length + 1);
   });
 
+  it('shows the price order after "销量" then "价格" when the sales reply comes last', async () => {
+    const w = await open();
+    await answer({ itemlist: itemRecords(3) });
+    await w.find('[data-sort="v"]').trigger('click');
+    await w.find('[data-sort="price"]').trigger('click');
+    const [bySales, byPrice] = listRequests().slice(1);
+    expect([bySales.params!.sort, byPrice.params!.sort]).toEqual(['v', 'a']);
+    await answer({ itemlist: ['3', '1', '2'].map((id) => itemRecord(id)) }, byPrice);
+    await answer({ itemlist: ['2', '3', '1'].map((id) => itemRecord(id)) }, bySales);
+    expect(rows(w).map((r) => r.attributes('data-id'))).toEqual(['3', '1', '2']);
+    expect(w.find('[data-sort="price"]').classes()).toContain('sort-bar__tab--on');
+    expect(waiting.at(-1)).toBe('closed');
+  });
+
   it('opens the filter panel on "筛选" without a request or a change of tab', async () => {
     const w = await open();
     await w.find('[data-sort="filter"]').trigger('click');

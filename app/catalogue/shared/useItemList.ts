@@ -4,14 +4,12 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { ItemRow, ModeReply } from '@protocol/modes';
 import { whenBridgeReady } from '@app/core/bridge';
-import { remoteData } from '@app/core/gateway';
 import { requestUrl } from '@app/core/query';
 import { richText } from '@app/core/richText';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { messageBox } from '@app/core/shell/dialogs';
 import { openScreen } from '@app/core/shell/navigation';
-import { closeWaiting, showWaiting } from '@app/core/shell/waiting';
+import { useRequest } from '@app/core/request';
 import { defaultMarks, takeOverMarks, type MarkPictures } from './marks';
 import { serverPicture } from '@app/core/pictures';
 import { showableItems } from './itemTexts';
@@ -98,19 +96,16 @@ export function useItemList(options: ItemListOptions) {
     return width > 0 ? (width - 12) / 2 + 110 : 0;
   }
 
+  // a refusal instead of a list (a server fault, a wrong tenant) is told, and the rows shown stay
+  const list = useRequest('itemlist', { waiting: LOADING });
+
   function send(withWaiting: boolean) {
-    if (withWaiting) showWaiting(LOADING);
-    remoteData('itemlist', { ...query }, render);
+    list.send({ ...query }, render, { waiting: withWaiting });
   }
 
-  function render(reply: ModeReply<'itemlist'>) {
+  /** Resolves once the rows stand at their restored place. */
+  function render(reply: ModeReply<'itemlist'>): Promise<void> {
     mark('itemlist:reply');
-    if (!Array.isArray(reply.itemlist) && typeof reply.result === 'string' && reply.result !== '') {
-      // a refusal instead of a list (a server fault, a wrong tenant) is told, not shown as an empty list
-      closeWaiting();
-      void messageBox(reply.result);
-      return;
-    }
     marks.value = takeOverMarks(marks.value, reply, { withFlashSale: options.flashSale });
     banner.value = bannerOf(reply);
     const lastItem = getItem(Keys.LastItem);
@@ -123,14 +118,13 @@ export function useItemList(options: ItemListOptions) {
     rowWindow.reset(rowCount.value, expectedRowHeight());
     chips.value = brandChips(reply.brand);
     marked.value = chips.value.map(() => false);
-    void nextTick(async () => {
+    return nextTick(async () => {
       const box = content.value;
       if (box) box.scrollTop = restoredOffset(position, storedHeight, options.scroll);
       // the rows at the restored place, measured once they exist
       for (let i = 0; i < 3 && rowWindow.update(); i++) await nextTick();
       void box?.scrollHeight; // the list is laid out now
       mark('itemlist:rendered');
-      closeWaiting();
     });
   }
 

@@ -29,6 +29,8 @@ export interface SentRequest {
 export const sent: SentRequest[] = [];
 /** Texts shown with messageBox. */
 export const shown: string[] = [];
+/** Texts shown with showToast. */
+export const toasted: string[] = [];
 /** Texts shown with blockingAlert. */
 export const blocking: string[] = [];
 /** Screens opened with openScreen, with their parameters. */
@@ -37,7 +39,7 @@ export const opened: Array<[string, unknown]> = [];
 export const waiting: string[] = [];
 
 export function clearRecords(): void {
-  for (const record of [sent, shown, blocking, opened, waiting]) record.length = 0;
+  for (const record of [sent, shown, toasted, blocking, opened, waiting]) record.length = 0;
 }
 
 /** The gateway: requests are recorded and left unanswered until a test answers them. */
@@ -53,13 +55,17 @@ export function fakeDialogs() {
   return {
     messageBox: async (text: string) => { shown.push(text); },
     blockingAlert: (text: string) => { blocking.push(text); },
+    showToast: (text: string) => { toasted.push(text); },
   };
 }
 
 export function fakeWaiting() {
+  let opened = 0;
+  let open = false;
   return {
-    showWaiting: (text: string) => { waiting.push(text); },
-    closeWaiting: () => { waiting.push('closed'); },
+    showWaiting: (text: string) => { waiting.push(text); opened += 1; open = true; },
+    closeWaiting: () => { waiting.push('closed'); open = false; },
+    openWaitingId: () => (open ? opened : 0),
   };
 }
 
