@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import AddressScreen from './AddressScreen.vue';
@@ -9,6 +9,7 @@ import AddressScreen from './AddressScreen.vue';
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 
 const add = [
   { id: '11', cont_name: '张三', cont_mobile: '13800000003', detail_add: '深圳市南山区科技园1号' },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import type { CartLine } from '@protocol/modes';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
@@ -17,6 +17,7 @@ vi.mock('@app/core/shell/dialogs', () => ({
   },
 }));
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 
 const line = (over: Partial<CartLine> = {}): CartLine => ({
   sho_cd: '00002', sho_name: '茶叶店', id: '1001', aux_no: '', cgb_id: '', itm_name: '普洱', shell_status: '', prm_status: '',

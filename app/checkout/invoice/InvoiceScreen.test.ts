@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import InvoiceScreen from './InvoiceScreen.vue';
@@ -9,6 +9,7 @@ import InvoiceScreen from './InvoiceScreen.vue';
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 
 let w: VueWrapper;
 const value = (sel: string) => (w.find(sel).element as HTMLInputElement).value;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
@@ -12,6 +12,7 @@ import OrderScreen from './OrderScreen.vue';
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/dialogs', () => ({ ...fakeDialogs(), blockingConfirm: () => true }));
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 
 const reply = (over: Partial<OrderInfoReply> = {}): OrderInfoReply => ({
   order: [

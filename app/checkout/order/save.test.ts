@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { modes } from '@protocol/modes';
-import { createSubmitter, orderedEntries, orderParams, type FormState, type SaveDeps, type Send } from './save';
+import { createSubmitter, orderedEntries, orderParams, type FormState, type SaveDeps } from './save';
 
 const form = (over: Partial<FormState> = {}): FormState => ({
   orderList: '1001:::2,1002:红::1', member: '13800000003',
@@ -17,7 +17,8 @@ function harness(options: { webPage?: boolean; confirm?: boolean } = {}) {
   const stored: Record<string, string> = {};
   const removed: string[] = [];
   const deps: SaveDeps = {
-    send: ((mode: string, params: Record<string, unknown>, cb: (r: object) => void) => sent.push({ mode, params, answer: cb })) as unknown as Send,
+    saveOrder: (params, cb) => void sent.push({ mode: 'saveorder', params: { ...params }, answer: cb as (r: object) => void }),
+    checkScratch: (params, cb) => void sent.push({ mode: 'checkScratch', params, answer: cb as (r: object) => void }),
     alert: (t) => events.push(`alert:${t}`),
     blockingAlert: (t) => events.push(`blocking:${t}`),
     blockingConfirm: (t) => {
@@ -29,7 +30,6 @@ function harness(options: { webPage?: boolean; confirm?: boolean } = {}) {
     runsAsWebPage: () => options.webPage ?? false,
     removeCart: (h, a, c) => removed.push(`${h}:${a}:${c}`),
     store: (k, v) => void (stored[k] = v),
-    waiting: { show: (t) => events.push(`waiting:${t}`), close: () => events.push('waiting closed') },
   };
   return { submitter: createSubmitter(deps), sent, events, stored, removed };
 }

@@ -1,15 +1,15 @@
 // Submitting the order form: the lock, the certificate and group-buy checks,
 // `saveorder`, the clean-up after a save and where the member goes next. Every
 // effect comes in through `SaveDeps`, so the whole path runs under fakes.
-import type { ModeName, ModeParams, ModeReply } from '@protocol/modes';
+import type { ModeReply } from '@protocol/modes';
 import { legacyEscape } from '@app/core/escape';
 import type { StoreKey } from '@app/core/store/keys';
 import type { ScreenName } from '@protocol/screens';
 
-export type Send = <M extends ModeName>(mode: M, para: ModeParams<M>, callback: (reply: ModeReply<M>) => void) => void;
-
 export interface SaveDeps {
-  send: Send;
+  /** Sends `saveorder` behind the waiting indicator; every reply, refusals too, comes back. */
+  saveOrder(params: OrderParams, done: (reply: ModeReply<'saveorder'>) => void): void;
+  checkScratch(params: { mem: string; eso_no: string }, done: (reply: ModeReply<'checkScratch'>) => void): void;
   /** The framework's alert: the script goes on. */
   alert(text: string): void;
   /** The web view's alert: the script waits until it is dismissed. */
@@ -21,8 +21,6 @@ export interface SaveDeps {
   runsAsWebPage(): boolean;
   removeCart(hid: string, aux_no: string, cgb_id: string): void;
   store(key: StoreKey, value: string): void;
-  /** The waiting indicator while the order is on its way. */
-  waiting: { show(text: string): void; close(): void };
 }
 
 /** The `saveorder` parameters, all 21, in the order they are sent. */
@@ -163,7 +161,7 @@ export function createSubmitter(deps: SaveDeps): Submitter {
       else deps.open('onlinepay', { trade_no: reply.trade_no, trade_amt: reply.trade_amt, trade_desc: legacyEscape(reply.trade_desc ?? '') });
       return;
     }
-    deps.send('checkScratch', { mem: sent.mem, eso_no: reply.eso_no }, (scratch) => {
+    deps.checkScratch({ mem: sent.mem, eso_no: reply.eso_no }, (scratch) => {
       const next = scratchNext(scratch, 'personal');
       deps.open(next.name, next.params);
     });
@@ -196,9 +194,7 @@ export function createSubmitter(deps: SaveDeps): Submitter {
         return;
       }
     }
-    deps.waiting.show('正在提交...');
-    deps.send('saveorder', params, (reply) => {
-      deps.waiting.close();
+    deps.saveOrder(params, (reply) => {
       if (reply.result) {
         deps.blockingAlert(reply.result);
         release();
