@@ -820,12 +820,22 @@ export interface Replies {
     mem_score: string;
   };
 
+  /**
+   * Lines the server cannot price (an item gone, a specification or offer that
+   * no longer exists, nothing ordered) come back as a `result` text and no
+   * `order`: the member is to be sent back to the cart. Short stock is priced
+   * and refused only by `saveorder`.
+   */
   orderinfo: {
     /** Priced lines; absent or empty: nothing more is shown. */
     order?: OrderFormLine[];
     /** Goods total; absent counts as 0. */
     ttl_amt?: string;
-    /** Coupon codes the server accepted for this order, "" for none. */
+    /**
+     * Coupon codes the server accepted for this order, "" for none. With no
+     * codes sent ("" or null) the server suggests the most valuable coupon that
+     * applies; "NO" gets none.
+     */
     ctk_code: string;
     /** Their money value. */
     ctk_amt: string;
@@ -848,16 +858,17 @@ export interface Replies {
   saveorder: ResultReply & {
     /** Shown instead of the default success message when non-empty. */
     gift_prompt: string;
-    /** Payment trade number; "" when nothing is to be paid online. */
+    /** Payment trade number; "" when nothing is to be paid online (paid on delivery, or nothing left to pay). */
     trade_no: string;
     trade_amt: string;
+    /** Plain text, "订单" and the first order's number (with "等2笔" when the shops' parts are two orders). */
     trade_desc: string;
-    /** The saved order's number. */
+    /** The saved order's number: the first, when the lines of several shops made one order each. */
     eso_no: string;
   };
 
   checkScratch: {
-    /** The scratch card's id; "" when none was earned. */
+    /** The scratch card's id (the `hid` of `createScratch`); "" when none was earned or it was opened already. */
     ltr_id: string;
     eso_amt: string;
     eso_no: string;
@@ -984,7 +995,7 @@ export interface Replies {
     msb_id: string;
   };
 
-  /** Reversed convention: a non-empty `result` is the success message; "" is a failure told by `errmsg`. */
+  /** Reversed convention: a non-empty `result` is the success message; "" is a failure told by `errmsg` (a visitor is asked to sign in there too). */
   savecollect: { result: string; errmsg: string };
 
   lotteryinfo: {

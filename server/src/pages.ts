@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo, type ScreenName } from '../../protocol/screens';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFile } from './files';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -19,6 +19,8 @@ export interface Settings {
   orgName: string;
   /** How verification codes reach members' phones. */
   sms: SmsSettings;
+  /** The simulated payment channel (the wallet sheet and the web payment page) completes trades. */
+  paySimulator: boolean;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -31,5 +33,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientName: env.TAVINU_CLIENT || 'TAVINU',
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
+    paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
   };
 }

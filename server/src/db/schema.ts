@@ -23,6 +23,21 @@ import type {
 import type { ItemCommentTable, ShopPageTable } from './tables/detail';
 import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
 import type { CouponClaimTable, CouponOfferTable, HomeSectionTable, HomeTileTable, MemberCouponTable, MemberMessageTable } from './tables/home';
+import type {
+  DeliveryAddressTable,
+  DeliveryTypeTable,
+  MemberInvoiceTable,
+  OrderCouponTable,
+  OrderLineTable,
+  PaymentMethodTable,
+  PaymentOrderTable,
+  PaymentTable,
+  SalesOrderTable,
+  ScratchCampaignTable,
+  ScratchCardTable,
+  ShopFreightTable,
+  TradeTable,
+} from './tables/checkout';
 
 export interface Database {
   resource_version: ResourceVersionTable;
@@ -58,4 +73,17 @@ export interface Database {
   category_article: CategoryArticleTable;
   item_comment: ItemCommentTable;
   shop_page: ShopPageTable;
+  delivery_address: DeliveryAddressTable;
+  member_invoice: MemberInvoiceTable;
+  delivery_type: DeliveryTypeTable;
+  shop_freight: ShopFreightTable;
+  payment_method: PaymentMethodTable;
+  trade: TradeTable;
+  sales_order: SalesOrderTable;
+  order_line: OrderLineTable;
+  order_coupon: OrderCouponTable;
+  payment: PaymentTable;
+  payment_order: PaymentOrderTable;
+  scratch_campaign: ScratchCampaignTable;
+  scratch_card: ScratchCardTable;
 }

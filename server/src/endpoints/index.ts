@@ -2,5 +2,6 @@
 // Fastify plugin; `app.db` and `app.settings` are there when it registers.
 import type { FastifyPluginAsync } from 'fastify';
 import { outboxRoutes } from '../sms';
+import { paymentRoutes } from './payment';
 
-export const endpoints: FastifyPluginAsync[] = [outboxRoutes];
+export const endpoints: FastifyPluginAsync[] = [outboxRoutes, paymentRoutes];

@@ -1,6 +1,7 @@
 // Sign-in, registration and password recovery: savelogin, sendauth, savereg.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { defaultContact } from '../checkout/addresses';
 import type { Database } from '../db/schema';
 import { hashPassword, verifyPassword } from '../passwords';
 import { issueSession } from '../sessions';
@@ -145,15 +146,7 @@ async function savelogin({ params, db, ip }: ModeContext) {
 
   await db.deleteFrom('login_failure').where('mem_cd', '=', mem_cd).execute();
   const token = await issueSession(db, mem_cd);
-  return { result: '', ...(await deliveryContact(db, mem_cd)), token };
-}
-
-/**
- * The member's delivery contact, which the order form starts from. No delivery
- * addresses are kept on this server yet, so every field is empty for now.
- */
-async function deliveryContact(_db: Kysely<Database>, _mem_cd: string) {
-  return { cont_name: '', cont_mobile: '', detail_add: '' };
+  return { result: '', ...(await defaultContact(db, mem_cd)), token };
 }
 
 async function sendauth({ params, db, settings, ip, log }: ModeContext) {

@@ -7,7 +7,7 @@ import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { testServer, type TestServer } from '../testing';
 import { commentDate, documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
-import { priceText } from './catalogueLists';
+import { fenText, parseYuan } from '../money';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,9 +33,9 @@ describe('iteminfo', () => {
     const numbers = reply.its.map((s) => s.aux_no).sort();
     const expected = twoGroupItem.spec!.groups[0].values.flatMap((a) => twoGroupItem.spec!.groups[1].values.map((b) => `${a}*${b}`)).sort();
     expect(numbers).toEqual(expected);
-    const prices = reply.its.map((s) => Number(s.sell_price));
-    expect(itm.min_price).toBe(priceText(Math.min(...prices)));
-    expect(itm.max_price).toBe(priceText(Math.max(...prices)));
+    const prices = reply.its.map((s) => parseYuan(s.sell_price)!);
+    expect(itm.min_price).toBe(fenText(Math.min(...prices)));
+    expect(itm.max_price).toBe(fenText(Math.max(...prices)));
     expect(itm.sell_price).toBe(itm.min_price);
     expect(Number(itm.mem_price)).toBeCloseTo(Number(itm.sell_price) - Number(itm.vip_disc), 2);
   });
@@ -48,7 +48,7 @@ describe('iteminfo', () => {
     expect(reply.its).toEqual([]);
     expect([itm.min_price, itm.max_price]).toEqual([itm.sell_price, itm.sell_price]);
     expect([itm.min_score, itm.max_score]).toEqual([itm.vip_disc, itm.vip_disc]);
-    expect(itm.sell_price).toBe(priceText(plainItem.sell_price));
+    expect(itm.sell_price).toBe(fenText(plainItem.sell_price));
   });
 
   it('has one item whose only specification has a single value', async () => {

@@ -5,7 +5,8 @@
 import type { Kysely } from 'kysely';
 import type { AttributeGroup, CommentRow, ItemInfoRow, ModeReply, SpecRow } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
-import { itemList, priceText, saleState } from './catalogueLists';
+import { fenText } from '../money';
+import { itemList, saleState } from './catalogueLists';
 import { Refusal, type ModeTable } from './registry';
 
 export const DetailMessages = {
@@ -103,14 +104,14 @@ export async function itemInfo(db: Kysely<Database>, hid: string | undefined, no
     part_image3: picture(2),
     part_image4: picture(3),
     part_image5: picture(4),
-    mkt_price: priceText(item.mkt_price),
-    sell_price: priceText(item.sell_price),
-    min_price: priceText(Math.min(...prices)),
-    max_price: priceText(Math.max(...prices)),
-    mem_price: priceText(item.sell_price - item.vip_disc),
-    vip_disc: priceText(item.vip_disc),
-    min_score: priceText(Math.min(...scores)),
-    max_score: priceText(Math.max(...scores)),
+    mkt_price: fenText(item.mkt_price),
+    sell_price: fenText(item.sell_price),
+    min_price: fenText(Math.min(...prices)),
+    max_price: fenText(Math.max(...prices)),
+    mem_price: fenText(item.sell_price - item.vip_disc),
+    vip_disc: fenText(item.vip_disc),
+    min_score: fenText(Math.min(...scores)),
+    max_score: fenText(Math.max(...scores)),
     inv_qty: String(item.inv_qty),
     itm_rmk: item.itm_rmk,
     purchase_limit: item.purchase_limit === null ? '' : String(item.purchase_limit),
@@ -123,7 +124,7 @@ export async function itemInfo(db: Kysely<Database>, hid: string | undefined, no
     atr_name: g.atr_name,
     atr_detail: values.filter((v) => v.grp_id === g.grp_id).map((v) => ({ atr_cd: v.atr_cd })),
   }));
-  const its: SpecRow[] = skus.map((s) => ({ aux_no: s.aux_no, sell_price: priceText(s.sell_price), vip_disc: priceText(s.vip_disc), inv_qty: String(s.inv_qty) }));
+  const its: SpecRow[] = skus.map((s) => ({ aux_no: s.aux_no, sell_price: fenText(s.sell_price), vip_disc: fenText(s.vip_disc), inv_qty: String(s.inv_qty) }));
   return {
     itm: [itm],
     ...(groups.length ? { atr } : {}),

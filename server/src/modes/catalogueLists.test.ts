@@ -211,8 +211,8 @@ describe('list rules', () => {
   });
 
   it('gives the sale price only while the sale runs', () => {
-    const it = { is_flash: 'Y', sale_start: 100, sale_end: 200, sek_price: 9.9 };
-    expect(saleState(it, 150)).toEqual({ sek_price: 9.9, status: '限时抢购中' });
+    const it = { is_flash: 'Y', sale_start: 100, sale_end: 200, sek_price: 990 };
+    expect(saleState(it, 150)).toEqual({ sek_price: 990, status: '限时抢购中' });
     expect(saleState(it, 250)).toEqual({ sek_price: 0, status: '' });
     expect(saleState(it, 50).sek_price).toBe(0);
     expect(saleState({ ...it, is_flash: 'N' }, 150)).toEqual({ sek_price: 0, status: '' });

@@ -4,6 +4,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { BrandRow, CategoryEntry, CategoryRow, ItemRow, ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
+import { fenText, parseYuan, type Fen } from '../money';
 import { pictureNames } from '../db/seed/mall';
 import type { ModeTable } from './registry';
 import { FLASH_SALE_SHOP } from '../../../protocol/wire';
@@ -55,10 +56,10 @@ export function followedIds(follow: string): number[] {
     .map(Number);
 }
 
-/** A bound such as "50" or "99.5"; anything else sets no bound. */
-export function priceBound(text: string): number | null {
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
-  return Number(text);
+/** The fen of a bound such as "50" or "99.5"; anything else, a negative amount included, sets no bound. */
+export function priceBound(text: string): Fen | null {
+  const fen = parseYuan(text);
+  return fen !== null && fen >= 0 ? fen : null;
 }
 
 /** Search terms: the word split at white space, each matched literally; a word past 100 characters is cut. */
@@ -130,11 +131,6 @@ function ordered(q: ItemQuery, sort: string): ItemQuery {
   }
 }
 
-/** Decimal text as a price tag reads: 12.5, 12, never 12.50. */
-export function priceText(n: number): string {
-  return String(Math.round(n * 100) / 100);
-}
-
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
 /** "10:00开始限时抢购" for a start later today, "1月5日10:00开始限时抢购" for a later day (China time). */
@@ -150,11 +146,11 @@ interface SaleFields {
   is_flash: string;
   sale_start: number | null;
   sale_end: number | null;
-  sek_price: number;
+  sek_price: Fen;
 }
 
 /** The timed-sale price while the sale runs, 0 otherwise; and the status it gives. */
-export function saleState(it: SaleFields, now: number): { sek_price: number; status: string } {
+export function saleState(it: SaleFields, now: number): { sek_price: Fen; status: string } {
   if (it.is_flash !== 'Y' || it.sale_start === null || it.sale_end === null) return { sek_price: 0, status: '' };
   if (now < it.sale_start) return { sek_price: 0, status: saleSoonText(it.sale_start, now) };
   if (now < it.sale_end) return { sek_price: it.sek_price, status: '限时抢购中' };
@@ -192,11 +188,11 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
       sho_cd: r.sho_cd,
       thumb_nail: r.thumb_nail,
       part_image: r.part_image,
-      mkt_price: priceText(r.mkt_price),
-      sell_price: priceText(r.sell_price),
-      mem_price: priceText(r.sell_price - r.vip_disc),
-      vip_disc: priceText(r.vip_disc),
-      sek_price: priceText(sale.sek_price),
+      mkt_price: fenText(r.mkt_price),
+      sell_price: fenText(r.sell_price),
+      mem_price: fenText(r.sell_price - r.vip_disc),
+      vip_disc: fenText(r.vip_disc),
+      sek_price: fenText(sale.sek_price),
       prm_status: sale.status || promotions.get(r.id) || '',
       inv_qty: String(r.inv_qty),
       itm_rmk: r.itm_rmk,

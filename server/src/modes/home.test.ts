@@ -3,6 +3,7 @@ import type { HomeSection, HomeTile } from '../../../protocol/modes';
 import { issueSession } from '../sessions';
 import { testServer, type TestServer } from '../testing';
 import { HOME_DEMO_MEMBER } from '../db/seed/home';
+import { fenText } from '../money';
 import { laterToday } from './home';
 
 let server: TestServer;
@@ -45,7 +46,7 @@ describe('the seeded home page', () => {
     const { had } = await home();
     const tile = had.flatMap(tilesOf).find((t) => t.sub_type === '3')!;
     const item = await server.app.db.selectFrom('item').selectAll().where('id', '=', Number(tile.sub_id)).executeTakeFirstOrThrow();
-    expect(tile).toMatchObject({ itm_name: item.itm_name, part_image: item.part_image, sell_price: String(item.sell_price), inv_qty: String(item.inv_qty) });
+    expect(tile).toMatchObject({ itm_name: item.itm_name, part_image: item.part_image, sell_price: fenText(item.sell_price), inv_qty: String(item.inv_qty) });
   });
 
   it('has rollers with one and with two rows, and every link type', async () => {

@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { HomeSection, HomeTile, ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
+import { fenText } from '../money';
 import type { ModeTable } from './registry';
 
 /** Operator settings of the home page, by reply field. */
@@ -17,8 +18,6 @@ export const homeSettings = {
 
 const WEEK_MS = 7 * 86400000;
 
-/** Amounts in their shortest decimal text: 12.5, 12. */
-const amountText = (n: number) => String(Math.round(n * 100) / 100);
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "HHMM" of a sale that starts later today, else "". */
@@ -55,9 +54,9 @@ async function sections(db: Kysely<Database>, now: number): Promise<HomeSection[
       sub_path: t.sub_path,
       part_image: t.part_image ?? '',
       itm_name: t.itm_name ?? '',
-      mkt_price: t.mkt_price === null ? '' : amountText(t.mkt_price),
-      sell_price: t.sell_price === null ? '' : amountText(t.sell_price),
-      vip_disc: t.vip_disc === null ? '' : amountText(t.vip_disc),
+      mkt_price: t.mkt_price === null ? '' : fenText(t.mkt_price),
+      sell_price: t.sell_price === null ? '' : fenText(t.sell_price),
+      vip_disc: t.vip_disc === null ? '' : fenText(t.vip_disc),
       daily_stime: t.daily_stime || laterToday(t.sale_start, now),
     };
     if (t.inv_qty !== null) tile.inv_qty = String(t.inv_qty);
@@ -103,7 +102,7 @@ async function notices(db: Kysely<Database>, mem: string, now: number) {
     .executeTakeFirst();
   return {
     msg_count: String(Number(unread?.n ?? 0)),
-    os_ctk: amountText(Number(expiring?.total ?? 0)),
+    os_ctk: fenText(Number(expiring?.total ?? 0)),
     collect_flag: waiting ? 'Y' : 'N',
   };
 }

@@ -1,8 +1,11 @@
 // Every subsystem's modes, registered into one table.
 import { registerAccountModes } from './account';
+import { registerAddressModes } from './addresses';
 import { registerCatalogueDetailModes } from './catalogueDetail';
 import { registerCatalogueListModes } from './catalogueLists';
+import { registerCheckoutModes } from './checkout';
 import { registerCoreModes } from './core';
+import { registerCouponModes } from './coupons';
 import { registerHomeModes } from './home';
 import { ModeTable } from './registry';
 
@@ -13,5 +16,8 @@ export function buildModeTable(): ModeTable {
   registerCatalogueListModes(table);
   registerCatalogueDetailModes(table);
   registerAccountModes(table);
+  registerCheckoutModes(table);
+  registerAddressModes(table);
+  registerCouponModes(table);
   return table;
 }

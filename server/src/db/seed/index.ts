@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { seedAccount } from './account';
 import { seedCatalogue } from './catalogue';
+import { seedCheckout } from './checkout';
 import { seedDetail } from './detail';
 import { seedLists } from './lists';
 import { seedCore } from './core';
@@ -11,7 +12,7 @@ import { seedHome } from './home';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedCheckout];
 
 const MARK = 'seeded:';
 

@@ -28,8 +28,8 @@ export async function seedLists(db: Kysely<Database>, now = Date.now()): Promise
   await db
     .insertInto('promotion')
     .values([
-      { prm_no: DemoLists.newYearPromotion, prm_name: '满199减30', prm_image: pictureNames.banner(1), start_at: now - DAY_MS, end_at: now + 30 * DAY_MS },
-      { prm_no: DemoLists.fruitPromotion, prm_name: '鲜果季 第二件半价', prm_image: pictureNames.banner(2), start_at: now - DAY_MS, end_at: now + 30 * DAY_MS },
+      { prm_no: DemoLists.newYearPromotion, prm_name: '满199减30', prm_image: pictureNames.banner(1), start_at: now - DAY_MS, end_at: now + 30 * DAY_MS, min_amt: 19900, gift_amt: 3000 },
+      { prm_no: DemoLists.fruitPromotion, prm_name: '鲜果季 满99减15', prm_image: pictureNames.banner(2), start_at: now - DAY_MS, end_at: now + 30 * DAY_MS, min_amt: 9900, gift_amt: 1500 },
     ])
     .execute();
   const newYear = items.filter((it, k) => it.is_flash === 'N' && k % 4 === 2);

@@ -1,6 +1,7 @@
 // Tables of the item lists, the category screen and the search screen:
 // promotions, timed-sale and further lists, popular search words, and the
 // category screen's advertising pictures and article entries.
+import type { Generated } from 'kysely';
 
 export interface PromotionTable {
   prm_no: string;
@@ -11,6 +12,9 @@ export interface PromotionTable {
   /** Running window in milliseconds since 1970 UTC. */
   start_at: number;
   end_at: number;
+  /** Threshold in fen: a shop's lines in the promotion that come to more than this get `gift_amt` off; 0 for none. */
+  min_amt: Generated<number>;
+  gift_amt: Generated<number>;
 }
 
 export interface PromotionItemTable {

@@ -1,0 +1,26 @@
+// Whose request this is. Buying modes act for the member of the session
+// token only; the member code in the parameters must name that member.
+import { Refusal, type ModeContext } from '../modes/registry';
+
+export const MemberTexts = {
+  signIn: '请先登录',
+} as const;
+
+/** The signed-in member the request is for; refused when there is none. */
+export function signedInMember(ctx: Pick<ModeContext, 'params' | 'member'>, name: 'mem' | 'mem_cd' = 'mem'): string {
+  const asked = ctx.params[name] ?? '';
+  if (!ctx.member || asked !== ctx.member) throw new Refusal(MemberTexts.signIn);
+  return ctx.member;
+}
+
+/** The member the request is for, or "" for a visitor (or a member code the session does not hold). */
+export function memberOrVisitor(ctx: Pick<ModeContext, 'params' | 'member'>): string {
+  const asked = ctx.params.mem ?? '';
+  return ctx.member && asked === ctx.member ? ctx.member : '';
+}
+
+/** A parameter as typed, "" when absent or sent as the text null (an unset store key). */
+export function textParam(params: Record<string, string | undefined>, name: string): string {
+  const value = params[name];
+  return value === undefined || value === 'null' ? '' : value;
+}
