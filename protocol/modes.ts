@@ -1099,3 +1099,42 @@ export function isMode(name: string): name is ModeName {
 export function modeSpec(name: string): ModeDef | undefined {
   return isMode(name) ? (modes as Record<string, ModeDef>)[name] : undefined;
 }
+
+// ---------------------------------------------------------------------------
+// Online payment, beside the request endpoint.
+
+/**
+ * The payment endpoint, below SERVERPATH: a GET with these parameters in this
+ * order (`trade_desc` in the legacy percent form, the others as received). A
+ * status-200 body is the payment order for the channel `pay_type`, handed to
+ * the payment service unchanged; a body that is a JSON object with a non-empty
+ * `result` is a refusal to show instead (a trade already paid, or not the
+ * session member's).
+ */
+export const PAYMENT_PATH = 'ESM/PaymentHandle.aspx';
+export const paymentParams = ['trade_no', 'trade_desc', 'trade_amt', 'pay_type'] as const;
+
+/**
+ * The payment order the reference server answers, as JSON text: what the
+ * browser's simulated wallet shows and sends back to confirm. The amount is the
+ * server's own price of the trade, not the `trade_amt` the client sent.
+ */
+export interface WalletOrder {
+  wallet: 'tavinu';
+  pay_type: string;
+  trade_no: string;
+  /** Amount in yuan. */
+  trade_amt: string;
+  trade_desc: string;
+  /** The server's signature over the fields above; an order without a valid one is refused. */
+  sign: string;
+}
+
+/**
+ * The simulated wallet's confirmation, below SERVERPATH: a POST form body with
+ * `order` = the payment order text, unchanged, and the session header. The
+ * reply follows the `result` convention; a trade is paid at most once, and
+ * confirming a paid trade again answers "" without paying it twice.
+ */
+export const PAYMENT_CONFIRM_PATH = 'esm/payment/confirm';
+export type PaymentConfirmReply = ResultReply;

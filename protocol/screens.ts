@@ -46,7 +46,7 @@ const rows = [
   { name: 'address', title: '收货地址', swipeClose: true, push: false, module: 'checkout/address/AddressScreen.vue' },
   { name: 'address-edit', title: '收货地址编辑', swipeClose: true, push: false, module: 'checkout/address-edit/AddressEditScreen.vue' },
   { name: 'invoice', title: '发票信息', swipeClose: true, push: false, module: 'checkout/invoice/InvoiceScreen.vue' },
-  { name: 'onlinepay', title: '在线支付', swipeClose: true, push: false },
+  { name: 'onlinepay', title: '在线支付', swipeClose: true, push: false, module: 'checkout/onlinepay/OnlinePayScreen.vue' },
   { name: 'order-list', title: '订单列表', swipeClose: false, push: true },
   { name: 'order-info', title: '订单明细', swipeClose: true, push: false },
   { name: 'logis', title: '物流查询', swipeClose: true, push: false },

@@ -1,9 +1,8 @@
 import { CLIENTNAME, ORGNAME, PATIENCE_TEXT, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
 import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
-import { ENDPOINT_PATH, TOKEN_HEADER } from '@protocol/wire';
+import { ENDPOINT_PATH } from '@protocol/wire';
 import { modeSpec } from '@protocol/modes';
-import { Keys } from './store/keys';
-import { getItem } from './store/local';
+import { sessionHeaders } from './sessionHeader';
 import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
 
@@ -72,9 +71,7 @@ export function remoteData<M extends ModeName>(
   const params = (para ?? null) as Record<string, ParamValue> | null;
   const post = modeSpec(mode)?.method === 'POST';
   const address = requestAddress(mode, post ? null : params);
-  const headers: Record<string, string> = {};
-  const token = getItem(Keys.SessionToken);
-  if (token) headers[TOKEN_HEADER] = token;
+  const headers = sessionHeaders();
   let body: string | undefined;
   if (post) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';

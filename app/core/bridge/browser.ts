@@ -1,11 +1,12 @@
 // The bridge when the client runs in an ordinary browser: each native service
 // gets the nearest behaviour a web page can offer. Dialogs are Vant's; push
 // messages come from the server's event stream; of a resource package a page
-// can install only the version it names (see packageManifest.ts).
+// can install only the version it names (see packageManifest.ts); payments go
+// through a simulated wallet sheet that the reference server confirms.
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
-import type { NativeBridge, PushEvent, PushMessage } from './types';
+import type { NativeBridge, PaymentChannel, PushEvent, PushMessage } from './types';
 import { isOutsideAddress } from './address';
 import { sha256Hex } from './digest';
 import { openPushStream } from './pushStream';
@@ -16,6 +17,12 @@ import { Keys } from '../store/keys';
 import { getItem, setItem } from '../store/local';
 
 export const DEFAULT_RESOURCE_VERSION = '1.0.0';
+
+/** Both channels, paid through the simulated wallet sheet. */
+export const browserChannels: readonly PaymentChannel[] = [
+  { id: 'alipay', description: '支付宝' },
+  { id: 'wxpay', description: '微信支付' },
+];
 const PUSH_STREAM_DELAY_MS = 1500;
 
 function randomId(): string {
@@ -189,11 +196,15 @@ export function createBrowserBridge(): NativeBridge {
     onBackKey() {
       // a browser keeps its own back button
     },
-    paymentChannels(_done, failed) {
-      setTimeout(() => failed({ message: '当前环境不支持在线支付' }), 0);
+    paymentChannels(done) {
+      setTimeout(() => done(browserChannels.map((c) => ({ ...c }))), 0);
     },
-    requestPayment(_channel, _order, _ok, failed) {
-      setTimeout(() => failed({ code: '-1', message: '当前环境不支持在线支付' }), 0);
+    requestPayment(channel, order, ok, failed) {
+      // the wallet sheet is loaded only by a page that pays
+      import('./wallet').then(
+        (wallet) => wallet.payInBrowser(channel, order, ok, failed),
+        () => failed({ code: '', message: '网络不给力，请稍后重试' }),
+      );
     },
     runsAsWebPage() {
       return true;
