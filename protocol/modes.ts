@@ -226,7 +226,7 @@ export interface HomeSection {
 // Catalogue
 
 /** An item row of the item lists and the shop page. */
-export interface ItemRow {
+export interface ItemRecord {
   id: string;
   itm_name: string;
   /** Shop name, "" for the mall's own items. */
@@ -757,7 +757,7 @@ export interface Replies {
   };
 
   itemlist: MarkImages & {
-    itemlist: ItemRow[];
+    itemlist: ItemRecord[];
     /** Brand chips of the filter panel; may be absent. */
     brand?: BrandRow[];
     /** Flash-sale mark, for items of shop "00008". */
@@ -803,7 +803,7 @@ export interface Replies {
   shopinfo: MarkImages & {
     /** The first record is the shop; may be absent. */
     sho?: ShopInfoRow[];
-    itemlist?: ItemRow[];
+    itemlist?: ItemRecord[];
     /** Flash-sale mark, for items of shop "00008". */
     sek_image: string;
   };

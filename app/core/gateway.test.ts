@@ -8,6 +8,15 @@ import { createFakeBridge, type FakeBridge } from './bridge/fake';
 import { closeWaiting, showWaiting } from './shell/waiting';
 import { Keys } from './store/keys';
 import { modes } from '@protocol/modes';
+import type { ScreenName } from '@protocol/screens';
+
+const replaceScreen = vi.fn();
+const reloadScreen = vi.fn();
+vi.mock('./shell/navigation', async () => ({
+  ...(await vi.importActual<typeof import('./shell/navigation')>('./shell/navigation')),
+  replaceScreen: (...a: unknown[]) => replaceScreen(...a),
+  reloadScreen: () => reloadScreen(),
+}));
 
 const head = (mode: string) => `${SERVERPATH}esm/RemoteServer.ashx?mode=${mode}&client=${CLIENTNAME}&org=${ORGNAME}`;
 
@@ -201,6 +210,69 @@ describe('remoteData', () => {
       expect(() => remoteData('checkversion', { ver: '\uD800' }, () => undefined)).toThrow();
       await vi.advanceTimersByTimeAsync(15000);
       expect(fake.waitingOpen).toBe(false);
+    });
+  });
+
+  describe('a session the server no longer knows', () => {
+    const ended = '{"result":"登录已失效，请重新登录"}';
+
+    beforeEach(() => {
+      replaceScreen.mockClear();
+      reloadScreen.mockClear();
+      for (const [key, value] of [[Keys.MemberCode, '13800000003'], [Keys.dIndex, '1766451600000'], [Keys.AddressId, '12'], [Keys.CartList, '|1001:::1|']]) {
+        localStorage.setItem(key, value);
+      }
+    });
+    afterEach(() => window.history.replaceState({}, '', '/'));
+
+    async function refusedOn(screen: ScreenName, query = '') {
+      window.history.replaceState({}, '', `/${screen}.html${query}`);
+      fetchMock.mockReturnValue(reply(ended));
+      const cb = vi.fn();
+      remoteData('iteminfo', { mem: '13800000003' }, cb);
+      await settle();
+      return cb;
+    }
+
+    it.each(['index', 'item-list', 'item-info', 'shop-info', 'category', 'search'] as const)(
+      'signs the member out on %s and loads it again as a visitor, without handing the refusal on',
+      async (screen) => {
+        const cb = await refusedOn(screen);
+        expect(cb).not.toHaveBeenCalled();
+        expect(reloadScreen).toHaveBeenCalledTimes(1);
+        expect(replaceScreen).not.toHaveBeenCalled();
+        expect([Keys.MemberCode, Keys.dIndex, Keys.AddressId, Keys.SessionToken].map((k) => localStorage.getItem(k))).toEqual(['', '0', '', '']);
+        expect(localStorage.getItem(Keys.CartList)).toBe('|1001:::1|');
+      },
+    );
+
+    it.each([
+      ['personal', '', { src: 'personal' }],
+      ['order', '', { src: 'order' }],
+      ['lottery', '?hid=12', { src: 'lottery', hid: '12' }],
+    ] as const)('sends the member from the gated %s to login with its src', async (screen, query, params) => {
+      const cb = await refusedOn(screen, query);
+      expect(cb).not.toHaveBeenCalled();
+      expect(replaceScreen).toHaveBeenCalledWith('login', params);
+      expect(reloadScreen).not.toHaveBeenCalled();
+      expect(localStorage.getItem(Keys.MemberCode)).toBe('');
+    });
+
+    it('hands the same text to a visitor\'s screen, which has no session to end', async () => {
+      localStorage.setItem(Keys.MemberCode, '');
+      const cb = await refusedOn('index');
+      expect(cb).toHaveBeenCalledWith({ result: '登录已失效，请重新登录' });
+      expect(reloadScreen).not.toHaveBeenCalled();
+    });
+
+    it('hands any other refusal to the screen and keeps the member signed in', async () => {
+      window.history.replaceState({}, '', '/index.html');
+      fetchMock.mockReturnValue(reply('{"result":"系统繁忙"}'));
+      const cb = vi.fn();
+      remoteData('had', { mem: '13800000003' }, cb);
+      await settle();
+      expect(cb).toHaveBeenCalledWith({ result: '系统繁忙' });
+      expect(localStorage.getItem(Keys.MemberCode)).toBe('13800000003');
     });
   });
 });

@@ -5,6 +5,7 @@ import { modeSpec } from '@protocol/modes';
 import { sessionHeaders } from './sessionHeader';
 import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
+import { isEndedSession, leaveEndedSession } from './sessionEnd';
 
 export type { ParamValue };
 
@@ -46,6 +47,10 @@ if (typeof window !== 'undefined') {
  * waiting indicator, a request still unanswered after REQUEST_PATIENCE_MS closes
  * the indicator that was open when it left (never a later one) and says so in a
  * toast; a reply that comes after that is still handed over.
+ *
+ * The refusal of an ended session while a member is signed in never reaches
+ * the caller: the device signs the member out and leaves the screen for
+ * `login` or loads it again as a visitor (sessionEnd.ts).
  *
  * A caller with a patience of its own (the request composable) passes
  * `{ patience: false }`.
@@ -91,6 +96,10 @@ export function remoteData<M extends ModeName>(
       if (!reply || leaving || answered) return;
       answered = true;
       clearTimeout(patience);
+      if (isEndedSession(reply)) {
+        leaveEndedSession();
+        return;
+      }
       try {
         callback(reply as ModeReply<M>);
       } catch (err) {

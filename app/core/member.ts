@@ -25,15 +25,3 @@ export function setClientId(): void {
 export function getClientId(): string {
   return getItem(Keys.clientid) || 'notRetrieved';
 }
-
-/**
- * Signing out on this device: the member code and the session token are
- * emptied, the sign-in time reset to "0" and the chosen address forgotten.
- * The cart and the followed lists stay.
- */
-export function signOut(): void {
-  setItem(Keys.MemberCode, '');
-  setItem(Keys.dIndex, '0');
-  setItem(Keys.AddressId, '');
-  setItem(Keys.SessionToken, '');
-}

@@ -8,6 +8,7 @@ import { createFakeBridge } from '@app/core/bridge/fake';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
+import { stubFullStore } from '@app/core/testing/fullStore';
 import ItemInfoScreen from './ItemInfoScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -324,14 +325,7 @@ describe('adding to the cart and buying now', () => {
     ['#bnBuy', '购买信息保存失败，请检查手机存储空间后重试'],
   ])('%s tells the member when the device refuses to store the line, and claims nothing', async (button, message) => {
     await open('hid=1001', reply());
-    // a full store: it still reads what it holds, and throws on every write
-    const held: Record<string, string> = { CartList: '|2002:::1|', OrderList: '3003:::1' };
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => held[k] ?? null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-    });
+    stubFullStore({ CartList: '|2002:::1|', OrderList: '3003:::1' });
     try {
       await tap(button);
       expect(getItem(Keys.CartList)).toBe('|2002:::1|');
@@ -416,12 +410,7 @@ describe('the bottom bar and the way back', () => {
   ])('with %j kept on a full store, says the change was not kept and leaves the button as it was', async (held, pressed) => {
     if (held) setItem(Keys.FollowList, held);
     await open('hid=1001', reply());
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => (k === Keys.FollowList && held ? held : null),
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-    });
+    stubFullStore(held ? { [Keys.FollowList]: held } : {});
     try {
       await tap('#bnFollow');
     } finally {

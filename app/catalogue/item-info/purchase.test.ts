@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assertLineFields, buttonsLit, lineSpec, orderListEntry, purchaseRefusal, stockWord, type PurchaseState } from './purchase';
+import { buttonsLit, lineSpec, purchaseRefusal, stockWord, type PurchaseState } from './purchase';
 
 const state = (over: Partial<PurchaseState>): PurchaseState => ({ flag: '', chosen: '', stock: '10', minQty: '1', ...over });
 
@@ -54,21 +54,5 @@ describe('the stored line', () => {
   it('carries no specification for an item without the flag, whatever was chosen', () => {
     expect(lineSpec({ flag: '', chosen: '红色' })).toBe('');
     expect(lineSpec({ flag: 'Y', chosen: '红色*M' })).toBe('红色*M');
-  });
-
-  it.each([
-    ['1001', '', '', 2, '1001:::2'],
-    ['1001', '红色*M', '', 1, '1001:红色*M::1'],
-    ['1001', '', '7', 3, '1001::7:3'],
-  ])('writes item %s spec %j offer %j qty %i as %j', (hid, spec, cgb, qty, entry) => {
-    expect(orderListEntry(hid, spec, cgb, qty)).toBe(entry);
-  });
-
-  it.each([['10|01'], ['10:01'], ['1,2']])('refuses to store a field holding a separator: %j', (hid) => {
-    expect(() => assertLineFields(hid, '', '')).toThrow('商品信息有误，无法保存到购物车');
-  });
-
-  it('stores ordinary fields', () => {
-    expect(() => assertLineFields('1001', '红色*M', '7')).not.toThrow();
   });
 });

@@ -50,16 +50,8 @@ export function lineSpec(state: Pick<PurchaseState, 'flag' | 'chosen'>): string 
   return state.flag === '' ? '' : state.chosen;
 }
 
-/** The one `OrderList` entry of an immediate purchase: item, specification, offer and quantity. */
-export function orderListEntry(hid: string, spec: string, cgb_id: string, qty: number): string {
-  return `${hid}:${spec}:${cgb_id}:${qty}`;
-}
-
 /**
- * Stores nothing that would break the cart or order string: the separators
- * "|", ":" and "," never appear inside a field (an item id comes from the
- * address and could hold anything). Throws with the message the member sees.
+ * Shown for a line that would break the cart or order string: an item id
+ * comes from the address and could hold a separator.
  */
-export function assertLineFields(...fields: string[]): void {
-  if (fields.some((f) => /[|:,]/.test(f))) throw new Error('商品信息有误，无法保存到购物车');
-}
+export const LINE_REFUSED_TEXT = '商品信息有误，无法保存到购物车';

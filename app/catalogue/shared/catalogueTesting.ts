@@ -1,7 +1,7 @@
 // Test helpers for the catalogue screens: item records, server pictures, and
 // answering an item list.
 import { flushPromises } from '@vue/test-utils';
-import type { ItemRow } from '@protocol/modes';
+import type { ItemRecord } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import type { SentRequest } from '@app/core/testing/screenKit';
 
@@ -9,7 +9,7 @@ import type { SentRequest } from '@app/core/testing/screenKit';
 export const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;
 
 /** An item record with every field the rows and cells read, overridable per test. */
-export function itemRecord(id: string, fields: Partial<ItemRow> = {}): ItemRow {
+export function itemRecord(id: string, fields: Partial<ItemRecord> = {}): ItemRecord {
   return {
     id,
     itm_name: `商品${id}`,

@@ -2,7 +2,7 @@
 // the query set, the sort bar, the filter panel, the rendering of a reply with
 // its marks, banner and scroll restoration, and opening an item.
 import { computed, nextTick, ref, shallowRef } from 'vue';
-import type { ItemRow, ModeReply } from '@protocol/modes';
+import type { ItemRecord, ModeReply } from '@protocol/modes';
 import { whenBridgeReady } from '@app/core/bridge';
 import { requestUrl } from '@app/core/query';
 import { richText } from '@app/core/richText';
@@ -10,9 +10,9 @@ import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import { openScreen } from '@app/core/shell/navigation';
 import { useRequest } from '@app/core/request';
-import { defaultMarks, takeOverMarks, type MarkPictures } from './marks';
+import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
 import { serverPicture } from '@app/core/pictures';
-import { showableItems } from './itemTexts';
+import { showableItems } from '@app/widgets/items/itemTexts';
 import { useListWindow } from './listWindow';
 import {
   ALL,
@@ -76,7 +76,7 @@ export function useItemList(options: ItemListOptions) {
   /** ... and the view the content was last rendered in, which follows with the reply. */
   const shownView = ref<ListView>('list');
   const marks = shallowRef<MarkPictures>(defaultMarks(options.saleSoonPicture));
-  const items = shallowRef<ItemRow[]>([]);
+  const items = shallowRef<ItemRecord[]>([]);
   const loaded = ref(false);
   const banner = shallowRef<Banner>({ image: '', rich: '' });
 
@@ -189,7 +189,7 @@ export function useItemList(options: ItemListOptions) {
   }
 
   /** A row remembers itself for the way back; a cell does not. */
-  function openItem(item: ItemRow, rowHeight?: number) {
+  function openItem(item: ItemRecord, rowHeight?: number) {
     if (rowHeight !== undefined) {
       setItem(Keys.ItemHeight, Math.round(rowHeight));
       setItem(Keys.LastItem, item.id);

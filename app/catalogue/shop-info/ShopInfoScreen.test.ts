@@ -3,11 +3,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
-import type { ItemRow, ModeReply } from '@protocol/modes';
+import type { ItemRecord, ModeReply } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import { itemRecord } from '../shared/catalogueTesting';
+import { stubFullStore } from '@app/core/testing/fullStore';
 import ShopInfoScreen from './ShopInfoScreen.vue';
 
 const { placed } = vi.hoisted(() => ({ placed: [] as string[] }));
@@ -20,7 +21,7 @@ vi.mock('@app/core/contentLinks', async (original) => {
   return { ...real, followContentLink: (e: MouseEvent) => real.followContentLink(e, (a) => placed.push(a)) };
 });
 
-const item = (id: string, over: Partial<ItemRow> = {}): ItemRow => itemRecord(id, { sho_name: '茶香小铺', sho_cd: '00003', ...over });
+const item = (id: string, over: Partial<ItemRecord> = {}): ItemRecord => itemRecord(id, { sho_name: '茶香小铺', sho_cd: '00003', ...over });
 
 type Reply = ModeReply<'shopinfo'>;
 const reply = (over: Partial<Reply> = {}): Reply => ({
@@ -121,6 +122,43 @@ describe('the view switch', () => {
     expect(w.findAll('.item-row')).toHaveLength(0);
     expect(w.find('.shop-info__page').text()).toBe('欢迎光临');
   });
+
+  it('keeps the old items in the old view until the reply lands', async () => {
+    await open('hid=00003', reply());
+    await w.find('.shop-info__switch').trigger('click');
+    expect(w.findAll('.item-row')).toHaveLength(2);
+    expect(w.findAll('.item-cell')).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', async () => answerLast({ result: '系统繁忙，请稍后再试' } as Reply)],
+    ['unanswered for 15 s', async () => vi.advanceTimersByTimeAsync(15000)],
+  ])('stays in the list view, its switch picture too, when the request is %s', async (_how, fail) => {
+    vi.useFakeTimers();
+    try {
+      await open('hid=00003', reply());
+      await w.find('.shop-info__switch').trigger('click');
+      await fail();
+      expect(w.findAll('.item-row')).toHaveLength(2);
+      expect(w.findAll('.item-cell')).toHaveLength(0);
+      expect(w.find('.shop-info__switch img').attributes('src')).toBe('images/viewgallery.png');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the view of the latest tap when two replies cross', async () => {
+    await open('hid=00003', reply());
+    await w.find('.shop-info__switch').trigger('click');
+    await w.find('.shop-info__switch').trigger('click');
+    const [, toGrid, toList] = sent;
+    toList.answer(reply());
+    await flushPromises();
+    toGrid.answer(reply());
+    await flushPromises();
+    expect(w.findAll('.item-row')).toHaveLength(2);
+    expect(w.find('.shop-info__switch img').attributes('src')).toBe('images/viewgallery.png');
+  });
 });
 
 describe('items and the cart', () => {
@@ -179,12 +217,7 @@ describe('following the shop', () => {
   ])('with %j kept on a full store, says the change was not kept and keeps the button at %j', async (held, text) => {
     setItem(Keys.ShopFollowList, held);
     await open('hid=00003', reply());
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => (k === Keys.ShopFollowList ? held : null),
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-    });
+    stubFullStore({ [Keys.ShopFollowList]: held });
     try {
       await w.find('#bnFollowShop').trigger('click');
     } finally {

@@ -25,6 +25,11 @@ export function replaceScreen(name: ScreenName, params?: ScreenParams | string):
   location.replace(screenAddress(name, params));
 }
 
+/** Loads the current screen again, from scratch. */
+export function reloadScreen(): void {
+  location.reload();
+}
+
 /** The screen name of an address such as /item-info.html?hid=1, or "" when it names none. */
 export function screenOf(address: string): ScreenName | '' {
   const m = /([\w-]+)\.html(?:[?#]|$)/.exec(address);

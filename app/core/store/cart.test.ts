@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFullStore } from '../testing/fullStore';
 import { addCart, cartLines, checkOldCart, removeCart, updateCart } from './cart';
 import { Keys } from './keys';
 
@@ -153,5 +154,31 @@ describe('cartLines', () => {
       { hid: '1001', aux_no: '3', cgb_id: '', qty: 2 },
       { hid: '1002', aux_no: '', cgb_id: '7', qty: 1 },
     ]);
+  });
+});
+
+describe('whether a cart write was kept', () => {
+  it.each([
+    ['adding', () => addCart('1001', '', '', 1), true],
+    ['raising an existing line', () => updateCart('1001', '', '', 5), true],
+    ['raising a line the cart does not hold', () => updateCart('9', '', '', 5), false],
+    ['removing a line', () => removeCart('1001', '', ''), true],
+    ['removing a line the cart does not hold', () => removeCart('9', '', ''), true],
+  ])('%s says %s on a working store', (_what, write, kept) => {
+    store('|1001:::2|');
+    expect(write()).toBe(kept);
+  });
+
+  it.each([
+    ['adding', () => addCart('1002', '', '', 1)],
+    ['raising', () => updateCart('1001', '', '', 5)],
+    ['removing', () => removeCart('1001', '', '')],
+  ])('%s says false when the store refuses the write', (_what, write) => {
+    stubFullStore({ [Keys.CartList]: '|1001:::2|' });
+    try {
+      expect(write()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

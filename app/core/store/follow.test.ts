@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFullStore } from '../testing/fullStore';
 import { addFollow, addShopFollow, checkFollow, checkShopFollow, getShopFollow, hasEntries, removeFollow, removeShopFollow } from './follow';
 import { Keys } from './keys';
 
@@ -89,5 +90,34 @@ describe('ids that would break a follow list apart', () => {
     removeShopFollow(bad);
     expect(shops()).toBe('||00001|');
     expect(checkShopFollow(bad)).toBe(false);
+  });
+});
+
+describe('whether a follow write was kept', () => {
+  it.each([
+    ['following an item', () => addFollow('5'), true],
+    ['following an item already followed', () => addFollow('1001'), true],
+    ['following an id that cannot be stored', () => addFollow('a|b'), false],
+    ['unfollowing an item', () => removeFollow('1001'), true],
+    ['following a shop', () => addShopFollow('00003'), true],
+    ['unfollowing a shop', () => removeShopFollow('00001'), true],
+  ])('%s says %s on a working store', (_what, write, kept) => {
+    localStorage.setItem(Keys.FollowList, '|1001|');
+    localStorage.setItem(Keys.ShopFollowList, '||00001|');
+    expect(write()).toBe(kept);
+  });
+
+  it.each([
+    ['following an item', () => addFollow('5')],
+    ['unfollowing an item', () => removeFollow('1001')],
+    ['following a shop', () => addShopFollow('00003')],
+    ['unfollowing a shop', () => removeShopFollow('00001')],
+  ])('%s says false when the store refuses the write', (_what, write) => {
+    stubFullStore({ [Keys.FollowList]: '|1001|', [Keys.ShopFollowList]: '||00001|' });
+    try {
+      expect(write()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -13,11 +13,17 @@ export function getItem(key: StoreKey): string | null {
   }
 }
 
-/** A number is stored as its decimal text. */
-export function setItem(key: StoreKey, value: string | number): void {
+/**
+ * A number is stored as its decimal text. True when the store holds the value
+ * afterwards; false when it refused the write (full, switched off), so that a
+ * caller never reports a change the device did not keep.
+ */
+export function setItem(key: StoreKey, value: string | number): boolean {
+  const text = String(value);
   try {
-    localStorage.setItem(key, String(value));
+    localStorage.setItem(key, text);
+    return localStorage.getItem(key) === text;
   } catch {
-    // nothing more can be done for a store that refuses the write
+    return false;
   }
 }

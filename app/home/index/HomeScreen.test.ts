@@ -134,9 +134,9 @@ describe('layout from the reply', () => {
   });
 
   it('tells the refusal that came instead of a page', async () => {
-    await open({ result: '登录已失效，请重新登录' }, '13800000003');
+    await open({ result: '服务器繁忙，请稍后重试' }, '13800000003');
     expect(sections()).toHaveLength(0);
-    expect(boxes).toEqual(['登录已失效，请重新登录']);
+    expect(boxes).toEqual(['服务器繁忙，请稍后重试']);
   });
 
   it('puts tile 1 of a "9" in the right column and the group of three in the left', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultMarks } from '@app/catalogue/shared/marks';
+import { defaultMarks } from '@app/widgets/items/marks';
 import { itemBody, memberPrice } from './itemBody';
 
 const marks = defaultMarks();

@@ -2,7 +2,7 @@
 // it, and, for a tile without a picture of its own, name and three price lines.
 import type { HomeTile } from '@protocol/modes';
 import { MorlekRoundNumber, printAmount } from '@app/core/rounding';
-import { isBeforeDailyStart, stockMark, type MarkPictures } from '@app/catalogue/shared/marks';
+import { isBeforeDailyStart, stockMark, type MarkPictures } from '@app/widgets/items/marks';
 import { serverPicture } from '@app/core/pictures';
 
 export interface ItemBody {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultMarks } from '@app/catalogue/shared/marks';
+import { defaultMarks } from '@app/widgets/items/marks';
 import { backgroundPicture, badgeOf, planPage, planSection, positions, type PlanContext } from './layout';
 
 const now = new Date(2026, 5, 1, 12, 0);

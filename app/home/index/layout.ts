@@ -2,7 +2,7 @@
 // its column shares and fixed tile counts, and the plan of the whole page from
 // one `had` reply. Planning is pure; the view only renders the plans.
 import type { HomeTile, ModeReply } from '@protocol/modes';
-import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/catalogue/shared/marks';
+import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
 import { serverPicture } from '@app/core/pictures';
 import type { SliderEntry } from '@app/widgets/slider/walk';
 import { buildPath, buildUrl } from './links';

@@ -2,7 +2,7 @@
 // specification for adding an item to the cart straight from a list. Every
 // filter value is bound as a query parameter.
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
-import type { BrandRow, CategoryEntry, CategoryRow, ItemRow, ModeReply } from '../../../protocol/modes';
+import type { BrandRow, CategoryEntry, CategoryRow, ItemRecord, ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
 import { fenText, parseYuan, type Fen } from '../money';
 import { pictureNames } from '../db/seed/mall';
@@ -179,7 +179,7 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
     for (const r of running) if (!promotions.has(r.itm_id)) promotions.set(r.itm_id, r.prm_name);
   }
 
-  const itemlist: ItemRow[] = rows.map((r) => {
+  const itemlist: ItemRecord[] = rows.map((r) => {
     const sale = saleState(r, now);
     return {
       id: String(r.id),

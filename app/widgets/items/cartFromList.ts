@@ -3,9 +3,6 @@
 import type { ModeReply } from '@protocol/modes';
 import { remoteData } from '@app/core/gateway';
 import { addCart } from '@app/core/store/cart';
-import { cartAdd } from '@app/core/store/cartText';
-import { Keys } from '@app/core/store/keys';
-import { getItem } from '@app/core/store/local';
 import { messageBox } from '@app/core/shell/dialogs';
 
 export const ADDED_TEXT = '恭喜你，此商品已成功加入购物车';
@@ -25,18 +22,6 @@ export function AddToCart(reply: ModeReply<'defaultauxno'>): void {
   }
   const hid = String(reply.itm_id ?? '');
   const aux = String(reply.aux_no ?? '');
-  const expected = cartAdd(getItem(Keys.CartList), hid, aux, '', 1);
-  try {
-    addCart(hid, aux, '', 1);
-  } catch (e) {
-    void messageBox(e instanceof Error && e.message ? e.message : NOT_STORED_TEXT);
-    return;
-  }
-  // The store drops a write it cannot make; read the cart back so that a full
-  // or locked store is never reported as a success.
-  if (getItem(Keys.CartList) !== expected) {
-    void messageBox(NOT_STORED_TEXT);
-    return;
-  }
-  void messageBox(ADDED_TEXT);
+  // the store drops a write it cannot make: a full or locked store is never reported as a success
+  void messageBox(addCart(hid, aux, '', 1) ? ADDED_TEXT : NOT_STORED_TEXT);
 }

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { getMember, signOut } from '@app/core/member';
-import { Keys } from '@app/core/store/keys';
-import { getItem, setItem } from '@app/core/store/local';
-import { rememberSignIn } from './session';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFullStore } from './testing/fullStore';
+import { getMember } from './member';
+import { Keys } from './store/keys';
+import { getItem, setItem } from './store/local';
+import { rememberSignIn, signOut } from './session';
 
 beforeEach(() => localStorage.clear());
 
 describe('signing in and out on the device', () => {
   it('remembers the member, the time and the token, and an absent token as ""', () => {
-    rememberSignIn('13800138000', 'tok', 1766451600000);
+    expect(rememberSignIn('13800138000', 'tok', 1766451600000)).toBe(true);
     expect([getItem(Keys.MemberCode), getItem(Keys.dIndex), getItem(Keys.SessionToken)]).toEqual(['13800138000', '1766451600000', 'tok']);
     rememberSignIn('13911112222', undefined, 1);
     expect(getItem(Keys.SessionToken)).toBe('');
@@ -24,5 +25,11 @@ describe('signing in and out on the device', () => {
     expect(getMember()).toBe('');
     expect([getItem(Keys.MemberCode), getItem(Keys.dIndex), getItem(Keys.AddressId), getItem(Keys.SessionToken)]).toEqual(['', '0', '', '']);
     expect([getItem(Keys.CartList), getItem(Keys.FollowList)]).toEqual(['|1001:::2|', '|1001|']);
+  });
+
+  it('says so when the device did not keep the sign-in', () => {
+    stubFullStore();
+    expect(rememberSignIn('13800138000', 'tok')).toBe(false);
+    vi.unstubAllGlobals();
   });
 });

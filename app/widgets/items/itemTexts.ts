@@ -1,9 +1,7 @@
 // The texts of an item row and an item cell. Prices from the server are shown as
 // sent; only the cell's member cash price is worked out here.
 import { MorlekRoundNumber, printAmount } from '@app/core/rounding';
-import type { ItemRow } from '@protocol/modes';
-
-export type ItemRecord = ItemRow;
+import type { ItemRecord } from '@protocol/modes';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -26,7 +24,7 @@ export function onTimedSale(sek_price: string | undefined): boolean {
 }
 
 /** The row's price line 7: the timed-sale price, or the member price with points. */
-export function rowOfferLine(item: Pick<ItemRow, 'sek_price' | 'mem_price' | 'vip_disc'>): string {
+export function rowOfferLine(item: Pick<ItemRecord, 'sek_price' | 'mem_price' | 'vip_disc'>): string {
   if (onTimedSale(item.sek_price)) return `限时抢购价:￥${text(item.sek_price)}`;
   return `会员价:￥${text(item.mem_price)}+${text(item.vip_disc)}积分`;
 }
@@ -39,7 +37,7 @@ export function cellMemberCash(sell_price: string | undefined, vip_disc: string 
   return printAmount(MorlekRoundNumber(sell - points, 2));
 }
 
-export function cellMemberLine(item: Pick<ItemRow, 'sell_price' | 'vip_disc'>): string {
+export function cellMemberLine(item: Pick<ItemRecord, 'sell_price' | 'vip_disc'>): string {
   const cash = cellMemberCash(item.sell_price, item.vip_disc);
   return cash === '' ? '' : `会员价:￥${cash}+${text(item.vip_disc)}积分`;
 }

@@ -1,0 +1,25 @@
+// Being signed in on this device, and signing out: one module for both, so the
+// keys a sign-in writes are the keys a sign-out empties.
+import { Keys } from './store/keys';
+import { setItem } from './store/local';
+
+/**
+ * Being signed in: the member code, the time of signing in and the server's
+ * session token. False when the device did not keep all three.
+ */
+export function rememberSignIn(memberCode: string, token: string | undefined, now = Date.now()): boolean {
+  const kept = [setItem(Keys.MemberCode, memberCode), setItem(Keys.dIndex, now), setItem(Keys.SessionToken, token ?? '')];
+  return kept.every(Boolean);
+}
+
+/**
+ * Signing out on this device: the member code and the session token are
+ * emptied, the sign-in time reset to "0" and the chosen address forgotten.
+ * The cart and the followed lists stay.
+ */
+export function signOut(): void {
+  setItem(Keys.MemberCode, '');
+  setItem(Keys.dIndex, '0');
+  setItem(Keys.AddressId, '');
+  setItem(Keys.SessionToken, '');
+}
