@@ -11,6 +11,8 @@ export default defineConfig({
   resolve: { alias: { '@app': here('./app'), '@protocol': here('./protocol') } },
   test: {
     include: ['app/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts', 'tests/**/*.test.ts'],
+    // the PostgreSQL-only tests run in vitest.pg.config.ts
+    exclude: ['tests/postgres/**', 'node_modules/**'],
     environment: 'node',
     // Screen and widget tests opt into a DOM with `// @vitest-environment happy-dom`.
     server: { deps: { inline: ['vant'] } },

@@ -13,6 +13,8 @@
  * amount the server holds for it (the server never charges a sent amount).
  */
 export const PAYMENT_PATH = 'ESM/PaymentHandle.aspx';
+/** The payment endpoint's parameters, in the order the client sends them. */
+export const paymentParams = ['trade_no', 'trade_desc', 'trade_amt', 'pay_type'] as const;
 
 /** POST form body `pay_id` (from the payment order). Reply `PaymentConfirmReply`. */
 export const PAYMENT_CONFIRM_PATH = 'esm/pay/confirm';

@@ -2,7 +2,7 @@ import { CLIENTNAME, ORGNAME, PATIENCE_TEXT, REQUEST_PATIENCE_MS, SERVERPATH } f
 import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
 import { ENDPOINT_PATH } from '@protocol/wire';
 import { modeSpec } from '@protocol/modes';
-import { sessionHeaders } from './sessionHeader';
+import { sessionHeaders } from './session';
 import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
 import { isEndedSession, leaveEndedSession } from './sessionEnd';

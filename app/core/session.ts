@@ -1,7 +1,8 @@
 // Being signed in on this device, and signing out: one module for both, so the
 // keys a sign-in writes are the keys a sign-out empties.
+import { TOKEN_HEADER } from '@protocol/wire';
 import { Keys } from './store/keys';
-import { setItem } from './store/local';
+import { getItem, setItem } from './store/local';
 
 /**
  * Being signed in: the member code, the time of signing in and the server's
@@ -22,4 +23,10 @@ export function signOut(): void {
   setItem(Keys.dIndex, '0');
   setItem(Keys.AddressId, '');
   setItem(Keys.SessionToken, '');
+}
+
+/** The session header of the signed-in member, for every request to the application server; none for a visitor. */
+export function sessionHeaders(): Record<string, string> {
+  const token = getItem(Keys.SessionToken);
+  return token ? { [TOKEN_HEADER]: token } : {};
 }

@@ -1,5 +1,5 @@
 // The reference application server: the request endpoint, push, the file
-// folders and the built client, over one SQLite database.
+// folders and the built client, over one SQLite or PostgreSQL database.
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -59,7 +59,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         .send(JSON.stringify({ result: endpoint ? '请求参数格式不正确' : '找不到您要访问的内容' }));
     },
   });
-  const db = await openDatabase(settings.databaseFile, { seed: options.seed });
+  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { seed: options.seed, poolSize: settings.databasePoolSize });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.addHook('onClose', async () => {

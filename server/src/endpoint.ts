@@ -6,6 +6,7 @@ import { isMode, modeSpec } from '../../protocol/modes';
 import { ENDPOINT_PATH as ENDPOINT, SESSION_ENDED, TOKEN_HEADER as TOKEN } from '../../protocol/wire';
 import { redactParams } from './logging';
 import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
+import { BUSY_TEXT, DatabaseBusy } from './db/busy';
 import { memberOfToken } from './sessions';
 
 /** The request header carrying the session token (lower case, as Node hands headers over). */
@@ -20,7 +21,7 @@ export const Messages = {
   badParams: '请求参数格式不正确',
   sessionExpired: SESSION_ENDED,
   postOnly: '请求方式不正确，请升级到最新版本',
-  busy: '服务器繁忙，请稍后重试',
+  busy: BUSY_TEXT,
 } as const;
 
 /** Parameter names the endpoint itself reads; the rest belong to the mode. */
@@ -102,6 +103,7 @@ export function endpointRoutes(table: ModeTable) {
       try {
         return answer(reply, await handler(ctx));
       } catch (err) {
+        if (err instanceof DatabaseBusy) req.log.warn({ mode }, 'database busy: request refused');
         if (err instanceof Refusal) return answer(reply, { result: err.message || Messages.busy });
         req.log.error({ mode, params: redactParams(params), err }, 'mode handler failed');
         return answer(reply, { result: Messages.busy });

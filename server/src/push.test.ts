@@ -57,7 +57,7 @@ describe('the push stream', () => {
     expect(await res.json()).toEqual({ result: '', delivered: 1 });
     expect(JSON.parse(await mine.next())).toEqual({ msg_id: '123' });
 
-    expect(pushToMember('13800000002', { msg_id: '9' })).toBe(1);
+    expect(await pushToMember(server.app.db, '13800000002', { msg_id: '9' })).toBe(1);
     expect(JSON.parse(await theirs.next())).toEqual({ msg_id: '9' });
     mine.close();
     theirs.close();
@@ -68,12 +68,12 @@ describe('the push stream', () => {
     const a = await openStream(token);
     const b = await openStream(token);
     await settle();
-    expect(pushToMember('13800000001', { msg_id: '7' })).toBe(2);
+    expect(await pushToMember(server.app.db, '13800000001', { msg_id: '7' })).toBe(2);
     expect([await a.next(), await b.next()]).toEqual(['{"msg_id":"7"}', '{"msg_id":"7"}']);
     a.close();
     b.close();
     await settle();
-    expect(pushToMember('13800000001', { msg_id: '8' })).toBe(0);
+    expect(await pushToMember(server.app.db, '13800000001', { msg_id: '8' })).toBe(0);
   });
 
   it.each([

@@ -5,28 +5,15 @@ import { memberOfToken } from './sessions';
 import { TOKEN_HEADER } from './endpoint';
 import { PUSH_PATH } from '../../protocol/wire';
 import { isLocalRequest } from './localOnly';
+import { localPushHub, postgresPushHub, pushHubOf, usePushHub } from './pushHub';
 
-type Listener = (data: string) => void;
-
-const listeners = new Map<string, Set<Listener>>();
-
-/** Sends `payload` to every open stream of the member; the number of streams reached. */
-export function pushToMember(mem_cd: string, payload: Record<string, unknown>): number {
-  const streams = listeners.get(mem_cd);
-  if (!streams) return 0;
-  const data = JSON.stringify(payload);
-  for (const send of streams) send(data);
-  return streams.size;
-}
-
-function listen(mem_cd: string, listener: Listener): () => void {
-  let streams = listeners.get(mem_cd);
-  if (!streams) listeners.set(mem_cd, (streams = new Set()));
-  streams.add(listener);
-  return () => {
-    streams.delete(listener);
-    if (streams.size === 0) listeners.delete(mem_cd);
-  };
+/**
+ * Sends `payload` to every open stream of the member, on whichever server
+ * process it is open; resolves with the number of streams reached on this one.
+ */
+export async function pushToMember(db: object, mem_cd: string, payload: Record<string, unknown>): Promise<number> {
+  const hub = pushHubOf(db);
+  return hub ? hub.send(mem_cd, payload) : 0;
 }
 
 const HEARTBEAT_MS = 25_000;
@@ -41,6 +28,11 @@ function refuse(reply: FastifyReply, status: number, result: string) {
 }
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const hub = app.settings.databaseUrl
+    ? await postgresPushHub(app.settings.databaseUrl, (msg) => app.log.warn(msg))
+    : localPushHub();
+  usePushHub(app.db, hub);
+  app.addHook('onClose', () => hub.close());
   const open = new Set<() => void>();
   // open streams never end by themselves: end them so the server can close
   app.addHook('preClose', async () => {
@@ -61,7 +53,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       'X-Accel-Buffering': 'no',
     });
     res.write(': connected\n\n');
-    const stop = listen(member, (data) => res.write(`data: ${data}\n\n`));
+    const stop = hub.listen(member, (data) => res.write(`data: ${data}\n\n`));
     const beat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
     const end = () => {
       clearInterval(beat);
@@ -81,7 +73,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const mem = typeof body.mem === 'string' ? body.mem : '';
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!mem || !msgId) return refuse(reply, 200, '请填写会员和消息编号');
-    const delivered = pushToMember(mem, { msg_id: msgId });
+    const delivered = await pushToMember(app.db, mem, { msg_id: msgId });
     return reply.type('application/json; charset=utf-8').send(JSON.stringify({ result: '', delivered }));
   });
 }

@@ -8,8 +8,12 @@ const root = join(import.meta.dirname, '..', '..');
 export interface Settings {
   host: string;
   port: number;
-  /** The SQLite database file; ":memory:" for a throw-away one. */
+  /** The SQLite database file; ":memory:" for a throw-away one. Not used when `databaseUrl` is set. */
   databaseFile: string;
+  /** A postgres:// address: the database is PostgreSQL, shared by every process given the same address. "" for SQLite. */
+  databaseUrl: string;
+  /** PostgreSQL connections each process keeps open at most. */
+  databasePoolSize: number;
   /** Built client served at "/". */
   clientDir: string;
   /** Folder holding MorlekFileData/, UploadFile/, ueditor/ and esm/. */
@@ -23,11 +27,26 @@ export interface Settings {
   paySimulator: boolean;
 }
 
+function databaseUrl(value: string | undefined): string {
+  if (!value) return '';
+  if (!/^postgres(ql)?:\/\//i.test(value)) throw new Error('TAVINU_DATABASE_URL must be a postgres:// address');
+  return value;
+}
+
+function poolSize(value: string | undefined): number {
+  if (!value) return 10;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1000) throw new Error(`TAVINU_DATABASE_POOL must be a whole number from 1 to 1000, not ${value}`);
+  return n;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.TAVINU_HOST || '127.0.0.1',
     port: Number(env.TAVINU_PORT || env.PORT || 8080),
     databaseFile: env.TAVINU_DB || join(root, 'data', 'tavinu.db'),
+    databaseUrl: databaseUrl(env.TAVINU_DATABASE_URL),
+    databasePoolSize: poolSize(env.TAVINU_DATABASE_POOL),
     clientDir: env.TAVINU_CLIENT_DIR || join(root, 'dist'),
     filesDir: env.TAVINU_FILES_DIR || join(root, 'data', 'files'),
     clientName: env.TAVINU_CLIENT || 'TAVINU',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ModeParams, ModeReply } from '@protocol/modes';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
-import { createOnlinePay, paymentAddress, paymentRefusal, type OnlinePayDeps, type PaymentOrderReply, type Trade } from './payment';
+import { createOnlinePay, paymentAddress, refusalReason, type OnlinePayDeps, type PaymentOrderReply, type Trade } from './payment';
 
 const trade: Trade = { trade_no: '2026122300017', trade_amt: '88.5', trade_desc: '订单2026122300017' };
 
@@ -50,12 +50,11 @@ describe('the payment endpoint address', () => {
 
   it.each([
     ['{"result":"该订单已支付"}', '该订单已支付'],
-    ['{"result":""}', ''],
-    ['{"appid":"wx1","package":"Sign=WXPay"}', ''],
-    ['app_id=1&sign=abc', ''],
-    ['{not json', ''],
-  ])('reads %s as the refusal "%s"', (body, refusal) => {
-    expect(paymentRefusal(body)).toBe(refusal);
+    ['{"channel":"wxpay"}', ''],
+    ['<html>Bad Gateway</html>', ''],
+    ['', ''],
+  ])('reads %j as the reason "%s"', (body, reason) => {
+    expect(refusalReason(body)).toBe(reason);
   });
 });
 
@@ -117,12 +116,12 @@ describe('online payment', () => {
     expect(h.bridge.pending.payments.map((p) => [p.channel?.id, p.order])).toEqual([['wxpay', orderText]]);
   });
 
-  it('shows a refusal of the endpoint instead of paying', async () => {
+  it('adds the reason the endpoint gives for refusing the order', async () => {
     const { flow, h } = setUp();
     flow.pay('alipay');
-    h.fetched[0].answer({ status: 200, body: '{"result":"该订单已支付"}' });
+    h.fetched[0].answer({ status: 409, body: '{"result":"该订单已支付"}' });
     await settle();
-    expect(h.alerts.map((a) => [a.text, a.title])).toEqual([['该订单已支付', '在线支付']]);
+    expect(h.alerts.map((a) => [a.text, a.title])).toEqual([['获取订单信息失败！\n该订单已支付', '在线支付']]);
     expect(h.bridge.pending.payments).toHaveLength(0);
   });
 

@@ -2,7 +2,8 @@
 // the payment order from the server's payment endpoint, the payment itself and,
 // once paid, whether the order earned a scratch card. Every effect comes in
 // through `OnlinePayDeps`, so the whole path runs under fakes.
-import { PAYMENT_PATH, paymentParams, type ModeParams, type ModeReply } from '@protocol/modes';
+import type { ModeParams, ModeReply } from '@protocol/modes';
+import { PAYMENT_PATH, paymentParams } from '@protocol/payment';
 import type { NativeBridge, PaymentChannel } from '@app/core/bridge';
 import { legacyEscape } from '@app/core/escape';
 
@@ -66,9 +67,8 @@ export function paymentAddress(serverPath: string, trade: Trade, payType: string
   return `${serverPath}${PAYMENT_PATH}?${paymentParams.map((k) => `${k}=${values[k]}`).join('&')}`;
 }
 
-/** The refusal in a payment endpoint body that is a JSON object with a non-empty `result`; "" for a payment order. */
-export function paymentRefusal(body: string): string {
-  if (!body.trimStart().startsWith('{')) return '';
+/** The reason a payment endpoint body gives when it is a JSON object with a `result` text; "" otherwise. */
+export function refusalReason(body: string): string {
   try {
     const parsed: unknown = JSON.parse(body);
     const result = parsed && typeof parsed === 'object' ? (parsed as { result?: unknown }).result : undefined;
@@ -109,13 +109,13 @@ export function createOnlinePay(trade: Trade, deps: OnlinePayDeps): OnlinePay {
   function received(reply: PaymentOrderReply | null, channel: PaymentChannel) {
     deps.waiting.close();
     pending = false;
-    if (!reply || reply.status !== 200) {
-      deps.alert(Texts.orderFailed, Texts.payTitle);
+    if (reply && reply.status === 200) {
+      payWith(channel, reply.body);
       return;
     }
-    const refusal = paymentRefusal(reply.body);
-    if (refusal) deps.alert(refusal, Texts.payTitle);
-    else payWith(channel, reply.body);
+    // The server says why (a trade paid already, an amount that is not the trade's); the member should know.
+    const reason = reply ? refusalReason(reply.body) : '';
+    deps.alert(reason ? `${Texts.orderFailed}\n${reason}` : Texts.orderFailed, Texts.payTitle);
   }
 
   return {

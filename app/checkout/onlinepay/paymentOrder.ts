@@ -1,5 +1,5 @@
 import { REQUEST_PATIENCE_MS } from '@app/core/config';
-import { sessionHeaders } from '@app/core/sessionHeader';
+import { sessionHeaders } from '@app/core/session';
 import type { PaymentOrderReply } from './payment';
 
 /**

@@ -12,7 +12,7 @@ import { sha256Hex } from './digest';
 import { openPushStream } from './pushStream';
 import { PUSH_PATH } from '@protocol/wire';
 import { packageVersion } from './packageManifest';
-import { SERVERPATH } from '../config';
+import { PATIENCE_TEXT, SERVERPATH } from '../config';
 import { Keys } from '../store/keys';
 import { getItem, setItem } from '../store/local';
 
@@ -203,7 +203,7 @@ export function createBrowserBridge(): NativeBridge {
       // the wallet sheet is loaded only by a page that pays
       import('./wallet').then(
         (wallet) => wallet.payInBrowser(channel, order, ok, failed),
-        () => failed({ code: '', message: '网络不给力，请稍后重试' }),
+        () => failed({ code: '', message: PATIENCE_TEXT }),
       );
     },
     runsAsWebPage() {

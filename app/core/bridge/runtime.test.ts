@@ -160,4 +160,23 @@ describe('runtime bridge', () => {
     expect(calls.find((c) => c[0] === 'pay')?.[1]).toBe(channels[0].handle);
     expect(failed).toHaveBeenCalledWith({ code: -100, message: '用户取消' });
   });
+
+  it('reports a paid order as success, a channel list it cannot give with its message, and an undefined error as empty texts', () => {
+    fakePlus();
+    const runtime = (globalThis as unknown as { plus: { payment: Record<string, unknown> } }).plus;
+    runtime.payment = {
+      getChannels: (_ok: unknown, err: (e: { message: string }) => void) => err({ message: '未安装支付插件' }),
+      request: (_c: unknown, order: string, ok: () => void, err: (e?: object) => void) => (order === 'good' ? ok() : err()),
+    };
+    const b = createRuntimeBridge();
+    const listFailed = vi.fn();
+    b.paymentChannels(() => undefined, listFailed);
+    expect(listFailed).toHaveBeenCalledWith({ message: '未安装支付插件' });
+    const ok = vi.fn();
+    const failed = vi.fn();
+    b.requestPayment(undefined, 'good', ok, failed);
+    b.requestPayment(undefined, 'bad', ok, failed);
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledWith({ code: '', message: '' });
+  });
 });

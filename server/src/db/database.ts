@@ -1,19 +1,65 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import type { Database } from './schema';
+import { BUSY_DEADLINE_MS } from './busy';
 import { migrateToLatest } from './migrate';
 import { seedMissing } from './seed';
+import { SharedSqliteDialect } from './sqliteDriver';
+import { PortableSchemaPlugin, createPool, isPostgresUrl, postgresDialect, syncIdentities } from './postgres';
 
-/** Opens (creating, migrating and seeding on first use) the database in `file`. */
-export async function openDatabase(file: string, options: { seed?: boolean } = {}): Promise<Kysely<Database>> {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+export interface OpenOptions {
+  /** Write the demo mall into an empty database (default true). */
+  seed?: boolean;
+  /** PostgreSQL: connections in the pool. */
+  poolSize?: number;
+  /** How long one statement may wait for a lock another connection holds (SQLite: the database's, PostgreSQL: a row's). */
+  busyDeadlineMs?: number;
+}
+
+// any number will do, as long as it stays the same for every process
+const STARTUP_LOCK = 74_287_001;
+
+async function prepare(db: Kysely<Database>, options: OpenOptions): Promise<void> {
   await migrateToLatest(db as unknown as Kysely<unknown>);
   if (options.seed !== false) await seedMissing(db);
+}
+
+/**
+ * Opens the database at `place`, creating, migrating and seeding it on first
+ * use: a `postgres://` address, or else a SQLite file (":memory:" for a
+ * throw-away one).
+ */
+export async function openDatabase(place: string, options: OpenOptions = {}): Promise<Kysely<Database>> {
+  if (isPostgresUrl(place)) return openPostgres(place, options);
+  if (place !== ':memory:') mkdirSync(dirname(place), { recursive: true });
+  const db = new Kysely<Database>({ dialect: new SharedSqliteDialect({ file: place, busyDeadlineMs: options.busyDeadlineMs }) });
+  try {
+    await prepare(db, options);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
+}
+
+async function openPostgres(url: string, options: OpenOptions): Promise<Kysely<Database>> {
+  const pool = createPool({ url, poolSize: options.poolSize ?? 10, lockTimeoutMs: options.busyDeadlineMs ?? BUSY_DEADLINE_MS });
+  const db = new Kysely<Database>({ dialect: postgresDialect(pool) });
+  try {
+    // processes starting together migrate and seed one after the other
+    await db.connection().execute(async (conn) => {
+      await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(conn);
+      try {
+        await prepare(conn.withPlugin(new PortableSchemaPlugin()), options);
+        await syncIdentities(conn as unknown as Kysely<unknown>);
+      } finally {
+        await sql`select pg_advisory_unlock(${STARTUP_LOCK})`.execute(conn);
+      }
+    });
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
   return db;
 }

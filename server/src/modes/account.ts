@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Kysely } from 'kysely';
 import { defaultContact } from '../checkout/addresses';
 import type { Database } from '../db/schema';
+import { forUpdate, lockName, writeTransaction } from '../db/transactions';
 import { hashPassword, verifyPassword } from '../passwords';
 import { issueSession } from '../sessions';
 import { maskedNumber, smsSender } from '../sms';
@@ -163,7 +164,9 @@ async function sendauth({ params, db, settings, ip, log }: ModeContext) {
   const code = newCode();
   const salt = randomBytes(16).toString('hex');
   // the limits are tested and the send booked in one step, so two taps at once cannot both pass
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
+    await lockName(trx, `sms-number:${mem_cd}`);
+    await lockName(trx, `sms-address:${ip}`);
     await trx.deleteFrom('sms_send').where('sent_at', '<', now - DAY_MS).execute();
     const mine = await trx.selectFrom('sms_send').select('sent_at').where('mem_cd', '=', mem_cd).orderBy('sent_at', 'desc').execute();
     if (mine.length && now - mine[0].sent_at < RESEND_GAP_MS) {
@@ -230,8 +233,9 @@ async function savereg({ params, db }: ModeContext) {
 
   let token = '';
   let refusal = '';
-  const check = await db.transaction().execute(async (trx): Promise<CodeCheck> => {
-    const live = await trx.selectFrom('auth_code').selectAll().where('mem_cd', '=', mem_cd).where('auth_type', '=', type).executeTakeFirst();
+  const check = await writeTransaction(db, async (trx): Promise<CodeCheck> => {
+    // held until the end, so parallel guesses count one after the other
+    const live = await trx.selectFrom('auth_code').selectAll().where('mem_cd', '=', mem_cd).where('auth_type', '=', type).$call(forUpdate(trx)).executeTakeFirst();
     if (!live || live.expires_at <= now) return 'expired';
     if (live.failed >= CODE_TRIES) return 'exhausted';
     if (!sameHash(codeHash(live.salt, code), live.code_hash)) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
-import { openDatabase } from '../db/database';
+import { scratchDatabase } from '../testing';
 import { seedCatalogue } from '../db/seed/catalogue';
 import { seedCore } from '../db/seed/core';
 import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
@@ -263,7 +263,7 @@ describe('helpers', () => {
 
 describe('the detail seeder', () => {
   it('runs on a database made before it, around demo items and shops that are gone', async () => {
-    const db = await openDatabase(':memory:', { seed: false });
+    const db = await scratchDatabase({ seed: false });
     try {
       await seedCore(db);
       await seedCatalogue(db);

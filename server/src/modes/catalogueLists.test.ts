@@ -98,6 +98,19 @@ describe('itemlist', () => {
     expect((await list({ keyword: '果'.repeat(5000) })).itemlist).toEqual([]);
   });
 
+  it.each([['a'], ['d']])('orders equal prices by id when sorting by price (%s)', async (sort) => {
+    const rows = (await list({ sort })).itemlist;
+    const ties = rows.filter((row, i) => i > 0 && rows[i - 1].sell_price === row.sell_price);
+    expect(ties.length).toBeGreaterThan(0);
+    for (let i = 1; i < rows.length; i++) {
+      if (rows[i - 1].sell_price === rows[i].sell_price) expect(Number(rows[i].id)).toBeGreaterThan(Number(rows[i - 1].id));
+    }
+  });
+
+  it.each([['大米 5KG'], ['大米 5Kg'], ['大米 5kg']])('matches Latin letters in either case: %j', async (keyword) => {
+    expect((await list({ keyword })).itemlist.map((x) => x.itm_name)).toEqual(['五常稻花香大米 5kg']);
+  });
+
   it.each([
     ['|1001|1005|', ['1001', '1005']],
     ['null', []],

@@ -67,10 +67,17 @@ export function searchTerms(keyword: string): string[] {
   return keyword.slice(0, 100).split(/\s+/).filter((t) => t !== '').slice(0, 8);
 }
 
-/** A LIKE pattern that matches `term` literally anywhere ("\" escapes the wildcards). */
+/**
+ * A LIKE pattern that matches `term` literally anywhere ("\" escapes the
+ * wildcards), in lower case for `lower(column) LIKE pattern`: ASCII letters
+ * match either case, others as they are, on SQLite and PostgreSQL alike.
+ */
 export function containsPattern(term: string): string {
-  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${term.replace(/[A-Z]/g, (c) => c.toLowerCase()).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/** No row: a filter that cannot match. */
+const nothing = sql<boolean>`1 = 0`;
 
 type ItemQuery = SelectQueryBuilder<Database, 'item' | 'shop', object>;
 
@@ -90,15 +97,15 @@ function whereList(q: ItemQuery, f: ListFilter): ItemQuery {
     const pattern = containsPattern(term);
     q = q.where((eb) =>
       eb.or([
-        sql<boolean>`${eb.ref('item.itm_name')} LIKE ${pattern} ESCAPE '\\'`,
-        sql<boolean>`${eb.ref('shop.sho_name')} LIKE ${pattern} ESCAPE '\\'`,
-        eb('item.brd_id', 'in', eb.selectFrom('brand').select('brd_id').where(sql<boolean>`brand_name LIKE ${pattern} ESCAPE '\\'`)),
+        sql<boolean>`lower(${eb.ref('item.itm_name')}) LIKE ${pattern} ESCAPE '\\'`,
+        sql<boolean>`lower(${eb.ref('shop.sho_name')}) LIKE ${pattern} ESCAPE '\\'`,
+        eb('item.brd_id', 'in', eb.selectFrom('brand').select('brd_id').where(sql<boolean>`lower(brand_name) LIKE ${pattern} ESCAPE '\\'`)),
       ]),
     );
   }
   if (f.follow) {
     const ids = followedIds(f.follow);
-    q = ids.length ? q.where('item.id', 'in', ids) : q.where(sql<boolean>`0`);
+    q = ids.length ? q.where('item.id', 'in', ids) : q.where(nothing);
   }
   for (const [value, kind] of [[f.sek, 'sek'], [f.lft, 'lft']] as const) {
     if (!value) continue;
@@ -107,7 +114,7 @@ function whereList(q: ItemQuery, f: ListFilter): ItemQuery {
         .select('item_list_entry.itm_id').where('item_list.list_no', '=', value).where('item_list.kind', '=', kind),
     );
   }
-  if (f.brd) q = /^\d{1,9}$/.test(f.brd) ? q.where('item.brd_id', '=', Number(f.brd)) : q.where(sql<boolean>`0`);
+  if (f.brd) q = /^\d{1,9}$/.test(f.brd) ? q.where('item.brd_id', '=', Number(f.brd)) : q.where(nothing);
   return q;
 }
 

@@ -2,9 +2,9 @@
 // the reference server's payment order, whose confirmation the server takes as
 // the payment. Loaded only when a payment starts.
 import { createApp, h } from 'vue';
-import { PAYMENT_CONFIRM_PATH, type PaymentConfirmReply, type WalletOrder } from '@protocol/modes';
-import { SERVERPATH } from '../../config';
-import { sessionHeaders } from '../../sessionHeader';
+import { PAYMENT_CONFIRM_PATH, type PaymentConfirmReply, type PaymentOrder } from '@protocol/payment';
+import { PATIENCE_TEXT, SERVERPATH } from '../../config';
+import { sessionHeaders } from '../../session';
 import type { PaymentChannel, PaymentError } from '../types';
 import WalletSheet from './WalletSheet.vue';
 
@@ -12,11 +12,11 @@ export const WalletTexts = {
   cancelled: { code: '-100', message: '用户取消支付' },
   unreadable: '无法识别的支付订单',
   noChannel: '支付通道不可用',
-  offline: '网络不给力，请稍后重试',
+  offline: PATIENCE_TEXT,
 } as const;
 
 /** The reference server's payment order, or null for any other text. */
-export function readWalletOrder(text: string): WalletOrder | null {
+export function readWalletOrder(text: string): PaymentOrder | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -25,17 +25,17 @@ export function readWalletOrder(text: string): WalletOrder | null {
   }
   if (!parsed || typeof parsed !== 'object') return null;
   const o = parsed as Record<string, unknown>;
-  const fields = ['pay_type', 'trade_no', 'trade_amt', 'trade_desc', 'sign'] as const;
-  if (o.wallet !== 'tavinu' || fields.some((f) => typeof o[f] !== 'string')) return null;
-  return o as unknown as WalletOrder;
+  const fields = ['channel', 'pay_id', 'trade_no', 'amount', 'desc'] as const;
+  if (fields.some((f) => typeof o[f] !== 'string') || !o.pay_id) return null;
+  return o as unknown as PaymentOrder;
 }
 
 /** Sends the confirmation; resolves with the server's refusal, "" when the trade is paid. */
-export async function confirmPayment(order: string): Promise<string> {
+export async function confirmPayment(order: PaymentOrder): Promise<string> {
   const res = await fetch(`${SERVERPATH}${PAYMENT_CONFIRM_PATH}`, {
     method: 'POST',
     headers: { ...sessionHeaders(), 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: `order=${encodeURIComponent(order)}`,
+    body: `pay_id=${encodeURIComponent(order.pay_id)}`,
   });
   if (res.status !== 200) return WalletTexts.offline;
   const reply = (await res.json()) as Partial<PaymentConfirmReply>;
@@ -62,12 +62,12 @@ export function payInBrowser(
     render: () =>
       h(WalletSheet, {
         channel: channel.description || channel.id,
-        amount: order.trade_amt,
-        subject: order.trade_desc,
+        amount: order.amount,
+        subject: order.desc,
         confirm: async () => {
           let refusal: string;
           try {
-            refusal = await confirmPayment(orderText);
+            refusal = await confirmPayment(order);
           } catch {
             refusal = WalletTexts.offline;
           }

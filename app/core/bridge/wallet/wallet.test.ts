@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WalletOrder } from '@protocol/modes';
+import type { PaymentOrder } from '@protocol/payment';
 import { createBrowserBridge } from '../browser';
 import type { PaymentChannel, PaymentError } from '../types';
 import { Keys } from '../../store/keys';
 import { readWalletOrder } from '.';
 
-const order: WalletOrder = {
-  wallet: 'tavinu', pay_type: 'alipay', trade_no: '2026122300017', trade_amt: '88.5', trade_desc: '订单2026122300017', sign: 'f00d',
-};
+const order: PaymentOrder = { channel: 'alipay', pay_id: 'p-7f3a9c2e41d8b605', trade_no: '2026122300017', amount: '88.5', desc: '订单2026122300017' };
 const orderText = JSON.stringify(order);
 
 let posts: Array<{ url: string; init: RequestInit }>;
@@ -61,7 +59,7 @@ describe('the browser wallet', () => {
     await ended;
   });
 
-  it('confirms the order text unchanged with the session header, and succeeds when the server took it', async () => {
+  it('confirms the payment order by its id with the session header, and succeeds when the server took it', async () => {
     localStorage.setItem(Keys.SessionToken, 'tok-1');
     const { outcome, ended } = await startPaying();
     await until(() => sheet() !== null);
@@ -69,9 +67,9 @@ describe('the browser wallet', () => {
     await ended;
     expect(outcome).toEqual({ paid: true, error: null });
     expect(posts).toHaveLength(1);
-    expect(posts[0].url).toMatch(/esm\/payment\/confirm$/);
+    expect(posts[0].url).toMatch(/esm\/pay\/confirm$/);
     expect(posts[0].init.method).toBe('POST');
-    expect(new URLSearchParams(posts[0].init.body as string).get('order')).toBe(orderText);
+    expect(posts[0].init.body).toBe('pay_id=p-7f3a9c2e41d8b605');
     expect((posts[0].init.headers as Record<string, string>)['X-Tavinu-Token']).toBe('tok-1');
   });
 
@@ -105,8 +103,8 @@ describe('the browser wallet', () => {
   });
 
   it.each([
-    ['{"wallet":"tavinu","trade_no":"1"}', false],
-    ['{"wallet":"other","pay_type":"a","trade_no":"1","trade_amt":"1","trade_desc":"d","sign":"s"}', false],
+    ['{"channel":"alipay","trade_no":"1"}', false],
+    ['{"channel":"alipay","pay_id":"","trade_no":"1","amount":"1","desc":"d"}', false],
     ['null', false],
     [orderText, true],
   ])('reads %s as a wallet order: %s', (text, readable) => {

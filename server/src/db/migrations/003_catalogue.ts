@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../transactions';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -112,10 +113,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('item_sku_pk', ['itm_id', 'aux_no'])
     .execute();
   // stock never goes below zero, whatever a handler forgets to check
-  await sql`CREATE TRIGGER item_stock_floor BEFORE UPDATE OF inv_qty ON item WHEN NEW.inv_qty < 0
-    BEGIN SELECT RAISE(ABORT, 'stock below zero'); END`.execute(db);
-  await sql`CREATE TRIGGER item_sku_stock_floor BEFORE UPDATE OF inv_qty ON item_sku WHEN NEW.inv_qty < 0
-    BEGIN SELECT RAISE(ABORT, 'stock below zero'); END`.execute(db);
+  if (isPostgres(db)) {
+    await sql`ALTER TABLE item ADD CONSTRAINT item_stock_floor CHECK (inv_qty >= 0)`.execute(db);
+    await sql`ALTER TABLE item_sku ADD CONSTRAINT item_sku_stock_floor CHECK (inv_qty >= 0)`.execute(db);
+  } else {
+    await sql`CREATE TRIGGER item_stock_floor BEFORE UPDATE OF inv_qty ON item WHEN NEW.inv_qty < 0
+      BEGIN SELECT RAISE(ABORT, 'stock below zero'); END`.execute(db);
+    await sql`CREATE TRIGGER item_sku_stock_floor BEFORE UPDATE OF inv_qty ON item_sku WHEN NEW.inv_qty < 0
+      BEGIN SELECT RAISE(ABORT, 'stock below zero'); END`.execute(db);
+  }
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

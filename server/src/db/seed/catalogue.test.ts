@@ -1,13 +1,13 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../passwords';
-import { openDatabase } from '../database';
+import { scratchDatabase } from '../../testing';
 import type { Database } from '../schema';
 import { items as demoItems, seededRandom } from './mall';
 
 let db: Kysely<Database>;
 beforeAll(async () => {
-  db = await openDatabase(':memory:');
+  db = await scratchDatabase();
 });
 afterAll(() => db.destroy());
 
@@ -115,7 +115,7 @@ describe('the demo mall', () => {
   });
 
   it('is the same mall on every fresh database', async () => {
-    const other = await openDatabase(':memory:');
+    const other = await scratchDatabase();
     try {
       const columns = ['id', 'itm_name', 'sho_cd', 'itc_cd', 'brd_id', 'sell_price', 'vip_disc', 'inv_qty', 'sek_price'] as const;
       const a = await db.selectFrom('item').select(columns).orderBy('id').execute();
@@ -138,6 +138,6 @@ describe('the demo mall', () => {
 
   it('refuses to let stock fall below zero', async () => {
     const item = await db.selectFrom('item').select('id').where('inv_qty', '=', 0).executeTakeFirstOrThrow();
-    await expect(db.updateTable('item').set({ inv_qty: -1 }).where('id', '=', item.id).execute()).rejects.toThrow(/stock below zero/);
+    await expect(db.updateTable('item').set({ inv_qty: -1 }).where('id', '=', item.id).execute()).rejects.toThrow(/stock below zero|item_stock_floor/);
   });
 });

@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../database';
+import { scratchDatabase } from '../../testing';
 import type { Database } from '../schema';
 import { seedMissing } from '.';
 
 let db: Kysely<Database>;
 beforeEach(async () => {
-  db = await openDatabase(':memory:', { seed: false });
+  db = await scratchDatabase({ seed: false });
 });
 afterEach(() => db.destroy());
 

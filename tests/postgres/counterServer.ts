@@ -1,0 +1,30 @@
+// One reference server process, as `npm run serve` starts it from the
+// environment's settings, with one mode more for the tests that count writes:
+// `bump` adds one to a member's points by reading and writing them back.
+import type { AddressInfo } from 'node:net';
+import type { ModeName } from '../../protocol/modes';
+import { buildServer } from '../../server/src/app';
+import { forUpdate, writeTransaction } from '../../server/src/db/transactions';
+import { buildModeTable } from '../../server/src/modes';
+import type { ModeHandler } from '../../server/src/modes/registry';
+import { loadSettings } from '../../server/src/settings';
+
+const bump: ModeHandler<ModeName> = async ({ db, params }) => {
+  const mem_cd = params.mem_cd ?? '';
+  const points = await writeTransaction(db, async (trx) => {
+    const row = await trx.selectFrom('member').select('points').where('mem_cd', '=', mem_cd).$call(forUpdate(trx)).executeTakeFirstOrThrow();
+    // long enough for the other process to read the same old value, were the row not held
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await trx.updateTable('member').set({ points: row.points + 1 }).where('mem_cd', '=', mem_cd).execute();
+    return row.points + 1;
+  });
+  return { result: '', points } as never;
+};
+
+const settings = loadSettings();
+const modes = buildModeTable();
+modes.add('bump' as ModeName, bump);
+const app = await buildServer(settings, { modes });
+await app.listen({ host: '127.0.0.1', port: 0 });
+console.log(`listening on ${(app.server.address() as AddressInfo).port}`);
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -1,0 +1,125 @@
+// Two server processes on different ports share one PostgreSQL database, as
+// behind a reverse proxy: whatever one of them knows, the other knows too.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountTexts } from '../../server/src/modes/account';
+import { scratchPostgres } from '../../server/src/testing';
+
+interface Proc {
+  base: string;
+  child: ChildProcess;
+}
+
+const root = join(import.meta.dirname, '..', '..');
+let database: { url: string; drop(): Promise<void> };
+let scratch: string;
+let a: Proc;
+let b: Proc;
+
+function startProcess(env: NodeJS.ProcessEnv): Promise<Proc> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tests/postgres/counterServer.ts')], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server process did not start:\n${out}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      out += String(chunk);
+      const port = /listening on (\d+)/.exec(out)?.[1];
+      if (port) {
+        clearTimeout(timer);
+        resolve({ base: `http://127.0.0.1:${port}`, child });
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => reject(new Error(`server process ended (${code}):\n${out}`)));
+  });
+}
+
+beforeAll(async () => {
+  database = await scratchPostgres(true);
+  scratch = mkdtempSync(join(tmpdir(), 'tavinu-two-'));
+  const env = {
+    TAVINU_DATABASE_URL: database.url,
+    TAVINU_DATABASE_POOL: '5',
+    // one files folder for both, as on one machine or a shared mount
+    TAVINU_FILES_DIR: join(scratch, 'files'),
+    TAVINU_CLIENT_DIR: join(scratch, 'dist'),
+  };
+  [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+}, 90_000);
+
+afterAll(async () => {
+  const ended = (p?: Proc) =>
+    p && p.child.exitCode === null ? new Promise((resolve) => p.child.once('exit', resolve).kill('SIGTERM')) : Promise.resolve();
+  await Promise.all([ended(a), ended(b)]);
+  await database?.drop();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+async function mode(p: Proc, name: string, params: Record<string, string>, token = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(`${p.base}/esm/RemoteServer.ashx?mode=${name}&client=TAVINU&org=TAVINU`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(token ? { 'X-Tavinu-Token': token } : {}) },
+    body: new URLSearchParams(params).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function signIn(p: Proc, mem_cd: string, mem_pwd = 'tavinu123'): Promise<string> {
+  const reply = await mode(p, 'savelogin', { mem_cd, mem_pwd });
+  expect(reply.result).toBe('');
+  return reply.token as string;
+}
+
+describe('two server processes on one PostgreSQL database', () => {
+  it('recognise a member signed in through either of them', async () => {
+    const token = await signIn(a, '13800000003');
+    const home = await mode(b, 'had', { mem: '13800000003' }, token);
+    expect(home.result).toBeUndefined();
+    expect(home.had).toBeDefined();
+    expect((await mode(b, 'had', { mem: '13800000003' }, 'not-a-session')).result).toBe('登录已失效，请重新登录');
+  });
+
+  it('hold a login lock counted on one of them on the other', async () => {
+    for (let i = 0; i < 5; i++) expect((await mode(a, 'savelogin', { mem_cd: '13800000002', mem_pwd: 'wrong1' })).result).toBe(AccountTexts.wrongLogin);
+    const right = await mode(b, 'savelogin', { mem_cd: '13800000002', mem_pwd: 'tavinu123' });
+    expect(right.result).toMatch(/^登录失败次数过多/);
+    expect(right.token).toBeUndefined();
+  });
+
+  it('deliver a push sent through one of them to a stream opened on the other', async () => {
+    const token = await signIn(b, '13800000001');
+    const controller = new AbortController();
+    const res = await fetch(`${b.base}/esm/push`, { headers: { 'X-Tavinu-Token': token }, signal: controller.signal });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = decoder.decode((await reader.read()).value);
+    expect(text).toContain(': connected');
+    const sent = await fetch(`${a.base}/esm/dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-tavinu-dev': '1' },
+      body: JSON.stringify({ mem: '13800000001', msg_id: '42' }),
+    });
+    expect((await sent.json()).result).toBe('');
+    while (!text.includes('data: ')) text += decoder.decode((await reader.read()).value);
+    expect(text).toContain('data: {"msg_id":"42"}');
+    controller.abort();
+  });
+
+  it('lose none of 50 parallel writes to one counter spread over both', async () => {
+    const before = await mode(a, 'bump', { mem_cd: '13800000003' });
+    const replies = await Promise.all(Array.from({ length: 50 }, (_v, i) => mode(i % 2 ? a : b, 'bump', { mem_cd: '13800000003' })));
+    expect(replies.every((r) => r.result === '')).toBe(true);
+    const after = await mode(b, 'bump', { mem_cd: '13800000003' });
+    expect(after.points).toBe((before.points as number) + 51);
+    expect(new Set(replies.map((r) => r.points)).size).toBe(50);
+  });
+});
