@@ -5,19 +5,21 @@
 //   npm run bench                  weights and all measurements
 //   npm run bench -- --weights     weights only
 //   npm run bench -- index cart    weights and the modules bench/index.ts, bench/cart.ts
+//   npm run bench -- load          weights and the server load (bench/load.ts) only
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { builtScreens } from '../protocol/screens';
 import { distDir } from '../tests/e2e/chromium';
 import { median, startBench, type BenchModule, type Timing } from './lib';
+import { GOAL_P99_MS, serverLoad } from './load';
 import { pageWeight, type PageWeight } from './weight';
 
 /** JavaScript a screen may make the phone download, after gzip. */
 export const JS_BUDGET_BYTES = 90 * 1024;
 
 const benchDir = import.meta.dirname;
-const helpers = new Set(['run.ts', 'lib.ts', 'stats.ts', 'weight.ts']);
+const helpers = new Set(['run.ts', 'lib.ts', 'stats.ts', 'weight.ts', 'load.ts']);
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -98,11 +100,33 @@ async function timings(only: string[]): Promise<boolean> {
   return over.length === 0;
 }
 
+/** Prints the server load table; it has no budget, only the goal for p99 at 200 clients. */
+async function load(): Promise<void> {
+  console.log('\nServer load (autocannon, keep-alive connections, 10 s per row)\n');
+  const rows = await serverLoad();
+  console.log(
+    `\n${table(
+      ['setup', 'mode', 'clients', 'requests/s', 'p99 ms', 'errors', ''],
+      rows.map((r) => [
+        r.setup,
+        r.mode,
+        String(r.clients),
+        r.perSecond.toFixed(0),
+        r.p99.toFixed(0),
+        String(r.errors),
+        r.clients >= 200 ? (r.p99 < GOAL_P99_MS ? `p99 within the ${GOAL_P99_MS} ms goal` : `p99 over the ${GOAL_P99_MS} ms goal`) : '',
+      ]),
+    )}`,
+  );
+}
+
 async function main(argv: string[]): Promise<number> {
   const weightsOnly = argv.includes('--weights');
   const only = argv.filter((a) => !a.startsWith('--'));
+  const modules = only.filter((name) => name !== 'load');
   const light = weights();
-  const fast = weightsOnly ? true : await timings(only);
+  const fast = weightsOnly || (only.length && !modules.length) ? true : await timings(modules);
+  if (!weightsOnly && (!only.length || only.includes('load'))) await load();
   return light && fast ? 0 : 1;
 }
 

@@ -49,6 +49,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     bodyLimit: 2 * 1024 * 1024,
     // push streams and kept-alive connections must not hold up a shutdown
     forceCloseConnections: true,
+    ...(settings.trustedProxies ? { trustProxy: settings.trustedProxies.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
     // an address Fastify cannot even read (a broken percent sign in the path)
     frameworkErrors: (err, req, reply: FastifyReply) => {
       req.log.warn({ code: err.code }, 'unreadable address');

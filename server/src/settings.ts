@@ -14,6 +14,12 @@ export interface Settings {
   databaseUrl: string;
   /** PostgreSQL connections each process keeps open at most. */
   databasePoolSize: number;
+  /**
+   * Addresses of the reverse proxies in front (comma-separated, CIDR allowed):
+   * from these, the caller's address is read from X-Forwarded-For, so limits per
+   * address count members, not the proxy. "" trusts no proxy.
+   */
+  trustedProxies: string;
   /** Built client served at "/". */
   clientDir: string;
   /** Folder holding MorlekFileData/, UploadFile/, ueditor/ and esm/. */
@@ -47,6 +53,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseFile: env.TAVINU_DB || join(root, 'data', 'tavinu.db'),
     databaseUrl: databaseUrl(env.TAVINU_DATABASE_URL),
     databasePoolSize: poolSize(env.TAVINU_DATABASE_POOL),
+    trustedProxies: env.TAVINU_TRUSTED_PROXIES || '',
     clientDir: env.TAVINU_CLIENT_DIR || join(root, 'dist'),
     filesDir: env.TAVINU_FILES_DIR || join(root, 'data', 'files'),
     clientName: env.TAVINU_CLIENT || 'TAVINU',

@@ -1,10 +1,7 @@
 // Members' delivery addresses and invoice details. Every query names the
 // member, so one member's ids never reach another member's rows.
-import type { Kysely, Transaction } from 'kysely';
 import type { ContactAddress } from '../../../protocol/modes';
-import type { Database } from '../db/schema';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from '../db/transactions';
 
 /** Every address lies in this city. */
 export const CITY = '深圳市';

@@ -20,7 +20,7 @@ export function memberOrVisitor(ctx: Pick<ModeContext, 'params' | 'member'>): st
 }
 
 /** A parameter as typed, "" when absent or sent as the text null (an unset store key). */
-export function textParam(params: Record<string, string | undefined>, name: string): string {
+export function textParam(params: Readonly<Record<string, string | undefined>>, name: string): string {
   const value = params[name];
   return value === undefined || value === 'null' ? '' : value;
 }

@@ -3,10 +3,11 @@
 // stock, the points and the coupons and writes the orders, one per shop,
 // under one trade. Nothing a device says about money is read.
 import { createHash, randomInt } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
-import type { OrderState } from '../db/tables/checkout';
+import type { Db } from '../db/transactions';
+import type { OrderState, SalesOrderTable } from '../db/tables/checkout';
 import { fenText, type Fen } from '../money';
 import { Refusal } from '../modes/registry';
 import { usableCoupons, useCoupon } from './coupons';
@@ -15,8 +16,6 @@ import {
   allocateCoupons, applicableCoupons, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
 } from './pricing';
 import { offeredLines, type OfferedLine } from './saleLines';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** A second submission of the same lines within this time gets the first one's reply, not a second order. */
 export const REPEAT_WINDOW_MS = 10_000;
@@ -122,26 +121,12 @@ export function submitKey(mem_cd: string, lines: RequestedLine[]): string {
   return createHash('sha256').update(`${mem_cd}\n${text}`, 'utf8').digest('hex');
 }
 
-export interface OrderForm {
-  lines: RequestedLine[];
-  dst_type: string;
-  pmm_cd: string;
-  cont_name: string;
-  cont_mobile: string;
-  detail_add: string;
-  inv_needed: 'Y' | 'N';
-  inv_title: string;
-  inv_content: string;
-  eso_rmk: string;
-  /** Coupon codes chosen; [] for none. */
-  codes: string[];
-  cmn_name: string;
-  cgb_flag: 'Y' | 'N';
-  cgb_cont: string;
-  cgb_mobile: string;
-  cert_image: string;
-  clienttype: string;
-}
+/** What the member filled in: the lines, the chosen coupons, and the order's own texts as the order keeps them. */
+export type OrderForm = { lines: RequestedLine[]; codes: string[] } & Pick<
+  SalesOrderTable,
+  | 'dst_type' | 'pmm_cd' | 'cont_name' | 'cont_mobile' | 'detail_add' | 'inv_needed' | 'inv_title' | 'inv_content' | 'eso_rmk'
+  | 'cmn_name' | 'cgb_flag' | 'cgb_cont' | 'cgb_mobile' | 'cert_image' | 'clienttype'
+>;
 
 type SaveReply = ModeReply<'saveorder'>;
 

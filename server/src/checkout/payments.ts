@@ -2,12 +2,11 @@
 // amount the server worked out for them; confirming it pays those orders
 // once. Whatever the number of confirmations, an order is paid at most once.
 import { randomBytes } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+import type { Db } from '../db/transactions';
 import { fenText, type Fen } from '../money';
 import { Refusal } from '../modes/registry';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export const PaymentTexts = {
   unknown: '订单不存在',

@@ -1,15 +1,12 @@
 // The catalogue's side of a cart or an order: for each requested line the
 // item, its specification, today's price and stock, and the promotion it
 // takes part in, read in a few queries for the whole set.
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Db } from '../db/transactions';
 import type { Fen } from '../money';
 import { saleStatus } from '../modes/catalogueDetail';
 import { saleState } from '../modes/catalogueLists';
 import type { RequestedLine } from './lineText';
 import type { Promotion, SaleLine } from './pricing';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Why a line cannot be sold as asked; null when it can. */
 export type LineProblem = 'gone' | 'offer' | 'spec' | 'stock' | 'packing' | null;

@@ -2,12 +2,9 @@
 // the shop (paid online, paid on delivery, or nothing left to pay) earns one
 // card of the richest running campaign its amount reaches; asking again gives
 // the same card.
-import type { Kysely, Transaction } from 'kysely';
 import type { ModeReply } from '../../../protocol/modes';
-import type { Database } from '../db/schema';
+import type { Db } from '../db/transactions';
 import { fenText } from '../money';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** States of orders that were placed for good: to ship, shipped, done. */
 const PLACED = ['2', '3', '4'] as const;

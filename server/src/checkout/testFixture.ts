@@ -1,10 +1,11 @@
 // A small shop floor for the buying tests: a few items of known price and
 // stock in two shops, a threshold promotion, and members of known points.
 import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
 import { issueSession } from '../sessions';
-import type { TestServer } from '../testing';
+import { testServer, type TestServer } from '../testing';
 
 export const Fixture = {
   /** 50 yuan, 5 of it payable with points, 10 in stock, in the promotion; shop 00002. */
@@ -89,4 +90,25 @@ export async function removeFixture(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('member').where('nick_name', '=', '测试').execute();
   await db.deleteFrom('promotion').where('prm_no', '=', Fixture.promotion).execute();
   await db.deleteFrom('item').where('id', 'in', [Fixture.apple, Fixture.lastPiece, Fixture.shirt, Fixture.limited]).execute();
+}
+
+export type MemberSend = Awaited<ReturnType<typeof asMember>>;
+
+/**
+ * One server for a test file, with the fixture laid afresh before each test;
+ * `buyer` and `other` send as the fixture's two members.
+ */
+export function fixtureServer() {
+  const t = {} as { server: TestServer; buyer: MemberSend; other: MemberSend };
+  beforeAll(async () => {
+    t.server = await testServer();
+  });
+  beforeEach(async () => {
+    await removeFixture(t.server.app.db);
+    await addFixture(t.server.app.db);
+    t.buyer = await asMember(t.server, Fixture.buyer);
+    t.other = await asMember(t.server, Fixture.other);
+  });
+  afterAll(() => t.server.close());
+  return t;
 }

@@ -1,40 +1,32 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentConfirmReply, PaymentOrder } from '../../../protocol/payment';
-import { addFixture, asMember, Fixture, removeFixture, saveParams } from '../checkout/testFixture';
+import { Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
 import { issueSession } from '../sessions';
-import { testServer, type TestServer } from '../testing';
+import { testServer } from '../testing';
 import { rawQueryValue } from './payment';
 
-let server: TestServer;
+const t = fixtureServer();
 let token: string;
-let buyer: Awaited<ReturnType<typeof asMember>>;
-beforeAll(async () => {
-  server = await testServer();
-});
 beforeEach(async () => {
-  await removeFixture(server.app.db);
-  await addFixture(server.app.db);
-  buyer = await asMember(server, Fixture.buyer);
-  token = await issueSession(server.app.db, Fixture.buyer);
+  token = await issueSession(t.server.app.db, Fixture.buyer);
 });
-afterAll(() => server.close());
 
-const db = () => server.app.db;
+const db = () => t.server.app.db;
 const states = async () => (await db().selectFrom('sales_order').select(['state', 'receipt_amt']).orderBy('id').execute()).map((o) => [o.state, o.receipt_amt]);
 
 /** Saves an order of two apples (90 yuan with freight 8: 98) and one last piece (28): 126 to pay. */
 async function saved() {
-  const reply = await buyer('saveorder', saveParams(`${Fixture.apple}:::2,${Fixture.lastPiece}:::1`));
+  const reply = await t.buyer('saveorder', saveParams(`${Fixture.apple}:::2,${Fixture.lastPiece}:::1`));
   expect(reply.trade_amt).toBe('126');
   return reply;
 }
 
 function askPayment(trade_no: string, trade_amt: string, pay_type = 'alipay', headers: Record<string, string> = { 'X-Tavinu-Token': token }) {
-  return server.inject({ url: `/ESM/PaymentHandle.aspx?trade_no=${trade_no}&trade_desc=%u8BA2%u5355${trade_no}&trade_amt=${trade_amt}&pay_type=${pay_type}`, headers });
+  return t.server.inject({ url: `/ESM/PaymentHandle.aspx?trade_no=${trade_no}&trade_desc=%u8BA2%u5355${trade_no}&trade_amt=${trade_amt}&pay_type=${pay_type}`, headers });
 }
 
 async function confirm(pay_id: string): Promise<PaymentConfirmReply> {
-  const res = await server.inject({ method: 'POST', url: '/esm/pay/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `pay_id=${encodeURIComponent(pay_id)}` });
+  const res = await t.server.inject({ method: 'POST', url: '/esm/pay/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `pay_id=${encodeURIComponent(pay_id)}` });
   return res.json();
 }
 
@@ -111,28 +103,28 @@ describe('confirming a payment', () => {
 
   it('earns the scratch card once the trade is paid', async () => {
     const { trade_no, eso_no } = await saved();
-    expect((await buyer('checkScratch', { eso_no })).ltr_id).toBe('');
+    expect((await t.buyer('checkScratch', { eso_no })).ltr_id).toBe('');
     await confirm((JSON.parse((await askPayment(trade_no, '126')).body) as PaymentOrder).pay_id);
-    expect(await buyer('checkScratch', { eso_no })).toMatchObject({ ltr_id: expect.stringMatching(/^\d+$/), eso_amt: '126' });
+    expect(await t.buyer('checkScratch', { eso_no })).toMatchObject({ ltr_id: expect.stringMatching(/^\d+$/), eso_amt: '126' });
   });
 });
 
 describe('the web payment page', () => {
   it('shows the amount and pays the trade with "确认支付"', async () => {
     const { trade_no } = await saved();
-    const page = await server.inject(`/esm/wxpay/pay.aspx?state=${trade_no}`);
+    const page = await t.server.inject(`/esm/wxpay/pay.aspx?state=${trade_no}`);
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('¥126');
     expect(page.body).toContain('确认支付');
     const pay_id = /name="pay_id" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
-    const done = await server.inject({ method: 'POST', url: '/esm/wxpay/pay.aspx', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `pay_id=${pay_id}` });
+    const done = await t.server.inject({ method: 'POST', url: '/esm/wxpay/pay.aspx', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `pay_id=${pay_id}` });
     expect(done.body).toContain('支付成功');
     expect(await states()).toEqual([['2', 9800], ['2', 2800]]);
-    expect((await server.inject(`/esm/wxpay/pay.aspx?state=${trade_no}`)).body).toContain('该订单已支付');
+    expect((await t.server.inject(`/esm/wxpay/pay.aspx?state=${trade_no}`)).body).toContain('该订单已支付');
   });
 
   it('answers an unknown number with a page of its own', async () => {
-    const page = await server.inject('/esm/wxpay/pay.aspx?state=<script>');
+    const page = await t.server.inject('/esm/wxpay/pay.aspx?state=<script>');
     expect(page.statusCode).toBe(404);
     expect(page.body).not.toContain('<script>');
   });

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { legacyUnescape } from '../../../app/core/escape';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_PATH, WEB_PAY_PATH, type PaymentConfirmReply, type PaymentOrder } from '../../../protocol/payment';
 import { confirmPayment, issuePayment, payable, PaymentTexts, type Payable } from '../checkout/payments';
-import { inTransaction } from '../checkout/transaction';
+import { writeTransaction } from '../db/transactions';
 import { Messages, TOKEN_HEADER } from '../endpoint';
 import { parseYuan, fenText } from '../money';
 import { Refusal } from '../modes/registry';
@@ -60,7 +60,7 @@ async function paymentOrder(app: FastifyInstance, req: FastifyRequest, reply: Fa
   // the description travels in the legacy percent form, which the query reader would garble
   const desc = legacyUnescape(rawQueryValue(req.raw.url ?? '', 'trade_desc') ?? '').slice(0, 100);
   try {
-    const order = await inTransaction(app.db, async (trx) => {
+    const order = await writeTransaction(app.db, async (trx) => {
       const due = await payable(trx, trade_no, member);
       if (due.amount !== claimed) throw new Refusal(PaymentTexts.amount);
       const pay_id = await issuePayment(trx, due, pay_type);
@@ -77,7 +77,7 @@ async function confirm(app: FastifyInstance, pay_id: string): Promise<PaymentCon
   if (!app.settings.paySimulator) return { result: PayPageTexts.off, trade_no: '', paid: 'N' };
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(pay_id)) return { result: PaymentTexts.unknownPayment, trade_no: '', paid: 'N' };
   try {
-    const done = await inTransaction(app.db, (trx) => confirmPayment(trx, pay_id));
+    const done = await writeTransaction(app.db, (trx) => confirmPayment(trx, pay_id));
     return { result: '', trade_no: done.pay_no, paid: 'Y' };
   } catch (err) {
     if (err instanceof Refusal) return { result: err.message, trade_no: '', paid: 'N' };
@@ -147,7 +147,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     const state = textOf(((req.query ?? {}) as Record<string, unknown>).state);
     if (!NUMBER.test(state)) return sendPage(reply, 404, payPage(PaymentTexts.unknown, toOrders));
     try {
-      const page = await inTransaction(app.db, async (trx) => {
+      const page = await writeTransaction(app.db, async (trx) => {
         const due = await payable(trx, state, null);
         return askPage(due, await issuePayment(trx, due, 'web'));
       });

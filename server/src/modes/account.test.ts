@@ -80,7 +80,7 @@ async function registered(password = 'pass1'): Promise<string> {
 describe('savelogin', () => {
   it('signs in a demo member with a session token the endpoint then honours', async () => {
     const reply = await login('13800000003', 'tavinu123');
-    expect(reply).toMatchObject({ result: '', cont_name: '', cont_mobile: '', detail_add: '' });
+    expect(reply).toMatchObject({ result: '', cont_name: '张伟', cont_mobile: '13800000003' });
     expect(await memberOfToken(ts.app.db, reply.token as string)).toBe('13800000003');
   });
 

@@ -7,6 +7,7 @@ import {
   saveInvoice, updateAddress, type AddressFields,
 } from '../checkout/addresses';
 import { signedInMember, textParam } from '../checkout/member';
+import { lockName, writeTransaction } from '../db/transactions';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 export const AddressTexts = {
@@ -33,7 +34,7 @@ function addressId(text: string | undefined): number | null {
 const length = (text: string) => Array.from(text).length;
 
 /** The editor's fields, checked in the order the editor checks them. */
-export function addressFields(params: Record<string, string>): AddressFields {
+export function addressFields(params: Readonly<Record<string, string | undefined>>): AddressFields {
   const cont_name = textParam(params, 'cont_name').trim();
   const cont_mobile = textParam(params, 'cont_mobile').trim();
   const district = textParam(params, 'district');
@@ -55,7 +56,8 @@ async function saveaddress(ctx: ModeContext): Promise<ModeReply<'saveaddress'>> 
   const action = params.action ?? '';
   if (action === 'addnew') {
     const fields = addressFields(params);
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await writeTransaction(db, async (trx) => {
+      await lockName(trx, `addresses:${mem}`);
       if ((await countAddresses(trx, mem)) >= MOST_ADDRESSES) throw new Refusal(AddressTexts.tooMany);
       return addAddress(trx, mem, fields);
     });
@@ -64,7 +66,11 @@ async function saveaddress(ctx: ModeContext): Promise<ModeReply<'saveaddress'>> 
   const id = addressId(params.id);
   if (action === 'update') {
     const fields = addressFields(params);
-    if (id === null || !(await db.transaction().execute((trx) => updateAddress(trx, mem, id, fields)))) throw new Refusal(AddressTexts.unknown);
+    const changed = id !== null && (await writeTransaction(db, async (trx) => {
+      await lockName(trx, `addresses:${mem}`);
+      return updateAddress(trx, mem, id, fields);
+    }));
+    if (!changed) throw new Refusal(AddressTexts.unknown);
     return { result: '', id: String(id) };
   }
   if (action === 'delete') {

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addCoupon, addFixture, asMember, Fixture, removeFixture, saveParams } from '../checkout/testFixture';
-import { testServer, type TestServer } from '../testing';
+import type { ModeReply } from '../../../protocol/modes';
+import { describe, expect, it } from 'vitest';
+import { addCoupon, asMember, Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
 
-let server: TestServer;
-let buyer: Awaited<ReturnType<typeof asMember>>;
-beforeAll(async () => {
-  server = await testServer();
-});
-beforeEach(async () => {
-  await removeFixture(server.app.db);
-  await addFixture(server.app.db);
-  buyer = await asMember(server, Fixture.buyer);
-});
-afterAll(() => server.close());
+const t = fixtureServer();
 
 const { apple, lastPiece, shirt, limited } = Fixture;
-const db = () => server.app.db;
+const db = () => t.server.app.db;
 const stockOf = async (id: number) => (await db().selectFrom('item').select('inv_qty').where('id', '=', id).executeTakeFirstOrThrow()).inv_qty;
 const pointsOf = async (mem: string) => (await db().selectFrom('member').select('points').where('mem_cd', '=', mem).executeTakeFirstOrThrow()).points;
 const ordersOf = (mem: string) => db().selectFrom('sales_order').selectAll().where('mem_cd', '=', mem).orderBy('id').execute();
 
 describe('cartinfo', () => {
   it('prices the lines from the catalogue, shop by shop in the order the shops first come', async () => {
-    const reply = await buyer('cartinfo', { cart: `|${apple}:::2|${lastPiece}:::1|${shirt}:红*L::1|` });
+    const reply = await t.buyer('cartinfo', { cart: `|${apple}:::2|${lastPiece}:::1|${shirt}:红*L::1|` });
     expect(reply.cart === '' ? [] : reply.cart.map((l) => [l.id, l.sho_cd, l.sell_price, l.vip_disc, l.qty])).toEqual([
       [String(apple), '00002', '50', '5', '2'],
       [String(shirt), '00002', '30', '0', '1'],
@@ -32,13 +22,13 @@ describe('cartinfo', () => {
   });
 
   it('names the promotion threshold and discount of a promoted line, and 0 for the others', async () => {
-    const reply = await buyer('cartinfo', { cart: `|${apple}:::1|${lastPiece}:::1|` });
+    const reply = await t.buyer('cartinfo', { cart: `|${apple}:::1|${lastPiece}:::1|` });
     const lines = reply.cart === '' ? [] : reply.cart;
     expect(lines.map((l) => [l.prm_status, l.prm_mamt, l.prm_gamt])).toEqual([['满99减15', '99', '15'], ['', '0', '0']]);
   });
 
   it('gives a visitor no points balance, and the same prices', async () => {
-    const reply = await server.mode('cartinfo', { cart: `|${apple}:::1|`, mem: '' });
+    const reply = await t.server.mode('cartinfo', { cart: `|${apple}:::1|`, mem: '' });
     expect(reply).toMatchObject({ mem_score: '0', cart: [{ sell_price: '50' }] });
   });
 
@@ -48,18 +38,18 @@ describe('cartinfo', () => {
     ['an unset key', 'null'],
     ['an unknown item', '|77777:::1|'],
   ])('answers an empty cart for %s', async (_, cart) => {
-    expect((await buyer('cartinfo', { cart })).cart).toEqual([]);
+    expect((await t.buyer('cartinfo', { cart })).cart).toEqual([]);
   });
 
   it('reads an old three-field entry and the first "&" the device turned into "＆"', async () => {
     await db().insertInto('item_sku').values({ itm_id: shirt, aux_no: 'A&B', sell_price: 4000, vip_disc: 0, inv_qty: 3 }).execute();
-    const reply = await buyer('cartinfo', { cart: `|${apple}::3|${shirt}:A＆B::1|` });
+    const reply = await t.buyer('cartinfo', { cart: `|${apple}::3|${shirt}:A＆B::1|` });
     const lines = reply.cart === '' ? [] : reply.cart;
     expect(lines.map((l) => [l.aux_no, l.cgb_id, l.qty, l.sell_price])).toEqual([['', '', '3', '50'], ['A&B', '', '1', '40']]);
   });
 
   it('shows a line whose specification is gone with no stock, so the member can remove it', async () => {
-    const reply = await buyer('cartinfo', { cart: `|${shirt}:绿*S::1|` });
+    const reply = await t.buyer('cartinfo', { cart: `|${shirt}:绿*S::1|` });
     expect(reply.cart).toMatchObject([{ aux_no: '绿*S', inv_qty: '0' }]);
   });
 });
@@ -67,7 +57,7 @@ describe('cartinfo', () => {
 describe('orderinfo', () => {
   it('offers every delivery type with the freight of each shop\'s parcel, and the payment methods', async () => {
     // shop 00002: 150 yuan of goods less 10 in points and 15 off travel free by express; shop 00003: 20 yuan pays 8
-    const reply = await buyer('orderinfo', { hid: `${apple}:::3,${lastPiece}:::1`, ctk_code: 'NO' });
+    const reply = await t.buyer('orderinfo', { hid: `${apple}:::3,${lastPiece}:::1`, ctk_code: 'NO' });
     expect(reply.dst).toEqual([
       { dst_type: '快递配送', freight_amt: '8', pickup_add: '' },
       { dst_type: '顺丰速运', freight_amt: '36', pickup_add: '' },
@@ -77,7 +67,7 @@ describe('orderinfo', () => {
   });
 
   it('spends the points balance on the lines in order and grants the promotion above its threshold', async () => {
-    const reply = await buyer('orderinfo', { hid: `${apple}:::3,${lastPiece}:::1`, ctk_code: 'NO' });
+    const reply = await t.buyer('orderinfo', { hid: `${apple}:::3,${lastPiece}:::1`, ctk_code: 'NO' });
     // 150 yuan of apples, 10 of it in points: 140 is above 99, so 15 off; the points are spent by then
     expect(reply.order?.map((l) => [l.id, l.amt, l.score, l.disc])).toEqual([[String(apple), '150', '10', '15'], [String(lastPiece), '20', '0', '0']]);
     expect(reply.ttl_amt).toBe('145');
@@ -86,7 +76,7 @@ describe('orderinfo', () => {
   it('grants no promotion when the promoted lines come to exactly the threshold', async () => {
     await db().updateTable('promotion').set({ min_amt: 9000 }).where('prm_no', '=', Fixture.promotion).execute();
     // 2 × 50 less 10 yuan in points is 90: not above 90
-    const reply = await buyer('orderinfo', { hid: `${apple}:::2`, ctk_code: 'NO' });
+    const reply = await t.buyer('orderinfo', { hid: `${apple}:::2`, ctk_code: 'NO' });
     expect(reply.order?.[0].disc).toBe('0');
   });
 
@@ -104,14 +94,14 @@ describe('orderinfo', () => {
     await addCoupon(db(), Fixture.buyer, 'C50', 5000, 50000);
     await addCoupon(db(), Fixture.buyer, 'USED', 9000, 0, 10, true);
     await addCoupon(db(), Fixture.other, 'THEIRS', 9000);
-    const reply = await buyer('orderinfo', { hid: `${apple}:::2`, ctk_code });
+    const reply = await t.buyer('orderinfo', { hid: `${apple}:::2`, ctk_code });
     expect([reply.ctk_code, reply.ctk_amt]).toEqual([accepted, amount]);
   });
 
   it('lists the member\'s addresses, the default first', async () => {
-    await buyer('saveaddress', { action: 'addnew', id: '', cont_name: '甲', cont_mobile: '1', city: '深圳市', district: '南山区', street: '', address: '一号', deft_add: 'N' });
-    await buyer('saveaddress', { action: 'addnew', id: '', cont_name: '乙', cont_mobile: '2', city: '深圳市', district: '福田区', street: '街', address: '二号', deft_add: 'Y' });
-    const reply = await buyer('orderinfo', { hid: `${apple}:::1`, ctk_code: 'NO' });
+    await t.buyer('saveaddress', { action: 'addnew', id: '', cont_name: '甲', cont_mobile: '1', city: '深圳市', district: '南山区', street: '', address: '一号', deft_add: 'N' });
+    await t.buyer('saveaddress', { action: 'addnew', id: '', cont_name: '乙', cont_mobile: '2', city: '深圳市', district: '福田区', street: '街', address: '二号', deft_add: 'Y' });
+    const reply = await t.buyer('orderinfo', { hid: `${apple}:::1`, ctk_code: 'NO' });
     expect(reply.add).toEqual([
       { cont_name: '乙', cont_mobile: '2', detail_add: '深圳市福田区街二号' },
       { cont_name: '甲', cont_mobile: '1', detail_add: '深圳市南山区一号' },
@@ -125,19 +115,19 @@ describe('orderinfo', () => {
     ['nothing to order', async () => undefined, '', '请先选择'],
   ])('refuses %s with a message', async (_, prepare, hid, words) => {
     await prepare();
-    const reply = await buyer('orderinfo', { hid, ctk_code: 'NO' });
+    const reply = await t.buyer('orderinfo', { hid, ctk_code: 'NO' });
     expect(reply.order).toBeUndefined();
     expect(reply.result).toContain(words);
   });
 
   it('asks a visitor to sign in', async () => {
-    expect(await server.mode('orderinfo', { hid: `${apple}:::1`, mem: '', ctk_code: '' })).toEqual({ result: '请先登录' });
+    expect(await t.server.mode('orderinfo', { hid: `${apple}:::1`, mem: '', ctk_code: '' })).toEqual({ result: '请先登录' });
   });
 });
 
 describe('saveorder', () => {
   it('saves one order per shop under one trade, with the server\'s amounts whatever the device sends', async () => {
-    const reply = await buyer('saveorder', saveParams(`${apple}:::3,${lastPiece}:::1`, { disc_deduct: '999', disc_price: '999', trade_amt: '0.01' }));
+    const reply = await t.buyer('saveorder', saveParams(`${apple}:::3,${lastPiece}:::1`, { disc_deduct: '999', disc_price: '999', trade_amt: '0.01' }));
     expect(reply.result).toBe('');
     const orders = await ordersOf(Fixture.buyer);
     expect(orders.map((o) => [o.sho_cd, o.state, o.itm_tamt, o.score_amt, o.disc_amt, o.freight_amt, o.eso_tamt])).toEqual([
@@ -150,7 +140,7 @@ describe('saveorder', () => {
 
   it('takes the stock, the points and the coupons, and writes the lines', async () => {
     await addCoupon(db(), Fixture.buyer, 'C5', 500);
-    await buyer('saveorder', saveParams(`${apple}:::2,${shirt}:红*L::1`, { ctk_code: 'C5' }));
+    await t.buyer('saveorder', saveParams(`${apple}:::2,${shirt}:红*L::1`, { ctk_code: 'C5' }));
     expect(await stockOf(apple)).toBe(8);
     expect((await db().selectFrom('item_sku').select('inv_qty').where('itm_id', '=', shirt).where('aux_no', '=', '红*L').executeTakeFirstOrThrow()).inv_qty).toBe(4);
     expect(await pointsOf(Fixture.buyer)).toBe(0);
@@ -163,7 +153,7 @@ describe('saveorder', () => {
 
   it('sends a trade worth nothing online straight to the shop', async () => {
     await addCoupon(db(), Fixture.buyer, 'BIG', 50000);
-    const reply = await buyer('saveorder', saveParams(`${lastPiece}:::1`, { ctk_code: 'BIG' }));
+    const reply = await t.buyer('saveorder', saveParams(`${lastPiece}:::1`, { ctk_code: 'BIG' }));
     expect(reply).toMatchObject({ result: '', trade_no: '', trade_amt: '0' });
     const [order] = await ordersOf(Fixture.buyer);
     // 20 yuan less 2 in points plus 8 freight: the coupon covers 26 of its 500, and no more
@@ -171,43 +161,48 @@ describe('saveorder', () => {
   });
 
   it('leaves an order paid on delivery to be paid then', async () => {
-    const reply = await buyer('saveorder', saveParams(`${apple}:::1`, { pmm_cd: '货到付款' }));
+    const reply = await t.buyer('saveorder', saveParams(`${apple}:::1`, { pmm_cd: '货到付款' }));
     expect(reply.trade_no).toBe('');
     expect((await ordersOf(Fixture.buyer))[0].state).toBe('2');
   });
 
   it('sends a pickup order to the pickup address, whatever address the device names', async () => {
-    await buyer('saveorder', saveParams(`${apple}:::1`, { dst_type: '自提(张江旗舰店)', detail_add: '别处' }));
+    await t.buyer('saveorder', saveParams(`${apple}:::1`, { dst_type: '自提(张江旗舰店)', detail_add: '别处' }));
     expect((await ordersOf(Fixture.buyer))[0].detail_add).toContain('张江路88号');
   });
 
   it('answers a repeated submission of the same lines with the first order', async () => {
-    const first = await buyer('saveorder', saveParams(`${apple}:::1,${lastPiece}:::1`));
-    const again = await buyer('saveorder', saveParams(`${lastPiece}:::1,${apple}:::1`));
+    const first = await t.buyer('saveorder', saveParams(`${apple}:::1,${lastPiece}:::1`));
+    const again = await t.buyer('saveorder', saveParams(`${lastPiece}:::1,${apple}:::1`));
     expect(again).toEqual(first);
     expect(await ordersOf(Fixture.buyer)).toHaveLength(2);
     expect(await stockOf(apple)).toBe(9);
   });
 
   it('saves the same lines again once the moment has passed', async () => {
-    await buyer('saveorder', saveParams(`${apple}:::1`));
+    await t.buyer('saveorder', saveParams(`${apple}:::1`));
     await db().updateTable('trade').set((eb) => ({ created_at: eb('created_at', '-', 60_000) })).execute();
-    await buyer('saveorder', saveParams(`${apple}:::1`));
+    await t.buyer('saveorder', saveParams(`${apple}:::1`));
     expect(await ordersOf(Fixture.buyer)).toHaveLength(2);
   });
 
-  it('gives the last piece to one of many members buying it at once, and refuses the rest', async () => {
+  it.each([
+    ['an item', `${lastPiece}:::1`, '最后一件'],
+    ['a specification', `${shirt}:红*L::1`, '测试衬衫'],
+  ])('gives the last piece of %s to one of many members buying it at once, and refuses the rest', async (_, order, name) => {
+    await db().updateTable('item_sku').set({ inv_qty: 1 }).where('itm_id', '=', shirt).where('aux_no', '=', '红*L').execute();
     const buyers = [];
-    for (let k = 0; k < 12; k += 1) {
+    for (let k = 0; k < 16; k += 1) {
       const mem = `1370000${String(k).padStart(4, '0')}`;
-      await db().insertInto('member').values({ mem_cd: mem, mem_name: '', nick_name: '', pwd_hash: 'none', is_staff: 'N', is_leader: 'N', points: 0, vip_level: 0, avatar: '', created_at: 0 }).execute();
-      buyers.push(await asMember(server, mem));
+      await db().insertInto('member').values({ mem_cd: mem, mem_name: '', nick_name: '测试', pwd_hash: 'none', is_staff: 'N', is_leader: 'N', points: 0, vip_level: 0, avatar: '', created_at: 0 }).execute();
+      buyers.push(await asMember(t.server, mem));
     }
-    const replies = await Promise.all(buyers.map((send) => send('saveorder', saveParams(`${lastPiece}:::1`))));
+    const replies = await Promise.all(buyers.map((send) => send('saveorder', saveParams(order))));
     expect(replies.filter((r) => r.result === '')).toHaveLength(1);
-    expect(replies.filter((r) => r.result !== '').every((r) => r.result === '商品【最后一件】已售罄')).toBe(true);
-    expect(await stockOf(lastPiece)).toBe(0);
-    expect(await db().selectFrom('sales_order').select('id').where('sho_cd', '=', '00003').execute()).toHaveLength(1);
+    expect(replies.filter((r) => r.result !== '').map((r) => r.result)).toEqual(Array(15).fill(`商品【${name}】已售罄`));
+    expect(await db().selectFrom('order_line').select('eso_qty').execute()).toEqual([{ eso_qty: 1 }]);
+    const left = await db().selectFrom('item_sku').select('inv_qty').where('itm_id', '=', shirt).where('aux_no', '=', '红*L').executeTakeFirstOrThrow();
+    expect([await stockOf(lastPiece), left.inv_qty]).toEqual(order.startsWith(String(lastPiece)) ? [0, 1] : [1, 0]);
   });
 
   it.each([
@@ -222,45 +217,71 @@ describe('saveorder', () => {
     ['certificate picture names past 100 characters', `${apple}:::1`, { cert_image: 'x'.repeat(101) }, '您上传的图片过多'],
   ])('refuses %s and changes nothing', async (_, order, extra: Record<string, string>, words) => {
     await addCoupon(db(), Fixture.other, 'THEIRS', 500);
-    const reply = await buyer('saveorder', saveParams(order, extra));
+    const reply = await t.buyer('saveorder', saveParams(order, extra));
     expect(reply.result).toContain(words);
     expect(await ordersOf(Fixture.buyer)).toEqual([]);
     expect([await stockOf(apple), await pointsOf(Fixture.buyer)]).toEqual([10, 10]);
   });
 
   it('counts the orders of the day towards a purchase limit', async () => {
-    expect((await buyer('saveorder', saveParams(`${limited}:::2`))).result).toBe('');
-    expect((await buyer('saveorder', saveParams(`${limited}:::1`))).result).toContain('限购2件');
+    expect((await t.buyer('saveorder', saveParams(`${limited}:::2`))).result).toBe('');
+    expect((await t.buyer('saveorder', saveParams(`${limited}:::1`))).result).toContain('限购2件');
   });
 
   it('refuses a coupon that was used up by an order just before', async () => {
     await addCoupon(db(), Fixture.buyer, 'ONCE', 500);
-    expect((await buyer('saveorder', saveParams(`${apple}:::1`, { ctk_code: 'ONCE' }))).result).toBe('');
-    expect((await buyer('saveorder', saveParams(`${lastPiece}:::1`, { ctk_code: 'ONCE' }))).result).toContain('卡券【ONCE】');
+    expect((await t.buyer('saveorder', saveParams(`${apple}:::1`, { ctk_code: 'ONCE' }))).result).toBe('');
+    expect((await t.buyer('saveorder', saveParams(`${lastPiece}:::1`, { ctk_code: 'ONCE' }))).result).toContain('卡券【ONCE】');
   });
 });
 
 describe('checkScratch', () => {
   it('gives a card for a checkout that went to the shop above the campaign\'s amount, the same card when asked again', async () => {
-    const saved = await buyer('saveorder', saveParams(`${apple}:::2`, { pmm_cd: '货到付款' }));
-    const first = await buyer('checkScratch', { eso_no: saved.eso_no });
+    const saved = await t.buyer('saveorder', saveParams(`${apple}:::2`, { pmm_cd: '货到付款' }));
+    const first = await t.buyer('checkScratch', { eso_no: saved.eso_no });
     expect(first.ltr_id).not.toBe('');
     // 100 yuan less 10 in points, plus 8 freight
     expect(first).toMatchObject({ eso_amt: '98', eso_no: saved.eso_no });
-    expect(await buyer('checkScratch', { eso_no: saved.eso_no })).toEqual(first);
+    expect(await t.buyer('checkScratch', { eso_no: saved.eso_no })).toEqual(first);
   });
 
   it.each([
     ['an unpaid order', saveParams(`${apple}:::2`)],
     ['an order below the campaign\'s amount', saveParams(`${lastPiece}:::1`, { pmm_cd: '货到付款' })],
   ])('gives no card for %s', async (_, params) => {
-    const saved = await buyer('saveorder', params);
-    expect((await buyer('checkScratch', { eso_no: saved.eso_no })).ltr_id).toBe('');
+    const saved = await t.buyer('saveorder', params);
+    expect((await t.buyer('checkScratch', { eso_no: saved.eso_no })).ltr_id).toBe('');
   });
 
   it('gives no card for another member\'s order', async () => {
-    const saved = await buyer('saveorder', saveParams(`${apple}:::2`, { pmm_cd: '货到付款' }));
-    const other = await asMember(server, Fixture.other);
+    const saved = await t.buyer('saveorder', saveParams(`${apple}:::2`, { pmm_cd: '货到付款' }));
+    const other = await asMember(t.server, Fixture.other);
     expect((await other('checkScratch', { eso_no: saved.eso_no })).ltr_id).toBe('');
+  });
+});
+
+describe('the demo mall', () => {
+  it('shows a demo member\'s first checkout every row of the order form: contact, promotions, freight, payment and a coupon', async () => {
+    const login = await t.server.mode('savelogin', { mem_cd: '13800000003', mem_pwd: 'tavinu123' });
+    const send = (mode: string, params: Record<string, string>) => t.server.mode(mode, { mem: '13800000003', ...params }, { 'X-Tavinu-Token': String(login.token) });
+    expect(login).toMatchObject({ cont_name: '张伟', detail_add: expect.stringMatching(/^深圳市/) });
+    const promoted = await db()
+      .selectFrom('promotion_item').innerJoin('item', 'item.id', 'promotion_item.itm_id')
+      .select(['item.id', 'item.sho_cd']).where('promotion_item.prm_no', '=', 'P001').where('item.inv_qty', '>', 5)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('item_sku').select('itm_id').whereRef('item_sku.itm_id', '=', 'item.id'))))
+      .orderBy('item.sell_price', 'desc').executeTakeFirstOrThrow();
+    const elsewhere = await db()
+      .selectFrom('item').select(['id']).where('sho_cd', 'not in', [promoted.sho_cd, '00008']).where('inv_qty', '>', 5).where('sell_price', '<', 5000)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('item_sku').select('itm_id').whereRef('item_sku.itm_id', '=', 'item.id'))))
+      .orderBy('id').executeTakeFirstOrThrow();
+    const hid = `${promoted.id}:::2,${elsewhere.id}:::1`;
+    const reply = (await send('orderinfo', { hid, ctk_code: '' })) as unknown as ModeReply<'orderinfo'>;
+    expect(new Set(reply.order?.map((l) => l.sho_cd)).size).toBe(2);
+    expect(reply.order?.some((l) => l.prm_status === '满199减30')).toBe(true);
+    expect(reply.dst?.length).toBe(3);
+    expect(Number(reply.dst?.[0].freight_amt)).toBeGreaterThan(0);
+    expect(reply.pmm?.map((m) => m.pmm_cd)).toEqual(['在线支付', '货到付款']);
+    expect(reply.ctk_code).toMatch(/^CT/);
+    expect(reply.add?.[0].cont_name).toBe('张伟');
   });
 });

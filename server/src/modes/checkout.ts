@@ -10,7 +10,7 @@ import { deliveryOptions, OrderTexts, paymentMethods, quote, saveOrder, type Ord
 import { applicableCoupons, byShop, FEN_PER_POINT } from '../checkout/pricing';
 import { offeredLines } from '../checkout/saleLines';
 import { checkScratch } from '../checkout/scratch';
-import { inTransaction } from '../checkout/transaction';
+import { writeTransaction } from '../db/transactions';
 import { fenText } from '../money';
 import { couponCodes } from './coupons';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
@@ -94,7 +94,7 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
 const length = (text: string) => Array.from(text).length;
 
 /** The form's texts, checked; money fields of the form are not among them. */
-export function orderForm(params: Record<string, string>): OrderForm {
+export function orderForm(params: Readonly<Record<string, string | undefined>>): OrderForm {
   const text = (name: string) => textParam(params, name).trim();
   const form: OrderForm = {
     lines: readOrderText(params.order),
@@ -136,7 +136,7 @@ export function registerCheckoutModes(table: ModeTable): void {
   table.add('saveorder', async (ctx) => {
     const mem = signedInMember(ctx);
     const form = orderForm(ctx.params);
-    return inTransaction(ctx.db, (trx) => saveOrder(trx, mem, form));
+    return writeTransaction(ctx.db, (trx) => saveOrder(trx, mem, form));
   });
   table.add('checkScratch', (ctx) => checkScratch(ctx.db, signedInMember(ctx), textParam(ctx.params, 'eso_no')));
 }

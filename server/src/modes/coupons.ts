@@ -1,7 +1,8 @@
 // Coupons: ticketinfo, verifyticketcode, collectinfo, savecollect.
 import type { ModeReply } from '../../../protocol/modes';
-import { checkCodes, claimOffers, usableCoupons, waitingOffers } from '../checkout/coupons';
+import { checkCodes, claimOffers, hasWaitingOffers, usableCoupons, waitingOffers } from '../checkout/coupons';
 import { memberOrVisitor, MemberTexts, signedInMember, textParam } from '../checkout/member';
+import { writeTransaction } from '../db/transactions';
 import { fenText } from '../money';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
@@ -33,11 +34,10 @@ export function couponCodes(text: string): string[] {
 async function ticketinfo(ctx: ModeContext): Promise<ModeReply<'ticketinfo'>> {
   const mem = signedInMember(ctx);
   const coupons = await usableCoupons(ctx.db, mem);
-  const waiting = await waitingOffers(ctx.db, mem);
   const balance = coupons.reduce((sum, c) => sum + c.amount, 0);
   return {
     ctk: coupons.map((c) => ({ ctk_code: c.ctk_code, ctk_lamt: fenText(c.amount), ctk_name: c.ctk_name, bal_amt: fenText(c.amount), ctk_edate: couponDate(c.expires_at) })),
-    collect_flag: waiting.length ? 'Y' : 'N',
+    collect_flag: (await hasWaitingOffers(ctx.db, mem)) ? 'Y' : 'N',
     ctk_bamt: coupons.length ? fenText(balance) : '',
   };
 }
@@ -75,7 +75,7 @@ async function savecollect(ctx: ModeContext): Promise<ModeReply<'savecollect'>> 
   if (!mem) return { result: '', errmsg: MemberTexts.signIn };
   const hid = ctx.params.hid ?? '';
   const upTo = /^\d{1,9}$/.test(hid) ? Number(hid) : 0;
-  const claimed = upTo > 0 ? await ctx.db.transaction().execute((trx) => claimOffers(trx, mem, upTo)) : 0;
+  const claimed = upTo > 0 ? await writeTransaction(ctx.db, (trx) => claimOffers(trx, mem, upTo)) : 0;
   // reversed convention: a non-empty result is the success message
   return claimed ? { result: CouponTexts.collected(claimed), errmsg: '' } : { result: '', errmsg: CouponTexts.nothingToCollect };
 }

@@ -3,6 +3,7 @@
 // member only, the unread messages and the coupon notices.
 import type { Kysely } from 'kysely';
 import type { HomeSection, HomeTile, ModeReply } from '../../../protocol/modes';
+import { hasWaitingOffers } from '../checkout/coupons';
 import type { Database } from '../db/schema';
 import { fenText } from '../money';
 import type { ModeTable } from './registry';
@@ -92,14 +93,7 @@ async function notices(db: Kysely<Database>, mem: string, now: number) {
     .where('expires_at', '>', now)
     .where('expires_at', '<=', now + WEEK_MS)
     .executeTakeFirst();
-  const waiting = await db
-    .selectFrom('coupon_offer as o')
-    .select('o.cof_id')
-    .where('o.open_from', '<=', now)
-    .where('o.open_until', '>', now)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claim as c').select('c.cof_id').whereRef('c.cof_id', '=', 'o.cof_id').where('c.mem_cd', '=', mem))))
-    .limit(1)
-    .executeTakeFirst();
+  const waiting = await hasWaitingOffers(db, mem, now);
   return {
     msg_count: String(Number(unread?.n ?? 0)),
     os_ctk: fenText(Number(expiring?.total ?? 0)),

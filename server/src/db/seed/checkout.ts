@@ -43,17 +43,18 @@ export async function seedCheckout(db: Kysely<Database>, now = Date.now()): Prom
       { dst_type: DemoDelivery.pickup, freight_amt: 0, free_from: null, pickup_add: DemoDelivery.pickupAddress, sort_no: 3 },
     ])
     .execute();
-  await db
-    .insertInto('shop_freight')
-    .values([
-      // seafood travels chilled
-      { sho_cd: '00011', dst_type: DemoDelivery.express, freight_amt: 1500, free_from: 19900 },
-      { sho_cd: '00011', dst_type: DemoDelivery.courier, freight_amt: 2500, free_from: 39900 },
-      // the electronics shop ships everything free
-      { sho_cd: '00010', dst_type: DemoDelivery.express, freight_amt: 0, free_from: null },
-      { sho_cd: '00010', dst_type: DemoDelivery.courier, freight_amt: 0, free_from: null },
-    ])
-    .execute();
+  // a database made before this seeder may lack some demo shops and members
+  const shops = new Set((await db.selectFrom('shop').select('sho_cd').execute()).map((r) => r.sho_cd));
+  const members = new Set((await db.selectFrom('member').select('mem_cd').execute()).map((r) => r.mem_cd));
+  const freight = [
+    // seafood travels chilled
+    { sho_cd: '00011', dst_type: DemoDelivery.express, freight_amt: 1500, free_from: 19900 },
+    { sho_cd: '00011', dst_type: DemoDelivery.courier, freight_amt: 2500, free_from: 39900 },
+    // the electronics shop ships everything free
+    { sho_cd: '00010', dst_type: DemoDelivery.express, freight_amt: 0, free_from: null },
+    { sho_cd: '00010', dst_type: DemoDelivery.courier, freight_amt: 0, free_from: null },
+  ].filter((f) => shops.has(f.sho_cd));
+  if (freight.length) await db.insertInto('shop_freight').values(freight).execute();
   await db
     .insertInto('payment_method')
     .values([
@@ -66,27 +67,23 @@ export async function seedCheckout(db: Kysely<Database>, now = Date.now()): Prom
   const address = (mem_cd: string, cont_name: string, cont_mobile: string, district: string, street: string, detail: string, is_default: 'Y' | 'N', age: number) => ({
     mem_cd, cont_name, cont_mobile, city: '深圳市', district, street, address: detail, is_default, created_at: now - age * DAY_MS, updated_at: now - age * DAY_MS,
   });
-  await db
-    .insertInto('delivery_address')
-    .values([
-      address(staff, '李明', '13800000001', '南山区', '粤海街道', '科技园南区科苑路15号科兴科学园A栋1201', 'Y', 60),
-      address(staff, '李明', '13800000001', '福田区', '华富街道', '深南中路3031号福田大厦18楼', 'N', 30),
-      address(leader, '王芳', '13800000002', '宝安区', '新安街道', '宝安大道4001号翻身花园5栋302', 'Y', 45),
-      address(member, '张伟', '13800000003', '龙华区', '民治街道', '民治大道与人民路交汇处水榭春天3期7栋1502', 'Y', 20),
-      address(member, '张伟', '13900000003', '罗湖区', '东门街道', '解放路1088号东门商业中心8楼', 'N', 10),
-    ])
-    .execute();
+  const addresses = [
+    address(staff, '李明', '13800000001', '南山区', '粤海街道', '科技园南区科苑路15号科兴科学园A栋1201', 'Y', 60),
+    address(staff, '李明', '13800000001', '福田区', '华富街道', '深南中路3031号福田大厦18楼', 'N', 30),
+    address(leader, '王芳', '13800000002', '宝安区', '新安街道', '宝安大道4001号翻身花园5栋302', 'Y', 45),
+    address(member, '张伟', '13800000003', '龙华区', '民治街道', '民治大道与人民路交汇处水榭春天3期7栋1502', 'Y', 20),
+    address(member, '张伟', '13900000003', '罗湖区', '东门街道', '解放路1088号东门商业中心8楼', 'N', 10),
+  ].filter((a) => members.has(a.mem_cd));
+  if (addresses.length) await db.insertInto('delivery_address').values(addresses).execute();
 
-  await db
-    .insertInto('member_coupon')
-    .values(
-      Object.entries(demoCoupons).flatMap(([mem_cd, coupons]) =>
-        coupons.map(([ctk_code, ctk_name, amount, min_amount, days, used]) => ({
-          ctk_code, mem_cd, ctk_name, amount, min_amount, expires_at: now + days * DAY_MS, is_used: used ? ('Y' as const) : ('N' as const), cof_id: null, created_at: now - 30 * DAY_MS,
-        })),
-      ),
-    )
-    .execute();
+  const coupons = Object.entries(demoCoupons)
+    .filter(([mem_cd]) => members.has(mem_cd))
+    .flatMap(([mem_cd, list]) =>
+      list.map(([ctk_code, ctk_name, amount, min_amount, days, used]) => ({
+        ctk_code, mem_cd, ctk_name, amount, min_amount, expires_at: now + days * DAY_MS, is_used: used ? ('Y' as const) : ('N' as const), cof_id: null, created_at: now - 30 * DAY_MS,
+      })),
+    );
+  if (coupons.length) await db.insertInto('member_coupon').values(coupons).execute();
 
   await db
     .insertInto('scratch_campaign')

@@ -47,3 +47,23 @@ describe('seeding', () => {
     await expect(seedMissing(db, [seedVersions, seedVersions])).rejects.toThrow(/name/);
   });
 });
+
+describe('the buying seeder', () => {
+  it('runs on a database made before it, around a demo shop and member that are gone', async () => {
+    const full = await scratchDatabase();
+    try {
+      await full.deleteFrom('app_setting').where('name', '=', 'seeded:seedCheckout').execute();
+      for (const table of ['scratch_campaign', 'payment_method', 'shop_freight', 'delivery_type', 'delivery_address'] as const) await full.deleteFrom(table).execute();
+      await full.deleteFrom('member_coupon').where('mem_cd', 'in', ['13800000001', '13800000002']).execute();
+      await full.deleteFrom('item').where('sho_cd', '=', '00011').execute();
+      await full.deleteFrom('shop').where('sho_cd', '=', '00011').execute();
+      await full.deleteFrom('member').where('mem_cd', '=', '13800000002').execute();
+      await seedMissing(full);
+      expect((await full.selectFrom('shop_freight').select('sho_cd').execute()).map((r) => r.sho_cd)).toEqual(['00010', '00010']);
+      expect(await full.selectFrom('delivery_address').select('id').where('mem_cd', '=', '13800000002').execute()).toEqual([]);
+      expect(await full.selectFrom('delivery_address').select('id').where('mem_cd', '=', '13800000003').execute()).toHaveLength(2);
+    } finally {
+      await full.destroy();
+    }
+  });
+});
