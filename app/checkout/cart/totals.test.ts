@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from '@protocol/modes';
+import { orderListText } from '@app/core/store/orderList';
 import {
   cartState, createOrder, groupLines, lineKey, nameText, priceText, reCalAll, shopTitle, specText, stepperQty, stockText, storedKey,
   tickLine, tickShop, type TotalLine,
@@ -130,10 +131,14 @@ describe('totals', () => {
 });
 
 describe('checkout', () => {
-  const l = (key: string, cgb_id: string, qty: number, ticked = true) => ({ key, line: { cgb_id }, qty, ticked });
+  const l = (key: string, cgb_id: string, qty: number, ticked = true) => {
+    const [id, aux_no] = key.split(':');
+    return { line: line({ id, aux_no, cgb_id }), qty, ticked };
+  };
+  const text = (c: ReturnType<typeof createOrder>) => ('lines' in c ? { orderList: orderListText(c.lines) } : c);
 
   it('joins the ticked lines in screen order with their quantities', () => {
-    expect(createOrder([l('1::', '', 2), l('2::', '', 1, false), l('3:红:', '', 4)])).toEqual({ orderList: '1:::2,3:红::4' });
+    expect(text(createOrder([l('1::', '', 2), l('2::', '', 1, false), l('3:红:', '', 4)]))).toEqual({ orderList: '1:::2,3:红::4' });
   });
 
   it.each([
@@ -144,7 +149,7 @@ describe('checkout', () => {
   });
 
   it('ignores the kind of an unticked line and asks for a choice when nothing is ticked', () => {
-    expect(createOrder([l('1::7', '7', 1), l('2::', '', 1, false)])).toEqual({ orderList: '1::7:1' });
+    expect(text(createOrder([l('1::7', '7', 1), l('2::', '', 1, false)]))).toEqual({ orderList: '1::7:1' });
     expect(createOrder([l('1::', '', 1, false)])).toEqual({ refusal: '请先选择要订购的商品' });
   });
 });

@@ -3,6 +3,7 @@
 import type { CartLine } from '@protocol/modes';
 import { SELF_SHOP } from '@protocol/wire';
 import { MorlekRoundNumber } from '@app/core/rounding';
+import type { OrderLine } from '@app/core/store/orderList';
 
 export interface CartGroup {
   /** Header title after "店铺：". */
@@ -199,21 +200,21 @@ export function reCalAll(groups: readonly (readonly TotalLine[])[], balance: num
 // ---------------------------------------------------------------------------
 // Checkout
 
-export type Checkout = { orderList: string } | { refusal: string };
+export type Checkout = { lines: OrderLine[] } | { refusal: string };
 
-/** The `OrderList` text of the ticked lines in screen order, or why there is none. */
-export function createOrder(lines: readonly (Pick<CartEntry, 'key' | 'qty' | 'ticked'> & { line: Pick<CartLine, 'cgb_id'> })[]): Checkout {
-  const entries: string[] = [];
+/** The ticked lines in screen order for the order form, or why there are none. */
+export function createOrder(entries: readonly Pick<CartEntry, 'line' | 'qty' | 'ticked'>[]): Checkout {
+  const lines: OrderLine[] = [];
   let groupBuy: boolean | null = null;
-  for (const line of lines) {
-    if (!line.ticked) continue;
-    const kind = line.line.cgb_id !== '';
+  for (const { line, qty, ticked } of entries) {
+    if (!ticked) continue;
+    const kind = line.cgb_id !== '';
     if (groupBuy === null) groupBuy = kind;
     else if (groupBuy !== kind) return { refusal: '团购商品不可与普通商品混合下单' };
-    entries.push(`${line.key}:${line.qty}`);
+    lines.push({ hid: line.id, aux_no: line.aux_no, cgb_id: line.cgb_id, qty });
   }
-  if (!entries.length) return { refusal: '请先选择要订购的商品' };
-  return { orderList: entries.join(',') };
+  if (!lines.length) return { refusal: '请先选择要订购的商品' };
+  return { lines };
 }
 
 /** The `cart` parameter of `cartinfo`: the stored text with its first "&" made full-width; "" for none. */

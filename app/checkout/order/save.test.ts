@@ -30,6 +30,7 @@ function harness(options: { webPage?: boolean; confirm?: boolean } = {}) {
     runsAsWebPage: () => options.webPage ?? false,
     removeCart: (h, a, c) => removed.push(`${h}:${a}:${c}`),
     store: (k, v) => void (stored[k] = v),
+    clearOrderList: () => void (stored.OrderList = ''),
   };
   return { submitter: createSubmitter(deps), sent, events, stored, removed };
 }

@@ -20,6 +20,8 @@ export interface SaveDeps {
   goTo(address: string): void;
   runsAsWebPage(): boolean;
   removeCart(hid: string, aux_no: string, cgb_id: string): void;
+  /** Empties the handed-over lines, so that none is ordered twice. */
+  clearOrderList(): void;
   store(key: StoreKey, value: string): void;
 }
 
@@ -147,7 +149,7 @@ export function createSubmitter(deps: SaveDeps): Submitter {
 
   function saved(sent: OrderParams, reply: ModeReply<'saveorder'>) {
     for (const [hid, aux, cgb] of orderedEntries(sent.order)) deps.removeCart(hid, aux, cgb);
-    deps.store('OrderList', '');
+    deps.clearOrderList();
     deps.store('ctk_code', '');
     deps.store('ctk_oamt', '0');
     deps.store('dst_type', '');
