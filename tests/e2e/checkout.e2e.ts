@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
-import { collectPageErrors, modeRequest } from './harness';
+import { collectPageErrors, confirmMessageBox, modeRequest } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
@@ -16,13 +16,6 @@ const plain = items.filter((i) => !i.spec && i.inv_qty >= 5 && i.is_flash === 'N
 const first = plain[0];
 const second = plain.find((i) => i.sho_cd !== first.sho_cd)!;
 
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog');
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 5000 }).toBe(text);
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 async function signIn(page: Page): Promise<void> {
   await page.goto(journey.at('login', { src: 'personal' }));
   await page.locator('#tx_mem_cd').fill(MEMBER);
@@ -35,7 +28,7 @@ async function addToCart(page: Page, hid: number): Promise<void> {
   await page.goto(journey.at('item-info', { hid: String(hid) }));
   await expect.poll(() => page.locator('.item-info__name').textContent()).not.toBe('');
   await page.locator('#bnAddCart').click();
-  await confirmDialog(page, '恭喜你，此商品已成功加入购物车');
+  await confirmMessageBox(page, '恭喜你，此商品已成功加入购物车');
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
