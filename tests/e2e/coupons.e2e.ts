@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectPageErrors } from './harness';
+import { collectPageErrors, signIn } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
 
-/** Signs the phone in as the ordinary demo member, straight through the request endpoint. */
-async function signIn(page: Page) {
-  await page.goto(journey.at('login'));
-  await page.evaluate(async (mem) => {
-    const res = await fetch('esm/RemoteServer.ashx?mode=savelogin&client=TAVINU&org=TAVINU', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `mem_cd=${mem}&mem_pwd=tavinu123`,
-    });
-    const reply = await res.json();
-    if (reply.result !== '' || !reply.token) throw new Error(`sign-in refused: ${reply.result}`);
-    localStorage.setItem('MemberCode', mem);
-    localStorage.setItem('SessionToken', reply.token);
-  }, MEMBER);
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -28,7 +13,7 @@ describe('coupons in the browser', () => {
   it('claims the waiting coupons from "我的卡券" and then lists them without the claim line', async () => {
     const { page } = await journey.phone();
     const errors = collectPageErrors(page);
-    await signIn(page);
+    await signIn(page, journey.url, MEMBER);
     await page.goto(journey.at('ticket-info'));
     await page.locator('.ticket-info__coupon').first().waitFor();
     const before = await page.locator('.ticket-info__coupon').count();
@@ -47,7 +32,7 @@ describe('coupons in the browser', () => {
 
   it('verifies a chosen coupon and hands its code and value to the order form; a wrong typed code is refused in place', async () => {
     const { page } = await journey.phone();
-    await signIn(page);
+    await signIn(page, journey.url, MEMBER);
     await page.goto(journey.at('cashticket'));
     const first = page.locator('.cashticket__coupon').first();
     await first.waitFor();

@@ -214,3 +214,23 @@ export function collectPageErrors(page: Page): string[] {
   page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
   return errors;
 }
+
+/**
+ * Signs a phone in as a demo member straight through the request endpoint,
+ * from the login page of the server at `base`, and keeps the member code and
+ * the session token as a sign-in would.
+ */
+export async function signIn(page: Page, base: string, member: string): Promise<void> {
+  await page.goto(`${base}login.html`);
+  await page.evaluate(async (mem) => {
+    const res = await fetch('esm/RemoteServer.ashx?mode=savelogin&client=TAVINU&org=TAVINU', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `mem_cd=${mem}&mem_pwd=tavinu123`,
+    });
+    const reply = await res.json();
+    if (reply.result !== '' || !reply.token) throw new Error(`sign-in refused: ${reply.result}`);
+    localStorage.setItem('MemberCode', mem);
+    localStorage.setItem('SessionToken', reply.token);
+  }, member);
+}

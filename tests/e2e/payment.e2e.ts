@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
 import { legacyEscape } from '../../app/core/escape';
-import { collectPageErrors } from './harness';
+import { collectPageErrors, signIn } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
@@ -11,21 +11,6 @@ const MEMBER = '13800000003';
 // an item of the mall's own shop without specifications, with stock to spare
 const plainItem = items.find((i) => !i.spec && i.sho_cd === '00001' && i.inv_qty >= 10 && i.sale_start === null && i.purchase_limit === null)!;
 
-/** Signs the phone in as the ordinary demo member, straight through the request endpoint. */
-async function signIn(page: Page) {
-  await page.goto(journey.at('login'));
-  await page.evaluate(async (mem) => {
-    const res = await fetch('esm/RemoteServer.ashx?mode=savelogin&client=TAVINU&org=TAVINU', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `mem_cd=${mem}&mem_pwd=tavinu123`,
-    });
-    const reply = await res.json();
-    if (reply.result !== '' || !reply.token) throw new Error(`sign-in refused: ${reply.result}`);
-    localStorage.setItem('MemberCode', mem);
-    localStorage.setItem('SessionToken', reply.token);
-  }, MEMBER);
-}
 
 /** Saves an order to be paid online, as the order form would, and gives its trade. */
 async function saveOrder(page: Page, qty: number): Promise<{ trade_no: string; trade_amt: string; trade_desc: string }> {
@@ -47,7 +32,7 @@ async function saveOrder(page: Page, qty: number): Promise<{ trade_no: string; t
 
 // each case orders its own quantity: the same lines again within seconds would be taken for a repeated submission
 async function openPayment(page: Page, qty: number) {
-  await signIn(page);
+  await signIn(page, journey.url, MEMBER);
   const trade = await saveOrder(page, qty);
   await page.goto(`${journey.url}onlinepay.html?trade_no=${trade.trade_no}&trade_amt=${trade.trade_amt}&trade_desc=${legacyEscape(trade.trade_desc)}`);
   await expect.poll(() => page.locator('.onlinepay__no').textContent()).toBe(trade.trade_no);

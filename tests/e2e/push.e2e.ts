@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { collectPageErrors } from './harness';
+import { collectPageErrors, signIn } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
 
-/** Signs the phone in as the ordinary demo member, straight through the request endpoint. */
-async function signIn(page: Page) {
-  await page.goto(journey.at('login'));
-  await page.evaluate(async (mem) => {
-    const res = await fetch('esm/RemoteServer.ashx?mode=savelogin&client=TAVINU&org=TAVINU', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `mem_cd=${mem}&mem_pwd=tavinu123`,
-    });
-    const reply = await res.json();
-    if (reply.result !== '' || !reply.token) throw new Error(`sign-in refused: ${reply.result}`);
-    localStorage.setItem('MemberCode', mem);
-    localStorage.setItem('SessionToken', reply.token);
-  }, MEMBER);
-}
 
 /** Sends a push message to the member once their page holds the stream. */
 async function push(msgId: string) {
@@ -40,7 +24,7 @@ describe('push messages in the browser', () => {
   it('turns a message into a notice whose tap asks, and "查看" opens the message', async () => {
     const { page } = await journey.phone();
     const errors = collectPageErrors(page);
-    await signIn(page);
+    await signIn(page, journey.url, MEMBER);
     const stream = page.waitForRequest((r) => r.url().endsWith('/esm/push'));
     await page.goto(journey.at('category'));
     const opened = await stream;
@@ -63,7 +47,7 @@ describe('push messages in the browser', () => {
 
   it('gives two messages two notices', async () => {
     const { page } = await journey.phone();
-    await signIn(page);
+    await signIn(page, journey.url, MEMBER);
     await page.goto(journey.at('category'));
     await push('1');
     await push('2');

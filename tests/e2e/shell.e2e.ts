@@ -44,4 +44,15 @@ describe('the screen shell on a phone', () => {
     await page.waitForTimeout(600);
     expect(page.url()).toMatch(onScreen('login'));
   });
+
+  it('closes the link page with a right swipe that starts over its frame at the left edge', async () => {
+    const { page } = await journey.phone();
+    await page.goto(journey.at('login'));
+    await page.goto(journey.at('linkpage', { hid: `${journey.url}regis-info.html` }));
+    await page.frameLocator('.link-frame').locator('h2').first().waitFor({ timeout: 10000 });
+
+    await swipe(page, { x: 6, y: 320 }, { x: 260, y: 330 });
+    await page.waitForURL(onScreen('login'), { timeout: 5000 });
+  });
 });
+

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPullIn } from './panelDrag';
+import { isPullIn, isPushOut } from './panelDrag';
 
 describe('pulling the filter panel in', () => {
   it.each([
@@ -10,5 +10,17 @@ describe('pulling the filter panel in', () => {
     [-150, 80, false],
   ])('a drag of %i across and %i down pulls it in: %s', (dx, dy, expected) => {
     expect(isPullIn(dx, dy)).toBe(expected);
+  });
+});
+
+describe('pushing the open panel out', () => {
+  it.each([
+    [120, 10, true],
+    [71, -49, true],
+    [70, 0, false],
+    [120, 50, false],
+    [-120, 0, false],
+  ])('a drag of %i across and %i down pushes it out: %s', (dx, dy, expected) => {
+    expect(isPushOut(dx, dy)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue';
 import { bridge } from '@app/core/bridge';
+import { trackTouch } from '@app/core/touch';
 
 // A sideways drag pulls the filter panel in from the right edge; the panel
 // itself pushes out on a drag to the right.
@@ -11,6 +12,11 @@ export function isPullIn(dx: number, dy: number): boolean {
   return dx <= -MIN_DX && Math.abs(dy) <= MAX_DY;
 }
 
+/** True for a drag to the right that pushes the open panel out. */
+export function isPushOut(dx: number, dy: number): boolean {
+  return dx > MIN_DX && Math.abs(dy) < MAX_DY;
+}
+
 export function usePanelDrag(open: Ref<boolean>) {
   // While the panel is open a sideways drag belongs to it: the web view's own
   // back-swipe is held off, and given back when the panel closes.
@@ -20,16 +26,12 @@ export function usePanelDrag(open: Ref<boolean>) {
   onBeforeUnmount(() => {
     if (open.value) bridge().setSystemBackSwipe(true);
   });
-  let x = 0;
-  let y = 0;
+  const finger = trackTouch();
   return {
-    start(e: TouchEvent) {
-      x = e.touches[0]?.clientX ?? 0;
-      y = e.touches[0]?.clientY ?? 0;
-    },
+    start: finger.start,
     end(e: TouchEvent) {
-      const t = e.changedTouches[0];
-      if (t && !open.value && isPullIn(t.clientX - x, t.clientY - y)) open.value = true;
+      const m = finger.end(e);
+      if (m && !open.value && isPullIn(m.dx, m.dy)) open.value = true;
     },
   };
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { touch } from '../testing/touch';
 import { enableSwipeClose, isCloseSwipe } from './swipe';
 
 describe('right-swipe close', () => {
@@ -16,14 +17,6 @@ describe('right-swipe close', () => {
   ])('from (%i,%i) to (%i,%i) closes: %s', (sx, sy, ex, ey, closes) => {
     expect(isCloseSwipe(sx, sy, ex, ey)).toBe(closes);
   });
-
-  function touch(target: Document, type: string, x: number, y: number) {
-    const e = new Event(type) as Event & { touches: unknown[]; changedTouches: unknown[] };
-    const point = [{ clientX: x, clientY: y }];
-    e.touches = type === 'touchend' ? [] : point;
-    e.changedTouches = point;
-    target.dispatchEvent(e);
-  }
 
   it('closes the screen on a swipe from the left edge, and not on a scroll', () => {
     const close = vi.fn();

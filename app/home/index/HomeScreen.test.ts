@@ -7,6 +7,7 @@ import { startScreen } from '@app/core/shell/startScreen';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
 import { goBack, setBackHandler } from '@app/core/shell/navigation';
+import { drag } from '@app/core/testing/touch';
 import HomeScreen from './HomeScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -219,11 +220,6 @@ describe('rollers and banners', () => {
 });
 
 describe('banner swipes', () => {
-  function finger(target: Element, type: string, x: number, y: number) {
-    const e = new Event(type, { bubbles: true, cancelable: true });
-    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
-    target.dispatchEvent(e);
-  }
   const activeDot = () => [...document.querySelectorAll('.home-banner__dot')].findIndex((d) => d.classList.contains('home-banner__dot--active'));
 
   it.each([
@@ -234,10 +230,7 @@ describe('banner swipes', () => {
   ])('%s lights dot %i', async (_name, dot, dx, dy) => {
     await open({ had: [section('1', tiles(3))] });
     const banner = document.querySelector('.home-banner')!;
-    finger(banner, 'touchstart', 200, 300);
-    finger(banner, 'touchmove', 200 + dx / 2, 300 + dy / 2);
-    finger(banner, 'touchmove', 200 + dx, 300 + dy);
-    finger(banner, 'touchend', 200 + dx, 300 + dy);
+    drag(banner, { x: 200, y: 300 }, { x: 200 + dx, y: 300 + dy });
     await vi.advanceTimersByTimeAsync(400);
     expect(activeDot()).toBe(dot);
   });

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@app/core/testing/screenKit';
 import type { VueWrapper } from '@vue/test-utils';
+import { enableSwipeClose } from '@app/core/shell/swipe';
+import { drag } from '@app/core/testing/touch';
 import LinkScreen from './LinkScreen.vue';
 
 let wrapper: VueWrapper | null = null;
@@ -30,4 +32,20 @@ describe('link page', () => {
     expect(document.querySelector('iframe')).toBeNull();
     expect(document.querySelector('.link-refused__title')?.textContent).toBe('无法打开该链接');
   });
+
+  it('keeps a narrow strip at the left edge above the frame that takes the closing swipe', () => {
+    const close = vi.fn();
+    enableSwipeClose(document, close);
+    open('hid=https%3A//example.com/');
+    const strip = document.querySelector<HTMLElement>('.link-edge')!;
+    expect(strip.style.width).toBe('16px');
+    drag(strip, { x: 6, y: 300 }, { x: 200, y: 310 });
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps no strip when there is no frame', () => {
+    open('hid=');
+    expect(document.querySelector('.link-edge')).toBeNull();
+  });
 });
+

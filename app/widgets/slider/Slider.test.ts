@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drag, touch } from '@app/core/testing/touch';
 import { Slider, type SliderOptions } from './Slider';
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ href: `item-info.html?hid=${i}`, pic: `p${i}.png`, title: '' }));
@@ -29,20 +30,8 @@ function offset(wheel: HTMLElement): number {
   return Number(/translate3d\((-?[\d.]+)px/.exec(wheel.style.transform)?.[1]);
 }
 
-function touch(target: HTMLElement, type: string, x: number, y: number) {
-  const e = new Event(type, { bubbles: true, cancelable: true });
-  const point = [{ clientX: x, clientY: y }];
-  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : point });
-  Object.defineProperty(e, 'changedTouches', { value: point });
-  target.dispatchEvent(e);
-  return e;
-}
-
 function swipe(wheel: HTMLElement, dx: number, dy = 0) {
-  touch(wheel, 'touchstart', 200, 100);
-  const move = touch(wheel, 'touchmove', 200 + dx, 100 + dy);
-  touch(wheel, 'touchend', 200 + dx, 100 + dy);
-  return move;
+  return drag(wheel, { x: 200, y: 100 }, { x: 200 + dx, y: 100 + dy }, 1);
 }
 
 beforeEach(() => vi.useFakeTimers());

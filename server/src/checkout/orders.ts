@@ -13,7 +13,7 @@ import { Refusal } from '../modes/registry';
 import { usableCoupons, useCoupon } from './coupons';
 import { lineKey, type RequestedLine } from './lineText';
 import {
-  allocateCoupons, applicableCoupons, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
+  allocateCoupons, applicableCoupons, couponValues, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
 } from './pricing';
 import { offeredLines, type OfferedLine } from './saleLines';
 
@@ -263,17 +263,7 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     q.shops.map((s) => ({ sho_cd: s.sho_cd, net: s.net, freight: delivery.perShop.get(s.sho_cd) ?? 0 })),
     coupons.reduce((sum, c) => sum + c.amount, 0),
   );
-  const couponParts = allocateCoupons(
-    (() => {
-      let left = totals.couponUsed;
-      return coupons.map((c) => {
-        const value = Math.min(c.amount, left);
-        left -= value;
-        return { ctk_code: c.ctk_code, value };
-      });
-    })(),
-    totals.shops.map((s) => s.coupon),
-  );
+  const couponParts = allocateCoupons(couponValues(coupons, totals.couponUsed), totals.shops.map((s) => s.coupon));
 
   await takeStock(trx, q.lines);
   const scores = q.shops.map((s) => s.score);
@@ -285,6 +275,10 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
   }
 
   const trade_no = `T${orderNumber(now)}`;
+  // numbers of one trade are made in the same moment: their random parts must differ
+  const numbers = new Set<string>();
+  while (numbers.size < q.shops.length) numbers.add(orderNumber(now));
+  const orderNumbers = [...numbers];
   await trx.insertInto('trade').values({ trade_no, mem_cd, amount: totals.pay, created_at: now, submit_key: key }).execute();
   const pointShares = share(points, scores);
   const pickup = delivery.pickup_add !== '';
@@ -294,7 +288,7 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     const order = await trx
       .insertInto('sales_order')
       .values({
-        eso_no: orderNumber(now), trade_no, mem_cd, sho_cd: shop.sho_cd, state,
+        eso_no: orderNumbers[k], trade_no, mem_cd, sho_cd: shop.sho_cd, state,
         dst_type: delivery.dst_type, pmm_cd: method.pmm_cd,
         itm_tamt: shop.amt, score_amt: shop.score, disc_amt: shop.disc, ctk_tamt: part.coupon, freight_amt: part.freight,
         eso_tamt: part.pay, receipt_amt: 0, points_used: pointShares[k],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allocateCoupons, applicableCoupons, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type SaleLine } from './pricing';
+import { allocateCoupons, applicableCoupons, couponValues, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type SaleLine } from './pricing';
 
 const promo = { prm_no: 'P', min_amt: 10000, gift_amt: 1500 };
 const line = (sho_cd: string, price: number, vip_disc: number, qty: number, promotion: SaleLine['promotion'] = null): SaleLine => ({ sho_cd, price, vip_disc, qty, promotion });
@@ -95,6 +95,10 @@ describe('coupons', () => {
   it('shares the coupons over the shops in proportion to what each is to pay', () => {
     const totals = settle([{ sho_cd: 'A', net: 3000, freight: 0 }, { sho_cd: 'B', net: 1000, freight: 0 }], 1000);
     expect(totals.shops.map((s) => [s.coupon, s.pay])).toEqual([[750, 2250], [250, 750]]);
+  });
+
+  it('takes the coupons in order up to what is used, leaving one that is not needed untouched', () => {
+    expect(couponValues(usable, 2200)).toEqual([{ ctk_code: 'A', value: 500 }, { ctk_code: 'B', value: 1700 }, { ctk_code: 'C', value: 0 }]);
   });
 
   it('tells which coupon pays how much of which shop, using each up to its value', () => {

@@ -171,6 +171,16 @@ export function settle(shops: Array<{ sho_cd: string; net: Fen; freight: Fen }>,
   return { shops: parts, couponUsed, pay: parts.reduce((sum, p) => sum + p.pay, 0) };
 }
 
+/** How much of `used` each coupon gives, in order, each up to its value: a coupon past what is needed gives nothing and stays unused. */
+export function couponValues(coupons: Coupon[], used: Fen): Array<{ ctk_code: string; value: Fen }> {
+  let left = used;
+  return coupons.map((c) => {
+    const value = Math.min(c.amount, left);
+    left -= value;
+    return { ctk_code: c.ctk_code, value };
+  });
+}
+
 /**
  * Which coupon pays how much of which shop's parcel: the coupons are used in
  * order, each up to its value, and fill the shops' shares in order.

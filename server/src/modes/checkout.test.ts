@@ -160,6 +160,14 @@ describe('saveorder', () => {
     expect([order.state, order.eso_tamt, order.ctk_tamt]).toEqual(['2', 0, 2600]);
   });
 
+  it('leaves a second coupon unused when the first already pays everything', async () => {
+    await addCoupon(db(), Fixture.buyer, 'BIG', 50000);
+    await addCoupon(db(), Fixture.buyer, 'SMALL', 500);
+    await t.buyer('saveorder', saveParams(`${lastPiece}:::1`, { ctk_code: 'BIG,SMALL' }));
+    const used = await db().selectFrom('member_coupon').select(['ctk_code', 'is_used']).where('ctk_code', 'in', ['BIG', 'SMALL']).orderBy('ctk_code').execute();
+    expect(used).toEqual([{ ctk_code: 'BIG', is_used: 'Y' }, { ctk_code: 'SMALL', is_used: 'N' }]);
+  });
+
   it('leaves an order paid on delivery to be paid then', async () => {
     const reply = await t.buyer('saveorder', saveParams(`${apple}:::1`, { pmm_cd: '货到付款' }));
     expect(reply.trade_no).toBe('');
