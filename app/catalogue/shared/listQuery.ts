@@ -2,6 +2,7 @@
 // scroll restoration, as plain functions of their inputs.
 import { legacyUnescape } from '@app/core/escape';
 import { itemList2Params, itemListParams } from '@protocol/modes';
+import { COMPACT_ROW_HEIGHT_PX, ROW_HEIGHT_PX } from '@app/widgets/items/layout';
 
 /** "full": the item list with all twelve parameters; "reduced": the second form with nine. */
 export type ListForm = 'full' | 'reduced';
@@ -110,8 +111,8 @@ export interface ScrollRule {
   rowsAbove: number;
 }
 
-export const LIST_SCROLL: ScrollRule = { fallback: 190, rowsAbove: 1 };
-export const LIST2_SCROLL: ScrollRule = { fallback: 157, rowsAbove: 0 };
+export const LIST_SCROLL: ScrollRule = { fallback: ROW_HEIGHT_PX, rowsAbove: 1 };
+export const LIST2_SCROLL: ScrollRule = { fallback: COMPACT_ROW_HEIGHT_PX, rowsAbove: 0 };
 
 /** The content area's scroll offset after a rendering; 0 leaves the list at its top. */
 export function restoredOffset(position: number, storedHeight: string | null, rule: ScrollRule): number {

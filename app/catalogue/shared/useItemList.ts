@@ -12,6 +12,7 @@ import { openScreen } from '@app/core/shell/navigation';
 import { useRequest } from '@app/core/request';
 import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
 import { serverPicture } from '@app/core/pictures';
+import { gridRowHeight } from '@app/widgets/items/layout';
 import { showableItems } from '@app/widgets/items/itemTexts';
 import { useListWindow } from './listWindow';
 import {
@@ -48,8 +49,6 @@ export interface ItemListOptions {
   flashSale: boolean;
   /** Whether the shop description goes under the shop banner. */
   shopNote: boolean;
-  /** Expected height of a list row before one is measured. */
-  rowHeight: number;
 }
 
 const LOADING = '正在读取数据...';
@@ -91,9 +90,8 @@ export function useItemList(options: ItemListOptions) {
   const padBottom = computed(() => Math.max(0, rowCount.value - rowWindow.range.value.end) * rowWindow.height.value);
 
   function expectedRowHeight(): number {
-    if (shownView.value === 'list') return options.rowHeight;
-    const width = content.value?.clientWidth ?? 0;
-    return width > 0 ? (width - 12) / 2 + 110 : 0;
+    if (shownView.value === 'list') return options.scroll.fallback;
+    return gridRowHeight(content.value?.clientWidth ?? 0);
   }
 
   // a refusal instead of a list (a server fault, a wrong tenant) is told, and the rows shown stay

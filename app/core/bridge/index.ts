@@ -42,11 +42,6 @@ export function whenBridgeReady(fn: () => void): void {
   else waiting.push(fn);
 }
 
-export function isBridgeReady(): boolean {
-  watchReadiness();
-  return ready;
-}
-
 /** Tests put a fake bridge in place (ready, or not until `markBridgeReady`), or clear it to start over. */
 export function installBridge(fake: NativeBridge | null, isReady = true): void {
   current = fake;

@@ -36,11 +36,6 @@ export function screenOf(address: string): ScreenName | '' {
   return m && isScreen(m[1]) ? m[1] : '';
 }
 
-/** The screen the member came from, or "" when there is none (opened from a push, a link or at start). */
-export function previousScreen(): ScreenName | '' {
-  return typeof document === 'undefined' ? '' : screenOf(document.referrer);
-}
-
 /** The name of the screen now shown. */
 export function currentScreen(): ScreenName | '' {
   return screenOf(location.pathname) || (location.pathname.endsWith('/') ? 'init' : '');
