@@ -6,13 +6,12 @@
 // fresh database; the clients (autocannon) run here.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { itemListParams } from '../protocol/modes';
 import { adminStatement } from '../server/src/testing';
-import { findPostgresPrograms, NO_POSTGRES_WARNING, startCluster, type Cluster } from '../tests/postgres/cluster';
+import { findPostgresPrograms, freePort, NO_POSTGRES_WARNING, startCluster, type Cluster } from '../tests/postgres/cluster';
 
 const root = join(import.meta.dirname, '..');
 const SECONDS = 10;
@@ -34,17 +33,6 @@ interface Setup {
   processes: number;
   clients: number;
   env: () => Promise<{ env: NodeJS.ProcessEnv; done: () => Promise<void> }>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function startServe(env: NodeJS.ProcessEnv): Promise<{ base: string; child: ChildProcess }> {

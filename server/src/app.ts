@@ -13,13 +13,20 @@ import { redactUrl } from './logging';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
 import { notFound, pageRoutes } from './pages';
-import { pushRoutes } from './push';
+import { pushRoutes, type PushHub } from './push';
+import { localPushHub, postgresPushHub } from './pushHub';
 import type { Settings } from './settings';
+import { makeSmsSender, type SmsSender } from './sms';
 
+// The services of one server. Several servers in one process (tests) each have their own.
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     settings: Settings;
+    /** Sends verification codes; null when sending is off. */
+    smsSender: SmsSender | null;
+    /** The members' open push streams. */
+    push: PushHub;
   }
 }
 
@@ -30,6 +37,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** The modes to answer; every subsystem's by default. */
   modes?: ModeTable;
+  /** The SMS sender, in place of the one the settings name. */
+  smsSender?: SmsSender | null;
 }
 
 /** Log lines name the request without its secrets. */
@@ -63,7 +72,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { seed: options.seed, poolSize: settings.databasePoolSize });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
+  try {
+    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
   app.addHook('onClose', async () => {
+    await app.push.close();
     await db.destroy();
   });
   if (options.seed !== false) await seedPictures(settings.filesDir);

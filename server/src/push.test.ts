@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devPushOpen, pushToMember } from './push';
+import { devPushOpen } from './push';
 import { issueSession } from './sessions';
 import { testServer, type TestServer } from './testing';
 
@@ -57,7 +57,7 @@ describe('the push stream', () => {
     expect(await res.json()).toEqual({ result: '', delivered: 1 });
     expect(JSON.parse(await mine.next())).toEqual({ msg_id: '123' });
 
-    expect(await pushToMember(server.app.db, '13800000002', { msg_id: '9' })).toBe(1);
+    expect(await server.app.push.toMember('13800000002', { msg_id: '9' })).toBe(1);
     expect(JSON.parse(await theirs.next())).toEqual({ msg_id: '9' });
     mine.close();
     theirs.close();
@@ -68,12 +68,12 @@ describe('the push stream', () => {
     const a = await openStream(token);
     const b = await openStream(token);
     await settle();
-    expect(await pushToMember(server.app.db, '13800000001', { msg_id: '7' })).toBe(2);
+    expect(await server.app.push.toMember('13800000001', { msg_id: '7' })).toBe(2);
     expect([await a.next(), await b.next()]).toEqual(['{"msg_id":"7"}', '{"msg_id":"7"}']);
     a.close();
     b.close();
     await settle();
-    expect(await pushToMember(server.app.db, '13800000001', { msg_id: '8' })).toBe(0);
+    expect(await server.app.push.toMember('13800000001', { msg_id: '8' })).toBe(0);
   });
 
   it.each([

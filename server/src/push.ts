@@ -1,20 +1,13 @@
 // Push messages for the browser bridge: each signed-in page holds one
-// server-sent-event stream, and any module can send a member a payload.
+// server-sent-event stream, and any module can send a member a payload
+// through `app.push` (see pushHub.ts), on whichever process the stream is open.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { memberOfToken } from './sessions';
 import { TOKEN_HEADER } from './endpoint';
 import { PUSH_PATH } from '../../protocol/wire';
 import { isLocalRequest } from './localOnly';
-import { localPushHub, postgresPushHub, pushHubOf, usePushHub } from './pushHub';
 
-/**
- * Sends `payload` to every open stream of the member, on whichever server
- * process it is open; resolves with the number of streams reached on this one.
- */
-export async function pushToMember(db: object, mem_cd: string, payload: Record<string, unknown>): Promise<number> {
-  const hub = pushHubOf(db);
-  return hub ? hub.send(mem_cd, payload) : 0;
-}
+export type { PushHub } from './pushHub';
 
 const HEARTBEAT_MS = 25_000;
 
@@ -28,11 +21,6 @@ function refuse(reply: FastifyReply, status: number, result: string) {
 }
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  const hub = app.settings.databaseUrl
-    ? await postgresPushHub(app.settings.databaseUrl, (msg) => app.log.warn(msg))
-    : localPushHub();
-  usePushHub(app.db, hub);
-  app.addHook('onClose', () => hub.close());
   const open = new Set<() => void>();
   // open streams never end by themselves: end them so the server can close
   app.addHook('preClose', async () => {
@@ -53,7 +41,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       'X-Accel-Buffering': 'no',
     });
     res.write(': connected\n\n');
-    const stop = hub.listen(member, (data) => res.write(`data: ${data}\n\n`));
+    const stop = app.push.listen(member, (data) => res.write(`data: ${data}\n\n`));
     const beat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
     const end = () => {
       clearInterval(beat);
@@ -73,7 +61,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const mem = typeof body.mem === 'string' ? body.mem : '';
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!mem || !msgId) return refuse(reply, 200, '请填写会员和消息编号');
-    const delivered = await pushToMember(app.db, mem, { msg_id: msgId });
+    const delivered = await app.push.toMember(mem, { msg_id: msgId });
     return reply.type('application/json; charset=utf-8').send(JSON.stringify({ result: '', delivered }));
   });
 }

@@ -11,8 +11,12 @@ type Listener = (data: string) => void;
 export interface PushHub {
   /** Hands `data` to the member's streams from now on; returns how to stop. */
   listen(mem_cd: string, listener: Listener): () => void;
-  /** Sends `payload` to every open stream of the member; resolves with the streams reached in this process. */
-  send(mem_cd: string, payload: Record<string, unknown>): Promise<number>;
+  /**
+   * Sends `payload` to every open stream of the member, on every process;
+   * resolves with the streams reached on this one. Send after the transaction
+   * that made the news has ended.
+   */
+  toMember(mem_cd: string, payload: Record<string, unknown>): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -48,7 +52,7 @@ export function localPushHub(): PushHub {
   const streams = new Streams();
   return {
     listen: (mem_cd, listener) => streams.listen(mem_cd, listener),
-    send: async (mem_cd, payload) => streams.deliver(mem_cd, JSON.stringify(payload)),
+    toMember: async (mem_cd, payload) => streams.deliver(mem_cd, JSON.stringify(payload)),
     close: async () => {},
   };
 }
@@ -97,7 +101,7 @@ export async function postgresPushHub(url: string, log: (msg: string) => void = 
 
   return {
     listen: (mem_cd, listener) => streams.listen(mem_cd, listener),
-    async send(mem_cd, payload) {
+    async toMember(mem_cd, payload) {
       const id = nextId++;
       const notice = JSON.stringify({ from: me, id, mem: mem_cd, data: JSON.stringify(payload) } satisfies Notice);
       if (Buffer.byteLength(notice) > LONGEST_NOTIFICATION) throw new Error('push message too long');
@@ -120,16 +124,4 @@ export async function postgresPushHub(url: string, log: (msg: string) => void = 
       await client.end();
     },
   };
-}
-
-// One hub per server, found through its database handle, as several servers
-// may share one process (tests).
-const hubs = new WeakMap<object, PushHub>();
-
-export function usePushHub(db: object, hub: PushHub): void {
-  hubs.set(db, hub);
-}
-
-export function pushHubOf(db: object): PushHub | undefined {
-  return hubs.get(db);
 }

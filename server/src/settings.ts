@@ -1,6 +1,7 @@
 // Server settings, each from an environment variable with a default that suits
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
+import { loadMallUtcOffset } from './mallTime';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -31,6 +32,8 @@ export interface Settings {
   sms: SmsSettings;
   /** The simulated payment channel (the wallet sheet and the web payment page) completes trades. */
   paySimulator: boolean;
+  /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
+  mallUtcOffsetMs: number;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -60,5 +63,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
     paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
+    mallUtcOffsetMs: loadMallUtcOffset(env),
   };
 }

@@ -37,7 +37,8 @@ export const NO_POSTGRES_WARNING = [
   '',
 ].join('\n');
 
-function freePort(): Promise<number> {
+/** A port on 127.0.0.1 that nothing listens on just now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -43,7 +43,8 @@ function startProcess(env: NodeJS.ProcessEnv): Promise<Proc> {
 }
 
 beforeAll(async () => {
-  database = await scratchPostgres(true);
+  // empty: both processes start at once and must make and seed it one after the other
+  database = await scratchPostgres(false);
   scratch = mkdtempSync(join(tmpdir(), 'tavinu-two-'));
   const env = {
     TAVINU_DATABASE_URL: database.url,
@@ -81,10 +82,15 @@ async function signIn(p: Proc, mem_cd: string, mem_pwd = 'tavinu123'): Promise<s
 describe('two server processes on one PostgreSQL database', () => {
   it('recognise a member signed in through either of them', async () => {
     const token = await signIn(a, '13800000003');
-    const home = await mode(b, 'had', { mem: '13800000003' }, token);
-    expect(home.result).toBeUndefined();
-    expect(home.had).toBeDefined();
-    expect((await mode(b, 'had', { mem: '13800000003' }, 'not-a-session')).result).toBe('登录已失效，请重新登录');
+    const stream = (t: string) => fetch(`${b.base}/esm/push`, { headers: { 'X-Tavinu-Token': t }, signal: AbortSignal.timeout(5000) });
+    const known = await stream(token);
+    expect(known.status).toBe(200);
+    await known.body?.cancel();
+    expect((await stream('not-a-session')).status).toBe(401);
+    // and the member's own home page, as the other process shows it
+    const here = await mode(a, 'had', { mem: '13800000003' }, token);
+    const there = await mode(b, 'had', { mem: '13800000003' }, token);
+    expect(there).toEqual(here);
   });
 
   it('hold a login lock counted on one of them on the other', async () => {

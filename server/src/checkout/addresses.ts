@@ -1,7 +1,7 @@
 // Members' delivery addresses and invoice details. Every query names the
 // member, so one member's ids never reach another member's rows.
 import type { ContactAddress } from '../../../protocol/modes';
-import type { Db } from '../db/transactions';
+import type { Db } from '../db/schema';
 
 /** Every address lies in this city. */
 export const CITY = '深圳市';

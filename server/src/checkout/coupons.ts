@@ -2,7 +2,8 @@
 // claiming the coupons of open offers. Every query names the member, so a
 // code of someone else's coupon is as unknown as one that never existed.
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/transactions';
+import { uncollectedOffers } from '../db/queries/home';
+import type { Db } from '../db/schema';
 import type { Coupon } from './pricing';
 
 const DAY_MS = 24 * 3600_000;
@@ -54,24 +55,10 @@ export async function useCoupon(db: Db, mem_cd: string, ctk_code: string, now = 
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Offers open now that the member has not claimed. */
-function openOffers(db: Db, mem_cd: string, now: number) {
-  return db
-    .selectFrom('coupon_offer as o')
-    .where('o.open_from', '<=', now)
-    .where('o.open_until', '>', now)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claim as c').select('c.cof_id').whereRef('c.cof_id', '=', 'o.cof_id').where('c.mem_cd', '=', mem_cd))));
-}
-
 /** Open offers the member has not claimed yet, oldest first. */
 export async function waitingOffers(db: Db, mem_cd: string, now = Date.now()) {
-  const rows = await openOffers(db, mem_cd, now).selectAll('o').orderBy('o.cof_id').execute();
+  const rows = await uncollectedOffers(db, mem_cd, now).selectAll('o').orderBy('o.cof_id').execute();
   return rows.map((r) => ({ ...r, amount: Number(r.amount), min_amount: Number(r.min_amount), valid_days: Number(r.valid_days) }));
-}
-
-/** Whether coupons wait to be claimed by the member. */
-export async function hasWaitingOffers(db: Db, mem_cd: string, now = Date.now()): Promise<boolean> {
-  return (await openOffers(db, mem_cd, now).select('o.cof_id').limit(1).executeTakeFirst()) !== undefined;
 }
 
 /** A new coupon code: "CT" and ten digits. */

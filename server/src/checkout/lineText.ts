@@ -1,6 +1,7 @@
 // The two texts in which a device names the lines it wants priced or ordered:
 // the cart ("|1001:::2|1002:红*L::1|") and the order lines
 // ("1001:::2,1002:红*L::1"). Both are read into the same requested lines.
+import { itemId, wholeNumber } from '../parse';
 
 /** A line as the device asks for it. */
 export interface RequestedLine {
@@ -16,8 +17,6 @@ export const MOST_LINES = 300;
 /** The most pieces of one line a member may ask for. */
 export const MOST_PIECES = 9999;
 
-const ITEM_ID = /^\d{1,12}$/;
-const QUANTITY = /^\d{1,6}$/;
 
 /**
  * One entry: item id, specification, offer id and quantity joined by ":".
@@ -31,9 +30,8 @@ export function readEntry(entry: string): RequestedLine | null {
   const qtyText = fields[fields.length - 1];
   const cgb_id = fields.length === 3 ? '' : fields[fields.length - 2];
   const aux_no = fields.slice(1, fields.length === 3 ? 2 : -2).join(':');
-  if (!ITEM_ID.test(id) || !QUANTITY.test(qtyText)) return null;
-  const qty = Number(qtyText);
-  if (qty < 1 || qty > MOST_PIECES) return null;
+  const qty = wholeNumber(qtyText, 6);
+  if (itemId(id) === null || qty === null || qty < 1 || qty > MOST_PIECES) return null;
   return { id, aux_no, cgb_id: cgb_id === 'null' ? '' : cgb_id, qty };
 }
 

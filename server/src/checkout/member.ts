@@ -18,9 +18,3 @@ export function memberOrVisitor(ctx: Pick<ModeContext, 'params' | 'member'>): st
   const asked = ctx.params.mem ?? '';
   return ctx.member && asked === ctx.member ? ctx.member : '';
 }
-
-/** A parameter as typed, "" when absent or sent as the text null (an unset store key). */
-export function textParam(params: Readonly<Record<string, string | undefined>>, name: string): string {
-  const value = params[name];
-  return value === undefined || value === 'null' ? '' : value;
-}

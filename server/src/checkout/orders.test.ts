@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { orderNumber, submitKey } from './orders';
 
 describe('order numbers', () => {
-  it('begin with the date and time in China and end in six random digits', () => {
-    const no = orderNumber(Date.UTC(2026, 11, 23, 16, 30, 5));
+  it('begin with the date and time of the mall and end in six random digits', () => {
+    const no = orderNumber({ now: Date.UTC(2026, 11, 23, 16, 30, 5), utcOffsetMs: 8 * 3600_000 });
     expect(no).toMatch(/^261224003005\d{6}$/);
   });
 });

@@ -6,7 +6,8 @@ import { createHash, randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
-import type { Db } from '../db/transactions';
+import type { Db } from '../db/schema';
+import type { MallClock } from '../mallTime';
 import type { OrderState, SalesOrderTable } from '../db/tables/checkout';
 import { fenText, type Fen } from '../money';
 import { Refusal } from '../modes/registry';
@@ -95,9 +96,9 @@ export interface Quote {
  * all (an item gone, a specification or offer that no longer exists) are
  * refused; `strict` refuses short stock and packing too, as a save must.
  */
-export async function quote(db: Db, mem_cd: string, requested: RequestedLine[], strict: boolean, now = Date.now()): Promise<Quote> {
+export async function quote(db: Db, mem_cd: string, requested: RequestedLine[], strict: boolean, clock: MallClock): Promise<Quote> {
   if (!requested.length) throw new Refusal(OrderTexts.nothing);
-  const lines = await offeredLines(db, requested, now);
+  const lines = await offeredLines(db, requested, clock);
   if (lines.length < requested.length) throw new Refusal(OrderTexts.vanished);
   for (const line of lines) {
     const blocking = line.problem === 'gone' || line.problem === 'offer' || line.problem === 'spec' || (strict && line.problem !== null);
@@ -108,9 +109,9 @@ export async function quote(db: Db, mem_cd: string, requested: RequestedLine[], 
   return { lines, shops, goods: shops.reduce((sum, s) => sum + s.net, 0) };
 }
 
-/** Order numbers: the time in China (yyMMddHHmmss) and six random digits. */
-export function orderNumber(now: number): string {
-  const t = new Date(now + 8 * 3600_000).toISOString();
+/** Order numbers: the mall's time (yyMMddHHmmss) and six random digits. */
+export function orderNumber(clock: MallClock): string {
+  const t = new Date(clock.now + clock.utcOffsetMs).toISOString();
   const stamp = t.slice(2, 4) + t.slice(5, 7) + t.slice(8, 10) + t.slice(11, 13) + t.slice(14, 16) + t.slice(17, 19);
   return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
@@ -238,7 +239,8 @@ async function chosenCoupons(db: Db, mem_cd: string, codes: string[], goods: Fen
 }
 
 /** Saves the order inside `trx`: everything below is written together or not at all. */
-export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form: OrderForm, now = Date.now()): Promise<SaveReply> {
+export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form: OrderForm, clock: MallClock): Promise<SaveReply> {
+  const { now } = clock;
   await holdMember(trx, mem_cd);
   const key = submitKey(mem_cd, form.lines);
   const repeated = await trx
@@ -251,7 +253,7 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     .executeTakeFirst();
   if (repeated) return tradeReply(trx, repeated.trade_no);
 
-  const q = await quote(trx, mem_cd, form.lines, true, now);
+  const q = await quote(trx, mem_cd, form.lines, true, clock);
   await checkLimits(trx, mem_cd, q.lines, now);
   const delivery = (await deliveryOptions(trx, q.shops)).find((d) => d.dst_type === form.dst_type);
   if (!delivery) throw new Refusal(OrderTexts.noDelivery);
@@ -274,10 +276,10 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     if (!(await useCoupon(trx, mem_cd, code, now))) throw new Refusal(OrderTexts.coupon(code));
   }
 
-  const trade_no = `T${orderNumber(now)}`;
+  const trade_no = `T${orderNumber(clock)}`;
   // numbers of one trade are made in the same moment: their random parts must differ
   const numbers = new Set<string>();
-  while (numbers.size < q.shops.length) numbers.add(orderNumber(now));
+  while (numbers.size < q.shops.length) numbers.add(orderNumber(clock));
   const orderNumbers = [...numbers];
   await trx.insertInto('trade').values({ trade_no, mem_cd, amount: totals.pay, created_at: now, submit_key: key }).execute();
   const pointShares = share(points, scores);

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
-import type { Db } from '../db/transactions';
+import type { Db } from '../db/schema';
 import { fenText, type Fen } from '../money';
 import { Refusal } from '../modes/registry';
 

@@ -1,7 +1,8 @@
 // The catalogue's side of a cart or an order: for each requested line the
 // item, its specification, today's price and stock, and the promotion it
 // takes part in, read in a few queries for the whole set.
-import type { Db } from '../db/transactions';
+import type { Db } from '../db/schema';
+import type { MallClock } from '../mallTime';
 import type { Fen } from '../money';
 import { saleStatus } from '../modes/catalogueDetail';
 import { saleState } from '../modes/catalogueLists';
@@ -13,6 +14,8 @@ export type LineProblem = 'gone' | 'offer' | 'spec' | 'stock' | 'packing' | null
 
 export interface OfferedLine extends RequestedLine, SaleLine {
   itm_id: number;
+  /** The shop code as the device reads it: "" for the mall's own shop. */
+  wire_sho_cd: string;
   sho_name: string;
   itm_name: string;
   part_image: string;
@@ -57,14 +60,15 @@ export async function runningPromotions(db: Db, itemIds: number[], now: number):
  * asked. Lines whose item does not exist at all are left out: there is
  * nothing to show for them.
  */
-export async function offeredLines(db: Db, requested: RequestedLine[], now = Date.now()): Promise<OfferedLine[]> {
+export async function offeredLines(db: Db, requested: RequestedLine[], clock: MallClock): Promise<OfferedLine[]> {
+  const { now } = clock;
   const ids = [...new Set(requested.map((r) => Number(r.id)))];
   if (!ids.length) return [];
   const items = await db
     .selectFrom('item')
     .innerJoin('shop', 'shop.sho_cd', 'item.sho_cd')
     .select([
-      'item.id', 'item.itm_name', 'item.sho_cd', 'shop.sho_name', 'item.sell_price', 'item.vip_disc', 'item.inv_qty',
+      'item.id', 'item.itm_name', 'item.sho_cd', 'shop.sho_name', 'shop.is_self', 'item.sell_price', 'item.vip_disc', 'item.inv_qty',
       'item.sek_price', 'item.is_flash', 'item.sale_start', 'item.sale_end', 'item.part_image', 'item.purchase_limit',
       'item.purchase_cycle', 'item.pkg_size', 'item.sold_qty', 'item.created_at', 'item.on_sale',
     ])
@@ -79,7 +83,7 @@ export async function offeredLines(db: Db, requested: RequestedLine[], now = Dat
     if (!item) return [];
     const own = skus.filter((s) => s.itm_id === item.id);
     const sku = own.find((s) => s.aux_no === req.aux_no);
-    const sale = saleState({ ...item, sale_start: nullableNumber(item.sale_start), sale_end: nullableNumber(item.sale_end) }, now);
+    const sale = saleState({ ...item, sale_start: nullableNumber(item.sale_start), sale_end: nullableNumber(item.sale_end) }, clock);
     const base: Fen = sku ? Number(sku.sell_price) : Number(item.sell_price);
     // a timed-sale price belongs to the item, not to one of its specifications
     const price: Fen = !own.length && sale.sek_price > 0 ? Number(sale.sek_price) : base;
@@ -94,6 +98,7 @@ export async function offeredLines(db: Db, requested: RequestedLine[], now = Dat
       ...req,
       itm_id: item.id,
       sho_cd: item.sho_cd,
+      wire_sho_cd: item.is_self === 'Y' ? '' : item.sho_cd,
       sho_name: item.sho_name,
       itm_name: item.itm_name,
       part_image: item.part_image,

@@ -3,7 +3,7 @@
 // card of the richest running campaign its amount reaches; asking again gives
 // the same card.
 import type { ModeReply } from '../../../protocol/modes';
-import type { Db } from '../db/transactions';
+import type { Db } from '../db/schema';
 import { fenText } from '../money';
 
 /** States of orders that were placed for good: to ship, shipped, done. */

@@ -65,7 +65,7 @@ export async function addCoupon(db: Kysely<Database>, mem_cd: string, ctk_code: 
 export async function asMember(server: TestServer, mem_cd: string) {
   const token = await issueSession(server.app.db, mem_cd);
   return <M extends ModeName>(mode: M, params: Record<string, string> = {}) =>
-    server.mode(mode, { mem: mem_cd, ...params }, { 'X-Tavinu-Token': token }) as unknown as Promise<ModeReply<M>>;
+    server.request(mode, { mem: mem_cd, ...params }, { 'X-Tavinu-Token': token }) as unknown as Promise<ModeReply<M>>;
 }
 
 /** The 21 parameters of a save, with a delivery contact and the demo mall's first delivery type and payment method. */

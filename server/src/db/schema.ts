@@ -1,4 +1,5 @@
 // The database as Kysely sees it: every subsystem's tables in one interface.
+import type { Kysely } from 'kysely';
 import type {
   BrandTable,
   CategoryTable,
@@ -87,3 +88,6 @@ export interface Database {
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
 }
+
+/** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */
+export type Db = Kysely<Database>;

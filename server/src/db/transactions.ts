@@ -13,11 +13,9 @@
 // refused with "服务器繁忙，请稍后重试" and nothing of it is written. `fn` may
 // therefore run more than once: send messages, pushes and the like after it.
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from './schema';
+import type { Database, Db } from './schema';
 import { DatabaseBusy, pause, retryPause } from './busy';
 import { isSqliteBusy } from './sqliteDriver';
-
-export type Db = Kysely<Database> | Transaction<Database>;
 
 /** Runs of a transaction before a busy database is refused. */
 export const TRANSACTION_ATTEMPTS = 8;

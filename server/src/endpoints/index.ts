@@ -1,7 +1,8 @@
 // Endpoints beside the request endpoint (payment, picture upload). Each is a
 // Fastify plugin; `app.db` and `app.settings` are there when it registers.
 import type { FastifyPluginAsync } from 'fastify';
+import { installerRoutes } from '../installer';
 import { outboxRoutes } from '../sms';
 import { paymentRoutes } from './payment';
 
-export const endpoints: FastifyPluginAsync[] = [outboxRoutes, paymentRoutes];
+export const endpoints: FastifyPluginAsync[] = [outboxRoutes, installerRoutes, paymentRoutes];

@@ -132,7 +132,7 @@ describe('the web payment page', () => {
 
 describe('with the simulated channel off', () => {
   it('issues no payment order and pays nothing', async () => {
-    const off = await testServer({ settings: { paySimulator: false } });
+    const off = await testServer({ seed: false, settings: { paySimulator: false } });
     try {
       const res = await off.inject('/ESM/PaymentHandle.aspx?trade_no=T1234567&trade_amt=1&pay_type=alipay');
       expect(res.statusCode).toBe(503);

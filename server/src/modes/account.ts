@@ -6,12 +6,12 @@ import type { Database } from '../db/schema';
 import { forUpdate, lockName, writeTransaction } from '../db/transactions';
 import { hashPassword, verifyPassword } from '../passwords';
 import { issueSession } from '../sessions';
-import { maskedNumber, smsSender } from '../sms';
+import { maskedNumber } from '../sms';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
-/** At most one code per number in this time, whatever its kind. */
-export const RESEND_GAP_MS = 60 * 1000;
+/** At most one code per number in this time, whatever its kind: the client's resend count-down. */
+export const RESEND_GAP_MS = 10 * 1000;
 export const CODES_PER_NUMBER_PER_DAY = 10;
 export const CODES_PER_ADDRESS_PER_HOUR = 30;
 /** Wrong codes a live code survives; six digits must not be guessable by trying. */
@@ -119,7 +119,7 @@ async function recordLoginFailure(db: Kysely<Database>, mem_cd: string, ip: stri
   });
 }
 
-async function savelogin({ params, db, ip }: ModeContext) {
+async function savelogin({ params, db, ip }: ModeContext<'savelogin'>) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badAccount);
@@ -150,14 +150,13 @@ async function savelogin({ params, db, ip }: ModeContext) {
   return { result: '', ...(await defaultContact(db, mem_cd)), token };
 }
 
-async function sendauth({ params, db, settings, ip, log }: ModeContext) {
+async function sendauth({ params, db, sms: sender, ip, log }: ModeContext<'sendauth'>) {
   const mem_cd = params.mem_cd ?? '';
   const type = authType(params.auth_type);
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badNumber);
   const registered = await memberExists(db, mem_cd);
   if (type === 'R' && registered) throw new Refusal(AccountTexts.alreadyRegistered);
   if (type === 'F' && !registered) throw new Refusal(AccountTexts.notRegistered);
-  const sender = smsSender(db, settings.sms);
   if (!sender) throw new Refusal(AccountTexts.smsOff);
 
   const now = Date.now();
@@ -212,7 +211,7 @@ async function staffMember(db: Kysely<Database>, clerk: string): Promise<string 
 
 type CodeCheck = 'ok' | 'expired' | 'wrong' | 'exhausted';
 
-async function savereg({ params, db }: ModeContext) {
+async function savereg({ params, db }: ModeContext<'savereg'>) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   const code = params.auth_code ?? '';

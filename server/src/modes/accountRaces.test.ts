@@ -1,7 +1,7 @@
 // Verification codes under requests sent at the same moment, as a script or a
 // double tap sends them: on either database, from one address or many.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DevOutbox, smsSender } from '../sms';
+import type { DevOutbox } from '../sms';
 import { testServer, type TestServer } from '../testing';
 import { AccountTexts, CODE_TRIES } from './account';
 
@@ -24,7 +24,7 @@ function call(mode: string, params: Record<string, string>, ip = `10.1.0.${nextI
     .then((res) => res.json() as { result: string });
 }
 
-const codeFor = (to: string) => /验证码(\d{6})/.exec((smsSender(ts.app.db, ts.settings.sms) as DevOutbox).list(to)[0].text)![1];
+const codeFor = (to: string) => /验证码(\d{6})/.exec((ts.app.smsSender as DevOutbox).list(to)[0].text)![1];
 
 describe('verification codes asked for and typed at the same moment', () => {
   it('send one code for ten taps at once', async () => {

@@ -6,8 +6,9 @@ import {
   addAddress, CITY, countAddresses, deleteAddress, DISTRICTS, fullAddress, memberAddress, memberAddresses, MOST_ADDRESSES,
   saveInvoice, updateAddress, type AddressFields,
 } from '../checkout/addresses';
-import { signedInMember, textParam } from '../checkout/member';
+import { signedInMember } from '../checkout/member';
 import { lockName, writeTransaction } from '../db/transactions';
+import { optionalText, wholeNumber } from '../parse';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 export const AddressTexts = {
@@ -25,22 +26,16 @@ export const AddressTexts = {
   invoiceTooLong: '发票信息过长，请精简后再保存',
 } as const;
 
-const ADDRESS_ID = /^\d{1,12}$/;
-
-function addressId(text: string | undefined): number | null {
-  return text !== undefined && ADDRESS_ID.test(text) ? Number(text) : null;
-}
-
 const length = (text: string) => Array.from(text).length;
 
 /** The editor's fields, checked in the order the editor checks them. */
 export function addressFields(params: Readonly<Record<string, string | undefined>>): AddressFields {
-  const cont_name = textParam(params, 'cont_name').trim();
-  const cont_mobile = textParam(params, 'cont_mobile').trim();
-  const district = textParam(params, 'district');
-  const street = textParam(params, 'street').trim();
-  const address = textParam(params, 'address').trim();
-  const city = textParam(params, 'city');
+  const cont_name = optionalText(params.cont_name).trim();
+  const cont_mobile = optionalText(params.cont_mobile).trim();
+  const district = optionalText(params.district);
+  const street = optionalText(params.street).trim();
+  const address = optionalText(params.address).trim();
+  const city = optionalText(params.city);
   if (!cont_name) throw new Refusal(AddressTexts.noName);
   if (!cont_mobile) throw new Refusal(AddressTexts.noMobile);
   if (!(DISTRICTS as readonly string[]).includes(district)) throw new Refusal(AddressTexts.noDistrict);
@@ -63,7 +58,7 @@ async function saveaddress(ctx: ModeContext): Promise<ModeReply<'saveaddress'>> 
     });
     return { result: '', id: String(id) };
   }
-  const id = addressId(params.id);
+  const id = wholeNumber(params.id);
   if (action === 'update') {
     const fields = addressFields(params);
     const changed = id !== null && (await writeTransaction(db, async (trx) => {
@@ -83,8 +78,8 @@ async function saveaddress(ctx: ModeContext): Promise<ModeReply<'saveaddress'>> 
 async function saveinvoice(ctx: ModeContext): Promise<ModeReply<'saveinvoice'>> {
   const mem = signedInMember(ctx);
   const inv_needed = ctx.params.inv_needed === 'Y' ? 'Y' : 'N';
-  const inv_title = textParam(ctx.params, 'inv_title').trim();
-  const inv_content = textParam(ctx.params, 'inv_content').trim();
+  const inv_title = optionalText(ctx.params.inv_title).trim();
+  const inv_content = optionalText(ctx.params.inv_content).trim();
   if (inv_needed === 'Y' && !inv_title) throw new Refusal(AddressTexts.noTitle);
   if (inv_needed === 'Y' && !inv_content) throw new Refusal(AddressTexts.noContent);
   if (length(inv_title) > 100 || length(inv_content) > 500) throw new Refusal(AddressTexts.invoiceTooLong);
@@ -99,7 +94,7 @@ export function registerAddressModes(table: ModeTable): void {
   });
   table.add('addressbyid', async (ctx) => {
     const mem = signedInMember(ctx);
-    const id = addressId(ctx.params.id);
+    const id = wholeNumber(ctx.params.id);
     const a = id === null ? undefined : await memberAddress(ctx.db, mem, id);
     if (!a) throw new Refusal(AddressTexts.unknown);
     return { add: [{ cont_name: a.cont_name, cont_mobile: a.cont_mobile, district: a.district, street: a.street, address: a.address, deft_add: a.is_default }] };

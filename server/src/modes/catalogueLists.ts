@@ -1,23 +1,37 @@
 // The item lists, the category tree, the popular search words, and the default
 // specification for adding an item to the cart straight from a list. Every
 // filter value is bound as a query parameter.
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { BrandRow, CategoryEntry, CategoryRow, ItemRecord, ModeReply } from '../../../protocol/modes';
-import type { Database } from '../db/schema';
+import {
+  categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, promotionImage, runningPromotionNames, searchWords, shopBanner, specNumbers,
+} from '../db/queries/catalogue';
+import { settingValues } from '../db/queries/settings';
+import type { Database, Db } from '../db/schema';
+import { mallClock, mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../mallTime';
 import { fenText, parseYuan, type Fen } from '../money';
-import { pictureNames } from '../db/seed/mall';
-import type { ModeTable } from './registry';
-import { FLASH_SALE_SHOP } from '../../../protocol/wire';
+import { brandId, itemId, optionalText } from '../parse';
+import type { ModeTable, ParamTexts } from './registry';
 
-export const FLASH_SHOP = FLASH_SALE_SHOP;
+/** The operator settings naming the mall's marks, by reply field: every list reply names them so the client shows the server's pictures. */
+export const listMarkSettings = {
+  so_image: 'list_so_image',
+  tso_image: 'list_tso_image',
+  tos_image: 'list_tos_image',
+  sek_image: 'list_sek_image',
+} as const;
 
-/** The mall's marks, named in every list reply so the client shows the server's pictures. */
-export const listMarks = {
-  so_image: pictureNames.marks.soldOut,
-  tso_image: pictureNames.marks.lowStock,
-  tos_image: pictureNames.marks.saleSoon,
-  sek_image: pictureNames.marks.flashSale,
-};
+type ListMarks = { [K in keyof typeof listMarkSettings]: string };
+
+export async function listMarks(db: Db): Promise<ListMarks> {
+  const values = await settingValues(db, Object.values(listMarkSettings));
+  return {
+    so_image: values[listMarkSettings.so_image],
+    tso_image: values[listMarkSettings.tso_image],
+    tos_image: values[listMarkSettings.tos_image],
+    sek_image: values[listMarkSettings.sek_image],
+  };
+}
 
 /** The list parameters as the client sends them; absent ones count as "". */
 export interface ListFilter {
@@ -35,7 +49,7 @@ export interface ListFilter {
   lft: string;
 }
 
-export function listFilter(params: Record<string, string>): ListFilter {
+export function listFilter(params: ParamTexts<'itemlist'>): ListFilter {
   const p = (name: keyof ListFilter) => (params[name] ?? '').trim();
   return {
     itc: p('itc'), sho: p('sho'), prm: p('prm'), brand: params.brand ?? '', sort: p('sort'),
@@ -51,9 +65,9 @@ export const MAX_FOLLOWED = 1000;
 export function followedIds(follow: string): number[] {
   return follow
     .split('|')
-    .filter((piece) => /^\d{1,12}$/.test(piece))
-    .slice(0, MAX_FOLLOWED)
-    .map(Number);
+    .map(itemId)
+    .filter((id) => id !== null)
+    .slice(0, MAX_FOLLOWED);
 }
 
 /** The fen of a bound such as "50" or "99.5"; anything else, a negative amount included, sets no bound. */
@@ -114,7 +128,10 @@ function whereList(q: ItemQuery, f: ListFilter): ItemQuery {
         .select('item_list_entry.itm_id').where('item_list.list_no', '=', value).where('item_list.kind', '=', kind),
     );
   }
-  if (f.brd) q = /^\d{1,9}$/.test(f.brd) ? q.where('item.brd_id', '=', Number(f.brd)) : q.where(nothing);
+  if (f.brd) {
+    const brd = brandId(f.brd);
+    q = brd !== null ? q.where('item.brd_id', '=', brd) : q.where(nothing);
+  }
   return q;
 }
 
@@ -138,15 +155,12 @@ function ordered(q: ItemQuery, sort: string): ItemQuery {
   }
 }
 
-const CHINA_OFFSET_MS = 8 * 3600_000;
-
-/** "10:00开始限时抢购" for a start later today, "1月5日10:00开始限时抢购" for a later day (China time). */
-export function saleSoonText(start: number, now: number): string {
-  const s = new Date(start + CHINA_OFFSET_MS);
-  const n = new Date(now + CHINA_OFFSET_MS);
-  const hm = `${String(s.getUTCHours()).padStart(2, '0')}:${String(s.getUTCMinutes()).padStart(2, '0')}`;
-  const sameDay = s.getUTCFullYear() === n.getUTCFullYear() && s.getUTCMonth() === n.getUTCMonth() && s.getUTCDate() === n.getUTCDate();
-  return sameDay ? `${hm}开始限时抢购` : `${s.getUTCMonth() + 1}月${s.getUTCDate()}日${hm}开始限时抢购`;
+/** "10:00开始限时抢购" for a start later today, "1月5日10:00开始限时抢购" for a later day (in the mall's time). */
+export function saleSoonText(start: number, clock: MallClock): string {
+  const hm = mallClockText(start, clock.utcOffsetMs, ':');
+  if (sameMallDay(start, clock.now, clock.utcOffsetMs)) return `${hm}开始限时抢购`;
+  const { month, day } = mallMonthDay(start, clock.utcOffsetMs);
+  return `${month}月${day}日${hm}开始限时抢购`;
 }
 
 interface SaleFields {
@@ -157,14 +171,14 @@ interface SaleFields {
 }
 
 /** The timed-sale price while the sale runs, 0 otherwise; and the status it gives. */
-export function saleState(it: SaleFields, now: number): { sek_price: Fen; status: string } {
+export function saleState(it: SaleFields, clock: MallClock): { sek_price: Fen; status: string } {
   if (it.is_flash !== 'Y' || it.sale_start === null || it.sale_end === null) return { sek_price: 0, status: '' };
-  if (now < it.sale_start) return { sek_price: 0, status: saleSoonText(it.sale_start, now) };
-  if (now < it.sale_end) return { sek_price: it.sek_price, status: '限时抢购中' };
+  if (clock.now < it.sale_start) return { sek_price: 0, status: saleSoonText(it.sale_start, clock) };
+  if (clock.now < it.sale_end) return { sek_price: it.sek_price, status: '限时抢购中' };
   return { sek_price: 0, status: '' };
 }
 
-export async function itemList(db: Kysely<Database>, params: Record<string, string>, now = Date.now()): Promise<ModeReply<'itemlist'>> {
+export async function itemList(db: Db, params: ParamTexts<'itemlist'>, clock: MallClock): Promise<ModeReply<'itemlist'>> {
   const f = listFilter(params);
   const base = () => db.selectFrom('item').innerJoin('shop', 'shop.sho_cd', 'item.sho_cd');
 
@@ -176,18 +190,10 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
     ])
     .execute();
 
-  const promotions = new Map<number, string>();
-  if (rows.length) {
-    const running = await db
-      .selectFrom('promotion_item').innerJoin('promotion', 'promotion.prm_no', 'promotion_item.prm_no')
-      .select(['promotion_item.itm_id', 'promotion.prm_name'])
-      .where('promotion.start_at', '<=', now).where('promotion.end_at', '>', now)
-      .orderBy('promotion.start_at').execute();
-    for (const r of running) if (!promotions.has(r.itm_id)) promotions.set(r.itm_id, r.prm_name);
-  }
+  const promotions = rows.length ? await runningPromotionNames(db, clock.now) : new Map<number, string>();
 
   const itemlist: ItemRecord[] = rows.map((r) => {
-    const sale = saleState(r, now);
+    const sale = saleState(r, clock);
     return {
       id: String(r.id),
       itm_name: r.itm_name,
@@ -210,17 +216,9 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
   const brandRows = await db.selectFrom('brand').select('brand_name').where('brd_id', 'in', listed).orderBy('sort_no').orderBy('brd_id').execute();
   const brand: BrandRow[] = brandRows.map((b) => ({ brand_name: b.brand_name }));
 
-  let prm_image = '';
-  if (f.prm) prm_image = (await db.selectFrom('promotion').select('prm_image').where('prm_no', '=', f.prm).executeTakeFirst())?.prm_image ?? '';
-  let sho_image = '';
-  let sho_rmk = '';
-  if (f.sho) {
-    const shop = await db.selectFrom('shop').select(['banner', 'notes']).where('sho_cd', '=', f.sho).executeTakeFirst();
-    sho_image = shop?.banner ?? '';
-    sho_rmk = shop?.notes ?? '';
-  }
-
-  return { ...listMarks, itemlist, brand, prm_image, sho_image, sho_rmk };
+  const prm_image = f.prm ? await promotionImage(db, f.prm) : '';
+  const shop = f.sho ? await shopBanner(db, f.sho) : { banner: '', notes: '' };
+  return { ...(await listMarks(db)), itemlist, brand, prm_image, sho_image: shop.banner, sho_rmk: shop.notes };
 }
 
 /**
@@ -228,30 +226,27 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
  * specifications goes in as it is, an item with exactly one specification in
  * that one; an item with a choice to make, or one not on sale, answers "N".
  */
-export async function defaultAuxNo(db: Kysely<Database>, params: Record<string, string>): Promise<ModeReply<'defaultauxno'>> {
+export async function defaultAuxNo(db: Db, params: ParamTexts<'defaultauxno'>): Promise<ModeReply<'defaultauxno'>> {
   const refuse = { result: 'N', aux_no: '', itm_id: '', cgb_id: '' };
-  const hid = (params.hid ?? '').trim();
-  if (!/^\d{1,12}$/.test(hid)) return refuse;
-  const item = await db.selectFrom('item').select(['id']).where('id', '=', Number(hid)).where('on_sale', '=', 'Y').executeTakeFirst();
+  const hid = itemId((params.hid ?? '').trim());
+  if (hid === null) return refuse;
+  const item = await itemOnSale(db, hid);
   if (!item) return refuse;
-  const skus = await db.selectFrom('item_sku').select('aux_no').where('itm_id', '=', item.id).limit(2).execute();
+  const skus = await specNumbers(db, item.id, 2);
   if (skus.length > 1) return refuse;
   // The offer id goes back into the device's cart text, where a ":" or "|" would
   // break the line apart: only a plain id is handed back.
-  const cgb = params.cgb_id === undefined || params.cgb_id === 'null' ? '' : params.cgb_id.trim();
-  if (cgb !== '' && !/^\d{1,12}$/.test(cgb)) return refuse;
-  return { result: 'Y', aux_no: skus[0]?.aux_no ?? '', itm_id: String(item.id), cgb_id: cgb };
+  const cgb = optionalText(params.cgb_id).trim();
+  if (cgb !== '' && itemId(cgb) === null) return refuse;
+  return { result: 'Y', aux_no: skus[0] ?? '', itm_id: String(item.id), cgb_id: cgb };
 }
 
 /** The two-level tree: top categories in order with their advertising picture and sub-entries. */
-export async function categoryTree(db: Kysely<Database>): Promise<ModeReply<'itc'>> {
-  const all = await db.selectFrom('category').select(['itc_cd', 'itc_name', 'parent_cd', 'picture']).orderBy('sort_no').orderBy('itc_cd').execute();
-  const counts = await db
-    .selectFrom('item').select(['itc_cd', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('on_sale', '=', 'Y').groupBy('itc_cd').execute();
-  const countOf = new Map(counts.map((c) => [c.itc_cd, Number(c.n)]));
-  const ads = new Map((await db.selectFrom('category_ad').selectAll().execute()).map((a) => [a.itc_cd, a]));
-  const articles = await db.selectFrom('category_article').selectAll().orderBy('sort_no').execute();
+export async function categoryTree(db: Db): Promise<ModeReply<'itc'>> {
+  const all = await categories(db);
+  const countOf = await itemCountsByCategory(db);
+  const ads = new Map((await categoryAds(db)).map((a) => [a.itc_cd, a]));
+  const articles = await categoryArticles(db);
 
   const itc: CategoryRow[] = all
     .filter((c) => c.parent_cd === '')
@@ -278,10 +273,8 @@ export async function categoryTree(db: Kysely<Database>): Promise<ModeReply<'itc
 }
 
 export function registerCatalogueListModes(table: ModeTable): void {
-  table.add('itemlist', ({ db, params }) => itemList(db, params));
+  table.add('itemlist', ({ db, params, settings }) => itemList(db, params, mallClock(settings)));
   table.add('defaultauxno', ({ db, params }) => defaultAuxNo(db, params));
   table.add('itc', ({ db }) => categoryTree(db));
-  table.add('keyword', async ({ db }) => ({
-    keyword: await db.selectFrom('search_word').select('key_word').orderBy('sort_no').orderBy('key_word').execute(),
-  }));
+  table.add('keyword', async ({ db }) => ({ keyword: await searchWords(db) }));
 }

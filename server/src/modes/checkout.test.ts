@@ -27,8 +27,20 @@ describe('cartinfo', () => {
     expect(lines.map((l) => [l.prm_status, l.prm_mamt, l.prm_gamt])).toEqual([['满99减15', '99', '15'], ['', '0', '0']]);
   });
 
+  it('names the mall\'s own shop with the empty code, as the device groups it', async () => {
+    await db().updateTable('item').set({ sho_cd: '00001' }).where('id', '=', apple).execute();
+    const reply = await t.buyer('cartinfo', { cart: `|${apple}:::1|` });
+    expect(reply.cart).toMatchObject([{ sho_cd: '', sho_name: 'Tavinu自营' }]);
+    expect((await t.buyer('orderinfo', { hid: `${apple}:::1`, ctk_code: 'NO' })).order).toMatchObject([{ sho_cd: '' }]);
+  });
+
   it('gives a visitor no points balance, and the same prices', async () => {
     const reply = await t.server.mode('cartinfo', { cart: `|${apple}:::1|`, mem: '' });
+    expect(reply).toMatchObject({ mem_score: '0', cart: [{ sell_price: '50' }] });
+  });
+
+  it('prices the cart of a member whose session has ended as a visitor\'s', async () => {
+    const reply = await t.server.mode('cartinfo', { cart: `|${apple}:::1|`, mem: Fixture.buyer }, { 'X-Tavinu-Token': 'ended' });
     expect(reply).toMatchObject({ mem_score: '0', cart: [{ sell_price: '50' }] });
   });
 
@@ -271,7 +283,7 @@ describe('checkScratch', () => {
 describe('the demo mall', () => {
   it('shows a demo member\'s first checkout every row of the order form: contact, promotions, freight, payment and a coupon', async () => {
     const login = await t.server.mode('savelogin', { mem_cd: '13800000003', mem_pwd: 'tavinu123' });
-    const send = (mode: string, params: Record<string, string>) => t.server.mode(mode, { mem: '13800000003', ...params }, { 'X-Tavinu-Token': String(login.token) });
+    const send = (mode: string, params: Record<string, string>) => t.server.request(mode, { mem: '13800000003', ...params }, { 'X-Tavinu-Token': String(login.token) });
     expect(login).toMatchObject({ cont_name: '张伟', detail_add: expect.stringMatching(/^深圳市/) });
     const promoted = await db()
       .selectFrom('promotion_item').innerJoin('item', 'item.id', 'promotion_item.itm_id')

@@ -5,23 +5,25 @@ import type { CartLine, ModeReply, OrderFormLine } from '../../../protocol/modes
 import { memberAddresses, fullAddress } from '../checkout/addresses';
 import { usableCoupons } from '../checkout/coupons';
 import { readCartText, readOrderText } from '../checkout/lineText';
-import { memberOrVisitor, signedInMember, textParam } from '../checkout/member';
+import { memberOrVisitor, signedInMember } from '../checkout/member';
 import { deliveryOptions, OrderTexts, paymentMethods, quote, saveOrder, type OrderForm } from '../checkout/orders';
 import { applicableCoupons, byShop, FEN_PER_POINT } from '../checkout/pricing';
 import { offeredLines } from '../checkout/saleLines';
 import { checkScratch } from '../checkout/scratch';
 import { writeTransaction } from '../db/transactions';
+import { mallClock } from '../mallTime';
 import { fenText } from '../money';
+import { optionalText } from '../parse';
 import { couponCodes } from './coupons';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 async function cartinfo(ctx: ModeContext): Promise<ModeReply<'cartinfo'>> {
   const mem = memberOrVisitor(ctx);
   const member = mem ? await ctx.db.selectFrom('member').select('points').where('mem_cd', '=', mem).executeTakeFirst() : undefined;
-  const lines = await offeredLines(ctx.db, readCartText(ctx.params.cart));
+  const lines = await offeredLines(ctx.db, readCartText(ctx.params.cart), mallClock(ctx.settings));
   const cart: CartLine[] = byShop(lines).flatMap((group) =>
     group.lines.map((l) => ({
-      sho_cd: l.sho_cd,
+      sho_cd: l.wire_sho_cd,
       sho_name: l.sho_name,
       id: l.id,
       aux_no: l.aux_no,
@@ -53,11 +55,11 @@ function couponChoice(text: string): string[] | 'suggest' {
 async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
   const mem = signedInMember(ctx);
   const { db } = ctx;
-  const q = await quote(db, mem, readOrderText(ctx.params.hid), false);
-  const coupons = applicableCoupons(await usableCoupons(db, mem), couponChoice(textParam(ctx.params, 'ctk_code')), q.goods);
+  const q = await quote(db, mem, readOrderText(ctx.params.hid), false, mallClock(ctx.settings));
+  const coupons = applicableCoupons(await usableCoupons(db, mem), couponChoice(optionalText(ctx.params.ctk_code)), q.goods);
   const order: OrderFormLine[] = q.shops.flatMap((shop) =>
     shop.lines.map(({ line, amt, score, disc }) => ({
-      sho_cd: line.sho_cd,
+      sho_cd: line.wire_sho_cd,
       sho_name: line.sho_name,
       id: line.id,
       aux_no: line.aux_no,
@@ -95,7 +97,7 @@ const length = (text: string) => Array.from(text).length;
 
 /** The form's texts, checked; money fields of the form are not among them. */
 export function orderForm(params: Readonly<Record<string, string | undefined>>): OrderForm {
-  const text = (name: string) => textParam(params, name).trim();
+  const text = (name: string) => optionalText(params[name]).trim();
   const form: OrderForm = {
     lines: readOrderText(params.order),
     dst_type: text('dst_type'),
@@ -107,7 +109,7 @@ export function orderForm(params: Readonly<Record<string, string | undefined>>):
     inv_title: text('inv_title'),
     inv_content: text('inv_content'),
     eso_rmk: text('eso_rmk'),
-    codes: couponCodes(textParam(params, 'ctk_code')),
+    codes: couponCodes(optionalText(params.ctk_code)),
     cmn_name: text('cmn_name'),
     cgb_flag: params.cgb_flag === 'Y' ? 'Y' : 'N',
     cgb_cont: text('cgb_cont'),
@@ -131,12 +133,14 @@ export function orderForm(params: Readonly<Record<string, string | undefined>>):
 }
 
 export function registerCheckoutModes(table: ModeTable): void {
-  table.add('cartinfo', cartinfo);
+  // the cart is the device's own: after a session ends it is still priced, as for a visitor
+  table.add('cartinfo', cartinfo, { visitorWhenSessionEnded: true });
   table.add('orderinfo', orderinfo);
   table.add('saveorder', async (ctx) => {
     const mem = signedInMember(ctx);
     const form = orderForm(ctx.params);
-    return writeTransaction(ctx.db, (trx) => saveOrder(trx, mem, form));
+    const clock = mallClock(ctx.settings);
+    return writeTransaction(ctx.db, (trx) => saveOrder(trx, mem, form, clock));
   });
-  table.add('checkScratch', (ctx) => checkScratch(ctx.db, signedInMember(ctx), textParam(ctx.params, 'eso_no')));
+  table.add('checkScratch', (ctx) => checkScratch(ctx.db, signedInMember(ctx), optionalText(ctx.params.eso_no)));
 }

@@ -15,7 +15,7 @@ describe('ticketinfo', () => {
   it('lists the member\'s usable coupons, those expiring first at the top, with their balance', async () => {
     const reply = await t.buyer('ticketinfo');
     expect(reply.ctk.map((c) => [c.ctk_code, c.ctk_lamt, c.bal_amt])).toEqual([['SOON', '5.5', '5.5'], ['LATER', '20', '20']]);
-    expect(reply.ctk[0].ctk_edate).toBe(couponDate(Date.now() + 2 * 86400000));
+    expect(reply.ctk[0].ctk_edate).toBe(couponDate(Date.now() + 2 * 86400000, t.server.settings.mallUtcOffsetMs));
     expect(reply.ctk_bamt).toBe('25.5');
   });
 

@@ -1,9 +1,11 @@
 // Coupons: ticketinfo, verifyticketcode, collectinfo, savecollect.
 import type { ModeReply } from '../../../protocol/modes';
-import { checkCodes, claimOffers, hasWaitingOffers, usableCoupons, waitingOffers } from '../checkout/coupons';
-import { memberOrVisitor, MemberTexts, signedInMember, textParam } from '../checkout/member';
+import { checkCodes, claimOffers, usableCoupons, waitingOffers } from '../checkout/coupons';
+import { hasUncollectedOffer } from '../db/queries/home';
+import { memberOrVisitor, MemberTexts, signedInMember } from '../checkout/member';
 import { writeTransaction } from '../db/transactions';
 import { fenText } from '../money';
+import { optionalText, wholeNumber } from '../parse';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 export const CouponTexts = {
@@ -21,9 +23,9 @@ export const MOST_CODES = 10;
 
 const refusalOf = { unknown: CouponTexts.unknown, used: CouponTexts.used, expired: CouponTexts.expired } as const;
 
-/** Date of an expiry in the mall's time zone (China, UTC+8), "2027-01-05". */
-export function couponDate(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
+/** Date of an expiry in the mall's time zone, "2027-01-05". */
+export function couponDate(ms: number, utcOffsetMs: number): string {
+  return new Date(ms + utcOffsetMs).toISOString().slice(0, 10);
 }
 
 /** The codes of a comma-joined text, each once, in order. */
@@ -36,15 +38,15 @@ async function ticketinfo(ctx: ModeContext): Promise<ModeReply<'ticketinfo'>> {
   const coupons = await usableCoupons(ctx.db, mem);
   const balance = coupons.reduce((sum, c) => sum + c.amount, 0);
   return {
-    ctk: coupons.map((c) => ({ ctk_code: c.ctk_code, ctk_lamt: fenText(c.amount), ctk_name: c.ctk_name, bal_amt: fenText(c.amount), ctk_edate: couponDate(c.expires_at) })),
-    collect_flag: (await hasWaitingOffers(ctx.db, mem)) ? 'Y' : 'N',
+    ctk: coupons.map((c) => ({ ctk_code: c.ctk_code, ctk_lamt: fenText(c.amount), ctk_name: c.ctk_name, bal_amt: fenText(c.amount), ctk_edate: couponDate(c.expires_at, ctx.settings.mallUtcOffsetMs) })),
+    collect_flag: (await hasUncollectedOffer(ctx.db, mem, Date.now())) ? 'Y' : 'N',
     ctk_bamt: coupons.length ? fenText(balance) : '',
   };
 }
 
 async function verifyticketcode(ctx: ModeContext): Promise<ModeReply<'verifyticketcode'>> {
   const mem = signedInMember(ctx);
-  const codes = couponCodes(textParam(ctx.params, 'ctk_code'));
+  const codes = couponCodes(optionalText(ctx.params.ctk_code));
   if (!codes.length) throw new Refusal(CouponTexts.noneChosen);
   if (codes.length > MOST_CODES) throw new Refusal(CouponTexts.tooMany);
   let value = 0;
@@ -73,8 +75,7 @@ async function savecollect(ctx: ModeContext): Promise<ModeReply<'savecollect'>> 
   const mem = memberOrVisitor(ctx);
   // a refusal must come as `errmsg` here: any `result` text reads as success
   if (!mem) return { result: '', errmsg: MemberTexts.signIn };
-  const hid = ctx.params.hid ?? '';
-  const upTo = /^\d{1,9}$/.test(hid) ? Number(hid) : 0;
+  const upTo = wholeNumber(ctx.params.hid, 9) ?? 0;
   const claimed = upTo > 0 ? await writeTransaction(ctx.db, (trx) => claimOffers(trx, mem, upTo)) : 0;
   // reversed convention: a non-empty result is the success message
   return claimed ? { result: CouponTexts.collected(claimed), errmsg: '' } : { result: '', errmsg: CouponTexts.nothingToCollect };

@@ -6,13 +6,13 @@ import { seedAccount } from './account';
 import { seedCatalogue } from './catalogue';
 import { seedCheckout } from './checkout';
 import { seedDetail } from './detail';
-import { seedLists } from './lists';
+import { seedListMarks, seedLists } from './lists';
 import { seedCore } from './core';
 import { seedHome } from './home';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedCheckout];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout];
 
 const MARK = 'seeded:';
 
