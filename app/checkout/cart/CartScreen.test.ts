@@ -106,11 +106,10 @@ describe('ticks and totals', () => {
     await open([line(), line({ id: '1002' })]);
     await tap('.shop-group__box');
     await tap('.cart-line__box', 1);
-    expect(w.find('.shop-group__box').classes()).not.toContain('van-checkbox--checked');
+    expect(w.find('.shop-group__box').attributes('aria-checked')).toBe('false');
     await tap('.cart-line__box', 1);
-    const boxes = w.findAll('.cart-line__box .van-checkbox__icon--checked');
-    expect(boxes).toHaveLength(2);
-    expect(w.find('.shop-group__box .van-checkbox__icon--checked').exists()).toBe(false);
+    expect(w.findAll('.cart-line__box').map((b) => b.attributes('aria-checked'))).toEqual(['true', 'true']);
+    expect(w.find('.shop-group__box').attributes('aria-checked')).toBe('false');
   });
 });
 
