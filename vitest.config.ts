@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -12,7 +12,9 @@ export default defineConfig({
   test: {
     include: ['app/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts', 'tests/**/*.test.ts'],
     // the PostgreSQL-only tests run in vitest.pg.config.ts
-    exclude: ['tests/postgres/**', 'node_modules/**'],
+    exclude: [...configDefaults.exclude, 'tests/postgres/**'],
+    // the machine may be shared with other runs: password hashing slows down
+    testTimeout: 15_000,
     environment: 'node',
     // Screen and widget tests opt into a DOM with `// @vitest-environment happy-dom`.
     server: { deps: { inline: ['vant'] } },

@@ -17,6 +17,9 @@ import type { Database, Db } from './schema';
 import { DatabaseBusy, pause, retryPause } from './busy';
 import { isSqliteBusy } from './sqliteDriver';
 
+/** The database or a transaction on it: what the helpers below and the db functions take. */
+export type { Db } from './schema';
+
 /** Runs of a transaction before a busy database is refused. */
 export const TRANSACTION_ATTEMPTS = 8;
 
