@@ -32,7 +32,6 @@ beforeEach(() => {
   setItem(Keys.MemberCode, '13800000003');
 });
 afterEach(() => {
-  w?.unmount();
   document.body.innerHTML = '';
 });
 

@@ -25,7 +25,6 @@ beforeEach(() => {
   setItem(Keys.MemberCode, '13800000003');
 });
 afterEach(() => {
-  w?.unmount();
   document.body.innerHTML = '';
 });
 

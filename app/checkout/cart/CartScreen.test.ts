@@ -44,7 +44,6 @@ beforeEach(() => {
   answers.asked.length = 0;
 });
 afterEach(() => {
-  w?.unmount();
   document.body.innerHTML = '';
 });
 

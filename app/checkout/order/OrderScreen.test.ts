@@ -44,7 +44,6 @@ beforeEach(() => {
   setItem(Keys.OrderList, '1001:红::2');
 });
 afterEach(() => {
-  w?.unmount();
   document.body.innerHTML = '';
   installBridge(null);
 });
