@@ -5,6 +5,7 @@ import type { ModeReply } from '@protocol/modes';
 import { legacyEscape } from '@app/core/escape';
 import type { StoreKey } from '@app/core/store/keys';
 import type { ScreenName } from '@protocol/screens';
+import { scratchNext } from '../shared/scratch';
 
 export interface SaveDeps {
   /** Sends `saveorder` behind the waiting indicator; every reply, refusals too, comes back. */
@@ -122,13 +123,6 @@ export function orderedEntries(order: string): Array<[string, string, string]> {
       const [hid, aux = '', cgb = ''] = e.split(':');
       return [hid, aux, cgb];
     });
-}
-
-/** Where a `checkScratch` answer leads: the scratch card when one was earned, otherwise `fallback`. */
-export function scratchNext(reply: ModeReply<'checkScratch'>, fallback: ScreenName): { name: ScreenName; params?: Record<string, string> } {
-  return reply.ltr_id
-    ? { name: 'guajiang', params: { hid: reply.ltr_id, eso_amt: reply.eso_amt, eso_no: reply.eso_no } }
-    : { name: fallback };
 }
 
 /** The server's web payment page for a client running as a plain web page. */
