@@ -3,7 +3,7 @@
 // form that could climb out (.., encoded slashes, backslashes, NUL, absolute
 // paths, drive letters) is refused before the file system is asked.
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
 
@@ -72,13 +72,34 @@ export function fileUnder(root: string, segments: string[]): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-/** The file a server-folder request path names, or null when it is not one. */
-export function serverFile(filesDir: string, rawPath: string): string | null {
+/** The served folder and the file in it a server-folder request path names, or null when it is not one. */
+export function serverFileIn(filesDir: string, rawPath: string): { root: string; file: string } | null {
   const segments = pathSegments(rawPath);
   if (!segments || segments.length < 2) return null;
   const folder = FILE_FOLDERS[segments[0].toLowerCase()];
   if (!folder) return null;
-  return fileUnder(join(filesDir, folder), segments.slice(1));
+  const root = join(filesDir, folder);
+  const file = fileUnder(root, segments.slice(1));
+  return file ? { root, file } : null;
+}
+
+/** The file a server-folder request path names, or null when it is not one. */
+export function serverFile(filesDir: string, rawPath: string): string | null {
+  return serverFileIn(filesDir, rawPath)?.file ?? null;
+}
+
+/**
+ * Where `file` really is once every symbolic link is followed, or null when
+ * that lies outside the real `root`: a link inside a served folder must not
+ * hand out the database or anything else on the machine.
+ */
+export async function realPathInside(root: string, file: string): Promise<string | null> {
+  try {
+    const [base, real] = await Promise.all([realpath(root), realpath(file)]);
+    return real.startsWith(base + sep) ? real : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Whether a request path starts with one of the server folders (in any letter case). */
@@ -97,10 +118,11 @@ export async function statFile(file: string): Promise<Stats | null> {
   }
 }
 
-/** Sends a file from disk; false when there is no such file (the caller answers 404). */
-export async function sendFile(reply: FastifyReply, file: string, cache: string, options: { untrusted?: boolean } = {}): Promise<boolean> {
-  const info = await statFile(file);
-  if (!info) return false;
+/** Sends a file from disk inside the folder `root`; false when there is no such file there (the caller answers 404). */
+export async function sendFile(reply: FastifyReply, file: string, cache: string, options: { root: string; untrusted?: boolean }): Promise<boolean> {
+  const real = await realPathInside(options.root, file);
+  const info = real ? await statFile(real) : null;
+  if (!real || !info) return false;
   reply
     .header('Content-Type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('Content-Length', info.size)
@@ -109,6 +131,6 @@ export async function sendFile(reply: FastifyReply, file: string, cache: string,
     .header('X-Content-Type-Options', 'nosniff');
   // member uploads and other stored files may be SVG or HTML: they never run script
   if (options.untrusted) reply.header('Content-Security-Policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox");
-  await reply.send(createReadStream(file));
+  await reply.send(createReadStream(real));
   return true;
 }

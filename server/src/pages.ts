@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo } from '../../app/core/screens';
-import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFile } from './files';
+import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -65,8 +65,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get('/*', async (req, reply) => {
     const raw = req.raw.url ?? '/';
     if (isServerFolderPath(raw)) {
-      const file = serverFile(filesDir, raw);
-      if (file && (await sendFile(reply, file, 'public, max-age=3600', { untrusted: true }))) return reply;
+      const found = serverFileIn(filesDir, raw);
+      if (found && (await sendFile(reply, found.file, 'public, max-age=3600', { root: found.root, untrusted: true }))) return reply;
       return notFound(req, reply);
     }
     const path = raw.split('?')[0];
@@ -75,7 +75,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     const file = fileUnder(clientDir, segments);
     // built pages always fresh; hashed assets forever
     const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (file && existsSync(file) && (await sendFile(reply, file, cache))) return reply;
+    if (file && existsSync(file) && (await sendFile(reply, file, cache, { root: clientDir }))) return reply;
     const page = segments.length === 1 && segments[0].endsWith('.html') ? segments[0].slice(0, -5) : '';
     if (page && isScreen(page)) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(comingSoonPage(page));
