@@ -4,12 +4,13 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { memberOfToken } from '../sessions';
 import { DevOutbox, OUTBOX_PATH, smsSender, useSmsSender, type SmsSender } from '../sms';
 import { testServer, type TestServer } from '../testing';
-import { AccountTexts, CODE_TTL_MS, lockMs, RESEND_GAP_MS } from './account';
+import { FAILURES_PER_ADDRESS, lockMs } from '../loginGuard';
+import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from './account';
 
 // the real hashing, watched: some refusals must come before any scrypt work
 vi.mock('../passwords', async (actual) => {
   const real = await actual<typeof import('../passwords')>();
-  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+  return { ...real, hashPassword: vi.fn(real.hashPassword), verifyPassword: vi.fn(real.verifyPassword) };
 });
 
 const logLines: string[] = [];
@@ -123,6 +124,31 @@ describe('savelogin', () => {
     for (let i = 0; i < 30; i++) expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
     expect(await login('13800000003', 'tavinu123', ip)).toEqual({ result: AccountTexts.busyAddress });
     expect(await login('13800000003', 'tavinu123', '10.8.8.9')).toMatchObject({ result: '' });
+  });
+
+  it('checks at most five of fifty guesses sent at once, and none signs in, the right password among them', async () => {
+    const mem_cd = await registered('right1');
+    vi.mocked(verifyPassword).mockClear();
+    const guesses = Array.from({ length: 50 }, (_, i) => (i === 25 ? 'right1' : `wrong${i}`));
+    const replies = await Promise.all(guesses.map((pwd) => login(mem_cd, pwd)));
+    expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(5);
+    expect(replies.filter((r) => r.result === AccountTexts.wrongLogin).length).toBeLessThanOrEqual(5);
+    expect(replies.filter((r) => r.result === '' || r.token)).toEqual([]);
+    expect(replies.filter((r) => r.result === AccountTexts.locked(1)).length).toBeGreaterThanOrEqual(45);
+  });
+
+  it('lets one address try at most its share of numbers when the guesses come at once', async () => {
+    const ip = '10.9.9.9';
+    const replies = await Promise.all(Array.from({ length: FAILURES_PER_ADDRESS + 20 }, () => login(freshNumber(), 'guess1', ip)));
+    expect(replies.filter((r) => r.result === AccountTexts.wrongLogin).length).toBeLessThanOrEqual(FAILURES_PER_ADDRESS);
+    expect(replies.filter((r) => r.result === AccountTexts.busyAddress).length).toBeGreaterThanOrEqual(20);
+    expect(await login('13800000003', 'tavinu123', ip)).toEqual({ result: AccountTexts.busyAddress });
+  });
+
+  it('gives a signed-in address its place back: only failures count against it', async () => {
+    const ip = '10.7.7.7';
+    for (let i = 0; i < FAILURES_PER_ADDRESS + 5; i++) expect(await login('13800000002', 'tavinu123', ip)).toMatchObject({ result: '' });
+    expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
   });
 
   it.each([

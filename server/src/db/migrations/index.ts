@@ -9,6 +9,7 @@ import * as m020 from './020_item_lists';
 import * as m030 from './030_item_detail';
 import * as m040 from './040_account';
 import * as m041 from './041_login_attempts';
+import * as m016 from './016_login_guard';
 
 export const migrations = {
   '001_core': m001,
@@ -19,4 +20,5 @@ export const migrations = {
   '030_item_detail': m030,
   '040_account': m040,
   '041_login_attempts': m041,
+  '016_login_guard': m016,
 };
