@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -156,6 +158,23 @@ describe('savelogin', () => {
   ])('after %i failures in a row the number is locked for %i ms', (failures, ms) => {
     expect(lockMs(failures)).toBe(ms);
   });
+});
+
+describe('a login flood', () => {
+  it('leaves pictures served at once while 400 logins wait to be checked, and turns away the ones with no room', async () => {
+    writeFileSync(join(ts.settings.filesDir, 'MorlekFileData', 'flood.png'), Buffer.alloc(4096));
+    const logins = Array.from({ length: 400 }, (_, i) => login(freshNumber(), 'guess1', `10.40.${i >> 8}.${i & 255}`));
+    // the flood is under way before the picture is asked for
+    await new Promise((r) => setTimeout(r, 20));
+    const started = performance.now();
+    const picture = await ts.inject('/MorlekFileData/flood.png');
+    const took = performance.now() - started;
+    const replies = await Promise.all(logins);
+    expect(picture.statusCode).toBe(200);
+    expect(took).toBeLessThan(200);
+    const results = new Set(replies.map((r) => r.result));
+    expect(results).toEqual(new Set([AccountTexts.wrongLogin, '服务器繁忙，请稍后重试']));
+  }, 30_000);
 });
 
 describe('sendauth', () => {

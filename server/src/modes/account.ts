@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { loginFailed, loginSucceeded, reserveLogin } from '../loginGuard';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, hashPlace, NOBODY_HASH, verifyPassword } from '../passwords';
 import { issueSession } from '../sessions';
 import { maskedNumber, smsSender } from '../sms';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
@@ -72,15 +72,6 @@ function codeMessage(type: 'R' | 'F', code: string): string {
   return `【Tavinu】您正在${purpose}，验证码${code}，${CODE_TTL_MS / 60000}分钟内有效。如非本人操作，请忽略本短信。`;
 }
 
-let dummyHash: Promise<string> | null = null;
-
-/** A check against a throw-away hash, so an unknown number takes as long to refuse as a wrong password. */
-async function verifyNobody(password: string): Promise<false> {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
-  return false;
-}
-
 async function memberExists(db: Kysely<Database>, mem_cd: string): Promise<boolean> {
   return (await db.selectFrom('member').select('mem_cd').where('mem_cd', '=', mem_cd).executeTakeFirst()) !== undefined;
 }
@@ -94,15 +85,24 @@ async function savelogin({ params, db, ip }: ModeContext) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badAccount);
+  // a place among the hashes first: an attempt the server has no room for is not counted
+  const place = hashPlace();
   const now = Date.now();
-  const reserved = await reserveLogin(db, mem_cd, ip, now);
-  if (!reserved.ok) throw new Refusal(reserved.why === 'locked' ? AccountTexts.locked(reserved.minutes) : AccountTexts.busyAddress);
-
-  const member = await db.selectFrom('member').select('pwd_hash').where('mem_cd', '=', mem_cd).executeTakeFirst();
-  const fits = password.length > 0 && password.length <= LONGEST_PASSWORD_INPUT;
-  const ok = member && fits ? await verifyPassword(password, member.pwd_hash) : await verifyNobody(fits ? password : '');
+  let failures: number;
+  let ok: boolean;
+  try {
+    const reserved = await reserveLogin(db, mem_cd, ip, now);
+    if (!reserved.ok) throw new Refusal(reserved.why === 'locked' ? AccountTexts.locked(reserved.minutes) : AccountTexts.busyAddress);
+    failures = reserved.failures;
+    const member = await db.selectFrom('member').select('pwd_hash').where('mem_cd', '=', mem_cd).executeTakeFirst();
+    const fits = password.length > 0 && password.length <= LONGEST_PASSWORD_INPUT;
+    // an unknown number takes as long to refuse as a wrong password
+    ok = await verifyPassword(fits ? password : '', member && fits ? member.pwd_hash : NOBODY_HASH, place);
+  } finally {
+    place.leave();
+  }
   if (!ok) {
-    await loginFailed(db, mem_cd, reserved.failures, now);
+    await loginFailed(db, mem_cd, failures, now);
     // the same words for an unknown number and a wrong password
     throw new Refusal(AccountTexts.wrongLogin);
   }
