@@ -9,6 +9,7 @@ import { seedPictures } from './db/seed/pictures';
 import { allowCrossOrigin } from './cors';
 import { endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
+import { httpLimitOptions } from './httpLimits';
 import { redactUrl } from './logging';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
@@ -46,7 +47,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger,
     // "esm/" and "ESM/" both occur in the client's addresses
     routerOptions: { caseSensitive: false },
-    bodyLimit: 2 * 1024 * 1024,
+    ...httpLimitOptions(settings.http),
     // push streams and kept-alive connections must not hold up a shutdown
     forceCloseConnections: true,
     // an address Fastify cannot even read (a broken percent sign in the path)

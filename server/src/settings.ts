@@ -1,6 +1,7 @@
 // Server settings, each from an environment variable with a default that suits
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
+import { loadHttpLimits, type HttpLimits } from './httpLimits';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -19,6 +20,8 @@ export interface Settings {
   orgName: string;
   /** How verification codes reach members' phones. */
   sms: SmsSettings;
+  /** Timeouts and body size for every request. */
+  http: HttpLimits;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -31,5 +34,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientName: env.TAVINU_CLIENT || 'TAVINU',
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
+    http: loadHttpLimits(env),
   };
 }
