@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
+import { QueuedSqliteDialect } from './queuedSqlite';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrate';
 import { seedMissing } from './seed';
@@ -12,7 +13,7 @@ export async function openDatabase(file: string, options: { seed?: boolean } = {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: sqlite }) });
   await migrateToLatest(db as unknown as Kysely<unknown>);
   if (options.seed !== false) await seedMissing(db);
   return db;
