@@ -15,6 +15,7 @@ import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
 import { notFound, pageRoutes } from './pages';
 import { pushRoutes } from './push';
+import { ensureWritableFolder } from './storage';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -60,6 +61,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         .send(JSON.stringify({ result: endpoint ? '请求参数格式不正确' : '找不到您要访问的内容' }));
     },
   });
+  ensureWritableFolder(settings.filesDir, 'the files folder');
   const db = await openDatabase(settings.databaseFile, { seed: options.seed });
   app.decorate('db', db);
   app.decorate('settings', settings);

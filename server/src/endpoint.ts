@@ -6,6 +6,7 @@ import { isMode, modeSpec } from '../../protocol/modes';
 import { redactParams } from './logging';
 import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
 import { memberOfToken } from './sessions';
+import { storageFault } from './storage';
 
 /** The request header carrying the session token (lower case, as Node hands headers over). */
 export const TOKEN_HEADER = 'x-tavinu-token';
@@ -102,7 +103,9 @@ export function endpointRoutes(table: ModeTable) {
         return answer(reply, await handler(ctx));
       } catch (err) {
         if (err instanceof Refusal) return answer(reply, { result: err.message || Messages.busy });
-        req.log.error({ mode, params: redactParams(params), err }, 'mode handler failed');
+        const fault = storageFault(err);
+        if (fault) req.log.error({ mode, code: fault, reason: err instanceof Error ? err.message.slice(0, 200) : '' }, 'storage failed');
+        else req.log.error({ mode, params: redactParams(params), err }, 'mode handler failed');
         return answer(reply, { result: Messages.busy });
       }
     };
