@@ -10,7 +10,7 @@ import { allowCrossOrigin } from './cors';
 import { endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { httpLimitOptions } from './httpLimits';
-import { redactUrl } from './logging';
+import { boundedLogLine, cutText, redactUrl } from './logging';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
 import { notFound, pageRoutes } from './pages';
@@ -37,13 +37,13 @@ export interface BuildOptions {
 /** Log lines name the request without its secrets. */
 export const requestSerializers = {
   req(req: { method: string; url: string; ip?: string }) {
-    return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+    return { method: req.method, url: cutText(redactUrl(req.url), 1024), remoteAddress: req.ip };
   },
 };
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const asked = options.logger === true ? { level: 'info' } : options.logger;
-  const logger = asked && typeof asked === 'object' ? { serializers: requestSerializers, ...asked } : asked ?? false;
+  const logger = asked && typeof asked === 'object' ? { serializers: requestSerializers, hooks: { streamWrite: boundedLogLine }, ...asked } : asked ?? false;
   const app = Fastify({
     logger,
     // "esm/" and "ESM/" both occur in the client's addresses

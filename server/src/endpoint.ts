@@ -3,7 +3,7 @@
 // text in `result`; nothing about the server's inside ever leaves it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isMode, modeSpec } from '../../protocol/modes';
-import { redactParams } from './logging';
+import { loggedParams } from './logging';
 import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
 import { memberOfToken } from './sessions';
 import { storageFault } from './storage';
@@ -105,7 +105,7 @@ export function endpointRoutes(table: ModeTable) {
         if (err instanceof Refusal) return answer(reply, { result: err.message || Messages.busy });
         const fault = storageFault(err);
         if (fault) req.log.error({ mode, code: fault, reason: err instanceof Error ? err.message.slice(0, 200) : '' }, 'storage failed');
-        else req.log.error({ mode, params: redactParams(params), err }, 'mode handler failed');
+        else req.log.error({ mode, params: loggedParams(params), err }, 'mode handler failed');
         return answer(reply, { result: Messages.busy });
       }
     };

@@ -1,7 +1,7 @@
 // How long a caller may take and how much it may send. Fastify and Node wait
 // forever for a request by default, so a crowd of half-sent requests could
 // hold every file handle the process has.
-import type { FastifyServerOptions } from 'fastify';
+import type { ServerOptions } from 'node:http';
 
 export interface HttpLimits {
   /** The whole request, headers and body, must arrive within this time. */
@@ -46,7 +46,7 @@ export function loadHttpLimits(env: NodeJS.ProcessEnv): HttpLimits {
 }
 
 /** The Fastify options that enforce the limits. */
-export function httpLimitOptions(limits: HttpLimits): Pick<FastifyServerOptions, 'http' | 'requestTimeout' | 'keepAliveTimeout' | 'bodyLimit'> {
+export function httpLimitOptions(limits: HttpLimits): { requestTimeout: number; keepAliveTimeout: number; bodyLimit: number; http: ServerOptions } {
   return {
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,

@@ -7,6 +7,7 @@ import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { testServer, type TestServer } from '../testing';
 import { commentDate, documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
+import { ListTexts } from './listParams';
 import { priceText } from './catalogueLists';
 
 let server: TestServer;
@@ -243,10 +244,12 @@ describe('helpers', () => {
     expect(commentDate(Date.UTC(2026, 11, 1, 16, 30))).toBe('2026-12-02 00:30');
   });
 
-  it('takes the shop codes of a followed list in order, each once', () => {
+  it('takes the shop codes of a followed list in order, each once, and refuses more than a member could follow', () => {
     expect(followedShopCodes('||00003|00001|00003|')).toEqual(['00003', '00001']);
     expect(followedShopCodes(undefined)).toEqual([]);
-    expect(followedShopCodes(`||${Array.from({ length: 150 }, (_, i) => String(i).padStart(5, '0')).join('|')}|`)).toHaveLength(100);
+    const codes = (n: number) => `||${Array.from({ length: n }, (_, i) => String(i).padStart(5, '0')).join('|')}|`;
+    expect(followedShopCodes(codes(100))).toHaveLength(100);
+    expect(() => followedShopCodes(codes(101))).toThrow(ListTexts.followedShops);
   });
 
   it.each([

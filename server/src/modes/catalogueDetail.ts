@@ -7,6 +7,7 @@ import type { AttributeGroup, CommentRow, ItemInfoRow, ModeReply, SpecRow } from
 import type { Database } from '../db/schema';
 import { itemList, priceText, saleState } from './catalogueLists';
 import { Refusal, type ModeTable } from './registry';
+import { listPieces } from './listParams';
 
 export const DetailMessages = {
   noItem: '该商品不存在或已下架',
@@ -18,8 +19,6 @@ export const DetailMessages = {
 export const SUMMARY_COMMENTS = 3;
 /** The most comments one list carries. */
 export const COMMENT_LIST_LIMIT = 200;
-/** The most shops one followed-shops request may name. */
-export const FOLLOWED_SHOPS_LIMIT = 100;
 
 const ITEM_ID = /^\d{1,12}$/;
 const SHOP_CODE = /^\d{5}$/;
@@ -171,9 +170,8 @@ export async function shopInfo(db: Kysely<Database>, hid: string | undefined, no
 /** The shop codes of a followed-shops text ("||00001|00003|"), in order, each once; anything else in it is ignored. */
 export function followedShopCodes(shopfollow: string | undefined): string[] {
   const codes: string[] = [];
-  for (const piece of (shopfollow ?? '').split('|')) {
+  for (const piece of listPieces(shopfollow, '|', 'followedShops')) {
     if (SHOP_CODE.test(piece) && !codes.includes(piece)) codes.push(piece);
-    if (codes.length >= FOLLOWED_SHOPS_LIMIT) break;
   }
   return codes;
 }

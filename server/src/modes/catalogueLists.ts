@@ -6,6 +6,7 @@ import type { BrandRow, CategoryEntry, CategoryRow, ItemRow, ModeReply } from '.
 import type { Database } from '../db/schema';
 import { pictureNames } from '../db/seed/mall';
 import type { ModeTable } from './registry';
+import { listPieces } from './listParams';
 
 export const FLASH_SHOP = '00008';
 
@@ -42,15 +43,10 @@ export function listFilter(params: Record<string, string>): ListFilter {
   };
 }
 
-/** Followed items read from one request; far more than any member follows. */
-export const MAX_FOLLOWED = 1000;
-
 /** Item ids of a followed-items text "|1001|1002|"; "null" or a bare bar hold none. */
 export function followedIds(follow: string): number[] {
-  return follow
-    .split('|')
+  return listPieces(follow, '|', 'followedItems')
     .filter((piece) => /^\d{1,12}$/.test(piece))
-    .slice(0, MAX_FOLLOWED)
     .map(Number);
 }
 
@@ -110,7 +106,7 @@ function whereList(q: ItemQuery, f: ListFilter): ItemQuery {
 }
 
 function whereChoice(q: ItemQuery, f: ListFilter): ItemQuery {
-  const names = f.brand.split(',').map((b) => b.trim()).filter((b) => b !== '');
+  const names = listPieces(f.brand, ',', 'brands');
   if (names.length) q = q.where('item.brd_id', 'in', (eb) => eb.selectFrom('brand').select('brd_id').where('brand_name', 'in', names));
   const from = priceBound(f.pricefrom);
   const to = priceBound(f.priceto);
