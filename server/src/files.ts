@@ -6,14 +6,10 @@ import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
+import { FILE_FOLDER_NAMES } from '../../protocol/fileFolders';
 
 /** The served folders below `filesDir`, by their lower-case request name. */
-export const FILE_FOLDERS: Record<string, string> = {
-  morlekfiledata: 'MorlekFileData',
-  uploadfile: 'UploadFile',
-  ueditor: 'ueditor',
-  esm: 'esm',
-};
+export const FILE_FOLDERS: Record<string, string> = Object.fromEntries(FILE_FOLDER_NAMES.map((name) => [name.toLowerCase(), name]));
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
