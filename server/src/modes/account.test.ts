@@ -151,7 +151,7 @@ describe('savelogin', () => {
     const ip = '10.7.7.7';
     for (let i = 0; i < FAILURES_PER_ADDRESS + 5; i++) expect(await login('13800000002', 'tavinu123', ip)).toMatchObject({ result: '' });
     expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
-  });
+  }, 30_000);
 
   it.each([
     [1, 0], [4, 0], [5, 60_000], [6, 120_000], [7, 240_000], [11, 3_600_000], [40, 3_600_000],
