@@ -14,14 +14,20 @@ import { boundedLogLine, cutText, redactUrl } from './logging';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
 import { notFound, pageRoutes } from './pages';
-import { pushRoutes } from './push';
+import { PushHub, pushRoutes } from './push';
 import { ensureWritableFolder } from './storage';
 import type { Settings } from './settings';
+import { makeSmsSender, type SmsSender } from './sms';
 
+// The services of one server. Several servers in one process (tests) each have their own.
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     settings: Settings;
+    /** Sends verification codes; null when sending is off. */
+    smsSender: SmsSender | null;
+    /** The members' open push streams. */
+    push: PushHub;
   }
 }
 
@@ -32,6 +38,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** The modes to answer; every subsystem's by default. */
   modes?: ModeTable;
+  /** The SMS sender, in place of the one the settings name. */
+  smsSender?: SmsSender | null;
 }
 
 /** Log lines name the request without its secrets. */
@@ -65,6 +73,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = await openDatabase(settings.databaseFile, { seed: options.seed });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
+  app.decorate('push', new PushHub());
   app.addHook('onClose', async () => {
     await db.destroy();
   });

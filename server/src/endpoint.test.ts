@@ -10,6 +10,7 @@ function stubModes(): ModeTable {
   const echo = (ctx: ModeContext) => ({ result: '', member: ctx.member, params: ctx.params }) as never;
   table.add('getstartpic', echo);
   table.add('addressinfo', echo);
+  table.add('had', echo, { visitorWhenSessionEnded: true });
   table.add('collectnotice', echo);
   table.add('savelogin', echo);
   table.add('checkversion', () => {
@@ -139,7 +140,7 @@ describe('the member check', () => {
     token = await issueSession(server.app.db, member);
   });
   const ask = (mode: string, name: string, value: string, headers: Record<string, string> = {}) =>
-    server.mode(mode, { [name]: value }, headers);
+    server.request(mode, { [name]: value }, headers);
 
   it('stores only a digest of the token', async () => {
     const rows = await server.app.db.selectFrom('session').selectAll().where('mem_cd', '=', member).execute();
@@ -162,6 +163,17 @@ describe('the member check', () => {
   ])('refuses %s', async (_case, code, withToken) => {
     const reply = await ask('addressinfo', 'mem', code, withToken ? { 'X-Tavinu-Token': token } : {});
     expect(reply).toEqual({ result: Messages.sessionExpired });
+  });
+
+  it.each([
+    ['without a token', {}],
+    ['with an unknown token', { 'X-Tavinu-Token': 'x'.repeat(43) }],
+  ])('hands a mode that visitors may see a member code %s as a visitor', async (_case, headers) => {
+    expect(await ask('had', 'mem', member, headers)).toEqual({ result: '', member: '', params: { mem: '' } });
+  });
+
+  it('still refuses such a mode another member\'s code under a valid session', async () => {
+    expect(await ask('had', 'mem', leader, { 'X-Tavinu-Token': token })).toEqual({ result: Messages.sessionExpired });
   });
 
   it('refuses the member code named in mem_cd when it belongs to someone else', async () => {

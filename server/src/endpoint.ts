@@ -84,8 +84,8 @@ export function endpointRoutes(table: ModeTable) {
       if (request.client !== app.settings.clientName || request.org !== app.settings.orgName) {
         return refused('unknown tenant', Messages.badTenant);
       }
-      const handler = table.get(mode);
-      if (!handler) return refused(isMode(mode) ? 'mode not built' : 'unknown mode', isMode(mode) ? Messages.notYet : Messages.unknownMode);
+      const entry = table.get(mode);
+      if (!entry) return refused(isMode(mode) ? 'mode not built' : 'unknown mode', isMode(mode) ? Messages.notYet : Messages.unknownMode);
       // modes that carry a password take their parameters from a form body only, never from an address
       if (modeSpec(mode)?.method === 'POST' && (req.method !== 'POST' || request.inAddress.length > 0)) {
         return refused('password mode outside a form body', Messages.postOnly);
@@ -95,12 +95,14 @@ export function endpointRoutes(table: ModeTable) {
       const member = await memberOfToken(app.db, typeof token === 'string' ? token : undefined);
       const memberParam = modeSpec(mode)?.member;
       if (memberParam && !isVisitor(params[memberParam]) && params[memberParam] !== member) {
-        return refused('member does not match the session', Messages.sessionExpired);
+        // a session that has ended, on a page visitors may see: shown as to a visitor
+        if (member === '' && entry.options.visitorWhenSessionEnded) params[memberParam] = '';
+        else return refused('member does not match the session', Messages.sessionExpired);
       }
 
-      const ctx: ModeContext = { params, db: app.db, settings: app.settings, member, ip: req.ip, log: req.log };
+      const ctx: ModeContext = { params, db: app.db, settings: app.settings, sms: app.smsSender, push: app.push, member, ip: req.ip, log: req.log };
       try {
-        return answer(reply, await handler(ctx));
+        return answer(reply, await entry.handler(ctx));
       } catch (err) {
         if (err instanceof Refusal) return answer(reply, { result: err.message || Messages.busy });
         const fault = storageFault(err);

@@ -146,7 +146,7 @@ describe('the built client', () => {
   );
 
   it('shows a browser that navigated to a missing address a page with the way home', async () => {
-    const res = await server.inject({ url: '/esm/tavinu.apk', headers: { accept: 'text/html,application/xhtml+xml' } });
+    const res = await server.inject({ url: '/esm/missing-1.0.wgt', headers: { accept: 'text/html,application/xhtml+xml' } });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('抱歉，您访问的页面不存在');

@@ -10,8 +10,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A small page in the shop's look with one message and the way home. */
-function friendlyPage(title: string, icon: string, heading: string, text: string): string {
+/** A small page in the shop's look with one message and the way home (`home`, relative to the page). */
+export function friendlyPage(title: string, icon: string, heading: string, text: string, home = 'index.html'): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
@@ -34,7 +34,7 @@ a{display:inline-block;padding:10px 36px;border-radius:22px;background:#ee0a24;c
 <div class="icon">${icon}</div>
 <h1>${escapeHtml(heading)}</h1>
 <p>${escapeHtml(text)}</p>
-<a href="index.html">返回首页</a>
+<a href="${escapeHtml(home)}">返回首页</a>
 </main>
 </body>
 </html>

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEV_PUSH_HEADER, devPushOpen, pushToMember } from './push';
+import { DEV_PUSH_HEADER, devPushOpen } from './push';
 import { issueSession } from './sessions';
 import { testServer, type TestServer } from './testing';
 
@@ -60,7 +60,7 @@ describe('the push stream', () => {
     expect(await res.json()).toEqual({ result: '', delivered: 1 });
     expect(JSON.parse(await mine.next())).toEqual({ msg_id: '123' });
 
-    expect(pushToMember('13800000002', { msg_id: '9' })).toBe(1);
+    expect(server.app.push.toMember('13800000002', { msg_id: '9' })).toBe(1);
     expect(JSON.parse(await theirs.next())).toEqual({ msg_id: '9' });
     mine.close();
     theirs.close();
@@ -71,12 +71,12 @@ describe('the push stream', () => {
     const a = await openStream(token);
     const b = await openStream(token);
     await settle();
-    expect(pushToMember('13800000001', { msg_id: '7' })).toBe(2);
+    expect(server.app.push.toMember('13800000001', { msg_id: '7' })).toBe(2);
     expect([await a.next(), await b.next()]).toEqual(['{"msg_id":"7"}', '{"msg_id":"7"}']);
     a.close();
     b.close();
     await settle();
-    expect(pushToMember('13800000001', { msg_id: '8' })).toBe(0);
+    expect(server.app.push.toMember('13800000001', { msg_id: '8' })).toBe(0);
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('the push stream', () => {
     await settle();
     const res = await server.inject({ method: 'POST', url: '/esm/dev/push', headers: { ...headers, origin: 'https://evil.example' }, payload });
     expect(res.statusCode).toBe(403);
-    expect(pushToMember('13800000003', { msg_id: 'check' })).toBe(1);
+    expect(server.app.push.toMember('13800000003', { msg_id: 'check' })).toBe(1);
     expect(JSON.parse(await stream.next())).toEqual({ msg_id: 'check' });
     stream.close();
   });

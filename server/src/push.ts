@@ -7,25 +7,29 @@ import { isLocalRequest } from './localOnly';
 
 type Listener = (data: string) => void;
 
-const listeners = new Map<string, Set<Listener>>();
+/** The open push streams of one server, by member; any module reaches them as `app.push`. */
+export class PushHub {
+  private readonly listeners = new Map<string, Set<Listener>>();
 
-/** Sends `payload` to every open stream of the member; the number of streams reached. */
-export function pushToMember(mem_cd: string, payload: Record<string, unknown>): number {
-  const streams = listeners.get(mem_cd);
-  if (!streams) return 0;
-  const data = JSON.stringify(payload);
-  for (const send of streams) send(data);
-  return streams.size;
-}
+  /** Sends `payload` to every open stream of the member; the number of streams reached. */
+  toMember(mem_cd: string, payload: Record<string, unknown>): number {
+    const streams = this.listeners.get(mem_cd);
+    if (!streams) return 0;
+    const data = JSON.stringify(payload);
+    for (const send of streams) send(data);
+    return streams.size;
+  }
 
-function listen(mem_cd: string, listener: Listener): () => void {
-  let streams = listeners.get(mem_cd);
-  if (!streams) listeners.set(mem_cd, (streams = new Set()));
-  streams.add(listener);
-  return () => {
-    streams.delete(listener);
-    if (streams.size === 0) listeners.delete(mem_cd);
-  };
+  /** Adds a stream of the member; the function that removes it again. */
+  listen(mem_cd: string, listener: Listener): () => void {
+    let streams = this.listeners.get(mem_cd);
+    if (!streams) this.listeners.set(mem_cd, (streams = new Set()));
+    streams.add(listener);
+    return () => {
+      streams.delete(listener);
+      if (streams.size === 0) this.listeners.delete(mem_cd);
+    };
+  }
 }
 
 const HEARTBEAT_MS = 25_000;
@@ -67,7 +71,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       'X-Accel-Buffering': 'no',
     });
     res.write(': connected\n\n');
-    const stop = listen(member, (data) => res.write(`data: ${data}\n\n`));
+    const stop = app.push.listen(member, (data) => res.write(`data: ${data}\n\n`));
     const beat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
     const end = () => {
       clearInterval(beat);
@@ -89,7 +93,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const mem = typeof body.mem === 'string' ? body.mem : '';
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!mem || !msgId) return refuse(reply, 200, '请填写会员和消息编号');
-    const delivered = pushToMember(mem, { msg_id: msgId });
+    const delivered = app.push.toMember(mem, { msg_id: msgId });
     return reply.type('application/json; charset=utf-8').send(JSON.stringify({ result: '', delivered }));
   });
 }

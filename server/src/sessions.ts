@@ -1,8 +1,7 @@
 // Sign-in sessions. A member's device holds a random token; the server keeps
 // only its SHA-256, so a copy of the database cannot be used to sign in.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from './db/schema';
+import type { Db } from './db/schema';
 
 /** Sessions older than this are no longer honoured; the member signs in again. */
 export const SESSION_MAX_AGE_MS = 180 * 24 * 3600 * 1000;
@@ -12,7 +11,7 @@ export function tokenHash(token: string): string {
 }
 
 /** Opens a session for `mem_cd` and returns the token to hand to the device. */
-export async function issueSession(db: Kysely<Database> | Transaction<Database>, mem_cd: string): Promise<string> {
+export async function issueSession(db: Db, mem_cd: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   // the member's expired sessions go as a new one opens (no transaction of its own:
@@ -22,12 +21,12 @@ export async function issueSession(db: Kysely<Database> | Transaction<Database>,
   return token;
 }
 
-export async function revokeSession(db: Kysely<Database>, token: string): Promise<void> {
+export async function revokeSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('session').where('token_hash', '=', tokenHash(token)).execute();
 }
 
 /** The member a token belongs to, or "" for a missing, unknown or expired token. */
-export async function memberOfToken(db: Kysely<Database>, token: string | undefined, now = Date.now()): Promise<string> {
+export async function memberOfToken(db: Db, token: string | undefined, now = Date.now()): Promise<string> {
   // a base64url token of 32 bytes is 43 characters; anything far off is not ours
   if (!token || token.length > 128) return '';
   const row = await db

@@ -2,6 +2,7 @@
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
+import { loadMallUtcOffset } from './mallTime';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -22,6 +23,8 @@ export interface Settings {
   sms: SmsSettings;
   /** Timeouts and body size for every request. */
   http: HttpLimits;
+  /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
+  mallUtcOffsetMs: number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -35,5 +38,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
     http: loadHttpLimits(env),
+    mallUtcOffsetMs: loadMallUtcOffset(env),
   };
 }

@@ -77,25 +77,11 @@ export class WebhookSender implements SmsSender {
   }
 }
 
-// One sender per server, found through its database handle, so that several
-// servers in one process (tests) keep apart.
-const senders = new WeakMap<object, SmsSender | null>();
-
-/** Puts a sender in place for the server that owns `db` (tests, or a deployment's own sender). */
-export function useSmsSender(db: object, sender: SmsSender | null): void {
-  senders.set(db, sender);
-}
-
-/** The sender of the server that owns `db`; null when sending is off. */
-export function smsSender(db: object, settings: SmsSettings): SmsSender | null {
-  if (!senders.has(db)) {
-    const made =
-      settings.sender === 'outbox' ? new DevOutbox()
-      : settings.sender === 'webhook' ? new WebhookSender(settings.webhookUrl, settings.webhookToken)
-      : null;
-    senders.set(db, made);
-  }
-  return senders.get(db) ?? null;
+/** The sender the settings name; null when sending is off. Each server makes its own, as `app.smsSender`. */
+export function makeSmsSender(settings: SmsSettings): SmsSender | null {
+  if (settings.sender === 'outbox') return new DevOutbox();
+  if (settings.sender === 'webhook') return new WebhookSender(settings.webhookUrl, settings.webhookToken);
+  return null;
 }
 
 /** A mobile number as it may appear in a log line. */
@@ -144,7 +130,7 @@ ${messages.length ? `<ul>${rows}</ul>` : '<div class="empty">还没有发出的�
 /** The development outbox page, and the same list as JSON for scripts. */
 export async function outboxRoutes(app: FastifyInstance): Promise<void> {
   const handler = (json: boolean) => async (req: FastifyRequest<{ Querystring: { to?: string } }>, reply: import('fastify').FastifyReply) => {
-    const sender = smsSender(app.db, app.settings.sms);
+    const sender = app.smsSender;
     if (!(sender instanceof DevOutbox) || !isLocalRequest(req)) {
       return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ result: '找不到您要访问的内容' }));
     }

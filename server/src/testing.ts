@@ -4,15 +4,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { modeSpec } from '../../protocol/modes';
+import { modeSpec, type ModeName, type ModeReply } from '../../protocol/modes';
 import { buildServer, type BuildOptions } from './app';
+import type { ParamTexts } from './modes/registry';
 import { loadSettings, type Settings } from './settings';
 
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
-  /** Sends one request to the request endpoint as the client does: client and org first, a form body for modes that carry a password. */
-  mode(mode: string, params?: Record<string, string>, headers?: Record<string, string>): Promise<Record<string, unknown>>;
+  /**
+   * Sends one request to the request endpoint as the client does (client and
+   * org first, a form body for modes that carry a password) and gives the
+   * mode's reply; `ip` is the caller's address.
+   */
+  mode<M extends ModeName>(mode: M, params?: ParamTexts<M>, headers?: Record<string, string>, ip?: string): Promise<ModeReply<M>>;
+  /** The same for any mode name and any parameters, for tests of the endpoint itself. */
+  request(mode: string, params?: Record<string, string>, headers?: Record<string, string>, ip?: string): Promise<Record<string, unknown>>;
   inject(options: InjectOptions | string): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
@@ -27,22 +34,26 @@ export async function testServer(options: BuildOptions & { settings?: Partial<Se
     ...options.settings,
   };
   const app = await buildServer(settings, options);
+  const request = async (mode: string, params: Record<string, string> = {}, headers: Record<string, string> = {}, ip?: string) => {
+    const tenant = new URLSearchParams({ mode, client: settings.clientName, org: settings.orgName });
+    const res =
+      modeSpec(mode)?.method === 'POST'
+        ? await app.inject({
+            method: 'POST',
+            url: `/esm/RemoteServer.ashx?${tenant}`,
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+            payload: new URLSearchParams(params).toString(),
+            remoteAddress: ip,
+          })
+        : await app.inject({ url: `/esm/RemoteServer.ashx?${new URLSearchParams({ ...Object.fromEntries(tenant), ...params })}`, headers, remoteAddress: ip });
+    return res.json() as Record<string, unknown>;
+  };
   return {
     app,
     settings,
-    async mode(mode, params = {}, headers = {}) {
-      const tenant = new URLSearchParams({ mode, client: settings.clientName, org: settings.orgName });
-      const res =
-        modeSpec(mode)?.method === 'POST'
-          ? await app.inject({
-              method: 'POST',
-              url: `/esm/RemoteServer.ashx?${tenant}`,
-              headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-              payload: new URLSearchParams(params).toString(),
-            })
-          : await app.inject({ url: `/esm/RemoteServer.ashx?${new URLSearchParams({ ...Object.fromEntries(tenant), ...params })}`, headers });
-      return res.json() as Record<string, unknown>;
-    },
+    mode: async <M extends ModeName>(mode: M, params: ParamTexts<M> = {}, headers?: Record<string, string>, ip?: string) =>
+      (await request(mode, params as Record<string, string>, headers, ip)) as unknown as ModeReply<M>,
+    request,
     inject: (opts) => app.inject(opts),
     async close() {
       await app.close();

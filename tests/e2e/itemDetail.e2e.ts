@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoComments } from '../../server/src/db/seed/detail';
 import { items } from '../../server/src/db/seed/mall';
+import { fenText } from '../../server/src/money';
 import { collectPageErrors, modeRequest } from './harness';
 import { useJourney } from './journey';
 
@@ -37,7 +38,7 @@ describe('item detail', () => {
     await expect.poll(() => page.locator('#stockWord').textContent()).toBe('库存:无');
     await chooser.getByRole('group', { name: twoGroups.spec!.groups[1].atr_name }).getByRole('button', { name: secondValue, exact: true }).click();
     await expect.poll(() => page.locator('#stockWord').textContent()).toBe('库存:有');
-    expect(await page.locator('[data-price="shop"]').textContent()).toBe(`￥${twoGroups.spec!.skus[0].sell_price}`);
+    expect(await page.locator('[data-price="shop"]').textContent()).toBe(`￥${fenText(twoGroups.spec!.skus[0].sell_price)}`);
 
     await page.locator('.van-stepper__plus').click();
     await page.locator('#bnAddCart').click();

@@ -1,4 +1,5 @@
 // The database as Kysely sees it: every subsystem's tables in one interface.
+import type { Kysely } from 'kysely';
 import type {
   BrandTable,
   CategoryTable,
@@ -60,3 +61,6 @@ export interface Database {
   item_comment: ItemCommentTable;
   shop_page: ShopPageTable;
 }
+
+/** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */
+export type Db = Kysely<Database>;

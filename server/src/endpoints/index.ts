@@ -1,6 +1,7 @@
 // Endpoints beside the request endpoint (payment, picture upload). Each is a
 // Fastify plugin; `app.db` and `app.settings` are there when it registers.
 import type { FastifyPluginAsync } from 'fastify';
+import { installerRoutes } from '../installer';
 import { outboxRoutes } from '../sms';
 
-export const endpoints: FastifyPluginAsync[] = [outboxRoutes];
+export const endpoints: FastifyPluginAsync[] = [outboxRoutes, installerRoutes];

@@ -4,8 +4,10 @@ import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../passwords';
 import { memberOfToken } from '../sessions';
-import { DevOutbox, OUTBOX_PATH, smsSender, useSmsSender, type SmsSender } from '../sms';
+import { DevOutbox, OUTBOX_PATH, type SmsSender } from '../sms';
 import { testServer, type TestServer } from '../testing';
+import type { ModeName, ModeReply } from '../../../protocol/modes';
+import type { ParamTexts } from './registry';
 import { FAILURES_PER_ADDRESS, lockMs } from '../loginGuard';
 import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from './account';
 
@@ -36,20 +38,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** One request as the client sends it: a form body, from its own address unless told otherwise. */
-async function call(mode: string, params: Record<string, string>, ip = `10.0.0.${nextIp++}`): Promise<Record<string, unknown>> {
+/** One request as a form body, from its own address unless told otherwise. */
+async function call<M extends ModeName>(mode: M, params: ParamTexts<M>, ip = `10.0.0.${nextIp++}`): Promise<ModeReply<M>> {
   const res = await ts.inject({
     method: 'POST',
     url: `/esm/RemoteServer.ashx?mode=${mode}&client=${ts.settings.clientName}&org=${ts.settings.orgName}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    payload: new URLSearchParams(params).toString(),
+    payload: new URLSearchParams(params as Record<string, string>).toString(),
     remoteAddress: ip,
   });
   expect(res.statusCode).toBe(200);
-  return res.json() as Record<string, unknown>;
+  return res.json() as ModeReply<M>;
 }
 
-const outbox = () => smsSender(ts.app.db, ts.settings.sms) as DevOutbox;
+const outbox = () => ts.app.smsSender as DevOutbox;
 
 /** The code of the newest message to `to`, read from the message text. */
 function lastCode(to: string): string {
@@ -201,16 +203,16 @@ describe('sendauth', () => {
     expect(outbox().list(mem_cd)).toEqual([]);
   });
 
-  it('sends at most one code per number in 60 seconds, whatever the kind', async () => {
+  it('sends at most one code per number in 10 seconds, whatever the kind, as the resend count-down allows', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const mem_cd = await registered();
     // the registration code was sent just now
-    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(60) });
-    vi.setSystemTime(Date.now() + RESEND_GAP_MS);
-    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(10) });
     vi.setSystemTime(Date.now() + 10_000);
-    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(50) });
-    vi.setSystemTime(Date.now() + RESEND_GAP_MS - 10_000);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
+    vi.setSystemTime(Date.now() + 4_000);
+    expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: AccountTexts.resendWait(6) });
+    vi.setSystemTime(Date.now() + 6_000);
     expect(await call('sendauth', { mem_cd, auth_type: 'F' })).toEqual({ result: '' });
     expect(outbox().list(mem_cd)).toHaveLength(3);
   });
@@ -360,13 +362,13 @@ describe('SMS delivery', () => {
   it('refuses and leaves no usable code when the sender fails', async () => {
     const failing: SmsSender = { send: () => Promise.reject(new Error('gateway down')) };
     const dev = outbox();
-    useSmsSender(ts.app.db, failing);
+    ts.app.smsSender = failing;
     try {
       const mem_cd = freshNumber();
       expect(await call('sendauth', { mem_cd, auth_type: 'R' })).toEqual({ result: AccountTexts.smsFailed });
       expect(await ts.app.db.selectFrom('auth_code').selectAll().where('mem_cd', '=', mem_cd).execute()).toEqual([]);
     } finally {
-      useSmsSender(ts.app.db, dev);
+      ts.app.smsSender = dev;
     }
   });
 

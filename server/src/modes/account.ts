@@ -5,12 +5,12 @@ import type { Database } from '../db/schema';
 import { loginFailed, loginSucceeded, reserveLogin } from '../loginGuard';
 import { hashPassword, hashPlace, NOBODY_HASH, verifyPassword } from '../passwords';
 import { issueSession } from '../sessions';
-import { maskedNumber, smsSender } from '../sms';
+import { maskedNumber } from '../sms';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
-/** At most one code per number in this time, whatever its kind. */
-export const RESEND_GAP_MS = 60 * 1000;
+/** At most one code per number in this time, whatever its kind: the client's resend count-down. */
+export const RESEND_GAP_MS = 10 * 1000;
 export const CODES_PER_NUMBER_PER_DAY = 10;
 export const CODES_PER_ADDRESS_PER_HOUR = 30;
 /** Wrong codes a live code survives; six digits must not be guessable by trying. */
@@ -81,7 +81,7 @@ function authType(value: string | undefined): 'R' | 'F' {
   throw new Refusal(AccountTexts.badType);
 }
 
-async function savelogin({ params, db, ip }: ModeContext) {
+async function savelogin({ params, db, ip }: ModeContext<'savelogin'>) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badAccount);
@@ -120,14 +120,13 @@ async function deliveryContact(_db: Kysely<Database>, _mem_cd: string) {
   return { cont_name: '', cont_mobile: '', detail_add: '' };
 }
 
-async function sendauth({ params, db, settings, ip, log }: ModeContext) {
+async function sendauth({ params, db, sms: sender, ip, log }: ModeContext<'sendauth'>) {
   const mem_cd = params.mem_cd ?? '';
   const type = authType(params.auth_type);
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badNumber);
   const registered = await memberExists(db, mem_cd);
   if (type === 'R' && registered) throw new Refusal(AccountTexts.alreadyRegistered);
   if (type === 'F' && !registered) throw new Refusal(AccountTexts.notRegistered);
-  const sender = smsSender(db, settings.sms);
   if (!sender) throw new Refusal(AccountTexts.smsOff);
 
   const now = Date.now();
@@ -180,7 +179,7 @@ async function staffMember(db: Kysely<Database>, clerk: string): Promise<string 
 
 type CodeCheck = 'ok' | 'expired' | 'wrong' | 'exhausted';
 
-async function savereg({ params, db }: ModeContext) {
+async function savereg({ params, db }: ModeContext<'savereg'>) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   const code = params.auth_code ?? '';

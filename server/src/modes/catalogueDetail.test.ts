@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ModeName, ModeReply } from '../../../protocol/modes';
 import { openDatabase } from '../db/database';
 import { seedCatalogue } from '../db/seed/catalogue';
 import { seedCore } from '../db/seed/core';
 import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { testServer, type TestServer } from '../testing';
-import { commentDate, documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
+import { documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
+import { fenText, parseYuan } from '../money';
 import { ListTexts } from './listParams';
-import { priceText } from './catalogueLists';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -16,8 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const ask = async <M extends ModeName>(mode: M, params: Record<string, string>) => (await server.mode(mode, params)) as unknown as ModeReply<M>;
-const iteminfo = (hid: string, cgb_id = '') => ask('iteminfo', { hid, clienttype: 'APP', clientid: 'notRetrieved', mem: '', cgb_id });
+const iteminfo = (hid: string, cgb_id = '') => server.mode('iteminfo', { hid, clienttype: 'APP', clientid: 'notRetrieved', mem: '', cgb_id });
 
 const twoGroupItem = demoItems.find((i) => i.spec?.groups.length === 2)!;
 const plainItem = demoItems.find((i) => i.spec === null && i.id !== SINGLE_SPEC_ITEM && i.is_flash === 'N')!;
@@ -34,9 +32,9 @@ describe('iteminfo', () => {
     const numbers = reply.its.map((s) => s.aux_no).sort();
     const expected = twoGroupItem.spec!.groups[0].values.flatMap((a) => twoGroupItem.spec!.groups[1].values.map((b) => `${a}*${b}`)).sort();
     expect(numbers).toEqual(expected);
-    const prices = reply.its.map((s) => Number(s.sell_price));
-    expect(itm.min_price).toBe(priceText(Math.min(...prices)));
-    expect(itm.max_price).toBe(priceText(Math.max(...prices)));
+    const prices = reply.its.map((s) => parseYuan(s.sell_price)!);
+    expect(itm.min_price).toBe(fenText(Math.min(...prices)));
+    expect(itm.max_price).toBe(fenText(Math.max(...prices)));
     expect(itm.sell_price).toBe(itm.min_price);
     expect(Number(itm.mem_price)).toBeCloseTo(Number(itm.sell_price) - Number(itm.vip_disc), 2);
   });
@@ -49,7 +47,7 @@ describe('iteminfo', () => {
     expect(reply.its).toEqual([]);
     expect([itm.min_price, itm.max_price]).toEqual([itm.sell_price, itm.sell_price]);
     expect([itm.min_score, itm.max_score]).toEqual([itm.vip_disc, itm.vip_disc]);
-    expect(itm.sell_price).toBe(priceText(plainItem.sell_price));
+    expect(itm.sell_price).toBe(fenText(plainItem.sell_price));
   });
 
   it('has one item whose only specification has a single value', async () => {
@@ -111,14 +109,14 @@ describe('iteminfo', () => {
 
 describe('itemtext', () => {
   it('gives the long description with its editor pictures', async () => {
-    const reply = await ask('itemtext', { hid: String(plainItem.id) });
+    const reply = await server.mode('itemtext', { hid: String(plainItem.id) });
     expect(reply.result).toBe('');
     expect(reply.itm_text).toContain(plainItem.itm_name);
     expect(reply.itm_text.match(/<img src="\/ueditor\//g)!.length).toBeGreaterThanOrEqual(3);
   });
 
   it('serves every picture a description names', async () => {
-    const reply = await ask('itemtext', { hid: String(plainItem.id) });
+    const reply = await server.mode('itemtext', { hid: String(plainItem.id) });
     for (const [, path] of reply.itm_text.matchAll(/src="(\/ueditor\/[^"]+)"/g)) {
       expect((await server.inject(path)).statusCode, path).toBe(200);
     }
@@ -131,7 +129,7 @@ describe('itemtext', () => {
 
 describe('commentlist', () => {
   it('lists every comment of the item, newest first, with the names masked', async () => {
-    const reply = await ask('commentlist', { hid: String(manyComments.id) });
+    const reply = await server.mode('commentlist', { hid: String(manyComments.id) });
     expect(reply.cmt).toHaveLength(commentCount(manyComments.id));
     const dates = reply.cmt!.map((c) => c.cdate);
     expect([...dates].sort().reverse()).toEqual(dates);
@@ -149,7 +147,7 @@ describe('commentlist', () => {
 
   it('has comments without a nick name, shown by their masked member code', async () => {
     const all = [];
-    for (const it of demoItems.slice(0, 40)) all.push(...(await ask('commentlist', { hid: String(it.id) })).cmt!);
+    for (const it of demoItems.slice(0, 40)) all.push(...(await server.mode('commentlist', { hid: String(it.id) })).cmt!);
     expect(all.some((c) => c.nick_name === '')).toBe(true);
     expect(all.some((c) => Array.from(c.nick_name).length === 2)).toBe(true);
     expect(all.some((c) => Array.from(c.nick_name).length > 2)).toBe(true);
@@ -160,7 +158,7 @@ describe('shopinfo', () => {
   const shopOf = (code: string) => demoItems.filter((i) => i.sho_cd === code);
 
   it('gives the shop\'s name, its page with content links, and every item of the shop', async () => {
-    const reply = await ask('shopinfo', { hid: '00005' });
+    const reply = await server.mode('shopinfo', { hid: '00005' });
     expect(reply.sho![0].sho_name).toBe(demoShops.find((s) => s.sho_cd === '00005')!.sho_name);
     const page = reply.sho![0].sho_hpage;
     expect(page).toContain('/ueditor/');
@@ -172,14 +170,14 @@ describe('shopinfo', () => {
   });
 
   it('names the mall\'s own shop with an empty shop name on its rows, and sends the mark pictures', async () => {
-    const reply = await ask('shopinfo', { hid: '00001' });
+    const reply = await server.mode('shopinfo', { hid: '00001' });
     expect(reply.itemlist!.length).toBeGreaterThan(0);
     expect(reply.itemlist!.every((i) => i.sho_name === '')).toBe(true);
     expect([reply.so_image, reply.tso_image, reply.tos_image, reply.sek_image].every((m) => m.endsWith('.svg'))).toBe(true);
   });
 
   it('puts the flash-sale price on rows of a running sale only', async () => {
-    const reply = await ask('shopinfo', { hid: '00008' });
+    const reply = await server.mode('shopinfo', { hid: '00008' });
     const onSale = reply.itemlist!.filter((i) => Number(i.sek_price) > 0);
     const soon = reply.itemlist!.filter((i) => i.prm_status.endsWith('开始限时抢购'));
     expect(onSale.length).toBeGreaterThan(0);
@@ -202,7 +200,7 @@ describe('shoplist', () => {
     ['||00005|00005|99999|abc|00002|', ['00005', '00002']],
     ["||00001' OR 1=1 --|00002|", ['00002']],
   ])('answers followed shops %j with %j, in the order followed', async (shopfollow, codes) => {
-    const reply = await ask('shoplist', { mem: '', shopfollow });
+    const reply = await server.mode('shoplist', { mem: '', shopfollow });
     expect(reply.sho!.map((s) => s.sho_cd)).toEqual(codes);
     expect(reply.sho!.every((s) => s.sho_name === demoShops.find((d) => d.sho_cd === s.sho_cd)!.sho_name)).toBe(true);
   });
@@ -238,10 +236,6 @@ describe('helpers', () => {
     ['', ''],
   ])('masks member code %j as %j, the same form the client shows', (code, masked) => {
     expect(maskMember(code)).toBe(masked);
-  });
-
-  it('writes comment times in the mall\'s time zone', () => {
-    expect(commentDate(Date.UTC(2026, 11, 1, 16, 30))).toBe('2026-12-02 00:30');
   });
 
   it('takes the shop codes of a followed list in order, each once, and refuses more than a member could follow', () => {

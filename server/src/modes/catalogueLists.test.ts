@@ -1,22 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { itemListParams } from '../../../protocol/modes';
+import { itemListParams, type ModeReply } from '../../../protocol/modes';
 import { testServer, type TestServer } from '../testing';
 import { DemoLists, popularWords } from '../db/seed/lists';
+import type { ParamTexts } from './registry';
 import { containsPattern, followedIds, saleSoonText, saleState } from './catalogueLists';
 import { ListTexts } from './listParams';
 
 let server: TestServer;
 
-interface Row { id: string; itm_name: string; sho_cd: string; sell_price: string; mem_price: string; vip_disc: string; sek_price: string; prm_status: string; inv_qty: string; sho_name: string }
-interface ListReply { itemlist: Row[]; brand: Array<{ brand_name: string }>; so_image: string; sek_image: string; prm_image: string; sho_image: string; sho_rmk: string }
+type ListReply = ModeReply<'itemlist'>;
 
 /** One itemlist request with the whole query set, as the client sends it. */
-async function list(fields: Partial<Record<(typeof itemListParams)[number], string>> = {}): Promise<ListReply> {
+async function list(fields: ParamTexts<'itemlist'> = {}): Promise<ListReply> {
   const params: Record<string, string> = {};
   for (const name of itemListParams) params[name] = '';
   params.sort = 'c';
   Object.assign(params, fields);
-  return (await server.mode('itemlist', params)) as unknown as ListReply;
+  return server.mode('itemlist', params);
 }
 const prices = (r: ListReply) => r.itemlist.map((x) => Number(x.sell_price));
 
@@ -68,14 +68,14 @@ describe('itemlist', () => {
 
   it('filters by brand names joined by commas, and offers the list\'s brands as chips', async () => {
     const all = await list({ itc: '01' });
-    const names = all.brand.map((b) => b.brand_name);
+    const names = all.brand!.map((b) => b.brand_name);
     expect(names.length).toBeGreaterThanOrEqual(2);
     const one = await list({ itc: '01', brand: names[0] });
     const two = await list({ itc: '01', brand: `${names[0]},${names[1]}` });
     expect(one.itemlist.length).toBeGreaterThan(0);
     expect(two.itemlist.length).toBeGreaterThan(one.itemlist.length);
     expect(two.itemlist.length).toBeLessThanOrEqual(all.itemlist.length);
-    expect(one.brand.map((b) => b.brand_name)).toEqual(names);
+    expect(one.brand!.map((b) => b.brand_name)).toEqual(names);
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe('itemlist', () => {
   });
 
   it('takes a brand filter of 50 names', async () => {
-    const names = (await list({ itc: '01' })).brand.map((b) => b.brand_name);
+    const names = (await list({ itc: '01' })).brand!.map((b) => b.brand_name);
     const filler = Array.from({ length: 50 - names.length }, (_v, i) => `无此品牌${i}`);
     const reply = await list({ itc: '01', brand: [...names, ...filler].join(',') });
     expect(reply.itemlist.length).toBeGreaterThan(0);
@@ -201,7 +201,7 @@ describe('defaultauxno', () => {
 
 describe('itc and keyword', () => {
   it('sends the two-level tree with counts, pictures, advertising links and article entries', async () => {
-    const { itc } = (await server.mode('itc')) as { itc: Array<Record<string, unknown> & { detail: Array<Record<string, string>> | '' }> };
+    const { itc } = await server.mode('itc');
     expect(itc.length).toBeGreaterThanOrEqual(6);
     expect(itc.every((c) => c.ad_image && c.sub_type && c.sub_id && c.sub_no)).toBe(true);
     const entries = itc.flatMap((c) => (Array.isArray(c.detail) ? c.detail : []));
@@ -210,7 +210,7 @@ describe('itc and keyword', () => {
   });
 
   it('sends the popular search words in order', async () => {
-    const { keyword } = (await server.mode('keyword')) as { keyword: Array<{ key_word: string }> };
+    const { keyword } = await server.mode('keyword');
     expect(keyword.map((k) => k.key_word)).toEqual(popularWords);
   });
 });
@@ -228,17 +228,23 @@ describe('list rules', () => {
     expect(containsPattern('50%_off\\')).toBe('%50\\%\\_off\\\\%');
   });
 
-  it('words a sale start as today or with its date, in China time', () => {
+  const EIGHT_HOURS = 8 * 3600_000;
+  it.each([
+    ['later today', Date.UTC(2026, 0, 5, 2, 0), EIGHT_HOURS, '10:00开始限时抢购'],
+    ['on a later day', Date.UTC(2026, 0, 6, 2, 30), EIGHT_HOURS, '1月6日10:30开始限时抢购'],
+    ['after midnight in the mall, the same UTC day', Date.UTC(2026, 0, 5, 17, 0), EIGHT_HOURS, '1月6日01:00开始限时抢购'],
+    ['in a mall on UTC', Date.UTC(2026, 0, 5, 17, 0), 0, '17:00开始限时抢购'],
+  ])('words a sale start %s in the mall\'s time', (_case, start, utcOffsetMs, text) => {
     const now = Date.UTC(2026, 0, 5, 1, 0); // 09:00 in China
-    expect(saleSoonText(Date.UTC(2026, 0, 5, 2, 0), now)).toBe('10:00开始限时抢购');
-    expect(saleSoonText(Date.UTC(2026, 0, 6, 2, 30), now)).toBe('1月6日10:30开始限时抢购');
+    expect(saleSoonText(start, { now, utcOffsetMs })).toBe(text);
   });
 
   it('gives the sale price only while the sale runs', () => {
-    const it = { is_flash: 'Y', sale_start: 100, sale_end: 200, sek_price: 9.9 };
-    expect(saleState(it, 150)).toEqual({ sek_price: 9.9, status: '限时抢购中' });
-    expect(saleState(it, 250)).toEqual({ sek_price: 0, status: '' });
-    expect(saleState(it, 50).sek_price).toBe(0);
-    expect(saleState({ ...it, is_flash: 'N' }, 150)).toEqual({ sek_price: 0, status: '' });
+    const it = { is_flash: 'Y', sale_start: 100, sale_end: 200, sek_price: 990 };
+    const at = (now: number) => ({ now, utcOffsetMs: EIGHT_HOURS });
+    expect(saleState(it, at(150))).toEqual({ sek_price: 990, status: '限时抢购中' });
+    expect(saleState(it, at(250))).toEqual({ sek_price: 0, status: '' });
+    expect(saleState(it, at(50)).sek_price).toBe(0);
+    expect(saleState({ ...it, is_flash: 'N' }, at(150))).toEqual({ sek_price: 0, status: '' });
   });
 });

@@ -1,22 +1,38 @@
 // The item lists, the category tree, the popular search words, and the default
 // specification for adding an item to the cart straight from a list. Every
 // filter value is bound as a query parameter.
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { BrandRow, CategoryEntry, CategoryRow, ItemRow, ModeReply } from '../../../protocol/modes';
-import type { Database } from '../db/schema';
-import { pictureNames } from '../db/seed/mall';
-import type { ModeTable } from './registry';
+import {
+  categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, promotionImage, runningPromotionNames, searchWords, shopBanner, specNumbers,
+} from '../db/queries/catalogue';
+import { settingValues } from '../db/queries/settings';
+import type { Database, Db } from '../db/schema';
+import { mallClock, mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../mallTime';
+import { fenText, parseYuan, type Fen } from '../money';
+import { brandId, itemId, optionalText } from '../parse';
+import type { ModeTable, ParamTexts } from './registry';
 import { listPieces } from './listParams';
 
-export const FLASH_SHOP = '00008';
+/** The operator settings naming the mall's marks, by reply field: every list reply names them so the client shows the server's pictures. */
+export const listMarkSettings = {
+  so_image: 'list_so_image',
+  tso_image: 'list_tso_image',
+  tos_image: 'list_tos_image',
+  sek_image: 'list_sek_image',
+} as const;
 
-/** The mall's marks, named in every list reply so the client shows the server's pictures. */
-export const listMarks = {
-  so_image: pictureNames.marks.soldOut,
-  tso_image: pictureNames.marks.lowStock,
-  tos_image: pictureNames.marks.saleSoon,
-  sek_image: pictureNames.marks.flashSale,
-};
+type ListMarks = { [K in keyof typeof listMarkSettings]: string };
+
+export async function listMarks(db: Db): Promise<ListMarks> {
+  const values = await settingValues(db, Object.values(listMarkSettings));
+  return {
+    so_image: values[listMarkSettings.so_image],
+    tso_image: values[listMarkSettings.tso_image],
+    tos_image: values[listMarkSettings.tos_image],
+    sek_image: values[listMarkSettings.sek_image],
+  };
+}
 
 /** The list parameters as the client sends them; absent ones count as "". */
 export interface ListFilter {
@@ -34,7 +50,7 @@ export interface ListFilter {
   lft: string;
 }
 
-export function listFilter(params: Record<string, string>): ListFilter {
+export function listFilter(params: ParamTexts<'itemlist'>): ListFilter {
   const p = (name: keyof ListFilter) => (params[name] ?? '').trim();
   return {
     itc: p('itc'), sho: p('sho'), prm: p('prm'), brand: params.brand ?? '', sort: p('sort'),
@@ -46,14 +62,14 @@ export function listFilter(params: Record<string, string>): ListFilter {
 /** Item ids of a followed-items text "|1001|1002|"; "null" or a bare bar hold none. */
 export function followedIds(follow: string): number[] {
   return listPieces(follow, '|', 'followedItems')
-    .filter((piece) => /^\d{1,12}$/.test(piece))
-    .map(Number);
+    .map(itemId)
+    .filter((id) => id !== null);
 }
 
-/** A bound such as "50" or "99.5"; anything else sets no bound. */
-export function priceBound(text: string): number | null {
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
-  return Number(text);
+/** The fen of a bound such as "50" or "99.5"; anything else, a negative amount included, sets no bound. */
+export function priceBound(text: string): Fen | null {
+  const fen = parseYuan(text);
+  return fen !== null && fen >= 0 ? fen : null;
 }
 
 /** Search terms: the word split at white space, each matched literally; a word past 100 characters is cut. */
@@ -101,7 +117,10 @@ function whereList(q: ItemQuery, f: ListFilter): ItemQuery {
         .select('item_list_entry.itm_id').where('item_list.list_no', '=', value).where('item_list.kind', '=', kind),
     );
   }
-  if (f.brd) q = /^\d{1,9}$/.test(f.brd) ? q.where('item.brd_id', '=', Number(f.brd)) : q.where(sql<boolean>`0`);
+  if (f.brd) {
+    const brd = brandId(f.brd);
+    q = brd !== null ? q.where('item.brd_id', '=', brd) : q.where(sql<boolean>`0`);
+  }
   return q;
 }
 
@@ -125,38 +144,30 @@ function ordered(q: ItemQuery, sort: string): ItemQuery {
   }
 }
 
-/** Decimal text as a price tag reads: 12.5, 12, never 12.50. */
-export function priceText(n: number): string {
-  return String(Math.round(n * 100) / 100);
-}
-
-const CHINA_OFFSET_MS = 8 * 3600_000;
-
-/** "10:00开始限时抢购" for a start later today, "1月5日10:00开始限时抢购" for a later day (China time). */
-export function saleSoonText(start: number, now: number): string {
-  const s = new Date(start + CHINA_OFFSET_MS);
-  const n = new Date(now + CHINA_OFFSET_MS);
-  const hm = `${String(s.getUTCHours()).padStart(2, '0')}:${String(s.getUTCMinutes()).padStart(2, '0')}`;
-  const sameDay = s.getUTCFullYear() === n.getUTCFullYear() && s.getUTCMonth() === n.getUTCMonth() && s.getUTCDate() === n.getUTCDate();
-  return sameDay ? `${hm}开始限时抢购` : `${s.getUTCMonth() + 1}月${s.getUTCDate()}日${hm}开始限时抢购`;
+/** "10:00开始限时抢购" for a start later today, "1月5日10:00开始限时抢购" for a later day (in the mall's time). */
+export function saleSoonText(start: number, clock: MallClock): string {
+  const hm = mallClockText(start, clock.utcOffsetMs, ':');
+  if (sameMallDay(start, clock.now, clock.utcOffsetMs)) return `${hm}开始限时抢购`;
+  const { month, day } = mallMonthDay(start, clock.utcOffsetMs);
+  return `${month}月${day}日${hm}开始限时抢购`;
 }
 
 interface SaleFields {
   is_flash: string;
   sale_start: number | null;
   sale_end: number | null;
-  sek_price: number;
+  sek_price: Fen;
 }
 
 /** The timed-sale price while the sale runs, 0 otherwise; and the status it gives. */
-export function saleState(it: SaleFields, now: number): { sek_price: number; status: string } {
+export function saleState(it: SaleFields, clock: MallClock): { sek_price: Fen; status: string } {
   if (it.is_flash !== 'Y' || it.sale_start === null || it.sale_end === null) return { sek_price: 0, status: '' };
-  if (now < it.sale_start) return { sek_price: 0, status: saleSoonText(it.sale_start, now) };
-  if (now < it.sale_end) return { sek_price: it.sek_price, status: '限时抢购中' };
+  if (clock.now < it.sale_start) return { sek_price: 0, status: saleSoonText(it.sale_start, clock) };
+  if (clock.now < it.sale_end) return { sek_price: it.sek_price, status: '限时抢购中' };
   return { sek_price: 0, status: '' };
 }
 
-export async function itemList(db: Kysely<Database>, params: Record<string, string>, now = Date.now()): Promise<ModeReply<'itemlist'>> {
+export async function itemList(db: Db, params: ParamTexts<'itemlist'>, clock: MallClock): Promise<ModeReply<'itemlist'>> {
   const f = listFilter(params);
   const base = () => db.selectFrom('item').innerJoin('shop', 'shop.sho_cd', 'item.sho_cd');
 
@@ -168,18 +179,10 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
     ])
     .execute();
 
-  const promotions = new Map<number, string>();
-  if (rows.length) {
-    const running = await db
-      .selectFrom('promotion_item').innerJoin('promotion', 'promotion.prm_no', 'promotion_item.prm_no')
-      .select(['promotion_item.itm_id', 'promotion.prm_name'])
-      .where('promotion.start_at', '<=', now).where('promotion.end_at', '>', now)
-      .orderBy('promotion.start_at').execute();
-    for (const r of running) if (!promotions.has(r.itm_id)) promotions.set(r.itm_id, r.prm_name);
-  }
+  const promotions = rows.length ? await runningPromotionNames(db, clock.now) : new Map<number, string>();
 
   const itemlist: ItemRow[] = rows.map((r) => {
-    const sale = saleState(r, now);
+    const sale = saleState(r, clock);
     return {
       id: String(r.id),
       itm_name: r.itm_name,
@@ -187,11 +190,11 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
       sho_cd: r.sho_cd,
       thumb_nail: r.thumb_nail,
       part_image: r.part_image,
-      mkt_price: priceText(r.mkt_price),
-      sell_price: priceText(r.sell_price),
-      mem_price: priceText(r.sell_price - r.vip_disc),
-      vip_disc: priceText(r.vip_disc),
-      sek_price: priceText(sale.sek_price),
+      mkt_price: fenText(r.mkt_price),
+      sell_price: fenText(r.sell_price),
+      mem_price: fenText(r.sell_price - r.vip_disc),
+      vip_disc: fenText(r.vip_disc),
+      sek_price: fenText(sale.sek_price),
       prm_status: sale.status || promotions.get(r.id) || '',
       inv_qty: String(r.inv_qty),
       itm_rmk: r.itm_rmk,
@@ -202,17 +205,9 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
   const brandRows = await db.selectFrom('brand').select('brand_name').where('brd_id', 'in', listed).orderBy('sort_no').orderBy('brd_id').execute();
   const brand: BrandRow[] = brandRows.map((b) => ({ brand_name: b.brand_name }));
 
-  let prm_image = '';
-  if (f.prm) prm_image = (await db.selectFrom('promotion').select('prm_image').where('prm_no', '=', f.prm).executeTakeFirst())?.prm_image ?? '';
-  let sho_image = '';
-  let sho_rmk = '';
-  if (f.sho) {
-    const shop = await db.selectFrom('shop').select(['banner', 'notes']).where('sho_cd', '=', f.sho).executeTakeFirst();
-    sho_image = shop?.banner ?? '';
-    sho_rmk = shop?.notes ?? '';
-  }
-
-  return { ...listMarks, itemlist, brand, prm_image, sho_image, sho_rmk };
+  const prm_image = f.prm ? await promotionImage(db, f.prm) : '';
+  const shop = f.sho ? await shopBanner(db, f.sho) : { banner: '', notes: '' };
+  return { ...(await listMarks(db)), itemlist, brand, prm_image, sho_image: shop.banner, sho_rmk: shop.notes };
 }
 
 /**
@@ -220,30 +215,27 @@ export async function itemList(db: Kysely<Database>, params: Record<string, stri
  * specifications goes in as it is, an item with exactly one specification in
  * that one; an item with a choice to make, or one not on sale, answers "N".
  */
-export async function defaultAuxNo(db: Kysely<Database>, params: Record<string, string>): Promise<ModeReply<'defaultauxno'>> {
+export async function defaultAuxNo(db: Db, params: ParamTexts<'defaultauxno'>): Promise<ModeReply<'defaultauxno'>> {
   const refuse = { result: 'N', aux_no: '', itm_id: '', cgb_id: '' };
-  const hid = (params.hid ?? '').trim();
-  if (!/^\d{1,12}$/.test(hid)) return refuse;
-  const item = await db.selectFrom('item').select(['id']).where('id', '=', Number(hid)).where('on_sale', '=', 'Y').executeTakeFirst();
+  const hid = itemId((params.hid ?? '').trim());
+  if (hid === null) return refuse;
+  const item = await itemOnSale(db, hid);
   if (!item) return refuse;
-  const skus = await db.selectFrom('item_sku').select('aux_no').where('itm_id', '=', item.id).limit(2).execute();
+  const skus = await specNumbers(db, item.id, 2);
   if (skus.length > 1) return refuse;
   // The offer id goes back into the device's cart text, where a ":" or "|" would
   // break the line apart: only a plain id is handed back.
-  const cgb = params.cgb_id === undefined || params.cgb_id === 'null' ? '' : params.cgb_id.trim();
-  if (cgb !== '' && !/^\d{1,12}$/.test(cgb)) return refuse;
-  return { result: 'Y', aux_no: skus[0]?.aux_no ?? '', itm_id: String(item.id), cgb_id: cgb };
+  const cgb = optionalText(params.cgb_id).trim();
+  if (cgb !== '' && itemId(cgb) === null) return refuse;
+  return { result: 'Y', aux_no: skus[0] ?? '', itm_id: String(item.id), cgb_id: cgb };
 }
 
 /** The two-level tree: top categories in order with their advertising picture and sub-entries. */
-export async function categoryTree(db: Kysely<Database>): Promise<ModeReply<'itc'>> {
-  const all = await db.selectFrom('category').select(['itc_cd', 'itc_name', 'parent_cd', 'picture']).orderBy('sort_no').orderBy('itc_cd').execute();
-  const counts = await db
-    .selectFrom('item').select(['itc_cd', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('on_sale', '=', 'Y').groupBy('itc_cd').execute();
-  const countOf = new Map(counts.map((c) => [c.itc_cd, Number(c.n)]));
-  const ads = new Map((await db.selectFrom('category_ad').selectAll().execute()).map((a) => [a.itc_cd, a]));
-  const articles = await db.selectFrom('category_article').selectAll().orderBy('sort_no').execute();
+export async function categoryTree(db: Db): Promise<ModeReply<'itc'>> {
+  const all = await categories(db);
+  const countOf = await itemCountsByCategory(db);
+  const ads = new Map((await categoryAds(db)).map((a) => [a.itc_cd, a]));
+  const articles = await categoryArticles(db);
 
   const itc: CategoryRow[] = all
     .filter((c) => c.parent_cd === '')
@@ -270,10 +262,8 @@ export async function categoryTree(db: Kysely<Database>): Promise<ModeReply<'itc
 }
 
 export function registerCatalogueListModes(table: ModeTable): void {
-  table.add('itemlist', ({ db, params }) => itemList(db, params));
+  table.add('itemlist', ({ db, params, settings }) => itemList(db, params, mallClock(settings)));
   table.add('defaultauxno', ({ db, params }) => defaultAuxNo(db, params));
   table.add('itc', ({ db }) => categoryTree(db));
-  table.add('keyword', async ({ db }) => ({
-    keyword: await db.selectFrom('search_word').select('key_word').orderBy('sort_no').orderBy('key_word').execute(),
-  }));
+  table.add('keyword', async ({ db }) => ({ keyword: await searchWords(db) }));
 }

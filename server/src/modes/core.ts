@@ -2,8 +2,8 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import { updateFor } from '../db/queries/core';
+import { settingValue } from '../db/queries/settings';
 import { fileUnder, statFile } from '../files';
 import type { ModeTable } from './registry';
 
@@ -25,18 +25,12 @@ export async function fileSha256(file: string): Promise<string | null> {
   return sha256;
 }
 
-export async function startPicture(db: Kysely<Database>): Promise<string> {
-  const row = await db.selectFrom('app_setting').select('value').where('name', '=', START_PICTURE_SETTING).executeTakeFirst();
-  return row?.value ?? '';
-}
-
 export function registerCoreModes(table: ModeTable): void {
-  table.add('getstartpic', async ({ db }) => ({ result: await startPicture(db) }));
+  table.add('getstartpic', async ({ db }) => ({ result: await settingValue(db, START_PICTURE_SETTING) }));
 
   table.add('checkversion', async ({ db, params, settings, log }) => {
     const ver = params.ver ?? '';
-    const row = await db.selectFrom('resource_version').select('patch').where('ver', '=', ver).executeTakeFirst();
-    const patch = row?.patch ?? '';
+    const patch = await updateFor(db, ver);
     if (patch === '' || patch === FULL_APP) return { patch };
     // a package the device cannot fetch would only end in a failed download
     const file = fileUnder(join(settings.filesDir, 'esm'), patch.split('/'));

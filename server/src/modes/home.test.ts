@@ -3,6 +3,7 @@ import type { HomeSection, HomeTile } from '../../../protocol/modes';
 import { issueSession } from '../sessions';
 import { testServer, type TestServer } from '../testing';
 import { HOME_DEMO_MEMBER } from '../db/seed/home';
+import { fenText } from '../money';
 import { laterToday } from './home';
 
 let server: TestServer;
@@ -13,7 +14,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const home = (mem = '', headers: Record<string, string> = {}) => server.mode('had', { mem }, headers) as Promise<{ had: HomeSection[] } & Record<string, string>>;
+/** The home reply, its sections read as a list. */
+const home = async (mem = '', headers: Record<string, string> = {}) => {
+  const reply = await server.mode('had', { mem }, headers);
+  return { ...reply, had: reply.had ?? [] };
+};
 const tilesOf = (s: HomeSection) => (s.detail === '' ? [] : s.detail);
 
 describe('the seeded home page', () => {
@@ -45,7 +50,7 @@ describe('the seeded home page', () => {
     const { had } = await home();
     const tile = had.flatMap(tilesOf).find((t) => t.sub_type === '3')!;
     const item = await server.app.db.selectFrom('item').selectAll().where('id', '=', Number(tile.sub_id)).executeTakeFirstOrThrow();
-    expect(tile).toMatchObject({ itm_name: item.itm_name, part_image: item.part_image, sell_price: String(item.sell_price), inv_qty: String(item.inv_qty) });
+    expect(tile).toMatchObject({ itm_name: item.itm_name, part_image: item.part_image, sell_price: fenText(item.sell_price), inv_qty: String(item.inv_qty) });
   });
 
   it('has rollers with one and with two rows, and every link type', async () => {
@@ -74,11 +79,19 @@ describe("the member's notices", () => {
     expect(await home(HOME_DEMO_MEMBER, { 'X-Tavinu-Token': token })).toMatchObject({ msg_count: '3', os_ctk: '15', collect_flag: 'Y' });
   });
 
-  it('refuses another member\'s code without that member\'s session', async () => {
-    const reply = await home(HOME_DEMO_MEMBER);
-    expect(reply.msg_count).toBeUndefined();
-    expect(typeof reply.result).toBe('string');
-    expect(reply.result).not.toBe('');
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { 'X-Tavinu-Token': 'x'.repeat(43) }],
+  ])('shows a member code whose session has ended (%s) the page as to a visitor', async (_case, headers) => {
+    const reply = await home(HOME_DEMO_MEMBER, headers);
+    expect(reply.result).toBeUndefined();
+    expect(reply).toMatchObject({ msg_count: '0', os_ctk: '0', collect_flag: 'N' });
+    expect(reply.had.length).toBeGreaterThan(0);
+  });
+
+  it("refuses a member code under another member's session", async () => {
+    const other = await issueSession(server.app.db, '13800000001');
+    expect(await server.mode('had', { mem: HOME_DEMO_MEMBER }, { 'X-Tavinu-Token': other })).toEqual({ result: '登录已失效，请重新登录' });
   });
 
   it('stops offering the collect screen once every open offer is collected', async () => {
@@ -105,13 +118,18 @@ describe('layout tables', () => {
 });
 
 describe('sale start later today', () => {
-  const at = (h: number, m: number, dayOffset = 0) => new Date(2026, 5, 1 + dayOffset, h, m).getTime();
+  const EIGHT_HOURS = 8 * 3600_000;
+  /** A moment given as the mall's wall clock (UTC+8) on 1 June 2026. */
+  const at = (h: number, m: number, dayOffset = 0) => Date.UTC(2026, 5, 1 + dayOffset, h, m) - EIGHT_HOURS;
   it.each([
-    ['later today', at(15, 30), '1530'],
-    ['already started', at(9, 0), ''],
-    ['tomorrow', at(9, 0, 1), ''],
-    ['none', null, ''],
-  ])('%s', (_name, start, text) => {
-    expect(laterToday(start, at(12, 0))).toBe(text);
+    ['later today', at(15, 30), EIGHT_HOURS, '1530'],
+    ['already started', at(9, 0), EIGHT_HOURS, ''],
+    ['tomorrow', at(9, 0, 1), EIGHT_HOURS, ''],
+    ['none', null, EIGHT_HOURS, ''],
+    ['late tonight', at(23, 30), EIGHT_HOURS, '2330'],
+    ['after midnight in the mall, though still today in UTC', at(1, 0, 1), EIGHT_HOURS, ''],
+    ['the same moment in a mall on UTC', at(1, 0, 1), 0, '1700'],
+  ])('%s', (_name, start, utcOffsetMs, text) => {
+    expect(laterToday(start, { now: at(12, 0), utcOffsetMs })).toBe(text);
   });
 });

@@ -1,24 +1,39 @@
-// Every migration, by name; names sort in the order they run. Subsystems take
-// number ranges: 001-009 core and catalogue base, 010 home, 020 item lists,
-// 030 item detail and shops, 040 account.
+// Every migration, by name, in the order they run. Names are numbered in one
+// sequence across all subsystems: the migrator refuses a database that has run
+// a migration sorting after one it has not, so a new migration always takes the
+// next free number, whatever subsystem it belongs to.
 import * as m001 from './001_core';
 import * as m002 from './002_settings';
 import * as m003 from './003_catalogue';
-import * as m010 from './010_home';
-import * as m020 from './020_item_lists';
-import * as m030 from './030_item_detail';
-import * as m040 from './040_account';
-import * as m041 from './041_login_attempts';
+import * as m004 from './004_home';
+import * as m005 from './005_item_lists';
+import * as m006 from './006_item_detail';
+import * as m007 from './007_account';
+import * as m008 from './008_login_attempts';
+import * as m009 from './009_money_in_fen';
 import * as m016 from './016_login_guard';
 
 export const migrations = {
   '001_core': m001,
   '002_settings': m002,
   '003_catalogue': m003,
-  '010_home': m010,
-  '020_item_lists': m020,
-  '030_item_detail': m030,
-  '040_account': m040,
-  '041_login_attempts': m041,
+  '004_home': m004,
+  '005_item_lists': m005,
+  '006_item_detail': m006,
+  '007_account': m007,
+  '008_login_attempts': m008,
+  '009_money_in_fen': m009,
   '016_login_guard': m016,
+};
+
+/**
+ * Names some migrations ran under before the one sequence; a database made
+ * then has them in its migration table and gets the new names on start.
+ */
+export const formerNames: Record<string, string> = {
+  '010_home': '004_home',
+  '020_item_lists': '005_item_lists',
+  '030_item_detail': '006_item_detail',
+  '040_account': '007_account',
+  '041_login_attempts': '008_login_attempts',
 };

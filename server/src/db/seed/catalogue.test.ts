@@ -46,7 +46,7 @@ describe('the demo mall', () => {
       expect(i.vip_disc).toBeGreaterThanOrEqual(0);
       expect(i.vip_disc).toBeLessThan(i.sell_price);
       if (i.mkt_price !== 0) expect(i.mkt_price).toBeGreaterThan(i.sell_price);
-      expect(Math.round(i.sell_price * 100) / 100).toBe(i.sell_price);
+      expect(Number.isInteger(i.sell_price)).toBe(true);
     }
     expect(items.some((i) => i.mkt_price === 0)).toBe(true);
   });

@@ -332,9 +332,9 @@ async function seedNotices(db: Kysely<Database>, now: number): Promise<void> {
   await db
     .insertInto('coupon_offer')
     .values([
-      { cof_id: 1, cof_name: '新人专享 满99减20', amount: 20, min_amount: 99, valid_days: 30, open_from: now - 7 * DAY_MS, open_until: now + 60 * DAY_MS },
-      { cof_id: 2, cof_name: '生鲜券 满59减10', amount: 10, min_amount: 59, valid_days: 15, open_from: now - DAY_MS, open_until: now + 30 * DAY_MS },
-      { cof_id: 3, cof_name: '年货节 满199减30', amount: 30, min_amount: 199, valid_days: 20, open_from: now - 40 * DAY_MS, open_until: now - 10 * DAY_MS },
+      { cof_id: 1, cof_name: '新人专享 满99减20', amount: 2000, min_amount: 9900, valid_days: 30, open_from: now - 7 * DAY_MS, open_until: now + 60 * DAY_MS },
+      { cof_id: 2, cof_name: '生鲜券 满59减10', amount: 1000, min_amount: 5900, valid_days: 15, open_from: now - DAY_MS, open_until: now + 30 * DAY_MS },
+      { cof_id: 3, cof_name: '年货节 满199减30', amount: 3000, min_amount: 19900, valid_days: 20, open_from: now - 40 * DAY_MS, open_until: now - 10 * DAY_MS },
     ])
     .execute();
   await db.insertInto('coupon_claim').values({ cof_id: 3, mem_cd: mem, claimed_at: now - 20 * DAY_MS }).execute();
@@ -343,11 +343,11 @@ async function seedNotices(db: Kysely<Database>, now: number): Promise<void> {
     .insertInto('member_coupon')
     .values([
       // 10 + 5 yuan expire within the week: the home page's notice reads 15
-      { ctk_code: 'CT0000000001', mem_cd: mem, ctk_name: '年货节 满199减30', amount: 10, min_amount: 99, expires_at: now + 2 * DAY_MS, is_used: 'N', cof_id: 3, created_at: now - 20 * DAY_MS },
-      { ctk_code: 'CT0000000002', mem_cd: mem, ctk_name: '零食券 满39减5', amount: 5, min_amount: 39, expires_at: now + 5 * DAY_MS, is_used: 'N', cof_id: null, created_at: now - 10 * DAY_MS },
-      { ctk_code: 'CT0000000003', mem_cd: mem, ctk_name: '会员券 满299减50', amount: 50, min_amount: 299, expires_at: now + 25 * DAY_MS, is_used: 'N', cof_id: null, created_at: now - 5 * DAY_MS },
-      { ctk_code: 'CT0000000004', mem_cd: mem, ctk_name: '生鲜券 满59减10', amount: 10, min_amount: 59, expires_at: now + 3 * DAY_MS, is_used: 'Y', cof_id: null, created_at: now - 12 * DAY_MS },
-      { ctk_code: 'CT0000000005', mem_cd: mem, ctk_name: '旧券 满49减8', amount: 8, min_amount: 49, expires_at: now - DAY_MS, is_used: 'N', cof_id: null, created_at: now - 40 * DAY_MS },
+      { ctk_code: 'CT0000000001', mem_cd: mem, ctk_name: '年货节 满199减30', amount: 1000, min_amount: 9900, expires_at: now + 2 * DAY_MS, is_used: 'N', cof_id: 3, created_at: now - 20 * DAY_MS },
+      { ctk_code: 'CT0000000002', mem_cd: mem, ctk_name: '零食券 满39减5', amount: 500, min_amount: 3900, expires_at: now + 5 * DAY_MS, is_used: 'N', cof_id: null, created_at: now - 10 * DAY_MS },
+      { ctk_code: 'CT0000000003', mem_cd: mem, ctk_name: '会员券 满299减50', amount: 5000, min_amount: 29900, expires_at: now + 25 * DAY_MS, is_used: 'N', cof_id: null, created_at: now - 5 * DAY_MS },
+      { ctk_code: 'CT0000000004', mem_cd: mem, ctk_name: '生鲜券 满59减10', amount: 1000, min_amount: 5900, expires_at: now + 3 * DAY_MS, is_used: 'Y', cof_id: null, created_at: now - 12 * DAY_MS },
+      { ctk_code: 'CT0000000005', mem_cd: mem, ctk_name: '旧券 满49减8', amount: 800, min_amount: 4900, expires_at: now - DAY_MS, is_used: 'N', cof_id: null, created_at: now - 40 * DAY_MS },
     ])
     .execute();
 }

@@ -5,13 +5,13 @@ import type { Database } from '../schema';
 import { seedAccount } from './account';
 import { seedCatalogue } from './catalogue';
 import { seedDetail } from './detail';
-import { seedLists } from './lists';
+import { seedListMarks, seedLists } from './lists';
 import { seedCore } from './core';
 import { seedHome } from './home';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks];
 
 const MARK = 'seeded:';
 

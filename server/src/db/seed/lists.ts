@@ -2,6 +2,7 @@
 // lists, the popular search words, and the category screen's advertising
 // pictures and article entries. Builds on the base catalogue seed.
 import type { Kysely } from 'kysely';
+import { listMarkSettings } from '../../modes/catalogueLists';
 import type { Database } from '../schema';
 import { DAY_MS, pictureNames, shops } from './mall';
 
@@ -79,5 +80,19 @@ export async function seedLists(db: Kysely<Database>, now = Date.now()): Promise
   await db
     .insertInto('category_article')
     .values(categoryArticles.map((a, k) => ({ ...a, picture: pictureNames.category(a.itc_cd), sort_no: k + 1 })))
+    .execute();
+}
+
+/** The mark pictures every list reply names; a seeder of its own, so databases seeded before it get them too. */
+export async function seedListMarks(db: Kysely<Database>): Promise<void> {
+  const { soldOut, lowStock, saleSoon, flashSale } = pictureNames.marks;
+  await db
+    .insertInto('app_setting')
+    .values([
+      { name: listMarkSettings.so_image, value: soldOut },
+      { name: listMarkSettings.tso_image, value: lowStock },
+      { name: listMarkSettings.tos_image, value: saleSoon },
+      { name: listMarkSettings.sek_image, value: flashSale },
+    ])
     .execute();
 }

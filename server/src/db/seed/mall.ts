@@ -1,7 +1,8 @@
 // The demo mall as plain data: shops, a two-level category tree, brands and
 // items with specifications. Built from fixed lists and a seeded random
 // source, so every fresh database holds the same mall; only the sale times
-// are laid relative to the moment of seeding.
+// are laid relative to the moment of seeding. Amounts are whole fen.
+import { parseYuan, type Fen } from '../../money';
 
 /** Mulberry32: small, fast and the same on every machine. */
 export function seededRandom(seed: number): () => number {
@@ -155,7 +156,7 @@ export interface DemoCategory {
 
 export interface DemoSpec {
   groups: Array<{ atr_name: string; values: string[] }>;
-  skus: Array<{ aux_no: string; sell_price: number; vip_disc: number; inv_qty: number }>;
+  skus: Array<{ aux_no: string; sell_price: Fen; vip_disc: Fen; inv_qty: number }>;
 }
 
 export interface DemoItem {
@@ -165,11 +166,11 @@ export interface DemoItem {
   itc_cd: string;
   brd_id: number;
   hue: number;
-  mkt_price: number;
-  sell_price: number;
-  vip_disc: number;
+  mkt_price: Fen;
+  sell_price: Fen;
+  vip_disc: Fen;
   inv_qty: number;
-  sek_price: number;
+  sek_price: Fen;
   is_flash: 'Y' | 'N';
   /** Offsets from the seeding moment in milliseconds, null when the item has no timed sale. */
   sale_start: number | null;
@@ -186,14 +187,9 @@ export interface DemoItem {
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-/** Money with at most two decimals, as a price tag would read. */
-function money(n: number): number {
-  return Math.round(n * 100) / 100;
-}
-
-/** A shop price's points part: a tenth, in whole yuan. */
-function pointsPart(price: number): number {
-  return Math.floor(price / 10);
+/** A shop price's points part: a tenth, in whole yuan (fen in, fen out). */
+function pointsPart(price: Fen): Fen {
+  return Math.floor(price / 1000) * 100;
 }
 
 const remarks = ['限时包邮', '品质之选', '好评率98%', '老顾客回购', '当季新品', '买二送一', '官方正品', '人气热卖'];
@@ -215,7 +211,7 @@ function build(): void {
         id += 1;
         const n = items.length;
         const [itm_name, priceText, preset] = line.split('|');
-        const sell_price = Number(priceText);
+        const sell_price = parseYuan(priceText)!;
         // a quarter of the catalogue is sold by the mall itself, every eleventh item is a flash sale
         const flash = n % 11 === 4;
         const sho_cd = flash ? FLASH_SHOP : n % 4 === 1 ? SELF_SHOP : sub.shop ?? top.shop;
@@ -224,7 +220,8 @@ function build(): void {
         if (n % 17 === 6) stock = 0;
         else if (n % 17 === 11) stock = 1 + (n % 2);
         const spec = preset ? buildSpec(specPresets[preset], sell_price, stock, random) : null;
-        const sek_price = flash ? money(Math.floor(sell_price * 0.68) + 0.9) : 0;
+        // whole yuan of about two thirds, and 90 fen
+        const sek_price = flash ? Math.floor((sell_price / 100) * 0.68) * 100 + 90 : 0;
         // of the flash sales, every third starts later today
         const soon = flash && Math.floor(n / 11) % 3 === 1;
         items.push({
@@ -234,7 +231,7 @@ function build(): void {
           itc_cd: subCd,
           brd_id: brandId(sub.brands[k % sub.brands.length]),
           hue: (top.hue + k * 23) % 360,
-          mkt_price: n % 13 === 7 ? 0 : money(Math.round(sell_price * (1.2 + random() * 0.4)) - 0.1),
+          mkt_price: n % 13 === 7 ? 0 : Math.round((sell_price / 100) * (1.2 + random() * 0.4)) * 100 - 10,
           sell_price: spec ? Math.min(...spec.skus.map((x) => x.sell_price)) : sell_price,
           vip_disc: spec ? Math.min(...spec.skus.map((x) => x.vip_disc)) : pointsPart(sell_price),
           inv_qty: spec ? spec.skus.reduce((sum, x) => sum + x.inv_qty, 0) : stock,
@@ -255,14 +252,15 @@ function build(): void {
   });
 }
 
-function buildSpec(preset: SpecPreset, base: number, stock: number, random: () => number): DemoSpec {
+function buildSpec(preset: SpecPreset, base: Fen, stock: number, random: () => number): DemoSpec {
   const groups = preset.map(([atr_name, values]) => ({ atr_name, values: values.map(([cd]) => cd) }));
   let combos: Array<{ codes: string[]; factor: number }> = [{ codes: [], factor: 1 }];
   for (const [, values] of preset) {
     combos = combos.flatMap((c) => values.map(([cd, f]) => ({ codes: [...c.codes, cd], factor: c.factor * f })));
   }
   const skus = combos.map((c, i) => {
-    const price = money(Math.round(base * c.factor * 10) / 10);
+    // to whole tenths of a yuan
+    const price = Math.round((base / 100) * c.factor * 10) * 10;
     // a sold-out item is sold out in every specification, a nearly sold-out one has stock in the
     // first only; otherwise the last specification runs short
     const last = i === combos.length - 1;

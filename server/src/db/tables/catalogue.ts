@@ -1,6 +1,7 @@
 // The base catalogue every subsystem reads: members, shops, categories,
 // brands, items with their specifications and pictures. Flags are "Y"/"N" as
-// they travel; times are milliseconds since 1970 UTC; money is in yuan.
+// they travel; times are milliseconds since 1970 UTC; money is whole fen.
+import type { Fen } from '../../money';
 
 export interface MemberTable {
   /** The member's mobile number, 11 digits. */
@@ -59,14 +60,14 @@ export interface ItemTable {
   /** A sub-category code. */
   itc_cd: string;
   brd_id: number | null;
-  mkt_price: number;
-  sell_price: number;
-  /** Part of the shop price a member pays in points. */
-  vip_disc: number;
+  mkt_price: Fen;
+  sell_price: Fen;
+  /** Part of the shop price a member pays in points, one point a yuan. */
+  vip_disc: Fen;
   /** Stock of the item; for an item with specifications the sum over them. */
   inv_qty: number;
   /** Flash-sale price, 0 when the item is not on a timed sale. */
-  sek_price: number;
+  sek_price: Fen;
   is_flash: 'Y' | 'N';
   /** Timed sale window, null when there is none. */
   sale_start: number | null;
@@ -111,7 +112,7 @@ export interface ItemSkuTable {
   itm_id: number;
   /** One atr_cd per group, in group order, joined by "*". */
   aux_no: string;
-  sell_price: number;
-  vip_disc: number;
+  sell_price: Fen;
+  vip_disc: Fen;
   inv_qty: number;
 }

@@ -2,7 +2,8 @@
 // position codes, the tiles of each section with their links, and the
 // member's notices the page shows (unread messages, coupons about to expire,
 // coupons waiting to be collected). Flags are "Y"/"N"; times are milliseconds
-// since 1970 UTC; money is in yuan.
+// since 1970 UTC; money is whole fen.
+import type { Fen } from '../../money';
 
 export interface HomeSectionTable {
   id: number;
@@ -52,10 +53,10 @@ export interface MemberCouponTable {
   ctk_code: string;
   mem_cd: string;
   ctk_name: string;
-  /** Face value in yuan. */
-  amount: number;
+  /** Face value. */
+  amount: Fen;
   /** Least order amount the coupon applies to. */
-  min_amount: number;
+  min_amount: Fen;
   expires_at: number;
   is_used: 'Y' | 'N';
   /** The offer it was collected from, null for one given by staff. */
@@ -67,8 +68,8 @@ export interface MemberCouponTable {
 export interface CouponOfferTable {
   cof_id: number;
   cof_name: string;
-  amount: number;
-  min_amount: number;
+  amount: Fen;
+  min_amount: Fen;
   /** Days a collected coupon stays valid. */
   valid_days: number;
   open_from: number;

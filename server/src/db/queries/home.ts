@@ -1,0 +1,60 @@
+// The home page's layout and the member's notices.
+import type { Db } from '../schema';
+
+export async function visibleSections(db: Db) {
+  return db.selectFrom('home_section').selectAll().where('on_show', '=', 'Y').orderBy('sort_no').orderBy('id').execute();
+}
+
+/** The tiles of the sections, in order, each with the fields of the item it shows (null without one). */
+export async function sectionTiles(db: Db, sectionIds: number[]) {
+  if (sectionIds.length === 0) return [];
+  return db
+    .selectFrom('home_tile as t')
+    .leftJoin('item as i', 'i.id', 't.itm_id')
+    .select([
+      't.section_id', 't.sub_type', 't.sub_no', 't.sub_id', 't.sub_text', 't.sub_path', 't.itm_id', 't.daily_stime',
+      'i.itm_name', 'i.part_image', 'i.mkt_price', 'i.sell_price', 'i.vip_disc', 'i.inv_qty', 'i.sale_start',
+    ])
+    .where('t.section_id', 'in', sectionIds)
+    .orderBy('t.section_id')
+    .orderBy('t.sort_no')
+    .orderBy('t.id')
+    .execute();
+}
+
+export async function unreadMessageCount(db: Db, mem_cd: string): Promise<number> {
+  const row = await db
+    .selectFrom('member_message')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mem_cd', '=', mem_cd)
+    .where('is_read', '=', 'N')
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Fen of the member's unused coupons that expire after `from` and by `until`. */
+export async function expiringCouponsFen(db: Db, mem_cd: string, from: number, until: number): Promise<number> {
+  const row = await db
+    .selectFrom('member_coupon')
+    .select((eb) => eb.fn.sum<number>('amount').as('total'))
+    .where('mem_cd', '=', mem_cd)
+    .where('is_used', '=', 'N')
+    .where('expires_at', '>', from)
+    .where('expires_at', '<=', until)
+    .executeTakeFirst();
+  // PostgreSQL sums integers as a bigint, which arrives as text
+  return Number(row?.total ?? 0);
+}
+
+/** Whether some coupon offer open at `now` is not yet collected by the member. */
+export async function hasUncollectedOffer(db: Db, mem_cd: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('coupon_offer as o')
+    .select('o.cof_id')
+    .where('o.open_from', '<=', now)
+    .where('o.open_until', '>', now)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claim as c').select('c.cof_id').whereRef('c.cof_id', '=', 'o.cof_id').where('c.mem_cd', '=', mem_cd))))
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
