@@ -1,16 +1,11 @@
-import SQLite from 'better-sqlite3';
-import { Kysely, sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QueuedSqliteDialect } from './queuedSqlite';
+import { openDatabase } from './database';
+import type { Database } from './schema';
 
-interface Tables {
-  tally: { n: number };
-}
-
-let db: Kysely<Tables>;
+let db: Kysely<Database>;
 beforeEach(async () => {
-  db = new Kysely<Tables>({ dialect: new QueuedSqliteDialect({ database: new SQLite(':memory:') }) });
-  await db.schema.createTable('tally').addColumn('n', 'integer').execute();
+  db = await openDatabase(':memory:', { seed: false });
 });
 afterEach(() => db.destroy());
 
@@ -21,7 +16,7 @@ async function timeCrowd(crowd: number): Promise<number> {
   return performance.now() - started;
 }
 
-describe('the one SQLite connection', () => {
+describe('the database under a crowd of queries', () => {
   it('costs each query about the same however many wait for it', async () => {
     await timeCrowd(500);
     const few = (await timeCrowd(500)) / 500;
@@ -38,11 +33,11 @@ describe('the one SQLite connection', () => {
   it('lets no other query in while a transaction holds the connection', async () => {
     const seen: number[] = [];
     const inside = db.transaction().execute(async (trx) => {
-      await trx.insertInto('tally').values({ n: 1 }).execute();
+      await trx.insertInto('app_setting').values({ name: 'crowd_check', value: 'inside' }).execute();
       await new Promise((r) => setTimeout(r, 20));
-      await trx.deleteFrom('tally').execute();
+      await trx.deleteFrom('app_setting').where('name', '=', 'crowd_check').execute();
     });
-    const outside = db.selectFrom('tally').selectAll().execute().then((rows) => seen.push(rows.length));
+    const outside = db.selectFrom('app_setting').select('name').where('name', '=', 'crowd_check').execute().then((rows) => seen.push(rows.length));
     await Promise.all([inside, outside]);
     expect(seen).toEqual([0]);
   });
