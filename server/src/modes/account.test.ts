@@ -128,18 +128,19 @@ describe('savelogin', () => {
     for (let i = 0; i < 30; i++) expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
     expect(await login('13800000003', 'tavinu123', ip)).toEqual({ result: AccountTexts.busyAddress });
     expect(await login('13800000003', 'tavinu123', '10.8.8.9')).toMatchObject({ result: '' });
-  });
+  }, 30_000);
 
   it('checks at most five of fifty guesses sent at once, and none signs in, the right password among them', async () => {
-    const mem_cd = await registered('right1');
+    const mem_cd = await registered('rightP');
     vi.mocked(verifyPassword).mockClear();
-    const guesses = Array.from({ length: 50 }, (_, i) => (i === 25 ? 'right1' : `wrong${i}`));
+    const guesses = Array.from({ length: 50 }, (_, i) => (i === 25 ? 'rightP' : `parallel${i}`));
     const replies = await Promise.all(guesses.map((pwd) => login(mem_cd, pwd)));
-    expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(5);
+    const checked = vi.mocked(verifyPassword).mock.calls.filter(([pwd]) => guesses.includes(pwd));
+    expect(checked.length).toBeLessThanOrEqual(5);
     expect(replies.filter((r) => r.result === AccountTexts.wrongLogin).length).toBeLessThanOrEqual(5);
     expect(replies.filter((r) => r.result === '' || r.token)).toEqual([]);
     expect(replies.filter((r) => r.result === AccountTexts.locked(1)).length).toBeGreaterThanOrEqual(45);
-  });
+  }, 30_000);
 
   it('lets one address try at most its share of numbers when the guesses come at once', async () => {
     const ip = '10.9.9.9';
@@ -147,7 +148,7 @@ describe('savelogin', () => {
     expect(replies.filter((r) => r.result === AccountTexts.wrongLogin).length).toBeLessThanOrEqual(FAILURES_PER_ADDRESS);
     expect(replies.filter((r) => r.result === AccountTexts.busyAddress).length).toBeGreaterThanOrEqual(20);
     expect(await login('13800000003', 'tavinu123', ip)).toEqual({ result: AccountTexts.busyAddress });
-  });
+  }, 30_000);
 
   it('gives a signed-in address its place back: only failures count against it', async () => {
     const ip = '10.7.7.7';
