@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { DEFAULT_MIGRATION_TABLE, Kysely, Migrator, sql, SqliteDialect, type Migration } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './database';
 import { migrateToLatest } from './migrate';
 import { migrations } from './migrations';
 import * as m001 from './migrations/001_core';
@@ -25,12 +29,23 @@ const formerSet: Record<string, Migration> = {
   '041_login_attempts': m008,
 };
 
+let scratch: string;
+let file: string;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- rows of a schema older than schema.ts
 let db: Kysely<any>;
 beforeEach(() => {
-  db = new Kysely({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) });
+  scratch = mkdtempSync(join(tmpdir(), 'tavinu-migrate-'));
+  file = join(scratch, 'tavinu.db');
+  // as openDatabase opens a file
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
 });
-afterEach(() => db.destroy());
+afterEach(async () => {
+  await db.destroy();
+  rmSync(scratch, { recursive: true, force: true });
+});
 
 async function formerDatabase(): Promise<void> {
   const { error } = await new Migrator({ db, provider: { getMigrations: async () => formerSet } }).migrateToLatest();
@@ -43,6 +58,7 @@ async function formerDatabase(): Promise<void> {
     .insertInto('item')
     .values({ id: 7, itm_name: '冰糖心苹果', sho_cd: '00001', itc_cd: '0101', mkt_price: 49.9, sell_price: 39.9, vip_disc: 3, sek_price: 0.1, inv_qty: 5, thumb_nail: '', part_image: '', pkg_size: 1, created_at: now })
     .execute();
+  await db.insertInto('item_picture').values({ itm_id: 7, file: 'item/7-1.svg', sort_no: 1 }).execute();
   await db.insertInto('item_sku').values({ itm_id: 7, aux_no: '5斤', sell_price: 36.95, vip_disc: 3.5, inv_qty: 2 }).execute();
   await db.insertInto('coupon_offer').values({ cof_id: 1, cof_name: '满99减20', amount: 20, min_amount: 99.5, open_from: now, open_until: now + 1 }).execute();
   await db.insertInto('member_coupon').values({ ctk_code: 'CT1', mem_cd: '13900000001', ctk_name: '满39减5', amount: 5.05, min_amount: 39, expires_at: now, created_at: now }).execute();
@@ -88,6 +104,23 @@ describe('migrations', () => {
     await migrateToLatest(db);
     expect(await ranNames()).toEqual(Object.keys(migrations));
     expect((await db.selectFrom('item').select('sell_price').executeTakeFirst())?.sell_price).toBe(3990);
+  });
+
+  it('let the server open a database file made under the former names, as it starts', async () => {
+    await formerDatabase();
+    await db.destroy();
+    const opened = await openDatabase(file, { seed: false });
+    try {
+      expect(await opened.selectFrom('item').select(['id', 'sell_price']).execute()).toEqual([{ id: 7, sell_price: 3990 }]);
+      expect(await opened.selectFrom('member_coupon').select('amount').execute()).toEqual([{ amount: 505 }]);
+      // the stock floor and the pictures' tie to their item survive the money columns' change
+      await expect(opened.updateTable('item').set({ inv_qty: -1 }).where('id', '=', 7).execute()).rejects.toThrow(/stock below zero/);
+      await opened.deleteFrom('item').where('id', '=', 7).execute();
+      expect(await opened.selectFrom('item_picture').selectAll().execute()).toEqual([]);
+    } finally {
+      await opened.destroy();
+      db = new Kysely({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
+    }
   });
 
   it('start an empty database with every migration', async () => {

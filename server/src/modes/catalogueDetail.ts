@@ -9,8 +9,8 @@ import {
 import type { Db } from '../db/schema';
 import { mallClock, mallDateTimeText, type MallClock } from '../mallTime';
 import { fenText } from '../money';
-import { itemList, saleState } from './catalogueLists';
 import { brandId, documentCode, itemId, shopCode } from '../parse';
+import { itemList, saleState } from './catalogueLists';
 import { Refusal, type ModeTable } from './registry';
 import { listPieces } from './listParams';
 
