@@ -8,7 +8,7 @@ import { DevOutbox, OUTBOX_PATH, type SmsSender } from '../sms';
 import { testServer, type TestServer } from '../testing';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
 import type { ParamTexts } from './registry';
-import { FAILURES_PER_ADDRESS, lockMs } from '../loginGuard';
+import { ADDRESS_WINDOW_MS, FAILURES_PER_ADDRESS, lockMs } from '../loginGuard';
 import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from './account';
 
 // the real hashing, watched: some refusals must come before any scrypt work
@@ -149,6 +149,15 @@ describe('savelogin', { timeout: 20_000 }, () => {
     expect(replies.filter((r) => r.result === AccountTexts.wrongLogin).length).toBeLessThanOrEqual(FAILURES_PER_ADDRESS);
     expect(replies.filter((r) => r.result === AccountTexts.busyAddress).length).toBeGreaterThanOrEqual(20);
     expect(await login('13800000003', 'tavinu123', ip)).toEqual({ result: AccountTexts.busyAddress });
+  }, 30_000);
+
+  it('lets a slowed address try again once its quarter of an hour is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ip = '10.6.6.6';
+    await Promise.all(Array.from({ length: FAILURES_PER_ADDRESS }, () => login(freshNumber(), 'guess1', ip)));
+    expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.busyAddress });
+    vi.setSystemTime(Date.now() + ADDRESS_WINDOW_MS + 1000);
+    expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
   }, 30_000);
 
   it('gives a signed-in address its place back: only failures count against it', async () => {
