@@ -15,7 +15,7 @@ import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
 import { notFound, pageRoutes } from './pages';
 import { PushHub, pushRoutes } from './push';
-import { ensureWritableFolder } from './storage';
+import { ensureNotServed, ensureWritableFolder } from './storage';
 import type { Settings } from './settings';
 import { makeSmsSender, type SmsSender } from './sms';
 
@@ -70,6 +70,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
   });
   ensureWritableFolder(settings.filesDir, 'the files folder');
+  ensureNotServed(settings.databaseFile, [['the files folder', settings.filesDir], ['the client folder', settings.clientDir]]);
   const db = await openDatabase(settings.databaseFile, { seed: options.seed });
   app.decorate('db', db);
   app.decorate('settings', settings);

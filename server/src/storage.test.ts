@@ -1,10 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { loadSettings } from './settings';
 import { testServer, type TestServer } from './testing';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavinu-storage-'));
@@ -33,6 +35,25 @@ describe('a start on storage that cannot be written', () => {
     expect(lines[0]).toContain(where);
     expect(run.stderr).not.toMatch(/^\s+at /m);
   }, 40_000);
+});
+
+describe('a database inside a served folder', () => {
+  it.each([
+    ['the files folder', (dir: string) => ({ filesDir: dir, databaseFile: join(dir, 'esm', 'tavinu.db') })],
+    ['the client folder', (dir: string) => ({ clientDir: dir, databaseFile: join(dir, 'assets', 'tavinu.db') })],
+  ])('is refused at start in %s', async (what, place) => {
+    const dir = mkdtempSync(join(scratch, 'served-'));
+    const settings = { ...loadSettings({}), filesDir: join(scratch, 'files'), clientDir: join(scratch, 'dist'), ...place(dir) };
+    await expect(buildServer(settings, { seed: false })).rejects.toThrow(`lies inside ${what} ${dir}`);
+  });
+
+  it('is refused when a link leads the folder to it', async () => {
+    const dataDir = mkdtempSync(join(scratch, 'data-'));
+    const linked = join(scratch, 'linked-files');
+    symlinkSync(dataDir, linked);
+    const settings = { ...loadSettings({}), filesDir: linked, clientDir: join(scratch, 'dist'), databaseFile: join(dataDir, 'tavinu.db') };
+    await expect(buildServer(settings, { seed: false })).rejects.toThrow('which the server hands out');
+  });
 });
 
 describe('a write that fails while running', () => {

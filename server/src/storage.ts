@@ -1,8 +1,8 @@
 // The database and the file folders on disk: a start-up that cannot write
 // them stops with one line saying what and where, and a write that fails
 // while running is told apart from other faults in the log.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
 
 /** Start-up cannot go on; the message is the one line an operator reads. */
 export class StartupError extends Error {}
@@ -29,6 +29,30 @@ export function ensureWritableFolder(dir: string, what: string): void {
     rmSync(probe);
   } catch (err) {
     throw new StartupError(`${what} ${dir} cannot be written (${reason(err)})`);
+  }
+}
+
+/** Where a path really is, following links as far as the path exists. */
+function realPlace(path: string): string {
+  const full = resolve(path);
+  try {
+    return realpathSync(full);
+  } catch {
+    const parent = dirname(full);
+    return parent === full ? full : join(realPlace(parent), full.slice(parent.length + (parent.endsWith(sep) ? 0 : 1)));
+  }
+}
+
+/**
+ * The database must not lie in a folder the server hands out: it would be
+ * downloadable, and reading it through another handle drops SQLite's locks.
+ */
+export function ensureNotServed(databaseFile: string, served: Array<[what: string, dir: string]>): void {
+  if (databaseFile === ':memory:' || databaseFile === '' || /^postgres(ql)?:/i.test(databaseFile)) return;
+  const file = realPlace(databaseFile);
+  for (const [what, dir] of served) {
+    const root = realPlace(dir);
+    if (file.startsWith(root + sep)) throw new StartupError(`the database ${databaseFile} lies inside ${what} ${dir}, which the server hands out; move it elsewhere`);
   }
 }
 
