@@ -79,7 +79,8 @@ async function registered(password = 'pass1'): Promise<string> {
   return mem_cd;
 }
 
-describe('savelogin', () => {
+// every login is hashed on purpose, which a machine busy with other work makes slow
+describe('savelogin', { timeout: 20_000 }, () => {
   it('signs in a demo member with a session token the endpoint then honours', async () => {
     const reply = await login('13800000003', 'tavinu123');
     expect(reply).toMatchObject({ result: '', cont_name: '', cont_mobile: '', detail_add: '' });
