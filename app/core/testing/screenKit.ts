@@ -13,7 +13,7 @@
 // Every test file gets its own copy of this module, and so its own records;
 // clearRecords() empties them between tests.
 import { flushPromises, mount } from '@vue/test-utils';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import type { Component } from 'vue';
 import { screenInfo, type ScreenName } from '@protocol/screens';
 import { screenKey } from '@app/core/shell/context';
@@ -77,10 +77,17 @@ export async function fakeNavigation() {
   };
 }
 
-/** Mounts a screen as its page would: at its own address, with its registry row provided. */
+/**
+ * Mounts a screen as its page would: at its own address, with its registry row
+ * provided. The screen is unmounted when the test ends, as leaving its page
+ * ends it, so no request of it outlives the test (the request composable's
+ * patience would otherwise show its toast in a later one).
+ */
 export function mountScreen(name: ScreenName, screen: Component, query = '') {
   window.history.replaceState({}, '', `/${name}.html${query ? `?${query}` : ''}`);
-  return mount(screen, { global: { provide: { [screenKey as symbol]: screenInfo(name) } }, attachTo: document.body });
+  const wrapper = mount(screen, { global: { provide: { [screenKey as symbol]: screenInfo(name) } }, attachTo: document.body });
+  onTestFinished(() => wrapper.unmount());
+  return wrapper;
 }
 
 /** Mounts a screen and lets it send; a reply given answers its first request. */
