@@ -183,6 +183,26 @@ describe('rubbing with a finger', () => {
   });
 });
 
+describe('a picture prize', () => {
+  it('makes the card and its cover the size of a picture larger than the one given', async () => {
+    vi.stubGlobal('Image', class {
+      width = 400;
+      height = 150;
+      onload: (() => void) | null = null;
+      set src(_: string) { queueMicrotask(() => this.onload?.()); }
+    });
+    try {
+      const card = new Lottery('card', '#CCC', 'color', 315, 100);
+      card.init('prize.png');
+      await Promise.resolve();
+      expect([card.width, card.height, card.background!.width, card.mask!.width, card.mask!.height]).toEqual([400, 150, 400, 400, 150]);
+      expect(cover(card).calls.find((c) => c[0] === 'fillRect')).toEqual(['fillRect', 0, 0, 400, 150, '#CCC', 'source-over']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('a picture cover', () => {
   it('rubs nothing until the cover picture is painted, so an early rub cannot paint over the card', () => {
     const card = new Lottery('card', 'cover.png', 'image', 315, 100);
