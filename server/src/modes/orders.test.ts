@@ -101,6 +101,8 @@ describe('deleteOrder', () => {
     expect((await db().selectFrom('member_coupon').select('is_used').where('ctk_code', '=', 'CTDEL0000001').executeTakeFirstOrThrow()).is_used).toBe('N');
     expect((await t.buyer('orderlist')).eso).toEqual([]);
     expect((await t.buyer('checkOrderAmt', { eso_no: order.eso_no })).errmsg).toBe('订单不存在');
+    const pay = await t.server.inject({ url: `/ESM/PaymentHandle.aspx?trade_no=${order.eso_no}&trade_desc=&trade_amt=100&pay_type=alipay`, headers: { 'X-Tavinu-Token': await token(Fixture.buyer) } });
+    expect([pay.statusCode, pay.json()]).toEqual([409, { result: '该订单已取消，无法支付' }]);
   });
 
   it.each(['2', '3', '4'] as const)('refuses to delete an order in state %s', async (state) => {
@@ -135,6 +137,12 @@ describe('checkOrderAmt', () => {
   it('gives the server\'s own amount of an unpaid order', async () => {
     const order = await placed(t.buyer, `${apple}:::1`);
     expect(await t.buyer('checkOrderAmt', { eso_no: order.eso_no })).toEqual({ errmsg: '', result: '', eso_tamt: '53' });
+  });
+
+  it('refuses a cancelled order with the text in both fields', async () => {
+    const order = await placed(t.buyer, `${apple}:::1`);
+    await db().updateTable('sales_order').set({ state: '5' }).where('id', '=', Number(order.id)).execute();
+    expect(await t.buyer('checkOrderAmt', { eso_no: order.eso_no })).toEqual({ errmsg: '该订单已取消，无法支付', result: '该订单已取消，无法支付', eso_tamt: '' });
   });
 
   it('refuses a paid order with the text in both fields', async () => {
