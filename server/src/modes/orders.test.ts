@@ -3,6 +3,7 @@ import { addCoupon, asMember, Fixture, fixtureServer, saveParams, type MemberSen
 import { writeTransaction } from '../db/transactions';
 import { answerAfterSale } from '../orders/afterSales';
 import { shipOrder } from '../orders/lifecycle';
+import { issueSession } from '../sessions';
 
 const t = fixtureServer();
 const { apple, lastPiece, shirt } = Fixture;
@@ -84,10 +85,7 @@ describe('ownership', () => {
 });
 
 type Placed = Awaited<ReturnType<typeof placed>>;
-const token = async (mem_cd: string) => {
-  const { issueSession } = await import('../sessions');
-  return issueSession(db(), mem_cd);
-};
+const token = (mem_cd: string) => issueSession(db(), mem_cd);
 
 describe('deleteOrder', () => {
   it('deletes an unpaid order and gives back its stock, points and coupon', async () => {
