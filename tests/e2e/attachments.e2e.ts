@@ -63,7 +63,7 @@ describe('pictures attached to a review and an after-sales request', () => {
     const record = page.locator('.asfeedback__record').last();
     await expect.poll(() => record.textContent()).toContain('申请原因：有一件外壳裂了');
     expect(await record.textContent()).toContain('售后类型：2.退款');
-    expect(await record.locator('.asfeedback__picture img').count()).toBe(2);
+    expect(await record.locator('.picture-row__picture img').count()).toBe(2);
     expect(errors).toEqual([]);
   });
 
