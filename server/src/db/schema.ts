@@ -39,6 +39,7 @@ import type {
   ShopFreightTable,
   TradeTable,
 } from './tables/checkout';
+import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
 import type { DrawChanceTable, DrawPrizeTable, DrawWinTable, PrizeDrawTable, ScratchPrizeTable } from './tables/promotions';
 
 export interface Database {
@@ -89,6 +90,10 @@ export interface Database {
   payment_order: PaymentOrderTable;
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
+  order_waybill: OrderWaybillTable;
+  after_sale: AfterSaleTable;
+  upload: UploadTable;
+  logistics_event: LogisticsEventTable;
   prize_draw: PrizeDrawTable;
   draw_prize: DrawPrizeTable;
   draw_chance: DrawChanceTable;

@@ -7,6 +7,7 @@ import { registerCheckoutModes } from './checkout';
 import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';
 import { registerHomeModes } from './home';
+import { registerOrderModes } from './orders';
 import { registerPrizeDrawModes } from './prizeDraws';
 import { ModeTable } from './registry';
 
@@ -20,6 +21,7 @@ export function buildModeTable(): ModeTable {
   registerCheckoutModes(table);
   registerAddressModes(table);
   registerCouponModes(table);
+  registerOrderModes(table);
   registerPrizeDrawModes(table);
   return table;
 }
