@@ -2,10 +2,9 @@
 // two pickup communities, the demo group leader approved for the first, the
 // community's group-buy orders in every state, and the leader's commission
 // with the members attached to them. Dated back from the moment of seeding.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import type { OrderState } from '../tables/checkout';
-import { isPostgres } from '../transactions';
 import { DemoPayment } from './checkout';
 import { DAY_MS, demoMembers, items, type DemoItem } from './mall';
 
@@ -149,11 +148,5 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
       await db.insertInto('commission_entry').values({ mem_cd: BUYER.mem_cd, coms_amt: 2000, ctrn_rmk: `收到会员${DEMO_LEADER.mem_cd}转赠的提成`, created_at: thisYear(5) }).execute();
     }
   }
-  await continueMessageNumbers(db);
 }
 
-/** PostgreSQL's numbering does not see message ids written by hand: one added later continues after the last. */
-async function continueMessageNumbers(db: Kysely<Database>): Promise<void> {
-  if (!isPostgres(db)) return;
-  await sql`SELECT setval(pg_get_serial_sequence('member_message', 'msg_id'), (SELECT coalesce(max(msg_id), 1) FROM member_message))`.execute(db);
-}
