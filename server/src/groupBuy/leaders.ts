@@ -3,6 +3,7 @@
 // after a refusal the member may apply again.
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
+import type { GroupLeaderTable } from '../db/tables/groupBuy';
 import { lockName, writeTransaction } from '../db/transactions';
 import { Refusal } from '../modes/registry';
 import { ledCommunity } from './communities';
@@ -24,16 +25,8 @@ export const LeaderTexts = {
 export const LEADER_CITY = '深圳市';
 export const LEADER_DISTRICTS = ['罗湖区', '福田区', '南山区', '盐田区', '宝安区', '龙岗区', '光明新区', '坪山新区', '龙华区', '大鹏新区'] as const;
 
-export interface LeaderApplication {
-  cml_name: string;
-  gender: string;
-  cmn_name: string;
-  city: string;
-  district: string;
-  street: string;
-  /** The detailed address as sent: city, district, street and the rest run together. */
-  address: string;
-}
+/** What the member applies with; `address` runs city, district, street and the rest together. */
+export type LeaderApplication = Pick<GroupLeaderTable, 'cml_name' | 'gender' | 'cmn_name' | 'city' | 'district' | 'street' | 'address'>;
 
 const length = (text: string) => Array.from(text).length;
 
