@@ -184,6 +184,23 @@ describe('after-sales', () => {
     expect((await orderOf(order.id)).state).toBe('5');
   });
 
+  it('keeps the order under after-sales until the shop has answered every line, then sends it back where it stood', async () => {
+    const order = await placed(t.buyer, `${apple}:::1,${shirt}:红*L::1`, '3');
+    const lines = await db().selectFrom('order_line').select('id').where('order_id', '=', Number(order.id)).orderBy('id').execute();
+    for (const line of lines) expect(await request({ ...order, line: String(line.id) }, '1')).toEqual({ result: '' });
+    const asked = (await t.buyer('asfeedback', { asn_no: order.eso_no })).asn ?? [];
+    await writeTransaction(db(), (trx) => answerAfterSale(trx, asked[0].asn_no, { handle_text: '不同意', refund_amt: 0, ctkrtn_amt: 0 }));
+    expect((await orderOf(order.id)).state).toBe('6');
+    await writeTransaction(db(), (trx) => answerAfterSale(trx, asked[1].asn_no, { handle_text: '同意', refund_amt: 100, ctkrtn_amt: 0 }));
+    expect((await orderOf(order.id)).state).toBe('3');
+  });
+
+  it('files one request when the same line is sent twice at once', async () => {
+    const order = await placed(t.buyer, `${apple}:::1`, '2');
+    const replies = await Promise.all([request(order, '1'), request(order, '2')]);
+    expect(replies.map((r) => r.result).sort()).toEqual(['', '该商品已申请售后，请勿重复提交']);
+  });
+
   it.each([
     ['unpaid', '1', '订单尚未付款，无需申请售后'],
   ] as const)('refuses a request for an %s order', async (_, state, text) => {
