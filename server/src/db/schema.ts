@@ -39,6 +39,9 @@ import type {
   ShopFreightTable,
   TradeTable,
 } from './tables/checkout';
+import type {
+  CollectNoticeTable, CommissionEntryTable, CommissionMemberTable, CommunityTable, GroupBuyTable, GroupLeaderTable,
+} from './tables/groupBuy';
 import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
 
 export interface Database {
@@ -93,6 +96,12 @@ export interface Database {
   after_sale: AfterSaleTable;
   upload: UploadTable;
   logistics_event: LogisticsEventTable;
+  group_buy: GroupBuyTable;
+  community: CommunityTable;
+  group_leader: GroupLeaderTable;
+  collect_notice: CollectNoticeTable;
+  commission_entry: CommissionEntryTable;
+  commission_member: CommissionMemberTable;
 }
 
 /** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */

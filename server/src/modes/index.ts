@@ -6,6 +6,7 @@ import { registerCatalogueListModes } from './catalogueLists';
 import { registerCheckoutModes } from './checkout';
 import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';
+import { registerGroupBuyModes } from './groupBuy';
 import { registerHomeModes } from './home';
 import { registerOrderModes } from './orders';
 import { ModeTable } from './registry';
@@ -21,5 +22,6 @@ export function buildModeTable(): ModeTable {
   registerAddressModes(table);
   registerCouponModes(table);
   registerOrderModes(table);
+  registerGroupBuyModes(table);
   return table;
 }

@@ -9,11 +9,12 @@ import { seedDetail } from './detail';
 import { seedListMarks, seedLists } from './lists';
 import { seedCore } from './core';
 import { seedHome } from './home';
+import { seedGroupBuy } from './groupBuy';
 import { seedOrders } from './orders';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedOrders];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedOrders, seedGroupBuy];
 
 const MARK = 'seeded:';
 
