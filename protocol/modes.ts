@@ -734,11 +734,10 @@ export interface PointsMovement {
   sco_date: string;
   /** What the points were for: "店员派送", "订单抵扣", … */
   sco_type: string;
+  /** More about it ("店员李店长派送", an order number), or "". */
   sco_rmk: string;
   /** Signed whole points: "+88", "-10". */
   sco_amt: string;
-  /** The balance after this movement. */
-  bal_amt: string;
 }
 
 /** A member assigned to a staff member, for points gifts. */
