@@ -12,8 +12,6 @@ import { MemberTexts } from '../checkout/member';
 const STAFF = '13800000001';
 const LEADER = '13800000002';
 const BUYER = '13800000003';
-/** Looked after by the staff member, without a sign-in of their own. */
-const SUBSCRIBER = '13800000011';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -161,23 +159,40 @@ describe('points gifts', () => {
   it('lists the staff member\'s giving balance and the members they look after', async () => {
     const staff = await asMember(server, STAFF);
     const reply = await staff('clerkscore');
-    expect(reply).toMatchObject({ gift_score: String(await giftBalance()), mem_count: '4', com_count: '2', subs_count: '2' });
-    expect(reply.memm.map((m) => m.mem_cd).sort()).toEqual([LEADER, BUYER, SUBSCRIBER, '13800000012'].sort());
-    expect(reply.memm.find((m) => m.mem_cd === SUBSCRIBER)).toMatchObject({ cont_name: '赵磊', mem_type: '订户会员', shop_amt: '0', mem_score: '260' });
+    expect(reply).toMatchObject({ gift_score: String(await giftBalance()), mem_count: '2', com_count: '1', subs_count: '1' });
+    expect(reply.memm.map((m) => m.mem_cd)).toEqual([LEADER, BUYER]);
+    expect(reply.memm[0]).toMatchObject({ cont_name: '王芳', mem_type: '订户会员', mem_score: String(await pointsOf(LEADER)) });
+    expect(reply.memm[1]).toMatchObject({ cont_name: '张伟', mem_type: '普通会员' });
+  });
+
+  it('counts as a member\'s shopping only the orders paid for', async () => {
+    const staff = await asMember(server, STAFF);
+    const before = (await staff('clerkscore')).memm[1].shop_amt;
+    await db().insertInto('trade').values({ trade_no: 'TSA1', mem_cd: BUYER, amount: 0, created_at: Date.now(), submit_key: 'sa' }).execute();
+    const order = (eso_no: string, state: '1' | '2' | '4' | '5', eso_tamt: number) =>
+      ({ eso_no, trade_no: 'TSA1', mem_cd: BUYER, sho_cd: '00001', state, itm_tamt: eso_tamt, eso_tamt, created_at: Date.now() });
+    await db().insertInto('sales_order').values([order('SA1', '4', 2550), order('SA2', '2', 1000), order('SA3', '1', 9900), order('SA4', '5', 9900)]).execute();
+    try {
+      expect(before).toBe('0');
+      expect((await staff('clerkscore')).memm[1].shop_amt).toBe('35.5');
+    } finally {
+      await db().deleteFrom('sales_order').where('trade_no', '=', 'TSA1').execute();
+      await db().deleteFrom('trade').where('trade_no', '=', 'TSA1').execute();
+    }
   });
 
   it.each([BUYER, LEADER])('refuses the gift list to %s, who is no staff member', async (mem) => {
     const member = await asMember(server, mem);
     expect(await member('clerkscore')).toEqual({ result: MemberModeTexts.notStaff });
-    expect(await member('saveclerkscore', { score: `${SUBSCRIBER}:10` })).toEqual({ result: MemberModeTexts.notStaff });
+    expect(await member('saveclerkscore', { score: `${BUYER}:10` })).toEqual({ result: MemberModeTexts.notStaff });
   });
 
   it('gives the points in one go, takes them from the giving balance and records each movement', async () => {
     await setGiftBalance(100);
     const staff = await asMember(server, STAFF);
-    const [buyerBefore, subscriberBefore] = [await pointsOf(BUYER), await pointsOf(SUBSCRIBER)];
-    expect(await staff('saveclerkscore', { score: `${BUYER}:10, ${SUBSCRIBER}: 30 ` })).toEqual({ result: '' });
-    expect([await pointsOf(BUYER), await pointsOf(SUBSCRIBER), await giftBalance()]).toEqual([buyerBefore + 10, subscriberBefore + 30, 60]);
+    const [buyerBefore, leaderBefore] = [await pointsOf(BUYER), await pointsOf(LEADER)];
+    expect(await staff('saveclerkscore', { score: `${BUYER}:10, ${LEADER}: 30 ` })).toEqual({ result: '' });
+    expect([await pointsOf(BUYER), await pointsOf(LEADER), await giftBalance()]).toEqual([buyerBefore + 10, leaderBefore + 30, 60]);
     const buyer = await asMember(server, BUYER);
     const account = await buyer('scoreinfo');
     expect(account.score_amt).toBe(String(buyerBefore + 10));
@@ -195,22 +210,22 @@ describe('points gifts', () => {
     ['the same member twice', `${BUYER}:1,${BUYER}:2`, GiftTexts.twice(BUYER)],
     ['a member someone else looks after', `${BUYER}:1,13900000009:5`, MemberModeTexts.notYours('13900000009')],
     ['the staff member themselves', `${STAFF}:5`, MemberModeTexts.notYours(STAFF)],
-    ['more than the giving balance', `${BUYER}:60,${SUBSCRIBER}:41`, MemberModeTexts.overBalance(101, 100)],
+    ['more than the giving balance', `${BUYER}:60,${LEADER}:41`, MemberModeTexts.overBalance(101, 100)],
   ])('refuses %s and gives nobody anything', async (_, score, refusal) => {
     await setGiftBalance(100);
     const staff = await asMember(server, STAFF);
-    const before = [await pointsOf(BUYER), await pointsOf(SUBSCRIBER)];
+    const before = [await pointsOf(BUYER), await pointsOf(LEADER)];
     expect(await staff('saveclerkscore', { score })).toEqual({ result: refusal });
-    expect([await pointsOf(BUYER), await pointsOf(SUBSCRIBER), await giftBalance()]).toEqual([...before, 100]);
+    expect([await pointsOf(BUYER), await pointsOf(LEADER), await giftBalance()]).toEqual([...before, 100]);
   });
 
   it('never gives more than the balance when two gifts arrive together', async () => {
     await setGiftBalance(DEMO_GIFT_POINTS);
     const staff = await asMember(server, STAFF);
-    const before = await pointsOf(SUBSCRIBER);
-    const replies = await Promise.all([1, 2, 3].map(() => staff('saveclerkscore', { score: `${SUBSCRIBER}:${DEMO_GIFT_POINTS * 0.4}` })));
+    const before = await pointsOf(LEADER);
+    const replies = await Promise.all([1, 2, 3].map(() => staff('saveclerkscore', { score: `${LEADER}:${DEMO_GIFT_POINTS * 0.4}` })));
     expect(replies.filter((r) => r.result === '')).toHaveLength(2);
-    expect([await pointsOf(SUBSCRIBER) - before, await giftBalance()]).toEqual([DEMO_GIFT_POINTS * 0.8, DEMO_GIFT_POINTS * 0.2]);
+    expect([await pointsOf(LEADER) - before, await giftBalance()]).toEqual([DEMO_GIFT_POINTS * 0.8, DEMO_GIFT_POINTS * 0.2]);
   });
 });
 

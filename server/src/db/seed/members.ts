@@ -20,12 +20,6 @@ export const DemoArticles = {
 const STAFF = '13800000001';
 export const DEMO_GIFT_POINTS = 2000;
 
-/** Members only the staff member's list knows: they have no password and cannot sign in. */
-const lookedAfter = [
-  { mem_cd: '13800000011', mem_name: '赵磊', nick_name: '磊磊', is_subscriber: 'Y' as const, points: 260 },
-  { mem_cd: '13800000012', mem_name: '陈静', nick_name: '静静', is_subscriber: 'N' as const, points: 120 },
-];
-
 const profiles: Record<string, { mem_gender: string; birth_date: string; mem_email: string; is_subscriber: 'Y' | 'N' }> = {
   '13800000001': { mem_gender: '男', birth_date: '1985-03-12', mem_email: 'liming@tavinu.example', is_subscriber: 'N' },
   '13800000002': { mem_gender: '女', birth_date: '1990-07-08', mem_email: 'wangfang@tavinu.example', is_subscriber: 'Y' },
@@ -76,12 +70,12 @@ type DemoMessage = [mem_cd: string, type: string, title: string, text: string, r
 
 const messages: DemoMessage[] = [
   ['13800000001', '积分消息', '本月可派送积分已到账', `<p>本月可派送积分${DEMO_GIFT_POINTS}分已到账，请在“店员积分派送”中为您的会员派送。</p>`, false, 3],
-  ['13800000001', '会员消息', '新会员加入', `<p>会员赵磊通过您的推荐注册成为订户会员。</p><p>${link('gift.html', '去派送积分')}</p>`, false, 26],
+  ['13800000001', '会员消息', '新会员加入', `<p>会员王芳通过您的推荐注册成为订户会员。</p><p>${link('gift.html', '去派送积分')}</p>`, false, 26],
   ['13800000001', '系统消息', '店员守则更新', '<p>店员守则已更新，请于本周内阅读。</p>', true, 24 * 6],
   ['13800000002', '团购消息', '今日团购已截单', `<p>您社区今日的团购已截单，共12单，请提醒团员按时自提。</p><p>${link('gborder-list.html', '查看团购订单')}</p>`, false, 2],
   ['13800000002', '积分消息', '积分到账通知', '<p>您获得了团长奖励积分200分。</p>', false, 30],
   ['13800000002', '系统消息', '欢迎成为团长', '<p>恭喜您成为Tavinu社区团长，佣金可在“购物提成查询”中查看。</p>', true, 24 * 20],
-  ['13800000003', '活动消息', '鲜果季满99减15', `<p>鲜果季活动进行中，满99元立减15元。</p><p>${link('item-list.html?mode=itc&hid=01', '立即抢购')}</p>`, false, 4],
+  ['13800000003', '活动消息', '鲜果季满99减15', `<p>鲜果季活动进行中，满99元立减15元。</p><p>${link('item-list.html?mode=itc&hid=01', '立即抢购')}</p>`, true, 28],
   ['13800000003', '订单消息', '您的卡券即将过期', `<p>您有2张卡券将在7天内过期，请尽快使用。</p><p>${link('ticket-info.html', '查看我的卡券')}</p>`, true, 24 * 2],
 ];
 
@@ -125,18 +119,14 @@ export async function seedMembers(db: Kysely<Database>, now = Date.now()): Promi
     .values(messages.map(([mem_cd, msp_type, msp_title, msp_text, read, hours]) => ({ msg_id: ++id, mem_cd, msp_type, msp_title, msp_text, is_read: read ? 'Y' : 'N', created_at: now - hours * 3600_000 })))
     .execute();
 
-  await db
-    .insertInto('member')
-    .values(lookedAfter.map((m) => ({ ...m, pwd_hash: '', is_staff: 'N', is_leader: 'N', vip_level: 1, avatar: '', created_at: now - 60 * DAY_MS })))
-    .execute();
   const referred = await db.selectFrom('member_referral').select('mem_cd').execute();
   const already = new Set(referred.map((r) => r.mem_cd));
-  const attached = ['13800000002', '13800000003', ...lookedAfter.map((m) => m.mem_cd)].filter((m) => !already.has(m));
+  const attached = ['13800000002', '13800000003'].filter((m) => !already.has(m));
   if (attached.length) {
     await db.insertInto('member_referral').values(attached.map((mem_cd, k) => ({ mem_cd, referral_by: STAFF, created_at: now - (40 - k) * DAY_MS }))).execute();
   }
 
-  const balances = [...demoMembers, ...lookedAfter].map((m) => ({ mem_cd: m.mem_cd, points: m.points }));
+  const balances = demoMembers.map((m) => ({ mem_cd: m.mem_cd, points: m.points }));
   await db
     .insertInto('points_entry')
     .values(
