@@ -13,6 +13,9 @@ export const MemberSettings = {
   groupBuying: 'cgb_enable',
 } as const;
 
+/** Message ids start here; articles take ids below, so `msginfo` never mistakes one for the other. */
+export const FIRST_MESSAGE_ID = 1000;
+
 /** Orders that count as bought for a member's shopping amount: paid, on their way or received. */
 const BOUGHT_STATES = ['2', '3', '4'] as const;
 

@@ -4,13 +4,10 @@
 // balance and the members they look after.
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
-import { MemberSettings, PointsKinds } from '../queries/members';
+import { FIRST_MESSAGE_ID, MemberSettings, PointsKinds } from '../queries/members';
 import { categoryArticles } from './lists';
 import { descriptionPictureNames } from './detail';
 import { DAY_MS, demoMembers } from './mall';
-
-/** Message ids start here, so they never meet an article's id. */
-export const FIRST_MESSAGE_ID = 1000;
 
 export const DemoArticles = {
   pointsExplained: '3',
