@@ -1,5 +1,6 @@
 // The rules a member's profile must meet before it is stored. The device
 // checks nothing, so every refusal here is what the member reads.
+import { mallDateText } from '../mallTime';
 
 export const ProfileTexts = {
   nickLong: "会员呢称不可超过20个字",
@@ -49,7 +50,7 @@ export function checkProfile(input: Profile, mallUtcOffsetMs: number, now = Date
   if (length(real_name) > LONGEST_NAME) return ProfileTexts.nameLong;
   if (length(mem_email) > LONGEST_EMAIL) return ProfileTexts.emailLong;
   if (mem_email !== '' && !EMAIL.test(mem_email)) return ProfileTexts.badEmail;
-  const today = new Date(now + mallUtcOffsetMs).toISOString().slice(0, 10);
+  const today = mallDateText(now, mallUtcOffsetMs);
   const birth = input.birth_date.trim();
   const birth_date = birth === '' ? '' : birthDate(birth, today);
   if (birth_date === null) return ProfileTexts.badDate;

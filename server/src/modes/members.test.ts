@@ -8,6 +8,7 @@ import { issueSession } from '../sessions';
 import { testServer, type TestServer } from '../testing';
 import { MemberModeTexts } from './members';
 import { MemberTexts } from '../checkout/member';
+import type { OrderState } from '../db/tables/checkout';
 
 const STAFF = '13800000001';
 const LEADER = '13800000002';
@@ -26,6 +27,13 @@ const pointsOf = async (mem_cd: string) =>
   Number((await db().selectFrom('member').select('points').where('mem_cd', '=', mem_cd).executeTakeFirstOrThrow()).points);
 const giftBalance = async () =>
   Number((await db().selectFrom('member').select('gift_points').where('mem_cd', '=', STAFF).executeTakeFirstOrThrow()).gift_points);
+/** A sales order of `mem_cd` in a trade `trade_no` that the test has written. */
+const orderRow = (eso_no: string, trade_no: string, mem_cd: string, state: OrderState, eso_tamt: number, points_used = 0) => ({
+  eso_no, trade_no, mem_cd, sho_cd: '00001', state, dst_type: '', pmm_cd: '', itm_tamt: eso_tamt, score_amt: points_used * 100, disc_amt: 0,
+  ctk_tamt: 0, freight_amt: 0, eso_tamt, receipt_amt: 0, points_used, cont_name: '', cont_mobile: '', detail_add: '', inv_needed: 'N' as const,
+  inv_title: '', inv_content: '', eso_rmk: '', cgb_flag: 'N' as const, cmn_name: '', cgb_cont: '', cgb_mobile: '', cert_image: '', clienttype: '',
+  created_at: Date.now(), paid_at: null,
+});
 const setGiftBalance = (points: number) => db().updateTable('member').set({ gift_points: points }).where('mem_cd', '=', STAFF).execute();
 
 describe('personinfo', () => {
@@ -49,8 +57,7 @@ describe('personinfo', () => {
 
   it('counts orders awaiting payment and receipt and the usable coupons', async () => {
     const buyer = await asMember(server, BUYER);
-    const order = (eso_no: string, state: '1' | '3' | '4') =>
-      ({ eso_no, trade_no: 'T' + eso_no, mem_cd: BUYER, sho_cd: '00001', state, itm_tamt: 1000, eso_tamt: 1000, created_at: Date.now() });
+    const order = (eso_no: string, state: OrderState) => orderRow(eso_no, 'T' + eso_no, BUYER, state, 1000);
     await db().insertInto('trade').values(['1', '2', '3', '4'].map((n) => ({ trade_no: 'TPI' + n, mem_cd: BUYER, amount: 1000, created_at: Date.now(), submit_key: n }))).execute();
     await db().insertInto('sales_order').values([order('PI1', '1'), order('PI2', '1'), order('PI3', '3'), order('PI4', '4')]).execute();
     try {
@@ -169,8 +176,7 @@ describe('points gifts', () => {
     const staff = await asMember(server, STAFF);
     const before = (await staff('clerkscore')).memm[1].shop_amt;
     await db().insertInto('trade').values({ trade_no: 'TSA1', mem_cd: BUYER, amount: 0, created_at: Date.now(), submit_key: 'sa' }).execute();
-    const order = (eso_no: string, state: '1' | '2' | '4' | '5', eso_tamt: number) =>
-      ({ eso_no, trade_no: 'TSA1', mem_cd: BUYER, sho_cd: '00001', state, itm_tamt: eso_tamt, eso_tamt, created_at: Date.now() });
+    const order = (eso_no: string, state: OrderState, eso_tamt: number) => orderRow(eso_no, 'TSA1', BUYER, state, eso_tamt);
     await db().insertInto('sales_order').values([order('SA1', '4', 2550), order('SA2', '2', 1000), order('SA3', '1', 9900), order('SA4', '5', 9900)]).execute();
     try {
       expect(before).toBe('0');
@@ -235,7 +241,7 @@ describe('points account', () => {
     await db().insertInto('trade').values({ trade_no: 'TSC1', mem_cd: LEADER, amount: 1000, created_at: Date.now(), submit_key: 'sc' }).execute();
     await db()
       .insertInto('sales_order')
-      .values({ eso_no: 'SC1', trade_no: 'TSC1', mem_cd: LEADER, sho_cd: '00001', state: '2', itm_tamt: 2000, eso_tamt: 1000, points_used: 10, created_at: Date.now() })
+      .values(orderRow('SC1', 'TSC1', LEADER, '2', 1000, 10))
       .execute();
     await db().updateTable('member').set((eb) => ({ points: eb('points', '-', 10) })).where('mem_cd', '=', LEADER).execute();
     try {

@@ -25,6 +25,7 @@ import {
 import { unreadMessageCount } from '../db/queries/home';
 import { settingValues } from '../db/queries/settings';
 import { writeTransaction } from '../db/transactions';
+import { mallDateText } from '../mallTime';
 import { fenText } from '../money';
 import { optionalText, wholeNumber } from '../parse';
 import { revokeSession } from '../sessions';
@@ -127,10 +128,9 @@ async function scoreinfo(ctx: ModeContext<'scoreinfo'>): Promise<ModeReply<'scor
   const mem = signedInMember(ctx);
   const member = await memberRecord(ctx.db, mem);
   const moves = await pointsMovements(ctx.db, mem, MOST_MOVEMENTS);
-  const date = (ms: number) => new Date(ms + ctx.settings.mallUtcOffsetMs).toISOString().slice(0, 10);
   return {
     score_amt: String(Number(member?.points ?? 0)),
-    score: moves.map((m) => ({ sco_date: date(m.created_at), sco_type: m.sco_type, sco_rmk: m.sco_rmk, sco_amt: m.points > 0 ? `+${m.points}` : String(m.points) })),
+    score: moves.map((m) => ({ sco_date: mallDateText(m.created_at, ctx.settings.mallUtcOffsetMs), sco_type: m.sco_type, sco_rmk: m.sco_rmk, sco_amt: m.points > 0 ? `+${m.points}` : String(m.points) })),
   };
 }
 
