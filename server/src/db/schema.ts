@@ -39,6 +39,7 @@ import type {
   ShopFreightTable,
   TradeTable,
 } from './tables/checkout';
+import type { MallArticleTable, PointsEntryTable } from './tables/members';
 
 export interface Database {
   resource_version: ResourceVersionTable;
@@ -88,6 +89,8 @@ export interface Database {
   payment_order: PaymentOrderTable;
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
+  mall_article: MallArticleTable;
+  points_entry: PointsEntryTable;
 }
 
 /** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */

@@ -3,6 +3,7 @@
 // member's notices the page shows (unread messages, coupons about to expire,
 // coupons waiting to be collected). Flags are "Y"/"N"; times are milliseconds
 // since 1970 UTC; money is whole fen.
+import type { Generated } from 'kysely';
 import type { Fen } from '../../money';
 
 export interface HomeSectionTable {
@@ -47,6 +48,8 @@ export interface MemberMessageTable {
   msp_text: string;
   is_read: 'Y' | 'N';
   created_at: number;
+  /** The message's kind as the member reads it: "订单消息", "积分消息", … */
+  msp_type: Generated<string>;
 }
 
 export interface MemberCouponTable {
