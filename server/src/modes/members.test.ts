@@ -7,6 +7,7 @@ import { GiftTexts } from '../members/gifts';
 import { issueSession } from '../sessions';
 import { testServer, type TestServer } from '../testing';
 import { MemberModeTexts } from './members';
+import { FIRST_MESSAGE_ID } from '../db/queries/members';
 import { MemberTexts } from '../checkout/member';
 import type { OrderState } from '../db/tables/checkout';
 
@@ -152,6 +153,21 @@ describe('messages', () => {
   it.each(['', 'abc', '99999', '1 OR 1=1'])('refuses the unknown message %j', async (hid) => {
     const buyer = await asMember(server, BUYER);
     expect(await buyer('msginfo', { hid })).toEqual({ result: MemberModeTexts.noMessage });
+  });
+
+  it('numbers a message added without an id after the demo messages, clear of the articles', async () => {
+    const added = await db()
+      .insertInto('member_message')
+      .values({ mem_cd: BUYER, msp_title: '新消息', msp_text: '<p>新消息</p>', is_read: 'N', created_at: Date.now() })
+      .returning('msg_id')
+      .executeTakeFirstOrThrow();
+    try {
+      expect(added.msg_id).toBeGreaterThan(FIRST_MESSAGE_ID);
+      const buyer = await asMember(server, BUYER);
+      expect((await buyer('msginfo', { hid: String(added.msg_id) })).msg[0].msp_content).toBe('<p>新消息</p>');
+    } finally {
+      await db().deleteFrom('member_message').where('msg_id', '=', added.msg_id).execute();
+    }
   });
 
   it('keeps every demo message id apart from every article id', async () => {
