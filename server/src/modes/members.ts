@@ -24,6 +24,7 @@ import {
 } from '../db/queries/members';
 import { unreadMessageCount } from '../db/queries/home';
 import { settingValues } from '../db/queries/settings';
+import type { OrderState } from '../db/tables/checkout';
 import { writeTransaction } from '../db/transactions';
 import { mallDateText } from '../mallTime';
 import { fenText } from '../money';
@@ -45,10 +46,10 @@ export const MemberModeTexts = {
 /** Movements the points account lists at most. */
 export const MOST_MOVEMENTS = 100;
 
-const ORDER_AWAITING_PAYMENT = '1';
-const ORDER_AWAITING_RECEIPT = '3';
+const ORDER_AWAITING_PAYMENT: OrderState = '1';
+const ORDER_AWAITING_RECEIPT: OrderState = '3';
 /** Orders still under way: unpaid, unshipped, on their way. */
-const OPEN_ORDER_STATES = ['1', '2', '3'];
+const OPEN_ORDER_STATES: OrderState[] = ['1', '2', '3'];
 
 const yn = (flag: boolean) => (flag ? 'Y' : 'N');
 
