@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { asMember } from '../checkout/testFixture';
 import { SESSION_ENDED } from '../../../protocol/wire';
 import { DEMO_GIFT_POINTS, DemoArticles } from '../db/seed/members';
@@ -213,7 +213,13 @@ describe('points gifts', () => {
     await setGiftBalance(100);
     const staff = await asMember(server, STAFF);
     const [buyerBefore, leaderBefore] = [await pointsOf(BUYER), await pointsOf(LEADER)];
+    const pushed = vi.spyOn(server.app.push, 'toMember');
     expect(await staff('saveclerkscore', { score: `${BUYER}:10, ${LEADER}: 30 ` })).toEqual({ result: '' });
+    const notices = await db().selectFrom('member_message').select(['msg_id', 'mem_cd', 'msp_text']).where('msp_title', '=', '积分到账通知').where('is_read', '=', 'N').orderBy('msg_id').execute();
+    const { text } = MemberModeTexts.giftMessage;
+    expect(notices.slice(-2).map((n) => [n.mem_cd, n.msp_text])).toEqual([[BUYER, text('李店长', 10)], [LEADER, text('李店长', 30)]]);
+    expect(pushed.mock.calls).toEqual(notices.slice(-2).map((n) => [n.mem_cd, { msg_id: String(n.msg_id) }]));
+    pushed.mockRestore();
     expect([await pointsOf(BUYER), await pointsOf(LEADER), await giftBalance()]).toEqual([buyerBefore + 10, leaderBefore + 30, 60]);
     const buyer = await asMember(server, BUYER);
     const account = await buyer('scoreinfo');

@@ -172,3 +172,17 @@ export const PointsKinds = {
   shopping: '购物返积分',
   event: '活动奖励',
 } as const;
+
+export interface NewMessage {
+  mem_cd: string;
+  msp_type: string;
+  msp_title: string;
+  msp_text: string;
+  created_at: number;
+}
+
+/** Writes an unread message and gives its id, numbered after every message so far. */
+export async function addMessage(db: Db, message: NewMessage): Promise<number> {
+  const row = await db.insertInto('member_message').values({ ...message, is_read: 'N' }).returning('msg_id').executeTakeFirstOrThrow();
+  return Number(row.msg_id);
+}
