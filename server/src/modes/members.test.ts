@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { asMember } from '../checkout/testFixture';
 import { SESSION_ENDED } from '../../../protocol/wire';
 import { DEMO_GIFT_POINTS, DemoArticles } from '../db/seed/members';
@@ -7,6 +7,7 @@ import { GiftTexts } from '../members/gifts';
 import { issueSession } from '../sessions';
 import { testServer, type TestServer } from '../testing';
 import { MemberModeTexts } from './members';
+import { FIRST_MESSAGE_ID } from '../db/queries/members';
 import { MemberTexts } from '../checkout/member';
 import type { OrderState } from '../db/tables/checkout';
 
@@ -154,6 +155,21 @@ describe('messages', () => {
     expect(await buyer('msginfo', { hid })).toEqual({ result: MemberModeTexts.noMessage });
   });
 
+  it('numbers a message added without an id after the demo messages, clear of the articles', async () => {
+    const added = await db()
+      .insertInto('member_message')
+      .values({ mem_cd: BUYER, msp_title: '新消息', msp_text: '<p>新消息</p>', is_read: 'N', created_at: Date.now() })
+      .returning('msg_id')
+      .executeTakeFirstOrThrow();
+    try {
+      expect(added.msg_id).toBeGreaterThan(FIRST_MESSAGE_ID);
+      const buyer = await asMember(server, BUYER);
+      expect((await buyer('msginfo', { hid: String(added.msg_id) })).msg[0].msp_content).toBe('<p>新消息</p>');
+    } finally {
+      await db().deleteFrom('member_message').where('msg_id', '=', added.msg_id).execute();
+    }
+  });
+
   it('keeps every demo message id apart from every article id', async () => {
     const articles = await db().selectFrom('mall_article').select('art_id').execute();
     const messages = await db().selectFrom('member_message').select('msg_id').execute();
@@ -197,7 +213,13 @@ describe('points gifts', () => {
     await setGiftBalance(100);
     const staff = await asMember(server, STAFF);
     const [buyerBefore, leaderBefore] = [await pointsOf(BUYER), await pointsOf(LEADER)];
+    const pushed = vi.spyOn(server.app.push, 'toMember');
     expect(await staff('saveclerkscore', { score: `${BUYER}:10, ${LEADER}: 30 ` })).toEqual({ result: '' });
+    const notices = await db().selectFrom('member_message').select(['msg_id', 'mem_cd', 'msp_text']).where('msp_title', '=', '积分到账通知').where('is_read', '=', 'N').orderBy('msg_id').execute();
+    const { text } = MemberModeTexts.giftMessage;
+    expect(notices.slice(-2).map((n) => [n.mem_cd, n.msp_text])).toEqual([[BUYER, text('李店长', 10)], [LEADER, text('李店长', 30)]]);
+    expect(pushed.mock.calls).toEqual(notices.slice(-2).map((n) => [n.mem_cd, { msg_id: String(n.msg_id) }]));
+    pushed.mockRestore();
     expect([await pointsOf(BUYER), await pointsOf(LEADER), await giftBalance()]).toEqual([buyerBefore + 10, leaderBefore + 30, 60]);
     const buyer = await asMember(server, BUYER);
     const account = await buyer('scoreinfo');

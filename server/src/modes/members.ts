@@ -5,6 +5,7 @@ import type { ModeReply } from '../../../protocol/modes';
 import { usableCoupons } from '../checkout/coupons';
 import { memberOrVisitor, signedInMember } from '../checkout/member';
 import {
+  addMessage,
   articleContent,
   attachedAmong,
   attachedMembers,
@@ -24,10 +25,12 @@ import {
 } from '../db/queries/members';
 import { unreadMessageCount } from '../db/queries/home';
 import { settingValues } from '../db/queries/settings';
+import type { OrderState } from '../db/tables/checkout';
 import { writeTransaction } from '../db/transactions';
 import { mallDateText } from '../mallTime';
 import { fenText } from '../money';
 import { optionalText, wholeNumber } from '../parse';
+import { escapeHtml } from '../pages';
 import { revokeSession } from '../sessions';
 import { checkProfile } from '../members/profile';
 import { readGifts } from '../members/gifts';
@@ -40,15 +43,20 @@ export const MemberModeTexts = {
   overBalance: (total: number, balance: number) => `本次派送积分合计${total}分，超过您的可派送积分余额${balance}分`,
   memberTypes: { subscriber: '订户会员', ordinary: '普通会员' },
   giftRemark: (staff: string) => `店员${staff}派送`,
+  giftMessage: {
+    type: '积分消息',
+    title: '积分到账通知',
+    text: (staff: string, points: number) => `<p>店员${escapeHtml(staff)}为您派送了${points}积分，已存入您的积分余额，下单时可抵扣现金。</p>`,
+  },
 } as const;
 
 /** Movements the points account lists at most. */
 export const MOST_MOVEMENTS = 100;
 
-const ORDER_AWAITING_PAYMENT = '1';
-const ORDER_AWAITING_RECEIPT = '3';
+const ORDER_AWAITING_PAYMENT: OrderState = '1';
+const ORDER_AWAITING_RECEIPT: OrderState = '3';
 /** Orders still under way: unpaid, unshipped, on their way. */
-const OPEN_ORDER_STATES = ['1', '2', '3'];
+const OPEN_ORDER_STATES: OrderState[] = ['1', '2', '3'];
 
 const yn = (flag: boolean) => (flag ? 'Y' : 'N');
 
@@ -166,16 +174,31 @@ async function saveclerkscore(ctx: ModeContext<'saveclerkscore'>): Promise<ModeR
   if (typeof gifts === 'string') throw new Refusal(gifts);
   const total = gifts.reduce((sum, g) => sum + g.points, 0);
   const now = Date.now();
-  await writeTransaction(ctx.db, async (trx) => {
+  const notices = await writeTransaction(ctx.db, async (trx) => {
     const staff = await lockedStaff(trx, mem);
     if (staff?.is_staff !== 'Y') throw new Refusal(MemberModeTexts.notStaff);
     const mine = await attachedAmong(trx, mem, gifts.map((g) => g.mem_cd));
     const stranger = gifts.find((g) => !mine.has(g.mem_cd));
     if (stranger) throw new Refusal(MemberModeTexts.notYours(stranger.mem_cd));
     if (!(await spendGiftPoints(trx, mem, total))) throw new Refusal(MemberModeTexts.overBalance(total, Number(staff.gift_points)));
-    const remark = MemberModeTexts.giftRemark(staff.nick_name || staff.mem_name);
-    for (const g of gifts) await movePoints(trx, { mem_cd: g.mem_cd, points: g.points, sco_type: PointsKinds.staffGift, sco_rmk: remark, created_at: now });
+    const name = staff.nick_name || staff.mem_name;
+    const remark = MemberModeTexts.giftRemark(name);
+    const sent: Array<{ mem_cd: string; msg_id: number }> = [];
+    for (const g of gifts) {
+      await movePoints(trx, { mem_cd: g.mem_cd, points: g.points, sco_type: PointsKinds.staffGift, sco_rmk: remark, created_at: now });
+      const { type, title, text } = MemberModeTexts.giftMessage;
+      sent.push({ mem_cd: g.mem_cd, msg_id: await addMessage(trx, { mem_cd: g.mem_cd, msp_type: type, msp_title: title, msp_text: text(name, g.points), created_at: now }) });
+    }
+    return sent;
   });
+  // the points are given: a notice that does not arrive changes nothing of that
+  for (const n of notices) {
+    try {
+      await ctx.push.toMember(n.mem_cd, { msg_id: String(n.msg_id) });
+    } catch (err) {
+      ctx.log.warn({ err }, 'points gift notice not pushed');
+    }
+  }
   return { result: '' };
 }
 

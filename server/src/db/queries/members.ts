@@ -3,6 +3,7 @@
 // looks after.
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../schema';
+import type { OrderState } from '../tables/checkout';
 import { forUpdate } from '../transactions';
 
 /** Operator settings of the personal centre, in `app_setting`. */
@@ -17,7 +18,7 @@ export const MemberSettings = {
 export const FIRST_MESSAGE_ID = 1000;
 
 /** Orders that count as bought for a member's shopping amount: paid, on their way or received. */
-const BOUGHT_STATES = ['2', '3', '4'] as const;
+const BOUGHT_STATES: OrderState[] = ['2', '3', '4'];
 
 export async function memberRecord(db: Db, mem_cd: string) {
   return db
@@ -171,3 +172,17 @@ export const PointsKinds = {
   shopping: '购物返积分',
   event: '活动奖励',
 } as const;
+
+export interface NewMessage {
+  mem_cd: string;
+  msp_type: string;
+  msp_title: string;
+  msp_text: string;
+  created_at: number;
+}
+
+/** Writes an unread message and gives its id, numbered after every message so far. */
+export async function addMessage(db: Db, message: NewMessage): Promise<number> {
+  const row = await db.insertInto('member_message').values({ ...message, is_read: 'N' }).returning('msg_id').executeTakeFirstOrThrow();
+  return Number(row.msg_id);
+}

@@ -2,7 +2,8 @@
 // (read and unread, some with links), the mall's articles, points movements
 // that add up to each member's balance, and for the staff member a giving
 // balance and the members they look after.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../transactions';
 import type { Database } from '../schema';
 import { FIRST_MESSAGE_ID, MemberSettings, PointsKinds } from '../queries/members';
 import { categoryArticles } from './lists';
@@ -88,6 +89,12 @@ function movementsOf(mem_cd: string, balance: number): Array<[type: string, rema
   return rows.filter((r) => r[2] > 0);
 }
 
+/** PostgreSQL's own numbering does not see ids written by hand: a message added without one continues after the last. */
+async function continueMessageNumbers(db: Kysely<Database>): Promise<void> {
+  if (!isPostgres(db)) return;
+  await sql`SELECT setval(pg_get_serial_sequence('member_message', 'msg_id'), (SELECT max(msg_id) FROM member_message))`.execute(db);
+}
+
 export async function seedMembers(db: Kysely<Database>, now = Date.now()): Promise<void> {
   // the home page's notices were numbered from 1; article ids live below messages
   await db
@@ -115,6 +122,7 @@ export async function seedMembers(db: Kysely<Database>, now = Date.now()): Promi
     .insertInto('member_message')
     .values(messages.map(([mem_cd, msp_type, msp_title, msp_text, read, hours]) => ({ msg_id: ++id, mem_cd, msp_type, msp_title, msp_text, is_read: read ? 'Y' : 'N', created_at: now - hours * 3600_000 })))
     .execute();
+  await continueMessageNumbers(db);
 
   const referred = await db.selectFrom('member_referral').select('mem_cd').execute();
   const already = new Set(referred.map((r) => r.mem_cd));

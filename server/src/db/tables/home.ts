@@ -42,7 +42,7 @@ export interface HomeTileTable {
 }
 
 export interface MemberMessageTable {
-  msg_id: number;
+  msg_id: Generated<number>;
   mem_cd: string;
   msp_title: string;
   msp_text: string;
