@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectPageErrors, confirmMessageBox } from './harness';
+import { collectPageErrors, confirmMessageBox, devPush } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
@@ -22,19 +22,7 @@ async function openPersonal(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.personal__nick').textContent()).not.toBe('');
 }
 
-/** Sends a push message to the member once their page holds the stream. */
-async function push(msgId: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${journey.url}esm/dev/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Tavinu-Dev': '1' },
-      body: JSON.stringify({ mem: STAFF, msg_id: msgId }),
-    });
-    if ((await res.json()).delivered > 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the page never opened its push stream');
-}
+const push = (msgId: string) => devPush(journey.url, STAFF, msgId);
 
 describe('the personal centre', () => {
   it('opens every entry, edits the profile, reads a pushed message, gives points and signs out', async () => {
