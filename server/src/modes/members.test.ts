@@ -103,6 +103,11 @@ describe('profile', () => {
     expect((await buyer('memberinfo')).mem?.[0].nick_name).toBe('新呢称');
   });
 
+  it('refuses to save for a session whose member no longer exists', async () => {
+    const gone = await asMember(server, '13900000077');
+    expect(await gone('savemember', profile)).toEqual({ result: MemberTexts.signIn });
+  });
+
   it('changes nobody else\'s profile when the member code is not the session\'s', async () => {
     const buyer = await asMember(server, BUYER);
     expect(await buyer('savemember', { ...profile, mem: LEADER, nick_name: '冒名' })).toEqual({ result: SESSION_ENDED });

@@ -3,7 +3,7 @@
 // points gifts clerkscore and saveclerkscore.
 import type { ModeReply } from '../../../protocol/modes';
 import { usableCoupons } from '../checkout/coupons';
-import { memberOrVisitor, signedInMember } from '../checkout/member';
+import { memberOrVisitor, MemberTexts, signedInMember } from '../checkout/member';
 import {
   addMessage,
   articleContent,
@@ -107,7 +107,8 @@ async function savemember(ctx: ModeContext<'savemember'>): Promise<ModeReply<'sa
   );
   if (typeof profile === 'string') throw new Refusal(profile);
   const { real_name, ...rest } = profile;
-  await saveProfile(ctx.db, mem, { ...rest, mem_name: real_name });
+  // a session whose member is gone saves nothing and must not say it did
+  if (!(await saveProfile(ctx.db, mem, { ...rest, mem_name: real_name }))) throw new Refusal(MemberTexts.signIn);
   return { result: '' };
 }
 
