@@ -40,6 +40,7 @@ import type {
   TradeTable,
 } from './tables/checkout';
 import type { MallArticleTable, PointsEntryTable } from './tables/members';
+import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
 
 export interface Database {
   resource_version: ResourceVersionTable;
@@ -91,6 +92,10 @@ export interface Database {
   scratch_card: ScratchCardTable;
   mall_article: MallArticleTable;
   points_entry: PointsEntryTable;
+  order_waybill: OrderWaybillTable;
+  after_sale: AfterSaleTable;
+  upload: UploadTable;
+  logistics_event: LogisticsEventTable;
 }
 
 /** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */
