@@ -58,12 +58,16 @@ describe('personinfo', () => {
 
   it('counts orders awaiting payment and receipt and the usable coupons', async () => {
     const buyer = await asMember(server, BUYER);
+    // the demo mall has orders of its own: count what these four add
+    const before = await buyer('personinfo', { mem_cd: BUYER });
+    const added = (after: typeof before, field: 'unpayed' | 'unreceived' | 'eso_count') => String(Number(after[field] ?? 0) - Number(before[field] ?? 0));
     const order = (eso_no: string, state: OrderState) => orderRow(eso_no, 'T' + eso_no, BUYER, state, 1000);
     await db().insertInto('trade').values(['1', '2', '3', '4'].map((n) => ({ trade_no: 'TPI' + n, mem_cd: BUYER, amount: 1000, created_at: Date.now(), submit_key: n }))).execute();
     await db().insertInto('sales_order').values([order('PI1', '1'), order('PI2', '1'), order('PI3', '3'), order('PI4', '4')]).execute();
     try {
       const reply = await buyer('personinfo', { mem_cd: BUYER });
-      expect(reply).toMatchObject({ unpayed: '2', unreceived: '1', eso_count: '3', ctk_count: '3', coms_flag: 'N' });
+      expect([added(reply, 'unpayed'), added(reply, 'unreceived'), added(reply, 'eso_count')]).toEqual(['2', '1', '3']);
+      expect(reply).toMatchObject({ ctk_count: '3', coms_flag: 'N' });
     } finally {
       await db().deleteFrom('sales_order').where('eso_no', 'like', 'PI%').execute();
       await db().deleteFrom('trade').where('trade_no', 'like', 'TPI%').execute();
@@ -200,8 +204,8 @@ describe('points gifts', () => {
     const order = (eso_no: string, state: OrderState, eso_tamt: number) => orderRow(eso_no, 'TSA1', BUYER, state, eso_tamt);
     await db().insertInto('sales_order').values([order('SA1', '4', 2550), order('SA2', '2', 1000), order('SA3', '1', 9900), order('SA4', '5', 9900)]).execute();
     try {
-      expect(before).toBe('0');
-      expect((await staff('clerkscore')).memm[1].shop_amt).toBe('35.5');
+      // the demo mall's own paid orders come on top of these four
+      expect(Number((await staff('clerkscore')).memm[1].shop_amt) - Number(before)).toBeCloseTo(35.5, 2);
     } finally {
       await db().deleteFrom('sales_order').where('trade_no', '=', 'TSA1').execute();
       await db().deleteFrom('trade').where('trade_no', '=', 'TSA1').execute();
