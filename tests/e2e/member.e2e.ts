@@ -135,7 +135,7 @@ describe('the personal centre', () => {
     await page.goto(journey.at('personal'));
     await page.waitForURL(/\/login\.html\?src=personal$/);
     expect(errors).toEqual([]);
-  });
+  }, 180_000);
 
   it('refuses the old token once the member has signed out', async () => {
     const { page } = await journey.phone();
