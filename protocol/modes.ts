@@ -147,6 +147,13 @@ export const modes = {
   msginfo: { params: ['hid', 'mem'], member: 'mem' },
   clerkscore: { params: ['mem'], member: 'mem' },
   saveclerkscore: { params: ['mem', 'score'], member: 'mem' },
+  /** The member's points account (`score-info`); not among the legacy operations. */
+  scoreinfo: { params: ['mem'], member: 'mem' },
+  /**
+   * Ends the session of the request's token on the server; not among the legacy
+   * operations. A session that has already ended signs out as well.
+   */
+  savelogout: { params: ['mem'], member: 'mem' },
 } as const satisfies Record<string, ModeDef>;
 
 // ---------------------------------------------------------------------------
@@ -736,6 +743,18 @@ export interface MessageContent {
   msp_content: string;
 }
 
+/** One movement of a member's points, newest first. */
+export interface PointsMovement {
+  /** Date text in the mall's time zone, "2026-12-24". */
+  sco_date: string;
+  /** What the points were for: "店员派送", "订单抵扣", … */
+  sco_type: string;
+  /** More about it ("店员李店长派送", an order number), or "". */
+  sco_rmk: string;
+  /** Signed whole points: "+88", "-10". */
+  sco_amt: string;
+}
+
 /** A member assigned to a staff member, for points gifts. */
 export interface StaffMember {
   mem_cd: string;
@@ -1104,6 +1123,14 @@ export interface Replies {
   };
 
   saveclerkscore: ResultReply;
+
+  scoreinfo: {
+    /** The member's points balance now. */
+    score_amt: string;
+    score: PointsMovement[];
+  };
+
+  savelogout: ResultReply;
 }
 
 export type ModeName = keyof typeof modes & keyof Replies;

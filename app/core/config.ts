@@ -32,6 +32,13 @@ export const PATIENCE_TEXT = '网络不给力，请稍后重试';
 export const COMPANY_NAME: string = env.VITE_COMPANY_NAME || 'Tavinu电子商务有限公司';
 export const SERVICE_EMAIL: string = env.VITE_SERVICE_EMAIL || 'service@tavinu.example';
 export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE || '400-800-0000';
+/** The service phone as an address that dials it. */
+export const SERVICE_TEL = `tel:${SERVICE_PHONE.replace(/[^0-9+]/g, '')}`;
+/**
+ * The online customer-service chat: an http(s) address of the deployment's chat
+ * service, opened in a new window; without it the chat button is not shown.
+ */
+export const SERVICE_CHAT_URL: string = env.VITE_SERVICE_CHAT_URL || '';
 
 // The outside page-view counter the privacy policy reports to: its script's
 // address, the script's integrity hash (the browser runs nothing else from that

@@ -102,7 +102,7 @@ export function endpointRoutes(table: ModeTable) {
         else return refused('member does not match the session', Messages.sessionExpired);
       }
 
-      const ctx: ModeContext = { params, db: app.db, settings: app.settings, sms: app.smsSender, push: app.push, member, ip: req.ip, log: req.log };
+      const ctx: ModeContext = { params, db: app.db, settings: app.settings, sms: app.smsSender, push: app.push, member, token: typeof token === 'string' ? token : '', ip: req.ip, log: req.log };
       try {
         return answer(reply, await entry.handler(ctx));
       } catch (err) {

@@ -47,6 +47,11 @@ export function mallMonthDay(ms: number, offsetMs: number): { month: number; day
   return { month: w.getUTCMonth() + 1, day: w.getUTCDate() };
 }
 
+/** The date in the mall: "2026-12-01". */
+export function mallDateText(ms: number, offsetMs: number): string {
+  return wall(ms, offsetMs).toISOString().slice(0, 10);
+}
+
 /** Date and time in the mall: "2026-12-01 10:00". */
 export function mallDateTimeText(ms: number, offsetMs: number): string {
   return wall(ms, offsetMs).toISOString().slice(0, 16).replace('T', ' ');

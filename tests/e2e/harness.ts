@@ -234,3 +234,17 @@ export async function signIn(page: Page, base: string, member: string): Promise<
     localStorage.setItem('SessionToken', reply.token);
   }, member);
 }
+
+/** Sends a developer push message to a member once one of their pages holds the push stream. */
+export async function devPush(base: string, member: string, msgId: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${base}esm/dev/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Tavinu-Dev': '1' },
+      body: JSON.stringify({ mem: member, msg_id: msgId }),
+    });
+    if ((await res.json()).delivered > 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the page never opened its push stream');
+}

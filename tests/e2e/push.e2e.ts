@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { collectPageErrors, signIn } from './harness';
+import { collectPageErrors, devPush, signIn } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
 
 
-/** Sends a push message to the member once their page holds the stream. */
-async function push(msgId: string) {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${journey.url}esm/dev/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Tavinu-Dev': '1' },
-      body: JSON.stringify({ mem: MEMBER, msg_id: msgId }),
-    });
-    if ((await res.json()).delivered > 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the page never opened its push stream');
-}
+const push = (msgId: string) => devPush(journey.url, MEMBER, msgId);
 
 describe('push messages in the browser', () => {
   it('turns a message into a notice whose tap asks, and "查看" opens the message', async () => {

@@ -42,6 +42,7 @@ import type {
 import type {
   CollectNoticeTable, CommissionEntryTable, CommissionMemberTable, CommunityTable, GroupBuyTable, GroupLeaderTable,
 } from './tables/groupBuy';
+import type { MallArticleTable, PointsEntryTable } from './tables/members';
 import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
 import type { DrawChanceTable, DrawPrizeTable, DrawWinTable, PrizeDrawTable, ScratchPrizeTable } from './tables/promotions';
 
@@ -93,6 +94,8 @@ export interface Database {
   payment_order: PaymentOrderTable;
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
+  mall_article: MallArticleTable;
+  points_entry: PointsEntryTable;
   order_waybill: OrderWaybillTable;
   after_sale: AfterSaleTable;
   upload: UploadTable;

@@ -8,6 +8,7 @@ import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';
 import { registerGroupBuyModes } from './groupBuy';
 import { registerHomeModes } from './home';
+import { registerMemberModes } from './members';
 import { registerOrderModes } from './orders';
 import { registerPrizeDrawModes } from './prizeDraws';
 import { ModeTable } from './registry';
@@ -22,6 +23,7 @@ export function buildModeTable(): ModeTable {
   registerCheckoutModes(table);
   registerAddressModes(table);
   registerCouponModes(table);
+  registerMemberModes(table);
   registerOrderModes(table);
   registerPrizeDrawModes(table);
   registerGroupBuyModes(table);

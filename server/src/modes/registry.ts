@@ -19,6 +19,8 @@ export interface ModeContext<M extends ModeName = ModeName> {
   push: PushHub;
   /** The member the session token belongs to, or "" when the request carries no valid token. */
   member: string;
+  /** The request's session token as sent, "" without one: only sign-out needs it. */
+  token: string;
   /** The caller's address, for rate limits and loopback-only pages. */
   ip: string;
   log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };

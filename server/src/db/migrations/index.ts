@@ -17,6 +17,7 @@ import * as m021 from './021_orders';
 import * as m030 from './030_after_sales';
 import * as m040 from './040_group_buying';
 import * as m050 from './050_prize_draws';
+import * as m060 from './060_members';
 
 export const migrations = {
   '001_core': m001,
@@ -34,6 +35,7 @@ export const migrations = {
   '030_after_sales': m030,
   '040_group_buying': m040,
   '050_prize_draws': m050,
+  '060_members': m060,
 };
 
 /**

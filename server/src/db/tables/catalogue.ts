@@ -1,6 +1,7 @@
 // The base catalogue every subsystem reads: members, shops, categories,
 // brands, items with their specifications and pictures. Flags are "Y"/"N" as
 // they travel; times are milliseconds since 1970 UTC; money is whole fen.
+import type { Generated } from 'kysely';
 import type { Fen } from '../../money';
 
 export interface MemberTable {
@@ -18,6 +19,15 @@ export interface MemberTable {
   vip_level: number;
   avatar: string;
   created_at: number;
+  /** "男", "女" or "" when not given. */
+  mem_gender: Generated<string>;
+  /** "2026-1-5" as the member picked it, or "". */
+  birth_date: Generated<string>;
+  mem_email: Generated<string>;
+  /** "Y" for a subscriber member. */
+  is_subscriber: Generated<'Y' | 'N'>;
+  /** Staff: points still theirs to give to the members they look after. */
+  gift_points: Generated<number>;
 }
 
 export interface ShopTable {

@@ -48,6 +48,8 @@ export interface MemberMessageTable {
   msp_text: string;
   is_read: 'Y' | 'N';
   created_at: number;
+  /** The message's kind as the member reads it: "订单消息", "积分消息", … */
+  msp_type: Generated<string>;
 }
 
 export interface MemberCouponTable {
