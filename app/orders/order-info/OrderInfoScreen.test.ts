@@ -89,6 +89,14 @@ describe('order detail', () => {
     expect(opened).toEqual([['order-list', undefined]]);
   });
 
+  it('offers to load again after a refused request', async () => {
+    await open({ result: '系统繁忙，请稍后再试' });
+    expect(shown).toEqual(['系统繁忙，请稍后再试']);
+    expect(w.find('.orderinfo__failed').text()).toContain('订单明细未能读取');
+    await w.find('.orderinfo__retry').trigger('click');
+    expect(sent.map((r) => r.mode)).toEqual(['orderlistinfo', 'orderlistinfo']);
+  });
+
   it('copies the reply\'s order number, not the query\'s id, and says so', async () => {
     await open({ esom: [head()], esod: [line('1')] });
     await w.find('.orderinfo__copy').trigger('click');

@@ -68,6 +68,13 @@ describe('order list', () => {
     expect(panel('all').find('.orderlist__loading').exists()).toBe(true);
   });
 
+  it('offers to load again when the list is refused, instead of a blank panel', async () => {
+    w = await showScreen('order-list', OrderListScreen, '', { result: '系统繁忙，请稍后再试' });
+    expect(shown).toEqual(['系统繁忙，请稍后再试']);
+    await panel('all').find('.orderlist__retry').trigger('click');
+    expect(sent.map((r) => r.mode)).toEqual(['orderlist', 'orderlist']);
+  });
+
   it('spreads the orders over the tabs and counts each tab in its badge', async () => {
     await open([
       order('1', '1.待付款'), order('2', '3.待收货'), order('3', '5.已取消'), order('4', '9.其他'), order('5', '6.维权中'), order('6', '1.待付款'),
