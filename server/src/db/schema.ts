@@ -39,6 +39,7 @@ import type {
   ShopFreightTable,
   TradeTable,
 } from './tables/checkout';
+import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
 
 export interface Database {
   resource_version: ResourceVersionTable;
@@ -87,6 +88,10 @@ export interface Database {
   payment_order: PaymentOrderTable;
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
+  order_waybill: OrderWaybillTable;
+  after_sale: AfterSaleTable;
+  upload: UploadTable;
+  logistics_event: LogisticsEventTable;
 }
 
 /** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */

@@ -7,6 +7,7 @@ import { registerCheckoutModes } from './checkout';
 import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';
 import { registerHomeModes } from './home';
+import { registerOrderModes } from './orders';
 import { ModeTable } from './registry';
 
 export function buildModeTable(): ModeTable {
@@ -19,5 +20,6 @@ export function buildModeTable(): ModeTable {
   registerCheckoutModes(table);
   registerAddressModes(table);
   registerCouponModes(table);
+  registerOrderModes(table);
   return table;
 }

@@ -13,6 +13,7 @@ import * as m008 from './008_login_attempts';
 import * as m009 from './009_money_in_fen';
 import * as m020 from './020_checkout';
 import * as m021 from './021_orders';
+import * as m030 from './030_after_sales';
 
 export const migrations = {
   '001_core': m001,
@@ -26,6 +27,7 @@ export const migrations = {
   '009_money_in_fen': m009,
   '020_checkout': m020,
   '021_orders': m021,
+  '030_after_sales': m030,
 };
 
 /**
