@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeNavigation, mountScreen, opened } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeNavigation, mountScreen, opened, stubFetch, type SentFetch } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
@@ -13,17 +13,14 @@ vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 let w: VueWrapper;
 let fake: FakeBridge;
-let fetches: Array<{ url: string; init: RequestInit; answer(status: number, body: string): void }>;
+let fetches: SentFetch[];
 
 beforeEach(() => {
   localStorage.clear();
   clearRecords();
   fake = createFakeBridge();
   installBridge(fake);
-  fetches = [];
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
-    new Promise<Response>((resolve) => fetches.push({ url, init, answer: (status, body) => resolve(new Response(body, { status })) })),
-  );
+  fetches = stubFetch();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -100,7 +97,7 @@ describe('logistics tracking', () => {
 
   it('leads back to the order list', async () => {
     await open([200, track([])]);
-    await w.find('.logis__back').trigger('click');
+    await w.find('.back-to-orders__button').trigger('click');
     expect(opened).toEqual([['order-list', undefined]]);
   });
 });

@@ -85,7 +85,7 @@ describe('order detail', () => {
     await open({ esom: [head()], esod: [] });
     expect(w.find('.orderinfo__no').exists()).toBe(false);
     expect(w.find('.orderinfo__missing').text()).toBe('未能找到这笔订单');
-    await w.find('.orderinfo__back').trigger('click');
+    await w.find('.back-to-orders__button').trigger('click');
     expect(opened).toEqual([['order-list', undefined]]);
   });
 
