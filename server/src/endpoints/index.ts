@@ -4,5 +4,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { installerRoutes } from '../installer';
 import { outboxRoutes } from '../sms';
 import { paymentRoutes } from './payment';
+import { uploadRoutes } from './upload';
 
-export const endpoints: FastifyPluginAsync[] = [outboxRoutes, installerRoutes, paymentRoutes];
+export const endpoints: FastifyPluginAsync[] = [outboxRoutes, installerRoutes, paymentRoutes, uploadRoutes];

@@ -9,10 +9,11 @@ import { seedDetail } from './detail';
 import { seedListMarks, seedLists } from './lists';
 import { seedCore } from './core';
 import { seedHome } from './home';
+import { seedOrders } from './orders';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedOrders];
 
 const MARK = 'seeded:';
 
