@@ -1,6 +1,7 @@
 // Server settings, each from an environment variable with a default that suits
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
+import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
@@ -34,6 +35,8 @@ export interface Settings {
   paySimulator: boolean;
   /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
   mallUtcOffsetMs: number;
+  /** The waybill-tracking service and the mall's account there, which the relay adds to every query. */
+  logistics: LogisticsSettings;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -64,5 +67,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sms: loadSmsSettings(env),
     paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
     mallUtcOffsetMs: loadMallUtcOffset(env),
+    logistics: loadLogisticsSettings(env),
   };
 }
