@@ -13,8 +13,10 @@ export default defineConfig({
     include: ['app/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts', 'tests/**/*.test.ts'],
     // the PostgreSQL-only tests run in vitest.pg.config.ts
     exclude: [...configDefaults.exclude, 'tests/postgres/**'],
-    // the machine may be shared with other runs: password hashing slows down
+    // the machine may be shared with other runs: password hashing and the
+    // demo mall a test server starts with take longer then
     testTimeout: 15_000,
+    hookTimeout: 60_000,
     environment: 'node',
     // Screen and widget tests opt into a DOM with `// @vitest-environment happy-dom`.
     server: { deps: { inline: ['vant'] } },

@@ -55,7 +55,8 @@ async function debuggableChromium(): Promise<{ port: number; stop(): Promise<voi
       child.kill();
       await gone;
     }
-    rmSync(profile, { recursive: true, force: true });
+    // the browser's helper processes may still be writing their cache for a moment
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   };
   for (let i = 0; i < 100; i++) {
     try {

@@ -5,3 +5,11 @@ import { SERVERPATH } from './config';
 export function serverPicture(name: string, serverPath: string = SERVERPATH): string {
   return `${serverPath}${PICTURE_FOLDER}${name}`;
 }
+
+/**
+ * The line thumbnails of the cart, the order form and the order lists put one
+ * more slash before the folder; the server serves both forms alike.
+ */
+export function lineThumbnail(name: string, serverPath: string = SERVERPATH): string {
+  return `${serverPath}/${PICTURE_FOLDER}${name}`;
+}

@@ -10,12 +10,14 @@ import { allowCrossOrigin } from './cors';
 import { compressReplies } from './compression';
 import { ENDPOINT_PATH, endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
-import { redactUrl } from './logging';
+import { httpLimitOptions } from './httpLimits';
+import { boundedLogLine, cutText, redactUrl } from './logging';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
 import { notFound, pageRoutes } from './pages';
 import { pushRoutes, type PushHub } from './push';
 import { localPushHub, postgresPushHub } from './pushHub';
+import { ensureNotServed, ensureWritableFolder } from './storage';
 import type { Settings } from './settings';
 import { makeSmsSender, type SmsSender } from './sms';
 
@@ -45,18 +47,18 @@ export interface BuildOptions {
 /** Log lines name the request without its secrets. */
 export const requestSerializers = {
   req(req: { method: string; url: string; ip?: string }) {
-    return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+    return { method: req.method, url: cutText(redactUrl(req.url), 1024), remoteAddress: req.ip };
   },
 };
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const asked = options.logger === true ? { level: 'info' } : options.logger;
-  const logger = asked && typeof asked === 'object' ? { serializers: requestSerializers, ...asked } : asked ?? false;
+  const logger = asked && typeof asked === 'object' ? { serializers: requestSerializers, hooks: { streamWrite: boundedLogLine }, ...asked } : asked ?? false;
   const app = Fastify({
     logger,
     // "esm/" and "ESM/" both occur in the client's addresses
     routerOptions: { caseSensitive: false },
-    bodyLimit: 2 * 1024 * 1024,
+    ...httpLimitOptions(settings.http),
     // push streams and kept-alive connections must not hold up a shutdown
     forceCloseConnections: true,
     ...(settings.trustedProxies ? { trustProxy: settings.trustedProxies.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
@@ -70,6 +72,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         .send(JSON.stringify({ result: endpoint ? '请求参数格式不正确' : '找不到您要访问的内容' }));
     },
   });
+  ensureWritableFolder(settings.filesDir, 'the files folder');
+  ensureNotServed(settings.databaseUrl ? '' : settings.databaseFile, [['the files folder', settings.filesDir], ['the client folder', settings.clientDir]]);
   const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { seed: options.seed, poolSize: settings.databasePoolSize });
   app.decorate('db', db);
   app.decorate('settings', settings);

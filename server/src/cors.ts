@@ -7,10 +7,12 @@ import { UPLOAD_NAME_HEADER } from '../../protocol/upload';
 import { TOKEN_HEADER } from './endpoint';
 
 const crossOriginPaths = /^\/+(esm|ueditor|morlekfiledata|uploadfile)\//i;
+/** Developer triggers are for this machine's own tools: no other origin may call them. */
+const developerPaths = /^\/+esm\/+dev\//i;
 
 export function allowCrossOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!crossOriginPaths.test(req.url)) return;
+    if (!crossOriginPaths.test(req.url) || developerPaths.test(req.url)) return;
     reply.header('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       return reply

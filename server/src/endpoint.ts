@@ -4,10 +4,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isMode, modeSpec } from '../../protocol/modes';
 import { ENDPOINT_PATH as ENDPOINT, SESSION_ENDED, TOKEN_HEADER as TOKEN } from '../../protocol/wire';
-import { redactParams } from './logging';
+import { loggedParams } from './logging';
 import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
 import { BUSY_TEXT, DatabaseBusy } from './db/busy';
 import { memberOfToken } from './sessions';
+import { storageFault } from './storage';
 
 /** The request header carrying the session token (lower case, as Node hands headers over). */
 export const TOKEN_HEADER = TOKEN.toLowerCase();
@@ -107,7 +108,9 @@ export function endpointRoutes(table: ModeTable) {
       } catch (err) {
         if (err instanceof DatabaseBusy) req.log.warn({ mode }, 'database busy: request refused');
         if (err instanceof Refusal) return answer(reply, { result: err.message || Messages.busy });
-        req.log.error({ mode, params: redactParams(params), err }, 'mode handler failed');
+        const fault = storageFault(err);
+        if (fault) req.log.error({ mode, code: fault, reason: err instanceof Error ? err.message.slice(0, 200) : '' }, 'storage failed');
+        else req.log.error({ mode, params: loggedParams(params), err }, 'mode handler failed');
         return answer(reply, { result: Messages.busy });
       }
     };

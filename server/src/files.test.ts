@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverFile, statFile } from './files';
@@ -19,6 +19,12 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'init.html'), '<title>init</title>');
   writeFileSync(join(clientDir, 'cart.html'), '<title>cart</title>');
   writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  // links someone left in the folders: out to a file beside them, out to the machine, out to a folder, and one that stays in
+  symlinkSync(join(filesDir, 'secret.txt'), join(filesDir, 'UploadFile', 'beside.png'));
+  symlinkSync('/etc/passwd', join(filesDir, 'ueditor', 'passwd.jpg'));
+  symlinkSync(filesDir, join(filesDir, 'MorlekFileData', 'up'));
+  symlinkSync(join(filesDir, 'secret.txt'), join(clientDir, 'assets', 'secret.js'));
+  symlinkSync(join(filesDir, 'MorlekFileData', 'item', 'tea.svg'), join(filesDir, 'MorlekFileData', 'tea-link.svg'));
 });
 afterAll(() => server.close());
 
@@ -72,6 +78,22 @@ describe('the file folders', () => {
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('secret');
     expect(res.body).not.toContain('root:');
+  });
+
+  it.each(['/UploadFile/beside.png', '/ueditor/passwd.jpg', '/MorlekFileData/up/secret.txt', '/assets/secret.js'])(
+    'refuses %s, a link whose real file lies outside its folder',
+    async (url) => {
+      const res = await server.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('secret');
+      expect(res.body).not.toContain('root:');
+    },
+  );
+
+  it('serves a link whose real file stays inside its folder', async () => {
+    const res = await server.inject('/MorlekFileData/tea-link.svg');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<svg');
   });
 
   it('maps a plain request path to the file inside its folder', () => {

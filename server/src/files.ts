@@ -3,18 +3,14 @@
 // form that could climb out (.., encoded slashes, backslashes, NUL, absolute
 // paths, drive letters) is refused before the file system is asked.
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { PICTURE_FOLDER } from '../../protocol/wire';
+import { FILE_FOLDER_NAMES } from '../../protocol/fileFolders';
 
 /** The served folders below `filesDir`, by their lower-case request name. */
-export const FILE_FOLDERS: Record<string, string> = {
-  [PICTURE_FOLDER.slice(0, -1).toLowerCase()]: PICTURE_FOLDER.slice(0, -1),
-  uploadfile: 'UploadFile',
-  ueditor: 'ueditor',
-  esm: 'esm',
-};
+export const FILE_FOLDERS: Record<string, string> = Object.fromEntries(FILE_FOLDER_NAMES.map((name) => [name.toLowerCase(), name]));
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -73,13 +69,34 @@ export function fileUnder(root: string, segments: string[]): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-/** The file a server-folder request path names, or null when it is not one. */
-export function serverFile(filesDir: string, rawPath: string): string | null {
+/** The served folder and the file in it a server-folder request path names, or null when it is not one. */
+export function serverFileIn(filesDir: string, rawPath: string): { root: string; file: string } | null {
   const segments = pathSegments(rawPath);
   if (!segments || segments.length < 2) return null;
   const folder = FILE_FOLDERS[segments[0].toLowerCase()];
   if (!folder) return null;
-  return fileUnder(join(filesDir, folder), segments.slice(1));
+  const root = join(filesDir, folder);
+  const file = fileUnder(root, segments.slice(1));
+  return file ? { root, file } : null;
+}
+
+/** The file a server-folder request path names, or null when it is not one. */
+export function serverFile(filesDir: string, rawPath: string): string | null {
+  return serverFileIn(filesDir, rawPath)?.file ?? null;
+}
+
+/**
+ * Where `file` really is once every symbolic link is followed, or null when
+ * that lies outside the real `root`: a link inside a served folder must not
+ * hand out the database or anything else on the machine.
+ */
+export async function realPathInside(root: string, file: string): Promise<string | null> {
+  try {
+    const [base, real] = await Promise.all([realpath(root), realpath(file)]);
+    return real.startsWith(base + sep) ? real : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Whether a request path starts with one of the server folders (in any letter case). */
@@ -99,16 +116,19 @@ export async function statFile(file: string): Promise<Stats | null> {
 }
 
 export interface SendOptions {
+  /** The folder the file must really lie in: a link that leads out of it is not followed. */
+  root: string;
   /** A stored file that may be SVG or HTML: it must never run script. */
   untrusted?: boolean;
   /** `file` is a compressed copy, in this encoding, of the file named `original`. */
   encoded?: { encoding: string; original: string };
 }
 
-/** Sends a file from disk; false when there is no such file (the caller answers 404). */
-export async function sendFile(reply: FastifyReply, file: string, cache: string, options: SendOptions = {}): Promise<boolean> {
-  const info = await statFile(file);
-  if (!info) return false;
+/** Sends a file from disk inside the folder `options.root`; false when there is no such file there (the caller answers 404). */
+export async function sendFile(reply: FastifyReply, file: string, cache: string, options: SendOptions): Promise<boolean> {
+  const real = await realPathInside(options.root, file);
+  const info = real ? await statFile(real) : null;
+  if (!real || !info) return false;
   if (options.encoded) reply.header('Content-Encoding', options.encoded.encoding);
   reply
     .header('Content-Type', MIME[extname(options.encoded?.original ?? file).toLowerCase()] ?? 'application/octet-stream')
@@ -118,6 +138,6 @@ export async function sendFile(reply: FastifyReply, file: string, cache: string,
     .header('X-Content-Type-Options', 'nosniff');
   // member uploads and other stored files may be SVG or HTML: they never run script
   if (options.untrusted) reply.header('Content-Security-Policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox");
-  await reply.send(createReadStream(file));
+  await reply.send(createReadStream(real));
   return true;
 }

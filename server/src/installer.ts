@@ -20,7 +20,8 @@ export function missingInstallerPage(): string {
 export async function installerRoutes(app: FastifyInstance): Promise<void> {
   app.get(INSTALLER_PATH, async (_req, reply) => {
     // never kept by a cache: a new package replaces the old under the same name
-    if (await sendFile(reply, join(app.settings.filesDir, 'esm', INSTALLER_FILE), 'no-cache')) return reply;
+    const folder = join(app.settings.filesDir, 'esm');
+    if (await sendFile(reply, join(folder, INSTALLER_FILE), 'no-cache', { root: folder })) return reply;
     return reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', FRIENDLY_PAGE_POLICY)
       .send(missingInstallerPage());

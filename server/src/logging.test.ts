@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redactParams, redactUrl } from './logging';
+import { boundedLogLine, LOG_LINE_LIMIT, loggedParams, redactParams, redactUrl } from './logging';
 import { ModeTable } from './modes/registry';
 import { issueSession } from './sessions';
 import { testServer, type TestServer } from './testing';
@@ -21,6 +21,26 @@ describe('redaction', () => {
     expect(redactParams({ mem: '138', mem_pwd: 'x', new_password: 'y', verifycode: 'z', hid: '1' })).toEqual({
       mem: '138', mem_pwd: '***', new_password: '***', verifycode: '***', hid: '1',
     });
+  });
+});
+
+describe('cutting what goes into the log', () => {
+  it('cuts long values and long lists of parameters, secrets still hidden', () => {
+    const params: Record<string, string> = { mem_pwd: 'x'.repeat(1000), brand: 'b'.repeat(1000) };
+    for (let i = 0; i < 60; i++) params[`p${i}`] = String(i);
+    const logged = loggedParams(params);
+    expect(logged.mem_pwd).toBe('***');
+    expect(logged.brand).toBe(`${'b'.repeat(256)}…(1000 chars)`);
+    expect(Object.keys(logged)).toHaveLength(41);
+    expect(logged['…']).toBe('22 more');
+  });
+
+  it('turns a line beyond the limit into a short one that keeps its level, time and message', () => {
+    const line = `${JSON.stringify({ level: 50, time: 1, reqId: 'req-1', msg: 'mode handler failed', params: { brand: 'b'.repeat(300_000) } })}\n`;
+    const cut = JSON.parse(boundedLogLine(line)) as Record<string, unknown>;
+    expect(cut).toMatchObject({ level: 50, time: 1, reqId: 'req-1', msg: 'mode handler failed', cut: line.length });
+    expect(boundedLogLine(line).length).toBeLessThanOrEqual(LOG_LINE_LIMIT);
+    expect(boundedLogLine('{"msg":"short"}\n')).toBe('{"msg":"short"}\n');
   });
 });
 
@@ -64,6 +84,22 @@ describe('the server log', () => {
     expect(log).not.toContain('hunter2secret');
     expect(log).not.toContain('654321');
     expect(log).not.toContain(token);
+  });
+
+  it('keeps every line of a request with a huge parameter to a few KB, each still one JSON object', async () => {
+    lines.length = 0;
+    const brand = Array.from({ length: 32766 }, (_v, i) => `品牌${i}`).join(',');
+    await server.inject({
+      method: 'POST',
+      url: `/esm/RemoteServer.ashx?mode=sendauth&client=TAVINU&org=TAVINU&long=${'x'.repeat(20000)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ mem_cd: '13800000003', brand }).toString(),
+    });
+    expect(lines.join('')).toContain('mode handler failed');
+    for (const line of lines) {
+      expect(line.length).toBeLessThanOrEqual(LOG_LINE_LIMIT + 1);
+      expect(() => JSON.parse(line)).not.toThrow();
+    }
   });
 
   it.each([

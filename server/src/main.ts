@@ -2,10 +2,25 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
+import { startupProblem } from './storage';
 
-const settings = loadSettings();
-const app = await buildServer(settings, { logger: true });
-await app.listen({ host: settings.host, port: settings.port });
+// a start that cannot go on says in one line what is wrong and where
+async function start() {
+  const settings = loadSettings();
+  const app = await buildServer(settings, { logger: true });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}
+
+const app = await start().catch((err: unknown) => {
+  console.error(`Tavinu cannot start: ${startupProblem(err)}`);
+  process.exit(1);
+});
 const { port } = app.server.address() as AddressInfo;
 console.log(`Tavinu is running at http://127.0.0.1:${port}/`);
 

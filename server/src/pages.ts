@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo, type ScreenName } from '../../protocol/screens';
 import { encodedCopy } from './compression';
-import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFile } from './files';
+import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -69,8 +69,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get('/*', async (req, reply) => {
     const raw = req.raw.url ?? '/';
     if (isServerFolderPath(raw)) {
-      const file = serverFile(filesDir, raw);
-      if (file && (await sendFile(reply, file, 'public, max-age=3600', { untrusted: true }))) return reply;
+      const found = serverFileIn(filesDir, raw);
+      if (found && (await sendFile(reply, found.file, 'public, max-age=3600', { root: found.root, untrusted: true }))) return reply;
       return notFound(req, reply);
     }
     const path = raw.split('?')[0];
@@ -82,7 +82,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     if (file && existsSync(file)) {
       const copy = await encodedCopy(file, req.headers['accept-encoding']);
       reply.header('Vary', 'Accept-Encoding');
-      if (await sendFile(reply, copy?.file ?? file, cache, copy ? { encoded: { encoding: copy.encoding, original: file } } : {})) return reply;
+      const encoded = copy ? { encoding: copy.encoding, original: file } : undefined;
+      if (await sendFile(reply, copy?.file ?? file, cache, { root: clientDir, encoded })) return reply;
     }
     const page = segments.length === 1 && segments[0].endsWith('.html') ? segments[0].slice(0, -5) : '';
     if (page && isScreen(page)) {

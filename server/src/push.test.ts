@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devPushOpen } from './push';
+import { DEV_PUSH_HEADER, devPushOpen } from './push';
 import { issueSession } from './sessions';
 import { testServer, type TestServer } from './testing';
 
@@ -44,6 +44,9 @@ async function openStream(token: string) {
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
+/** What a developer's tool sends: a JSON body and the trigger's own header. */
+const devHeaders = { 'content-type': 'application/json', [DEV_PUSH_HEADER]: '1' };
+
 describe('the push stream', () => {
   it('delivers a message sent to the member, and only to that member', async () => {
     const mine = await openStream(await issueSession(server.app.db, '13800000003'));
@@ -51,8 +54,8 @@ describe('the push stream', () => {
     await settle();
     const res = await fetch(`${base}/esm/dev/push`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'mem=13800000003&msg_id=123',
+      headers: devHeaders,
+      body: JSON.stringify({ mem: '13800000003', msg_id: '123' }),
     });
     expect(await res.json()).toEqual({ result: '', delivered: 1 });
     expect(JSON.parse(await mine.next())).toEqual({ msg_id: '123' });
@@ -86,7 +89,7 @@ describe('the push stream', () => {
   });
 
   it('sends nothing to a member without an open stream', async () => {
-    const res = await server.inject({ method: 'POST', url: '/esm/dev/push', payload: { mem: '13900000000', msg_id: '1' } });
+    const res = await server.inject({ method: 'POST', url: '/esm/dev/push', headers: devHeaders, payload: { mem: '13900000000', msg_id: '1' } });
     expect(res.json()).toEqual({ result: '', delivered: 0 });
   });
 
@@ -95,8 +98,8 @@ describe('the push stream', () => {
       method: 'POST',
       url: '/esm/dev/push',
       remoteAddress: '192.0.2.10',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'mem=13800000003&msg_id=1',
+      headers: devHeaders,
+      payload: { mem: '13800000003', msg_id: '1' },
     });
     expect(res.statusCode).toBe(403);
   });
@@ -105,8 +108,8 @@ describe('the push stream', () => {
     const res = await server.inject({
       method: 'POST',
       url: '/esm/dev/push',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.7' },
-      payload: 'mem=13800000003&msg_id=1',
+      headers: { ...devHeaders, 'x-forwarded-for': '203.0.113.7' },
+      payload: { mem: '13800000003', msg_id: '1' },
     });
     expect(res.statusCode).toBe(403);
   });
@@ -121,7 +124,33 @@ describe('the push stream', () => {
   });
 
   it('asks for both fields of a developer message', async () => {
-    const res = await server.inject({ method: 'POST', url: '/esm/dev/push', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'mem=13800000003' });
+    const res = await server.inject({ method: 'POST', url: '/esm/dev/push', headers: devHeaders, payload: { mem: '13800000003' } });
     expect(res.json()).toEqual({ result: '请填写会员和消息编号' });
+  });
+
+  it.each([
+    ['a plain form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'mem=13800000003&msg_id=1'],
+    ['a text body a form can send', { 'content-type': 'text/plain', [DEV_PUSH_HEADER]: '1' }, '{"mem":"13800000003","msg_id":"1"}'],
+    ['JSON without the trigger header', { 'content-type': 'application/json' }, '{"mem":"13800000003","msg_id":"1"}'],
+  ])('refuses %s to the developer push trigger', async (_case, headers, payload) => {
+    const token = await issueSession(server.app.db, '13800000003');
+    const stream = await openStream(token);
+    await settle();
+    const res = await server.inject({ method: 'POST', url: '/esm/dev/push', headers: { ...headers, origin: 'https://evil.example' }, payload });
+    expect(res.statusCode).toBe(403);
+    expect(server.app.push.toMember('13800000003', { msg_id: 'check' })).toBe(1);
+    expect(JSON.parse(await stream.next())).toEqual({ msg_id: 'check' });
+    stream.close();
+  });
+
+  it('grants no other origin access to the developer push trigger', async () => {
+    const preflight = await server.inject({
+      method: 'OPTIONS',
+      url: '/esm/dev/push',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': `content-type, ${DEV_PUSH_HEADER}` },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const post = await server.inject({ method: 'POST', url: '/esm/dev/push', headers: { ...devHeaders, origin: 'https://evil.example' }, payload: { mem: '1', msg_id: '1' } });
+    expect(post.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

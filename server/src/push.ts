@@ -11,6 +11,13 @@ export type { PushHub } from './pushHub';
 
 const HEARTBEAT_MS = 25_000;
 
+/**
+ * The header a developer's push must carry. With it and a JSON body, a page of
+ * another origin can only send the request after a preflight, which this
+ * trigger never grants, so no plain form on some web site can push.
+ */
+export const DEV_PUSH_HEADER = 'x-tavinu-dev';
+
 /** The developers' push trigger is off in production unless TAVINU_DEV_PUSH=on. */
 export function devPushOpen(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.TAVINU_DEV_PUSH ? env.TAVINU_DEV_PUSH === 'on' : env.NODE_ENV !== 'production';
@@ -57,6 +64,8 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   // For developers and tests: send one message from this machine.
   app.post('/esm/dev/push', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!devPushOpen() || !isLocalRequest(req)) return refuse(reply, 403, '仅限本机调用');
+    const json = /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+    if (!json || req.headers[DEV_PUSH_HEADER] !== '1') return refuse(reply, 403, '请以JSON发送并带上X-Tavinu-Dev: 1');
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const mem = typeof body.mem === 'string' ? body.mem : '';
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';

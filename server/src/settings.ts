@@ -1,6 +1,7 @@
 // Server settings, each from an environment variable with a default that suits
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
+import { loadHttpLimits, type HttpLimits } from './httpLimits';
 import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
 import { loadSmsSettings, type SmsSettings } from './sms';
@@ -33,6 +34,8 @@ export interface Settings {
   sms: SmsSettings;
   /** The simulated payment channel (the wallet sheet and the web payment page) completes trades. */
   paySimulator: boolean;
+  /** Timeouts and body size for every request. */
+  http: HttpLimits;
   /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
   mallUtcOffsetMs: number;
   /** The waybill-tracking service and the mall's account there, which the relay adds to every query. */
@@ -66,6 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
     paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
+    http: loadHttpLimits(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),
     logistics: loadLogisticsSettings(env),
   };

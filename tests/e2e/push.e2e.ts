@@ -11,7 +11,7 @@ async function push(msgId: string) {
   for (let i = 0; i < 50; i++) {
     const res = await fetch(`${journey.url}esm/dev/push`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Tavinu-Dev': '1' },
       body: JSON.stringify({ mem: MEMBER, msg_id: msgId }),
     });
     if ((await res.json()).delivered > 0) return;

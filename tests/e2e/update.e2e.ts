@@ -79,7 +79,8 @@ describe('resource update at start', () => {
     const indicator = page.locator('.van-toast', { hasText: '检测到系统更新，正在下载更新文件...' });
     await indicator.waitFor({ timeout: 5000 });
     await page.touchscreen.tap(187, 500);
-    await page.waitForURL(/\/index\.html(\?|$)/, { timeout: 1500 });
+    // "at once" is the navigation starting; the home page's own loading is not timed here
+    await page.waitForURL(/\/index\.html(\?|$)/, { timeout: 1500, waitUntil: 'commit' });
   });
 
   it('sends an app too old for an online update to the installer package and waits for a tap', async () => {

@@ -36,13 +36,14 @@ describe('item description body', () => {
     expect(w.find('.item-text-inner__loading').exists()).toBe(true);
   });
 
-  it('shows the description with editor pictures made absolute and scripts removed', async () => {
+  it('shows the description with editor pictures made absolute, pictures from elsewhere and scripts removed', async () => {
     await open('hid=1001', {
       result: '',
       itm_text: '<p><img src="/ueditor/image/t1.jpg"></p><p>茶香四溢</p><video src="/ueditor/video/v.mp4"></video><script>alert(1)</script><img src="x" onerror="alert(2)">',
     });
     const body = w.find('.item-text-inner__body');
-    expect(body.findAll('img').map((i) => i.attributes('src'))).toEqual([`${SERVERPATH}/ueditor/image/t1.jpg`, 'x']);
+    // "x" is no file of the mall's folders: its picture is not fetched
+    expect(body.findAll('img').map((i) => i.attributes('src'))).toEqual([`${SERVERPATH}/ueditor/image/t1.jpg`, undefined]);
     expect(body.find('video').attributes('src')).toBe(`${SERVERPATH}/ueditor/video/v.mp4`);
     expect(body.html()).not.toMatch(/script|onerror/);
     expect(body.text()).toBe('茶香四溢');

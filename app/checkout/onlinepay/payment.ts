@@ -6,6 +6,7 @@ import type { ModeParams, ModeReply } from '@protocol/modes';
 import { PAYMENT_PATH, paymentParams } from '@protocol/payment';
 import type { NativeBridge, PaymentChannel } from '@app/core/bridge';
 import { legacyEscape } from '@app/core/escape';
+import { scratchNext } from '../shared/scratch';
 
 export type ChannelId = 'alipay' | 'wxpay';
 
@@ -92,8 +93,8 @@ export function createOnlinePay(trade: Trade, deps: OnlinePayDeps): OnlinePay {
 
   function afterPaid() {
     deps.checkScratch({ mem: deps.storedMember(), eso_no: trade.trade_no }, (reply) => {
-      if (reply.ltr_id) deps.open('guajiang', { hid: reply.ltr_id, eso_amt: reply.eso_amt, eso_no: reply.eso_no });
-      else deps.open('order-list');
+      const next = scratchNext(reply, 'order-list');
+      deps.open(next.name, next.params);
     });
   }
 

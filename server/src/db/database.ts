@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely, sql } from 'kysely';
 import type { Database } from './schema';
@@ -7,6 +6,7 @@ import { migrateToLatest } from './migrate';
 import { seedMissing } from './seed';
 import { SharedSqliteDialect } from './sqliteDriver';
 import { PortableSchemaPlugin, createPool, isPostgresUrl, postgresDialect, syncIdentities } from './postgres';
+import { ensureWritableFolder, onStorage } from '../storage';
 
 export interface OpenOptions {
   /** Write the demo mall into an empty database (default true). */
@@ -32,15 +32,17 @@ async function prepare(db: Kysely<Database>, options: OpenOptions): Promise<void
  */
 export async function openDatabase(place: string, options: OpenOptions = {}): Promise<Kysely<Database>> {
   if (isPostgresUrl(place)) return openPostgres(place, options);
-  if (place !== ':memory:') mkdirSync(dirname(place), { recursive: true });
-  const db = new Kysely<Database>({ dialect: new SharedSqliteDialect({ file: place, busyDeadlineMs: options.busyDeadlineMs }) });
-  try {
-    await prepare(db, options);
-  } catch (err) {
-    await db.destroy();
-    throw err;
-  }
-  return db;
+  if (place !== ':memory:') ensureWritableFolder(dirname(place), 'the database folder');
+  return onStorage('the database', place, async () => {
+    const db = new Kysely<Database>({ dialect: new SharedSqliteDialect({ file: place, busyDeadlineMs: options.busyDeadlineMs }) });
+    try {
+      await prepare(db, options);
+    } catch (err) {
+      await db.destroy();
+      throw err;
+    }
+    return db;
+  });
 }
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Kysely<Database>> {

@@ -11,7 +11,7 @@ import type {
   MemberTable,
   ShopTable,
 } from './tables/catalogue';
-import type { AuthCodeTable, LoginAttemptTable, LoginFailureTable, MemberReferralTable, SmsSendTable, StaffNumberTable } from './tables/account';
+import type { AuthCodeTable, LoginAddressTable, LoginAttemptTable, LoginFailureTable, MemberReferralTable, SmsSendTable, StaffNumberTable } from './tables/account';
 import type {
   CategoryAdTable,
   CategoryArticleTable,
@@ -58,6 +58,7 @@ export interface Database {
   sms_send: SmsSendTable;
   login_failure: LoginFailureTable;
   login_attempt: LoginAttemptTable;
+  login_address: LoginAddressTable;
   member_referral: MemberReferralTable;
   staff_number: StaffNumberTable;
   home_section: HomeSectionTable;

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -6,12 +8,13 @@ import { DevOutbox, OUTBOX_PATH, type SmsSender } from '../sms';
 import { testServer, type TestServer } from '../testing';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
 import type { ParamTexts } from './registry';
-import { AccountTexts, CODE_TTL_MS, lockMs, RESEND_GAP_MS } from './account';
+import { ADDRESS_WINDOW_MS, FAILURES_PER_ADDRESS, lockMs } from '../loginGuard';
+import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from './account';
 
 // the real hashing, watched: some refusals must come before any scrypt work
 vi.mock('../passwords', async (actual) => {
   const real = await actual<typeof import('../passwords')>();
-  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+  return { ...real, hashPassword: vi.fn(real.hashPassword), verifyPassword: vi.fn(real.verifyPassword) };
 });
 
 const logLines: string[] = [];
@@ -126,13 +129,65 @@ describe('savelogin', { timeout: 20_000 }, () => {
     for (let i = 0; i < 30; i++) expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
     expect(await login('13800000003', 'tavinu123', ip)).toEqual({ result: AccountTexts.busyAddress });
     expect(await login('13800000003', 'tavinu123', '10.8.8.9')).toMatchObject({ result: '' });
-  });
+  }, 30_000);
+
+  it('checks at most five of fifty guesses sent at once, and none signs in, the right password among them', async () => {
+    const mem_cd = await registered('rightP');
+    vi.mocked(verifyPassword).mockClear();
+    const guesses = Array.from({ length: 50 }, (_, i) => (i === 25 ? 'rightP' : `parallel${i}`));
+    const replies = await Promise.all(guesses.map((pwd) => login(mem_cd, pwd)));
+    const checked = vi.mocked(verifyPassword).mock.calls.filter(([pwd]) => guesses.includes(pwd));
+    expect(checked.length).toBeLessThanOrEqual(5);
+    expect(replies.filter((r) => r.result === AccountTexts.wrongLogin).length).toBeLessThanOrEqual(5);
+    expect(replies.filter((r) => r.result === '' || r.token)).toEqual([]);
+    expect(replies.filter((r) => r.result === AccountTexts.locked(1)).length).toBeGreaterThanOrEqual(45);
+  }, 30_000);
+
+  it('lets one address try at most its share of numbers when the guesses come at once', async () => {
+    const ip = '10.9.9.9';
+    const replies = await Promise.all(Array.from({ length: FAILURES_PER_ADDRESS + 20 }, () => login(freshNumber(), 'guess1', ip)));
+    expect(replies.filter((r) => r.result === AccountTexts.wrongLogin).length).toBeLessThanOrEqual(FAILURES_PER_ADDRESS);
+    expect(replies.filter((r) => r.result === AccountTexts.busyAddress).length).toBeGreaterThanOrEqual(20);
+    expect(await login('13800000003', 'tavinu123', ip)).toEqual({ result: AccountTexts.busyAddress });
+  }, 30_000);
+
+  it('lets a slowed address try again once its quarter of an hour is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ip = '10.6.6.6';
+    await Promise.all(Array.from({ length: FAILURES_PER_ADDRESS }, () => login(freshNumber(), 'guess1', ip)));
+    expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.busyAddress });
+    vi.setSystemTime(Date.now() + ADDRESS_WINDOW_MS + 1000);
+    expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
+  }, 30_000);
+
+  it('gives a signed-in address its place back: only failures count against it', async () => {
+    const ip = '10.7.7.7';
+    for (let i = 0; i < FAILURES_PER_ADDRESS + 5; i++) expect(await login('13800000002', 'tavinu123', ip)).toMatchObject({ result: '' });
+    expect(await login(freshNumber(), 'guess1', ip)).toEqual({ result: AccountTexts.wrongLogin });
+  }, 30_000);
 
   it.each([
     [1, 0], [4, 0], [5, 60_000], [6, 120_000], [7, 240_000], [11, 3_600_000], [40, 3_600_000],
   ])('after %i failures in a row the number is locked for %i ms', (failures, ms) => {
     expect(lockMs(failures)).toBe(ms);
   });
+});
+
+describe('a login flood', () => {
+  it('leaves pictures served at once while 400 logins wait to be checked, and turns away the ones with no room', async () => {
+    writeFileSync(join(ts.settings.filesDir, 'MorlekFileData', 'flood.png'), Buffer.alloc(4096));
+    const logins = Array.from({ length: 400 }, (_, i) => login(freshNumber(), 'guess1', `10.40.${i >> 8}.${i & 255}`));
+    // the flood is under way before the picture is asked for
+    await new Promise((r) => setTimeout(r, 20));
+    const started = performance.now();
+    const picture = await ts.inject('/MorlekFileData/flood.png');
+    const took = performance.now() - started;
+    const replies = await Promise.all(logins);
+    expect(picture.statusCode).toBe(200);
+    expect(took).toBeLessThan(200);
+    const results = new Set(replies.map((r) => r.result));
+    expect(results).toEqual(new Set([AccountTexts.wrongLogin, '服务器繁忙，请稍后重试']));
+  }, 30_000);
 });
 
 describe('sendauth', () => {

@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely';
 import { defaultContact } from '../checkout/addresses';
 import type { Database } from '../db/schema';
 import { forUpdate, lockName, writeTransaction } from '../db/transactions';
-import { hashPassword, verifyPassword } from '../passwords';
+import { loginFailed, loginSucceeded, reserveLogin } from '../loginGuard';
+import { hashPassword, hashPlace, NOBODY_HASH, verifyPassword } from '../passwords';
 import { issueSession } from '../sessions';
 import { maskedNumber } from '../sms';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
@@ -16,15 +17,6 @@ export const CODES_PER_NUMBER_PER_DAY = 10;
 export const CODES_PER_ADDRESS_PER_HOUR = 30;
 /** Wrong codes a live code survives; six digits must not be guessable by trying. */
 export const CODE_TRIES = 5;
-/** Failed logins in a row that are let through before the number is locked. */
-export const FREE_LOGIN_FAILURES = 5;
-export const FIRST_LOCK_MS = 60 * 1000;
-export const LONGEST_LOCK_MS = 60 * 60 * 1000;
-/** Failed logins one address may make in a quarter of an hour, over all numbers. */
-export const FAILURES_PER_ADDRESS = 30;
-const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
-/** A run of failures older than this is forgotten. */
-const FAILURE_MEMORY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
@@ -55,12 +47,6 @@ const MOBILE = /^[0-9]{11}$/;
 /** Longer inputs are refused before any hashing, so nobody can make the server grind. */
 const LONGEST_PASSWORD_INPUT = 128;
 
-/** How long a number stays locked after this many failed logins in a row: 0 for the first five, then doubling. */
-export function lockMs(failures: number): number {
-  if (failures < FREE_LOGIN_FAILURES) return 0;
-  return Math.min(FIRST_LOCK_MS * 2 ** (failures - FREE_LOGIN_FAILURES), LONGEST_LOCK_MS);
-}
-
 export function passwordRule(password: string): string {
   const n = Array.from(password).length;
   if (n < 5) return AccountTexts.pwdShort;
@@ -88,15 +74,6 @@ function codeMessage(type: 'R' | 'F', code: string): string {
   return `【Tavinu】您正在${purpose}，验证码${code}，${CODE_TTL_MS / 60000}分钟内有效。如非本人操作，请忽略本短信。`;
 }
 
-let dummyHash: Promise<string> | null = null;
-
-/** A check against a throw-away hash, so an unknown number takes as long to refuse as a wrong password. */
-async function verifyNobody(password: string): Promise<false> {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
-  return false;
-}
-
 async function memberExists(db: Kysely<Database>, mem_cd: string): Promise<boolean> {
   return (await db.selectFrom('member').select('mem_cd').where('mem_cd', '=', mem_cd).executeTakeFirst()) !== undefined;
 }
@@ -106,46 +83,33 @@ function authType(value: string | undefined): 'R' | 'F' {
   throw new Refusal(AccountTexts.badType);
 }
 
-async function recordLoginFailure(db: Kysely<Database>, mem_cd: string, ip: string, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('login_attempt').where('failed_at', '<', now - ADDRESS_WINDOW_MS).execute();
-    await trx.insertInto('login_attempt').values({ ip, failed_at: now }).execute();
-    await trx.deleteFrom('login_failure').where('last_failed_at', '<', now - FAILURE_MEMORY_MS).execute();
-    const row = await trx.selectFrom('login_failure').select('failures').where('mem_cd', '=', mem_cd).executeTakeFirst();
-    const failures = (row?.failures ?? 0) + 1;
-    const locked_until = now + lockMs(failures);
-    if (row) await trx.updateTable('login_failure').set({ failures, last_failed_at: now, locked_until }).where('mem_cd', '=', mem_cd).execute();
-    else await trx.insertInto('login_failure').values({ mem_cd, failures, last_failed_at: now, locked_until }).execute();
-  });
-}
-
 async function savelogin({ params, db, ip }: ModeContext<'savelogin'>) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badAccount);
+  // a place among the hashes first: an attempt the server has no room for is not counted
+  const place = hashPlace();
   const now = Date.now();
-  const failure = await db.selectFrom('login_failure').selectAll().where('mem_cd', '=', mem_cd).executeTakeFirst();
-  if (failure && failure.last_failed_at >= now - FAILURE_MEMORY_MS && failure.locked_until > now) {
-    throw new Refusal(AccountTexts.locked(Math.ceil((failure.locked_until - now) / 60000)));
+  let failures: number;
+  let ok: boolean;
+  try {
+    const reserved = await reserveLogin(db, mem_cd, ip, now);
+    if (!reserved.ok) throw new Refusal(reserved.why === 'locked' ? AccountTexts.locked(reserved.minutes) : AccountTexts.busyAddress);
+    failures = reserved.failures;
+    const member = await db.selectFrom('member').select('pwd_hash').where('mem_cd', '=', mem_cd).executeTakeFirst();
+    const fits = password.length > 0 && password.length <= LONGEST_PASSWORD_INPUT;
+    // an unknown number takes as long to refuse as a wrong password
+    ok = await verifyPassword(fits ? password : '', member && fits ? member.pwd_hash : NOBODY_HASH, place);
+  } finally {
+    place.leave();
   }
-  const fromHere = await db
-    .selectFrom('login_attempt')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('ip', '=', ip)
-    .where('failed_at', '>=', now - ADDRESS_WINDOW_MS)
-    .executeTakeFirstOrThrow();
-  if (Number(fromHere.n) >= FAILURES_PER_ADDRESS) throw new Refusal(AccountTexts.busyAddress);
-
-  const member = await db.selectFrom('member').select('pwd_hash').where('mem_cd', '=', mem_cd).executeTakeFirst();
-  const fits = password.length > 0 && password.length <= LONGEST_PASSWORD_INPUT;
-  const ok = member && fits ? await verifyPassword(password, member.pwd_hash) : await verifyNobody(fits ? password : '');
   if (!ok) {
-    await recordLoginFailure(db, mem_cd, ip, now);
+    await loginFailed(db, mem_cd, failures, now);
     // the same words for an unknown number and a wrong password
     throw new Refusal(AccountTexts.wrongLogin);
   }
 
-  await db.deleteFrom('login_failure').where('mem_cd', '=', mem_cd).execute();
+  await loginSucceeded(db, mem_cd, ip);
   const token = await issueSession(db, mem_cd);
   return { result: '', ...(await defaultContact(db, mem_cd)), token };
 }

@@ -6,6 +6,7 @@ import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { scratchDatabase, testServer, type TestServer } from '../testing';
 import { documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
 import { fenText, parseYuan } from '../money';
+import { ListTexts } from './listParams';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -236,10 +237,12 @@ describe('helpers', () => {
     expect(maskMember(code)).toBe(masked);
   });
 
-  it('takes the shop codes of a followed list in order, each once', () => {
+  it('takes the shop codes of a followed list in order, each once, and refuses more than a member could follow', () => {
     expect(followedShopCodes('||00003|00001|00003|')).toEqual(['00003', '00001']);
     expect(followedShopCodes(undefined)).toEqual([]);
-    expect(followedShopCodes(`||${Array.from({ length: 150 }, (_, i) => String(i).padStart(5, '0')).join('|')}|`)).toHaveLength(100);
+    const codes = (n: number) => `||${Array.from({ length: n }, (_, i) => String(i).padStart(5, '0')).join('|')}|`;
+    expect(followedShopCodes(codes(100))).toHaveLength(100);
+    expect(() => followedShopCodes(codes(101))).toThrow(ListTexts.followedShops);
   });
 
   it.each([

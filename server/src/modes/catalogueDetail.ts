@@ -12,6 +12,7 @@ import { fenText } from '../money';
 import { brandId, documentCode, itemId, shopCode } from '../parse';
 import { itemList, saleState } from './catalogueLists';
 import { Refusal, type ModeTable } from './registry';
+import { listPieces } from './listParams';
 
 export const DetailMessages = {
   noItem: '该商品不存在或已下架',
@@ -23,8 +24,6 @@ export const DetailMessages = {
 export const SUMMARY_COMMENTS = 3;
 /** The most comments one list carries. */
 export const COMMENT_LIST_LIMIT = 200;
-/** The most shops one followed-shops request may name. */
-export const FOLLOWED_SHOPS_LIMIT = 100;
 
 /**
  * Member codes are mobile numbers: a comment only ever carries the first and
@@ -131,9 +130,8 @@ export async function shopInfo(db: Db, hid: string | undefined, clock: MallClock
 /** The shop codes of a followed-shops text ("||00001|00003|"), in order, each once; anything else in it is ignored. */
 export function followedShopCodes(shopfollow: string | undefined): string[] {
   const codes: string[] = [];
-  for (const piece of (shopfollow ?? '').split('|')) {
+  for (const piece of listPieces(shopfollow, '|', 'followedShops')) {
     if (shopCode(piece) !== null && !codes.includes(piece)) codes.push(piece);
-    if (codes.length >= FOLLOWED_SHOPS_LIMIT) break;
   }
   return codes;
 }

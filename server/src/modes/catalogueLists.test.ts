@@ -4,6 +4,7 @@ import { testServer, type TestServer } from '../testing';
 import { DemoLists, popularWords } from '../db/seed/lists';
 import type { ParamTexts } from './registry';
 import { containsPattern, followedIds, saleSoonText, saleState } from './catalogueLists';
+import { ListTexts } from './listParams';
 
 let server: TestServer;
 
@@ -85,6 +86,27 @@ describe('itemlist', () => {
     const p = prices(await list({ pricefrom, priceto }));
     expect(p.length).toBeGreaterThan(0);
     expect(p.every((v) => v >= low && v <= high)).toBe(true);
+  });
+
+  it.each([
+    ['51 names', 51],
+    ['32,766 names', 32766],
+  ])('refuses a brand filter of %s in words', async (_case, n) => {
+    const brand = Array.from({ length: n }, (_v, i) => `品牌${i}`).join(',');
+    const res = await server.inject({
+      method: 'POST',
+      url: '/esm/RemoteServer.ashx?mode=itemlist&client=TAVINU&org=TAVINU',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ itc: '01', brand }).toString(),
+    });
+    expect(res.json()).toEqual({ result: ListTexts.brands });
+  });
+
+  it('takes a brand filter of 50 names', async () => {
+    const names = (await list({ itc: '01' })).brand!.map((b) => b.brand_name);
+    const filler = Array.from({ length: 50 - names.length }, (_v, i) => `无此品牌${i}`);
+    const reply = await list({ itc: '01', brand: [...names, ...filler].join(',') });
+    expect(reply.itemlist.length).toBeGreaterThan(0);
   });
 
   it('searches the item, shop and brand names literally, all words together', async () => {
@@ -207,10 +229,12 @@ describe('itc and keyword', () => {
 });
 
 describe('list rules', () => {
-  it('reads only whole ids from a followed-items text, and no more than a member could follow', () => {
+  it('reads only whole ids from a followed-items text, and refuses more than a member could follow', () => {
     expect(followedIds('|1001||abc|1002|')).toEqual([1001, 1002]);
     expect(followedIds('null')).toEqual([]);
-    expect(followedIds(`|${Array.from({ length: 5000 }, (_v, i) => i + 1).join('|')}|`)).toHaveLength(1000);
+    const ids = (n: number) => `|${Array.from({ length: n }, (_v, i) => i + 1).join('|')}|`;
+    expect(followedIds(ids(1000))).toHaveLength(1000);
+    expect(() => followedIds(ids(5000))).toThrow(ListTexts.followedItems);
   });
 
   it('escapes the LIKE wildcards of a search word', () => {

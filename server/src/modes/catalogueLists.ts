@@ -12,6 +12,7 @@ import { mallClock, mallClockText, mallMonthDay, sameMallDay, type MallClock } f
 import { fenText, parseYuan, type Fen } from '../money';
 import { brandId, itemId, optionalText } from '../parse';
 import type { ModeTable, ParamTexts } from './registry';
+import { listPieces } from './listParams';
 
 /** The operator settings naming the mall's marks, by reply field: every list reply names them so the client shows the server's pictures. */
 export const listMarkSettings = {
@@ -58,16 +59,11 @@ export function listFilter(params: ParamTexts<'itemlist'>): ListFilter {
   };
 }
 
-/** Followed items read from one request; far more than any member follows. */
-export const MAX_FOLLOWED = 1000;
-
 /** Item ids of a followed-items text "|1001|1002|"; "null" or a bare bar hold none. */
 export function followedIds(follow: string): number[] {
-  return follow
-    .split('|')
+  return listPieces(follow, '|', 'followedItems')
     .map(itemId)
-    .filter((id) => id !== null)
-    .slice(0, MAX_FOLLOWED);
+    .filter((id) => id !== null);
 }
 
 /** The fen of a bound such as "50" or "99.5"; anything else, a negative amount included, sets no bound. */
@@ -136,7 +132,7 @@ function whereList(q: ItemQuery, f: ListFilter): ItemQuery {
 }
 
 function whereChoice(q: ItemQuery, f: ListFilter): ItemQuery {
-  const names = f.brand.split(',').map((b) => b.trim()).filter((b) => b !== '');
+  const names = listPieces(f.brand, ',', 'brands');
   if (names.length) q = q.where('item.brd_id', 'in', (eb) => eb.selectFrom('brand').select('brd_id').where('brand_name', 'in', names));
   const from = priceBound(f.pricefrom);
   const to = priceBound(f.priceto);

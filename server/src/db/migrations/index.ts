@@ -11,6 +11,7 @@ import * as m006 from './006_item_detail';
 import * as m007 from './007_account';
 import * as m008 from './008_login_attempts';
 import * as m009 from './009_money_in_fen';
+import * as m016 from './016_login_guard';
 import * as m020 from './020_checkout';
 import * as m021 from './021_orders';
 import * as m030 from './030_after_sales';
@@ -25,6 +26,7 @@ export const migrations = {
   '007_account': m007,
   '008_login_attempts': m008,
   '009_money_in_fen': m009,
+  '016_login_guard': m016,
   '020_checkout': m020,
   '021_orders': m021,
   '030_after_sales': m030,

@@ -23,7 +23,7 @@ export interface SmsSendTable {
 
 export interface LoginFailureTable {
   mem_cd: string;
-  /** Failed logins in a row; a successful one or a password reset clears the row. */
+  /** Failed logins in a row, counting those still being checked; a successful one or a password reset clears the row. */
   failures: number;
   last_failed_at: number;
   /** No login is tried for this number before this time (ms since 1970). */
@@ -43,8 +43,16 @@ export interface StaffNumberTable {
   mem_cd: string;
 }
 
-/** One row per failed login, by the caller's address: one address trying many numbers is slowed down too. */
+/** One row per failed login, by the caller's address (no longer written: see LoginAddressTable). */
 export interface LoginAttemptTable {
   ip: string;
   failed_at: number;
+}
+
+/** Logins one caller address has had tried in its current window: one address trying many numbers is slowed down too. */
+export interface LoginAddressTable {
+  ip: string;
+  window_start: number;
+  /** Failed logins and those still being checked; a success gives its place back. */
+  attempts: number;
 }

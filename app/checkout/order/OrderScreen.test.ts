@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { installBridge } from '@app/core/bridge';
+import { createFakeBridge } from '@app/core/bridge/fake';
+import { Keys } from '@app/core/store/keys';
+import { getItem, setItem } from '@app/core/store/local';
+import type { OrderInfoReply } from './orderForm';
+import OrderScreen from './OrderScreen.vue';
+
+vi.mock('@app/core/gateway', () => fakeGateway());
+vi.mock('@app/core/shell/dialogs', () => ({ ...fakeDialogs(), blockingConfirm: () => true }));
+vi.mock('@app/core/shell/navigation', () => fakeNavigation());
+vi.mock('@app/core/shell/waiting', () => fakeWaiting());
+
+const reply = (over: Partial<OrderInfoReply> = {}): OrderInfoReply => ({
+  order: [
+    { sho_cd: '', sho_name: '', id: '1001', aux_no: '红', itm_name: '普洱', shell_status: '', prm_status: '满100减10', part_image: 'a.jpg', sell_price: '50', vip_disc: '5', qty: '2', amt: '100', score: '10', disc: '0' },
+  ],
+  ttl_amt: '90', ctk_code: 'C1', ctk_amt: '20',
+  dst: [{ dst_type: '快递', freight_amt: '8', pickup_add: '' }, { dst_type: '自提', freight_amt: '0', pickup_add: '南山门店' }],
+  pmm: [{ pmm_cd: '在线支付' }, { pmm_cd: '货到付款' }],
+  cgb_flag: '', add: [{ cont_name: '张三', cont_mobile: '13800000003', detail_add: '深圳市南山区科技园1号' }],
+  cross_border: 'N', disc_deduct: '1', disc_price: '2', gitem_id: 'g', ...over,
+});
+
+let w: VueWrapper;
+async function open(r: OrderInfoReply = reply(), query = '') {
+  w = await showScreen('order', OrderScreen, query, r);
+  return w;
+}
+async function tap(sel: string) {
+  await w.find(sel).trigger('click');
+  await flushPromises();
+}
+const payable = () => w.find('[data-payable]').text();
+
+beforeEach(() => {
+  localStorage.clear();
+  clearRecords();
+  installBridge(createFakeBridge(), true);
+  setItem(Keys.MemberCode, '13800000003');
+  setItem(Keys.OrderList, '1001:红::2');
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  installBridge(null);
+});
+
+describe('opening', () => {
+  it('asks for the handed-over lines with the stored coupon codes, "NO" included', async () => {
+    setItem(Keys.ctk_code, 'NO');
+    await showScreen('order', OrderScreen);
+    expect(sent[0]).toMatchObject({ mode: 'orderinfo', params: { hid: '1001:红::2', mem: '13800000003', ctk_code: 'NO' } });
+  });
+
+  it('shows the contact, the lines, every row and the payable amount of a first visit', async () => {
+    await open();
+    expect(w.find('#addressArea').text()).toContain('收货人：张三');
+    expect(w.find('#addressArea').text()).toContain('地址：深圳市南山区科技园1号');
+    expect(w.find('.shop-group__title').text()).toBe('店铺：【自营】');
+    expect(w.find('.order-line').text()).toContain('规格：红');
+    expect(w.find('.order-line').text()).toContain('单价:¥50');
+    expect(w.find('.order-line').text()).toContain('数量：2');
+    expect(w.find('[data-sum="points"]').text()).toBe('积分抵扣： ¥10');
+    expect(w.find('[data-sum="discount"]').exists()).toBe(false);
+    expect(w.find('#rowDelivery').text()).toContain('快递(运费¥8)');
+    expect(w.find('#rowPayment').text()).toContain('在线支付');
+    expect(w.find('#rowCoupon').text()).toContain('20元');
+    expect(payable()).toBe('￥78');
+    expect([getItem(Keys.dst_type), getItem(Keys.pmm_cd), getItem(Keys.ctk_code), getItem(Keys.ctk_oamt)]).toEqual(['快递', '在线支付', 'C1', '20']);
+  });
+
+  it('shows the collecting fields and the community for a group-buy order, without delivery and coupon rows', async () => {
+    setItem(Keys.CgbCont, '王五');
+    await open(reply({ cgb_flag: 'Y', cmn: [{ cmn_name: '桃源社区', address: '桃源路1号', cml_cd: '13800000002', cml_name: '李团长' }] }));
+    expect(w.find('#addressArea').text()).toContain('团购社区：桃源社区');
+    expect(w.find('#rowDelivery').exists()).toBe(false);
+    expect(w.find('#rowCoupon').exists()).toBe(false);
+    expect((w.find('#tx_cgb_cont').element as HTMLInputElement).value).toBe('王五');
+    expect(payable()).toBe('￥98');
+    await tap('#addressArea');
+    expect(opened).toEqual([['community', undefined]]);
+  });
+
+  it('offers a way on when the reply holds no lines', async () => {
+    await open(reply({ order: [] }));
+    expect(w.text()).toContain('没有要结算的商品');
+  });
+});
+
+describe('the sheets and the remark', () => {
+  it('switches to the pickup address and the new payable amount when "自提" is chosen', async () => {
+    await open();
+    await tap('#rowDelivery');
+    const items = w.findAll('.van-action-sheet__item');
+    expect(items.map((i) => i.text())).toEqual(['快递', '自提']);
+    await items[1].trigger('click');
+    await flushPromises();
+    expect(w.find('#rowDelivery').text()).toContain('自提(运费 ¥0)');
+    expect(w.find('#addressArea').text()).toContain('地址：南山门店');
+    expect(payable()).toBe('￥70');
+    expect([getItem(Keys.dst_type), getItem(Keys.freight_amt), getItem(Keys.pickup_add)]).toEqual(['自提', '0', '南山门店']);
+  });
+
+  it('stores the payment method chosen from its sheet', async () => {
+    await open();
+    await tap('#rowPayment');
+    await w.findAll('.van-action-sheet__item').filter((i) => i.text() === '货到付款')[0].trigger('click');
+    await flushPromises();
+    expect(getItem(Keys.pmm_cd)).toBe('货到付款');
+    expect(w.find('#rowPayment').text()).toContain('货到付款');
+  });
+
+  it('stores a typed remark when the field loses focus, and keeps it when the field is emptied', async () => {
+    await open();
+    const field = w.find('#tx_eso_rmk');
+    await field.setValue('下午送');
+    await field.trigger('blur');
+    expect(getItem(Keys.eso_rmk)).toBe('下午送');
+    await field.setValue('');
+    await field.trigger('blur');
+    expect(getItem(Keys.eso_rmk)).toBe('下午送');
+  });
+});
+
+describe('submitting', () => {
+  it('sends what the form shows and ignores a second tap while the order is on its way', async () => {
+    setItem(Keys.ctk_code, 'C1');
+    await open(reply(), 'cert_image=a.jpg');
+    await tap('#bnSubmit');
+    await tap('#bnSubmit');
+    const saves = sent.filter((s) => s.mode === 'saveorder');
+    expect(saves).toHaveLength(1);
+    expect(saves[0].params).toMatchObject({
+      order: '1001:红::2', mem: '13800000003', cont_name: '张三', detail_add: '深圳市南山区科技园1号', dst_type: '快递', pmm_cd: '在线支付',
+      ctk_code: 'C1', cert_image: 'a.jpg', clienttype: 'APP', cgb_flag: 'N', disc_deduct: '1',
+    });
+  });
+
+  it('after a save removes the lines from the cart and goes to online payment', async () => {
+    setItem(Keys.CartList, '|1001:红::2|1002:::1|');
+    const fake = createFakeBridge();
+    fake.runsAsWebPage = () => false;
+    installBridge(fake, true);
+    await open();
+    await tap('#bnSubmit');
+    sent.find((s) => s.mode === 'saveorder')!.answer({ result: '', gift_prompt: '', trade_no: 'T1', trade_amt: '78', trade_desc: '订单E1', eso_no: 'E1' });
+    await flushPromises();
+    expect(getItem(Keys.CartList)).toBe('|1002:::1|');
+    expect(getItem(Keys.OrderList)).toBe('');
+    expect(blocking).toEqual(['订单已成功保存']);
+    expect(opened.at(-1)).toEqual(['onlinepay', { trade_no: 'T1', trade_amt: '78', trade_desc: '%u8BA2%u5355E1' }]);
+  });
+});

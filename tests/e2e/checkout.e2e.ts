@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { items } from '../../server/src/db/seed/mall';
+import { collectPageErrors, confirmMessageBox, modeRequest } from './harness';
+import { useJourney } from './journey';
+
+const journey = useJourney();
+
+// the demo member with coupons of the demo mall
+const MEMBER = '13800000001';
+const COUPON = 'CT1000000002'; // 5 yuan, no least amount
+const PASSWORD = 'tavinu123';
+
+// two plain items (no specification to choose, in stock) from two different shops
+const plain = items.filter((i) => !i.spec && i.inv_qty >= 5 && i.is_flash === 'N' && i.purchase_limit === null && i.pkg_size <= 1);
+const first = plain[0];
+const second = plain.find((i) => i.sho_cd !== first.sho_cd)!;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(journey.at('login', { src: 'personal' }));
+  await page.locator('#tx_mem_cd').fill(MEMBER);
+  await page.locator('#tx_mem_pwd').fill(PASSWORD);
+  await page.locator('#bnLogin').click();
+  await page.waitForURL(/\/personal\.html/);
+}
+
+async function addToCart(page: Page, hid: number): Promise<void> {
+  await page.goto(journey.at('item-info', { hid: String(hid) }));
+  await expect.poll(() => page.locator('.item-info__name').textContent()).not.toBe('');
+  await page.locator('#bnAddCart').click();
+  await confirmMessageBox(page, '恭喜你，此商品已成功加入购物车');
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+describe('checking out', () => {
+  it('signs in, buys the items of one shop with a new address and a coupon, pays and lands on the orders', async () => {
+    const { page } = await journey.phone();
+    const errors = collectPageErrors(page);
+    // the web view's own alerts and questions are answered yes
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+
+    await signIn(page);
+    await addToCart(page, first.id);
+    await addToCart(page, second.id);
+
+    await page.locator('.item-info__icon', { hasText: '购物车' }).click();
+    await page.waitForURL(/\/cart\.html/);
+    await expect.poll(() => page.locator('.cart-line').count()).toBe(2);
+    const shop = page.locator('.shop-group', { has: page.locator(`.cart-line[data-key="${first.id}::"]`) });
+    await shop.locator('.shop-group__box').click();
+    await expect.poll(() => page.locator('#bnCheckout').textContent()).toBe('去结算(1)');
+    expect(await page.locator('[data-total]').textContent()).not.toBe('0');
+    await page.locator('#bnCheckout').click();
+    await page.waitForURL(/\/order\.html/);
+    expect(await stored(page, 'OrderList')).toBe(`${first.id}:::1`);
+
+    // a new delivery address, saved from the order form, becomes the order's contact
+    await page.locator('#addressArea').click();
+    await page.waitForURL(/\/address\.html\?src=order/);
+    await page.locator('#bnNew').click();
+    await page.waitForURL(/\/address-edit\.html\?mode=addnew&src=order/);
+    await page.locator('#tx_cont_name').fill('王小明');
+    await page.locator('#tx_cont_mobile').fill('13700001111');
+    await page.locator('#ddl_district').selectOption('南山区');
+    await page.locator('#tx_street').fill('粤海街道');
+    await page.locator('#tx_address').fill('科技园南路88号');
+    await page.locator('#bnSave').click();
+    await page.waitForURL(/\/order\.html/);
+    await expect.poll(() => page.locator('#addressArea').textContent()).toContain('收货人：王小明');
+    expect(await page.locator('#addressArea').textContent()).toContain('地址：深圳市南山区粤海街道科技园南路88号');
+
+    // a coupon chosen on the coupon screen is priced by the server and taken off
+    const payable = async () => Number((await page.locator('[data-payable]').textContent())!.replace('￥', ''));
+    await page.locator('#rowCoupon').click();
+    await page.waitForURL(/\/cashticket\.html/);
+    await page.locator(`.cashticket__coupon[data-code="${COUPON}"]`).click();
+    await page.locator('.cashticket__ok').click();
+    await page.waitForURL(/\/order\.html/);
+    await expect.poll(() => page.locator('#rowCoupon').textContent()).toContain('5元');
+    expect(await stored(page, 'ctk_code')).toBe(COUPON);
+    const due = await payable();
+    expect(due).toBeGreaterThan(0);
+
+    const saved = page.waitForResponse((r) => modeRequest('saveorder')(r.url()));
+    await page.locator('#bnSubmit').click();
+    await saved;
+
+    // in a browser the order is paid on the server's payment page
+    await page.waitForURL(/\/esm\/wxpay\/pay\.aspx\?state=/);
+    expect(alerts).toEqual(['订单已成功保存']);
+    expect(await stored(page, 'CartList')).toBe(`|${second.id}:::1|`);
+    await expect.poll(() => page.locator('.amount').textContent()).toBe(`¥${due}`);
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.getByText('支付成功').first().waitFor();
+    await page.getByText('查看订单').click();
+    await page.waitForURL(/\/order-list\.html/);
+    expect(errors).toEqual([]);
+  });
+});
