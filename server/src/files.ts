@@ -6,7 +6,6 @@ import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
-import { PICTURE_FOLDER } from '../../protocol/wire';
 import { FILE_FOLDER_NAMES } from '../../protocol/fileFolders';
 
 /** The served folders below `filesDir`, by their lower-case request name. */
