@@ -74,7 +74,9 @@ export async function reserveLogin(db: Kysely<Database>, mem_cd: string, ip: str
   // not tried, so the address gets its place back
   await giveBackAddress(db, ip);
   const row = await db.selectFrom('login_failure').select('locked_until').where('mem_cd', '=', mem_cd).executeTakeFirst();
-  return { ok: false, why: 'locked', minutes: Math.max(1, Math.ceil((Number(row?.locked_until ?? 0) - now) / 60000)) };
+  // counted from when the lock was read: waiting for the row may have taken a while
+  const readAt = Math.max(now, Date.now());
+  return { ok: false, why: 'locked', minutes: Math.max(1, Math.ceil((Number(row?.locked_until ?? 0) - readAt) / 60000)) };
 }
 
 async function giveBackAddress(db: Kysely<Database>, ip: string): Promise<void> {

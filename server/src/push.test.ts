@@ -138,7 +138,7 @@ describe('the push stream', () => {
     await settle();
     const res = await server.inject({ method: 'POST', url: '/esm/dev/push', headers: { ...headers, origin: 'https://evil.example' }, payload });
     expect(res.statusCode).toBe(403);
-    expect(server.app.push.toMember('13800000003', { msg_id: 'check' })).toBe(1);
+    expect(await server.app.push.toMember('13800000003', { msg_id: 'check' })).toBe(1);
     expect(JSON.parse(await stream.next())).toEqual({ msg_id: 'check' });
     stream.close();
   });

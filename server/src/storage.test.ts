@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
-import { testServer, type TestServer } from './testing';
+import { testDialect, testServer, type TestServer } from './testing';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavinu-storage-'));
 // a plain file where the server wants a folder: no folder can be made below it, whoever runs the test
@@ -56,7 +56,8 @@ describe('a database inside a served folder', () => {
   });
 });
 
-describe('a write that fails while running', () => {
+// SQLite's read-only switch stands in for a full disk; PostgreSQL's pool gives no one connection to switch
+describe.skipIf(testDialect === 'postgres')('a write that fails while running on SQLite', () => {
   const logLines: string[] = [];
   let server: TestServer;
   beforeAll(async () => {

@@ -7,10 +7,10 @@ import { dirname, join, resolve, sep } from 'node:path';
 /** Start-up cannot go on; the message is the one line an operator reads. */
 export class StartupError extends Error {}
 
-/** The code a storage fault carries (SQLite's or the file system's), or null for any other error. */
+/** The code a storage fault carries (SQLite's, PostgreSQL's disk, I/O and read-only states, or the file system's), or null for any other error. */
 export function storageFault(err: unknown): string | null {
   const code = err && typeof err === 'object' && 'code' in err ? String((err as { code: unknown }).code) : '';
-  return /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN|PERM|NOTADB|CORRUPT)|ENOSPC|EROFS|EACCES|EPERM|ENOTDIR|EEXIST|EDQUOT|EIO)/.test(code) ? code : null;
+  return /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN|PERM|NOTADB|CORRUPT)|53100$|58030$|25006$|ENOSPC|EROFS|EACCES|EPERM|ENOTDIR|EEXIST|EDQUOT|EIO)/.test(code) ? code : null;
 }
 
 function reason(err: unknown): string {
