@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeNavigation, mountScreen, opened, stubFetch, type SentFetch } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeNavigation, mountScreen, opened, shown, stubFetch, type SentFetch } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
@@ -66,6 +66,12 @@ describe('logistics tracking', () => {
     await open([200, JSON.stringify({ returnType: 'FAIL' })]);
     expect(w.find('.logis__none').text()).toBe('抱歉，目前尚无物流信息');
     expect(fake.waitingOpen).toBe(false);
+  });
+
+  it('shows the relay\'s reason beside the no-track heading when it could not ask', async () => {
+    await open([200, JSON.stringify({ returnType: 'ERROR', returnValue: [], result: '物流信息查询失败，请稍后重试' })]);
+    expect(w.find('.logis__none').text()).toBe('抱歉，目前尚无物流信息');
+    expect(shown).toEqual(['物流信息查询失败，请稍后重试']);
   });
 
   it('shows an empty track area without message for a track without events', async () => {
