@@ -1,25 +1,23 @@
-// Waybill tracking. The client asks the application server's relay with the
-// order number; the server adds the logistics account and asks the logistics
-// service, whose answer it passes on. The account never ships in the client.
+// Waybill tracking. The client never talks to the logistics service itself:
+// it asks the application server's relay with the order number, and the server
+// adds the tracking account (a server setting) and forwards the query to the
+// logistics service with COMPANY_ID, ORDER_NO, USER_NAME, PASSWORD in that order.
 
-/** GET with `eso_no` = the order number, and the session header like every request. Reply: `LogisticsReply`. */
+/** GET below SERVERPATH with `eso_no` = the order number and the session header; the reply is the service's JSON unchanged. */
 export const LOGISTICS_RELAY_PATH = 'esm/logistics';
 
 /** The relay's parameters, in the order the client sends them. */
 export const logisticsRelayParams = ['eso_no'] as const;
 
-/** The logistics service's query keys, in exactly this order. */
-export const LOGISTICS_QUERY_KEYS = ['COMPANY_ID', 'ORDER_NO', 'USER_NAME', 'PASSWORD'] as const;
-
-/** The stand-in logistics service of the reference server, below its address. */
-export const LOGISTICS_STAND_IN_PATH = 'logistics/query';
+/** The query keys of the logistics service, in the order the service is asked with them. */
+export const logisticsServiceKeys = ['COMPANY_ID', 'ORDER_NO', 'USER_NAME', 'PASSWORD'] as const;
 
 /** `returnType` of an answer that carries a track. */
-export const LOGISTICS_SUCCESS = 'SUCCESS';
+export const TRACK_FOUND = 'SUCCESS';
 
-/** An event of a waybill's track. */
+/** One event of a track. */
 export interface TrackEvent {
-  /** Set on the first event of each waybill, "" on the events after it. */
+  /** Waybill number on the first event of each waybill, "" on the events that follow it. */
   BILL_NO: string;
   /** "YYYY-MM-DD HH:MM:SS". */
   TIME: string;
@@ -29,8 +27,6 @@ export interface TrackEvent {
 export interface LogisticsReply {
   /** "SUCCESS" when a track follows; anything else: no track. */
   returnType: string;
-  /** Events in display order. */
-  returnValue: TrackEvent[];
-  /** The relay's own reason when it could not ask (no session, not the member's order, service unreachable). */
-  result?: string;
+  /** Events in the order they are shown. */
+  returnValue?: TrackEvent[];
 }

@@ -1,8 +1,13 @@
 // The logistics account the relay adds to every tracking query, and how the
 // query reaches the service: over HTTP to the configured address, or, when
 // none is configured, to this server's own stand-in service.
-import type { LogisticsReply, TrackEvent } from '../../protocol/logistics';
-import { LOGISTICS_QUERY_KEYS } from '../../protocol/logistics';
+import { logisticsServiceKeys, type LogisticsReply, type TrackEvent } from '../../protocol/logistics';
+
+/** The stand-in logistics service of the reference server, below its address. */
+export const LOGISTICS_STAND_IN_PATH = 'logistics/query';
+
+/** The relay's answer: the service's, or the relay's own reason in `result` when it could not ask. */
+export type RelayReply = LogisticsReply & { result?: string };
 
 export interface LogisticsSettings {
   /** The service's waybill-history endpoint; "" for this server's stand-in. */
@@ -25,13 +30,13 @@ export function loadLogisticsSettings(env: NodeJS.ProcessEnv): LogisticsSettings
 
 /** The query text for one order: the four keys in their order, each value URI-component-encoded. */
 export function logisticsQuery(account: LogisticsSettings, orderNo: string): string {
-  const values: Record<(typeof LOGISTICS_QUERY_KEYS)[number], string> = {
+  const values: Record<(typeof logisticsServiceKeys)[number], string> = {
     COMPANY_ID: account.companyId,
     ORDER_NO: orderNo,
     USER_NAME: account.userName,
     PASSWORD: account.password,
   };
-  return LOGISTICS_QUERY_KEYS.map((key) => `${key}=${encodeURIComponent(values[key])}`).join('&');
+  return logisticsServiceKeys.map((key) => `${key}=${encodeURIComponent(values[key])}`).join('&');
 }
 
 /** The most events and the longest text passed on from a service's answer. */

@@ -1,10 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LogisticsReply } from '../../../protocol/logistics';
 import type { OrderRow } from '../../../protocol/modes';
 import { asMember } from '../checkout/testFixture';
-import { loadLogisticsSettings, logisticsQuery } from '../logistics';
+import { loadLogisticsSettings, logisticsQuery, type RelayReply } from '../logistics';
 import { issueSession } from '../sessions';
 import { testServer, type TestServer } from '../testing';
 
@@ -17,11 +16,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function track(s: TestServer, eso_no: string, mem_cd: string | null = MEMBER): Promise<LogisticsReply> {
+async function track(s: TestServer, eso_no: string, mem_cd: string | null = MEMBER): Promise<RelayReply> {
   const headers = mem_cd ? { 'X-Tavinu-Token': await issueSession(s.app.db, mem_cd) } : undefined;
   const res = await s.inject({ url: `/esm/logistics?eso_no=${eso_no}`, headers });
   expect(res.statusCode).toBe(200);
-  return res.json() as LogisticsReply;
+  return res.json() as RelayReply;
 }
 
 const shipped = () => eso.find((o) => o.order_status === '3.待收货')!;
@@ -29,10 +28,11 @@ const shipped = () => eso.find((o) => o.order_status === '3.待收货')!;
 describe('the tracking relay', () => {
   it('passes on the track of the member\'s shipped order, the waybill named on its first event', async () => {
     const reply = await track(server, shipped().eso_no);
+    const events = reply.returnValue ?? [];
     expect(reply.returnType).toBe('SUCCESS');
-    expect(reply.returnValue.length).toBeGreaterThan(3);
-    expect(reply.returnValue.map((e) => e.BILL_NO !== '')).toEqual(reply.returnValue.map((_, k) => k === 0));
-    for (const e of reply.returnValue) expect(e.TIME).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(events.length).toBeGreaterThan(3);
+    expect(events.map((e) => e.BILL_NO !== '')).toEqual(events.map((_, k) => k === 0));
+    for (const e of events) expect(e.TIME).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   it('says there is no track for an order not yet shipped', async () => {

@@ -4,12 +4,10 @@
 // client reads; the account never leaves the server.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import {
-  LOGISTICS_QUERY_KEYS, LOGISTICS_RELAY_PATH, LOGISTICS_STAND_IN_PATH, LOGISTICS_SUCCESS, type LogisticsReply, type TrackEvent,
-} from '../../../protocol/logistics';
+import { LOGISTICS_RELAY_PATH, logisticsServiceKeys, TRACK_FOUND, type TrackEvent } from '../../../protocol/logistics';
 import { MemberTexts } from '../checkout/member';
 import { TOKEN_HEADER } from '../endpoint';
-import { logisticsAnswer, logisticsQuery } from '../logistics';
+import { LOGISTICS_STAND_IN_PATH, logisticsAnswer, logisticsQuery, type RelayReply } from '../logistics';
 import { AccessTexts, mayHandle } from '../orders/access';
 import { memberOfToken } from '../sessions';
 
@@ -21,11 +19,11 @@ export const LogisticsTexts = {
 const SERVICE_WAIT_MS = 10_000;
 const ANSWER_MAX_BYTES = 1024 * 1024;
 
-function send(reply: FastifyReply, body: LogisticsReply) {
+function send(reply: FastifyReply, body: RelayReply) {
   return reply.code(200).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
 
-const refusal = (result: string): LogisticsReply => ({ returnType: 'ERROR', returnValue: [], result });
+const refusal = (result: string): RelayReply => ({ returnType: 'ERROR', returnValue: [], result });
 
 /** Reads at most `max` bytes of a response body; null when it is longer. */
 async function boundedText(res: Response, max: number): Promise<string | null> {
@@ -47,7 +45,7 @@ async function boundedText(res: Response, max: number): Promise<string | null> {
 }
 
 /** The service's answer for one order, or null when it could not be had. */
-async function askService(app: FastifyInstance, orderNo: string): Promise<LogisticsReply | null> {
+async function askService(app: FastifyInstance, orderNo: string): Promise<RelayReply | null> {
   const { logistics } = app.settings;
   const query = logisticsQuery(logistics, orderNo);
   try {
@@ -98,7 +96,7 @@ export async function logisticsRoutes(app: FastifyInstance): Promise<void> {
     const pieces = raw.includes('?') ? raw.slice(raw.indexOf('?') + 1).split('&') : [];
     const pairs = pieces.map((p) => [p.slice(0, Math.max(0, p.indexOf('='))), p.slice(p.indexOf('=') + 1)] as const);
     const none = (returnType: string) => send(reply, { returnType, returnValue: [] });
-    if (pairs.length !== LOGISTICS_QUERY_KEYS.length || pairs.some(([key], k) => key !== LOGISTICS_QUERY_KEYS[k])) return none('ERROR');
+    if (pairs.length !== logisticsServiceKeys.length || pairs.some(([key], k) => key !== logisticsServiceKeys[k])) return none('ERROR');
     let values: string[];
     try {
       values = pairs.map(([, value]) => decodeURIComponent(value));
@@ -122,6 +120,6 @@ export async function logisticsRoutes(app: FastifyInstance): Promise<void> {
       TIME: trackTime(Number(e.event_at), app.settings.mallUtcOffsetMs),
       HIS_CONTENT: e.his_content,
     }));
-    return send(reply, { returnType: LOGISTICS_SUCCESS, returnValue: track });
+    return send(reply, { returnType: TRACK_FOUND, returnValue: track });
   });
 }

@@ -3,6 +3,7 @@ import { addCoupon, asMember, Fixture, fixtureServer, saveParams, type MemberSen
 import { writeTransaction } from '../db/transactions';
 import { answerAfterSale } from '../orders/afterSales';
 import { shipOrder } from '../orders/lifecycle';
+import { issueSession } from '../sessions';
 
 const t = fixtureServer();
 const { apple, lastPiece, shirt } = Fixture;
@@ -84,10 +85,7 @@ describe('ownership', () => {
 });
 
 type Placed = Awaited<ReturnType<typeof placed>>;
-const token = async (mem_cd: string) => {
-  const { issueSession } = await import('../sessions');
-  return issueSession(db(), mem_cd);
-};
+const token = (mem_cd: string) => issueSession(db(), mem_cd);
 
 describe('deleteOrder', () => {
   it('deletes an unpaid order and gives back its stock, points and coupon', async () => {
@@ -101,6 +99,8 @@ describe('deleteOrder', () => {
     expect((await db().selectFrom('member_coupon').select('is_used').where('ctk_code', '=', 'CTDEL0000001').executeTakeFirstOrThrow()).is_used).toBe('N');
     expect((await t.buyer('orderlist')).eso).toEqual([]);
     expect((await t.buyer('checkOrderAmt', { eso_no: order.eso_no })).errmsg).toBe('订单不存在');
+    const pay = await t.server.inject({ url: `/ESM/PaymentHandle.aspx?trade_no=${order.eso_no}&trade_desc=&trade_amt=100&pay_type=alipay`, headers: { 'X-Tavinu-Token': await token(Fixture.buyer) } });
+    expect([pay.statusCode, pay.json()]).toEqual([409, { result: '该订单已取消，无法支付' }]);
   });
 
   it.each(['2', '3', '4'] as const)('refuses to delete an order in state %s', async (state) => {
@@ -135,6 +135,12 @@ describe('checkOrderAmt', () => {
   it('gives the server\'s own amount of an unpaid order', async () => {
     const order = await placed(t.buyer, `${apple}:::1`);
     expect(await t.buyer('checkOrderAmt', { eso_no: order.eso_no })).toEqual({ errmsg: '', result: '', eso_tamt: '53' });
+  });
+
+  it('refuses a cancelled order with the text in both fields', async () => {
+    const order = await placed(t.buyer, `${apple}:::1`);
+    await db().updateTable('sales_order').set({ state: '5' }).where('id', '=', Number(order.id)).execute();
+    expect(await t.buyer('checkOrderAmt', { eso_no: order.eso_no })).toEqual({ errmsg: '该订单已取消，无法支付', result: '该订单已取消，无法支付', eso_tamt: '' });
   });
 
   it('refuses a paid order with the text in both fields', async () => {
@@ -176,6 +182,23 @@ describe('after-sales', () => {
     await writeTransaction(db(), (trx) => answerAfterSale(trx, row.asn_no, { handle_text: '同意退款', refund_amt: 4500, ctkrtn_amt: 0 }));
     expect((await t.buyer('asfeedback', { asn_no: order.eso_no })).asn).toMatchObject([{ appr_flag: 'Y', handle_text: '同意退款', refund_amt: '45' }]);
     expect((await orderOf(order.id)).state).toBe('5');
+  });
+
+  it('keeps the order under after-sales until the shop has answered every line, then sends it back where it stood', async () => {
+    const order = await placed(t.buyer, `${apple}:::1,${shirt}:红*L::1`, '3');
+    const lines = await db().selectFrom('order_line').select('id').where('order_id', '=', Number(order.id)).orderBy('id').execute();
+    for (const line of lines) expect(await request({ ...order, line: String(line.id) }, '1')).toEqual({ result: '' });
+    const asked = (await t.buyer('asfeedback', { asn_no: order.eso_no })).asn ?? [];
+    await writeTransaction(db(), (trx) => answerAfterSale(trx, asked[0].asn_no, { handle_text: '不同意', refund_amt: 0, ctkrtn_amt: 0 }));
+    expect((await orderOf(order.id)).state).toBe('6');
+    await writeTransaction(db(), (trx) => answerAfterSale(trx, asked[1].asn_no, { handle_text: '同意', refund_amt: 100, ctkrtn_amt: 0 }));
+    expect((await orderOf(order.id)).state).toBe('3');
+  });
+
+  it('files one request when the same line is sent twice at once', async () => {
+    const order = await placed(t.buyer, `${apple}:::1`, '2');
+    const replies = await Promise.all([request(order, '1'), request(order, '2')]);
+    expect(replies.map((r) => r.result).sort()).toEqual(['', '该商品已申请售后，请勿重复提交']);
   });
 
   it.each([

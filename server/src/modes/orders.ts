@@ -17,10 +17,6 @@ import { memberAttachments } from '../orders/uploads';
 import { optionalText } from '../parse';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
-export const OrderModeTexts = {
-  payCancelled: '该订单已取消，无法支付',
-} as const;
-
 const length = (text: string) => Array.from(text).length;
 
 async function orderlist(ctx: ModeContext<'orderlist'>): Promise<ModeReply<'orderlist'>> {
@@ -34,7 +30,7 @@ async function checkOrderAmt(ctx: ModeContext<'checkOrderAmt'>): Promise<ModeRep
   const refuse = (text: string) => ({ errmsg: text, result: text, eso_tamt: '' });
   try {
     const order = await ownOrderByNumber(ctx.db, optionalText(ctx.params.eso_no), signedInMember(ctx));
-    if (order.state === '5') return refuse(OrderModeTexts.payCancelled);
+    if (order.state === '5') return refuse(PaymentTexts.cancelled);
     if (order.state !== '1') return refuse(PaymentTexts.paid);
     return { errmsg: '', result: '', eso_tamt: fenText(Number(order.eso_tamt)) };
   } catch (err) {

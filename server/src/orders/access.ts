@@ -23,6 +23,11 @@ export function mayHandle(order: OrderParties, member: string): boolean {
   return isBuyer(order, member) || (member !== '' && order.cgb_flag === 'Y' && order.cml_cd !== '' && order.cml_cd === member);
 }
 
+/** Inside a write transaction the rows read stay as read until it ends; a plain read takes no lock. */
+function heldIn(db: Db) {
+  return db.isTransaction ? forUpdate(db) : <Q>(query: Q): Q => query;
+}
+
 /** A record id as requests carry it. */
 export function recordId(text: string | undefined): number | null {
   const id = wholeNumber(text, 9);
@@ -30,13 +35,13 @@ export function recordId(text: string | undefined): number | null {
 }
 
 /**
- * The order with this id, locked for the transaction on PostgreSQL, when
+ * The order with this id (held for the transaction, in one), when
  * `allowed` grants it to the member; refused otherwise. Deleted orders are gone.
  */
 export async function orderFor(db: Db, idText: string | undefined, member: string, allowed: (order: OrderParties, member: string) => boolean) {
   const id = recordId(idText);
   if (id === null) throw new Refusal(AccessTexts.order);
-  const order = await db.selectFrom('sales_order').selectAll().where('id', '=', id).where('deleted_at', 'is', null).$call(forUpdate(db)).executeTakeFirst();
+  const order = await db.selectFrom('sales_order').selectAll().where('id', '=', id).where('deleted_at', 'is', null).$call(heldIn(db)).executeTakeFirst();
   if (!order || !allowed(order, member)) throw new Refusal(AccessTexts.order);
   return order;
 }
@@ -44,23 +49,23 @@ export async function orderFor(db: Db, idText: string | undefined, member: strin
 /** The order with this number, for its buyer only. */
 export async function ownOrderByNumber(db: Db, eso_no: string, member: string) {
   if (!/^\d{6,20}$/.test(eso_no)) throw new Refusal(AccessTexts.order);
-  const order = await db.selectFrom('sales_order').selectAll().where('eso_no', '=', eso_no).where('deleted_at', 'is', null).$call(forUpdate(db)).executeTakeFirst();
+  const order = await db.selectFrom('sales_order').selectAll().where('eso_no', '=', eso_no).where('deleted_at', 'is', null).$call(heldIn(db)).executeTakeFirst();
   if (!order || !isBuyer(order, member)) throw new Refusal(AccessTexts.order);
   return order;
 }
 
-/** A line of one of the buyer's own orders, with its order; locked for the transaction on PostgreSQL. */
+/** A line of one of the buyer's own orders, with its order (both held for the transaction, in one). */
 export async function ownLine(db: Db, idText: string | undefined, member: string) {
   const id = recordId(idText);
   if (id === null) throw new Refusal(AccessTexts.line);
-  const line = await db.selectFrom('order_line').selectAll().where('id', '=', id).$call(forUpdate(db)).executeTakeFirst();
+  const line = await db.selectFrom('order_line').selectAll().where('id', '=', id).$call(heldIn(db)).executeTakeFirst();
   if (!line) throw new Refusal(AccessTexts.line);
   const order = await db
     .selectFrom('sales_order')
     .selectAll()
     .where('id', '=', Number(line.order_id))
     .where('deleted_at', 'is', null)
-    .$call(forUpdate(db))
+    .$call(heldIn(db))
     .executeTakeFirst();
   if (!order || !isBuyer(order, member)) throw new Refusal(AccessTexts.line);
   return { line, order };

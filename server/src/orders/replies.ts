@@ -95,7 +95,7 @@ export async function orderHead(db: Db, order: Order, utcOffsetMs: number): Prom
     inv_needed: order.inv_needed,
     inv_title: order.inv_title,
     inv_content: order.inv_content,
-    sho_name: shop?.is_self === 'Y' || !shop ? '自营' : shop.sho_name,
+    sho_name: shop?.sho_name ?? '',
     itm_tamt: fenText(Number(order.itm_tamt)),
     eso_score: fenText(Number(order.score_amt)),
     eso_tamt: fenText(Number(order.eso_tamt)),
