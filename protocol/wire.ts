@@ -26,18 +26,3 @@ export const FLASH_SALE_SHOP = '00008';
  * member out on the device when it sees it.
  */
 export const SESSION_ENDED = '登录已失效，请重新登录';
-
-/** The picture upload endpoint, below SERVERPATH: one multipart POST per file. */
-export const UPLOAD_PATH = 'ESM/imagesUp.ashx';
-
-/** The form field that holds the uploaded file. */
-export const UPLOAD_FIELD = 'fileList';
-
-/** The request header that names the uploaded file. */
-export const UPLOAD_NAME_HEADER = 'X_FILENAME';
-
-/** Upload reply: this word, "|", the stored name means accepted; anything else is the refusal text. */
-export const UPLOAD_ACCEPTED = 'SUCCESS';
-
-/** Uploaded pictures: SERVERPATH + this folder + the stored name. */
-export const UPLOAD_FOLDER = 'UploadFile/';

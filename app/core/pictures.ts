@@ -1,4 +1,5 @@
-import { PICTURE_FOLDER, UPLOAD_FOLDER } from '@protocol/wire';
+import { UPLOAD_FOLDER } from '@protocol/upload';
+import { PICTURE_FOLDER } from '@protocol/wire';
 import { SERVERPATH } from './config';
 
 /** SERVERPATH + the picture folder + a file name from a reply, appended unchanged. */

@@ -51,7 +51,7 @@ describe('the after-sales feedback', () => {
     await open({ asn: [record({})] });
     const rows = sections()[0].findAll('.asfeedback__row').map((r) => r.text());
     expect(rows).toEqual(['售后编号：AS1', '订单编号：E1', '商品名称：东北大米', '商品金额：59.9', '售后类型：2.退款', '申请金额：20', '申请原因：少了一袋']);
-    expect(sections()[0].find('.asfeedback__pictures').exists()).toBe(false);
+    expect(sections()[0].find('.picture-row__pictures').exists()).toBe(false);
     expect(sections()[0].text()).not.toContain('售后处理情况：');
   });
 
@@ -65,8 +65,8 @@ describe('the after-sales feedback', () => {
     expect(sections()).toHaveLength(2);
     expect(sections()[0].find('.asfeedback__handled').findAll('.asfeedback__row').map((r) => r.text())).toEqual(['处理意见：同意退款', '退款金额：20', '退券金额：5']);
     expect(sections()[1].find('.asfeedback__handled').exists()).toBe(false);
-    await sections()[0].findAll('.asfeedback__picture')[1].trigger('click');
-    await sections()[1].findAll('.asfeedback__picture')[0].trigger('click');
+    await sections()[0].findAll('.picture-row__picture')[1].trigger('click');
+    await sections()[1].findAll('.picture-row__picture')[0].trigger('click');
     expect(preview).toEqual([
       expect.objectContaining({ images: [`${SERVERPATH}UploadFile/a.jpg`, `${SERVERPATH}UploadFile/b.jpg`], startPosition: 1 }),
       expect.objectContaining({ images: [`${SERVERPATH}UploadFile/c.jpg`], startPosition: 0 }),

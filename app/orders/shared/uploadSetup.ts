@@ -1,6 +1,6 @@
 // The upload widget as the order screens set it up: posted to the server's
 // upload endpoint with the session header, refusals in the framework's box.
-import { UPLOAD_PATH } from '@protocol/wire';
+import { UPLOAD_PATH } from '@protocol/upload';
 import { SERVERPATH } from '@app/core/config';
 import { sessionHeaders } from '@app/core/session';
 import { messageBox } from '@app/core/shell/dialogs';

@@ -1,5 +1,5 @@
 // The files a member chose and their uploads: one POST per file, all at once.
-import { UPLOAD_FIELD, UPLOAD_NAME_HEADER } from '@protocol/wire';
+import { UPLOAD_FIELD, UPLOAD_NAME_HEADER } from '@protocol/upload';
 import { newcomers } from './queueRules';
 
 /** A chosen file with the index number that names its tile. */

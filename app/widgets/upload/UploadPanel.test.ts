@@ -196,6 +196,25 @@ describe('the upload panel', () => {
   });
 });
 
+describe('the layout with a drop area', () => {
+  it('highlights the drop area while files are over it and takes dropped files as a choice, tiles after the last', async () => {
+    const p = setUp({ dragDrop: true });
+    expect(p.area.querySelector('.tv-upload__add')).toBeNull();
+    expect(p.area.querySelector('.tv-upload__pick')!.textContent).toBe('点击选择文件');
+    const drop = p.area.querySelector<HTMLElement>('.tv-upload__drop')!;
+    expect(drop.textContent).toBe('或者将文件拖到此处');
+    drop.dispatchEvent(new Event('dragover', { cancelable: true }));
+    expect(drop.classList.contains('is-over')).toBe(true);
+    const dropped = Object.assign(new Event('drop', { cancelable: true }), { dataTransfer: { files: [picture('a.jpg'), picture('b.jpg')] } });
+    drop.dispatchEvent(dropped);
+    expect(drop.classList.contains('is-over')).toBe(false);
+    await flushPromises();
+    await p.readAll();
+    expect(p.status()).toBe('选中2张文件，共1.95KB。');
+    expect(p.tiles().map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual(['data:a.jpg', 'data:b.jpg']);
+  });
+});
+
 describe('the upload request', () => {
   it('is one multipart POST with the file in "fileList" and its name in "X_FILENAME"', () => {
     const made: Array<{ method: string; url: string; headers: Record<string, string>; body: FormData | null }> = [];

@@ -3,7 +3,8 @@
 // upload adds its stored name to the screen's `uploadedName` field.
 import { el } from '@app/widgets/slider/dom';
 import { FileQueue, type QueuedFile, type UploadTransport } from './FileQueue';
-import { fileKind, INITIAL_STATUS, isTooLarge, progressWidth, readUploadReply, statusLine, tooLargeText, withName, withoutName } from './queueRules';
+import { readUploadReply } from '@protocol/upload';
+import { fileKind, INITIAL_STATUS, isTooLarge, progressWidth, statusLine, tooLargeText, withName, withoutName } from './queueRules';
 import './upload.css';
 
 export interface UploadPanelOptions {
@@ -294,7 +295,7 @@ export class UploadPanel {
     const tile = this.tiles.get(file.index);
     if (tile) tile.progress.hidden = true;
     const outcome = readUploadReply(reply);
-    if (!outcome.accepted) {
+    if (!outcome.stored) {
       this.showStatus();
       this.alert(outcome.message);
       return;
@@ -304,8 +305,8 @@ export class UploadPanel {
       tile.failure.hidden = true;
       tile.success.hidden = false;
     }
-    this.stored.set(file.index, outcome.stored);
-    this.setField(withName(this.field.value, outcome.stored));
+    this.stored.set(file.index, outcome.name);
+    this.setField(withName(this.field.value, outcome.name));
     if (this.options.finishDel) this.fadeOut(file.index);
     this.showStatus();
   }

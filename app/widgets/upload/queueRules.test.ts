@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileKind, isTooLarge, newcomers, progressWidth, readUploadReply, sizeText, statusLine, tooLargeText, withName, withoutName } from './queueRules';
+import { fileKind, isTooLarge, newcomers, progressWidth, sizeText, statusLine, tooLargeText, withName, withoutName } from './queueRules';
 
 describe('the size filter', () => {
   it.each([
@@ -44,19 +44,6 @@ describe('the status line', () => {
   it('leaves trailing zeros off', () => {
     expect(sizeText(2048)).toBe('2KB');
     expect(sizeText(2 * 1_048_576 + 1)).toBe('2MB');
-  });
-});
-
-describe('the upload reply', () => {
-  it.each([
-    ['SUCCESS|0a1b.jpg', { accepted: true, stored: '0a1b.jpg' }],
-    ['只能上传图片|详情', { accepted: false, message: '只能上传图片' }],
-    ['服务器忙', { accepted: false, message: '服务器忙' }],
-    ['SUCCESS', { accepted: false, message: 'SUCCESS' }],
-    ['SUCCESS|', { accepted: false, message: 'SUCCESS' }],
-    ['success|a.jpg', { accepted: false, message: 'success' }],
-  ])('%j reads as %j', (text, outcome) => {
-    expect(readUploadReply(text)).toEqual(outcome);
   });
 });
 

@@ -1,9 +1,9 @@
 // The upload widget's rules over names, sizes and reply texts; no DOM here.
-import { UPLOAD_ACCEPTED } from '@protocol/wire';
+import { UPLOAD_SIZE_LIMIT } from '@protocol/upload';
 import { MorlekRoundNumber, printAmount } from '@app/core/rounding';
 
 /** Files of this many bytes or more are refused (a decimal figure, not 50 MiB). */
-export const MAX_FILE_BYTES = 51_200_000;
+export const MAX_FILE_BYTES = UPLOAD_SIZE_LIMIT;
 
 const MEGABYTE = 1_048_576;
 
@@ -48,16 +48,6 @@ export function statusLine(waiting: readonly FileFacts[]): string {
 export function progressWidth(loaded: number, total: number): string {
   const share = total > 0 ? Math.min(loaded / total, 1) : 1;
   return `${(share * 100).toFixed(2)}%`;
-}
-
-export type UploadOutcome = { accepted: true; stored: string } | { accepted: false; message: string };
-
-/** Reads the server's plain-text reply to one upload. */
-export function readUploadReply(text: string): UploadOutcome {
-  const bar = text.indexOf('|');
-  const head = bar >= 0 ? text.slice(0, bar) : text;
-  if (head === UPLOAD_ACCEPTED && bar >= 0 && text.length > bar + 1) return { accepted: true, stored: text.slice(bar + 1) };
-  return { accepted: false, message: head };
 }
 
 /** `uploadedName` with one more stored name: the name alone at first, later after a ";". */
