@@ -1,6 +1,6 @@
 // Asking for an order's track. The tracking account is the server's setting:
 // the client names only the order and the session, and the relay adds the rest.
-import { LOGISTICS_RELAY_PATH, type LogisticsReply } from '@protocol/logistics';
+import { LOGISTICS_RELAY_PATH, type RelayReply } from '@protocol/logistics';
 import { PATIENCE_TEXT, REQUEST_PATIENCE_MS, SERVERPATH } from '@app/core/config';
 import { bridge } from '@app/core/bridge';
 import { sessionHeaders } from '@app/core/session';
@@ -15,7 +15,7 @@ export function logisticsAddress(orderNo: string, serverPath = SERVERPATH): stri
  * within the patience, or it is unusable, `onNone` runs once, so the screen
  * can release the member; an answer that comes after that still lands.
  */
-export function remoteLogisData(orderNo: string, onTrack: (reply: LogisticsReply) => void, onNone: () => void): void {
+export function remoteLogisData(orderNo: string, onTrack: (reply: RelayReply) => void, onNone: () => void): void {
   let done = false;
   let gaveUp = false;
   const giveUp = (why?: string) => {
@@ -41,7 +41,7 @@ export function remoteLogisData(orderNo: string, onTrack: (reply: LogisticsReply
         leaveEndedSession();
         return;
       }
-      onTrack(reply as LogisticsReply);
+      onTrack(reply as RelayReply);
     })
     .catch(() => giveUp());
 }
