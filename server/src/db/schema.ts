@@ -40,6 +40,7 @@ import type {
   TradeTable,
 } from './tables/checkout';
 import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
+import type { DrawChanceTable, DrawPrizeTable, DrawWinTable, PrizeDrawTable, ScratchPrizeTable } from './tables/promotions';
 
 export interface Database {
   resource_version: ResourceVersionTable;
@@ -93,6 +94,11 @@ export interface Database {
   after_sale: AfterSaleTable;
   upload: UploadTable;
   logistics_event: LogisticsEventTable;
+  prize_draw: PrizeDrawTable;
+  draw_prize: DrawPrizeTable;
+  draw_chance: DrawChanceTable;
+  draw_win: DrawWinTable;
+  scratch_prize: ScratchPrizeTable;
 }
 
 /** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */

@@ -8,6 +8,7 @@ import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';
 import { registerHomeModes } from './home';
 import { registerOrderModes } from './orders';
+import { registerPrizeDrawModes } from './prizeDraws';
 import { ModeTable } from './registry';
 
 export function buildModeTable(): ModeTable {
@@ -21,5 +22,6 @@ export function buildModeTable(): ModeTable {
   registerAddressModes(table);
   registerCouponModes(table);
   registerOrderModes(table);
+  registerPrizeDrawModes(table);
   return table;
 }
