@@ -50,7 +50,7 @@ const legacyModes = [
 ];
 
 // Modes this system adds to them.
-const addedModes = ['itemtext'];
+const addedModes = ['itemtext', 'cmlcoms'];
 
 const table = Object.entries(modes as Record<string, ModeDef>);
 

@@ -39,6 +39,9 @@ import type {
   ShopFreightTable,
   TradeTable,
 } from './tables/checkout';
+import type {
+  CollectNoticeTable, CommissionEntryTable, CommissionMemberTable, CommunityTable, GroupBuyTable, GroupLeaderTable,
+} from './tables/groupBuy';
 import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
 import type { DrawChanceTable, DrawPrizeTable, DrawWinTable, PrizeDrawTable, ScratchPrizeTable } from './tables/promotions';
 
@@ -99,6 +102,12 @@ export interface Database {
   draw_chance: DrawChanceTable;
   draw_win: DrawWinTable;
   scratch_prize: ScratchPrizeTable;
+  group_buy: GroupBuyTable;
+  community: CommunityTable;
+  group_leader: GroupLeaderTable;
+  collect_notice: CollectNoticeTable;
+  commission_entry: CommissionEntryTable;
+  commission_member: CommissionMemberTable;
 }
 
 /** The database or a transaction on it: query functions take either, so one mode can do several in one transaction. */

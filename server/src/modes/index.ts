@@ -6,6 +6,7 @@ import { registerCatalogueListModes } from './catalogueLists';
 import { registerCheckoutModes } from './checkout';
 import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';
+import { registerGroupBuyModes } from './groupBuy';
 import { registerHomeModes } from './home';
 import { registerOrderModes } from './orders';
 import { registerPrizeDrawModes } from './prizeDraws';
@@ -23,5 +24,6 @@ export function buildModeTable(): ModeTable {
   registerCouponModes(table);
   registerOrderModes(table);
   registerPrizeDrawModes(table);
+  registerGroupBuyModes(table);
   return table;
 }

@@ -132,6 +132,8 @@ export interface OrderLineTable {
   disc: number;
   /** The promotion that granted `disc`, "" for none. */
   prm_no: string;
+  /** Commission the pickup leader earns on a group-buy line. */
+  cml_coms: Generated<number>;
 }
 
 /** The coupons a checkout used and how much of each went to which order. */

@@ -3,6 +3,7 @@
 // member's notices the page shows (unread messages, coupons about to expire,
 // coupons waiting to be collected). Flags are "Y"/"N"; times are milliseconds
 // since 1970 UTC; money is whole fen.
+import type { Generated } from 'kysely';
 import type { Fen } from '../../money';
 
 export interface HomeSectionTable {
@@ -41,7 +42,7 @@ export interface HomeTileTable {
 }
 
 export interface MemberMessageTable {
-  msg_id: number;
+  msg_id: Generated<number>;
   mem_cd: string;
   msp_title: string;
   msp_text: string;
