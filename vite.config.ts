@@ -15,7 +15,6 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, here('.'), 'VITE_');
   const policy = {
     serverPath: env.VITE_SERVERPATH ?? '',
-    logisticsPath: env.VITE_LOGIS_SERVER_PATH ?? '',
     pageView: { script: env.VITE_PAGEVIEW_SCRIPT ?? '', integrity: env.VITE_PAGEVIEW_INTEGRITY ?? '', pageId: env.VITE_PAGEVIEW_PAGE_ID ?? '' },
   };
   return {

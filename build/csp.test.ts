@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pagePolicy, type PolicySettings } from './csp';
 
-const none: PolicySettings = { serverPath: '', logisticsPath: '', pageView: { script: '', integrity: '', pageId: '' } };
+const none: PolicySettings = { serverPath: '', pageView: { script: '', integrity: '', pageId: '' } };
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.slice(name.length + 1);
 
 describe('the page policy', () => {
@@ -17,9 +17,9 @@ describe('the page policy', () => {
     expect(directive(pagePolicy('linkpage', none), 'frame-src')).toBe("'self' http: https:");
   });
 
-  it('reaches an application server and a tracking service at other addresses for data, pictures and posts, but never for scripts', () => {
-    const policy = pagePolicy('order', { ...none, serverPath: 'https://mall.example.com/shop/', logisticsPath: 'https://track.example.net/query' });
-    expect(directive(policy, 'connect-src')).toBe("'self' https://mall.example.com https://track.example.net");
+  it('reaches an application server at another address for data, pictures and posts, but never for scripts', () => {
+    const policy = pagePolicy('order', { ...none, serverPath: 'https://mall.example.com/shop/' });
+    expect(directive(policy, 'connect-src')).toBe("'self' https://mall.example.com");
     expect(directive(policy, 'img-src')).toBe("'self' data: blob: https://mall.example.com");
     expect(directive(policy, 'form-action')).toBe("'self' https://mall.example.com");
     expect(directive(policy, 'script-src')).toBe("'self'");

@@ -8,8 +8,6 @@ import type { Plugin } from 'vite';
 export interface PolicySettings {
   /** VITE_SERVERPATH; "" when the pages talk to the address they came from. */
   serverPath: string;
-  /** VITE_LOGIS_SERVER_PATH; "" for the application server's own. */
-  logisticsPath: string;
   /** VITE_PAGEVIEW_SCRIPT, VITE_PAGEVIEW_INTEGRITY and VITE_PAGEVIEW_PAGE_ID. */
   pageView: { script: string; integrity: string; pageId: string };
 }
@@ -32,7 +30,6 @@ export function httpOrigin(address: string): string | null {
 /** The policy of one screen's page. */
 export function pagePolicy(screen: string, settings: PolicySettings): string {
   const server = [httpOrigin(settings.serverPath)].filter((o): o is string => o !== null);
-  const logistics = [httpOrigin(settings.logisticsPath)].filter((o): o is string => o !== null);
   const { script, integrity, pageId } = settings.pageView;
   // the counter runs only when all three are set; its own address, exactly, and nothing else there
   const counter = screen === PAGE_VIEW_SCREEN && integrity && pageId && httpOrigin(script) ? script : null;
@@ -46,7 +43,7 @@ export function pagePolicy(screen: string, settings: PolicySettings): string {
     ['img-src', list("'self'", 'data:', 'blob:', ...server, ...counterOrigin)],
     ['media-src', list("'self'", 'blob:', ...server)],
     ['font-src', "'self' data:"],
-    ['connect-src', list("'self'", ...server, ...logistics, ...counterOrigin)],
+    ['connect-src', list("'self'", ...server, ...counterOrigin)],
     ['frame-src', OUTSIDE_FRAMES.has(screen) ? "'self' http: https:" : "'self'"],
     ['form-action', list("'self'", ...server)],
     ['object-src', "'none'"],

@@ -30,3 +30,6 @@ export interface LogisticsReply {
   /** Events in the order they are shown. */
   returnValue?: TrackEvent[];
 }
+
+/** The relay's answer: the service's, or the relay's own reason in `result` when it could not ask. */
+export type RelayReply = LogisticsReply & { result?: string };

@@ -13,12 +13,6 @@ function sameOriginRoot(): string {
 export const SERVERPATH: string = env.VITE_SERVERPATH || sameOriginRoot();
 export const CLIENTNAME: string = env.VITE_CLIENTNAME || 'TAVINU';
 export const ORGNAME: string = env.VITE_ORGNAME || 'TAVINU';
-export const LOGIS_SERVER_PATH: string = env.VITE_LOGIS_SERVER_PATH || `${SERVERPATH}logistics/query`;
-export const LOGIS_COMPANY_ID: string = env.VITE_LOGIS_COMPANY_ID || '0f3c9a7e51b24d6c8e2a4b7d9c1e3f50';
-export const LOGIS_USER_NAME: string = env.VITE_LOGIS_USER_NAME || '100001';
-// The tracking account's password is no secret of ours to keep in the bundle;
-// the default is the reference logistics service's demo account.
-export const LOGIS_PASSWORD: string = env.VITE_LOGIS_PASSWORD || '246810';
 
 /** The app's page in the iOS app store, opened by the full-reinstall path. */
 export const IOS_STORE_URL: string = env.VITE_IOS_STORE_URL || 'https://apps.apple.com/app/tavinu/id0000000000';

@@ -6,8 +6,7 @@ import { logisticsServiceKeys, type LogisticsReply, type TrackEvent } from '../.
 /** The stand-in logistics service of the reference server, below its address. */
 export const LOGISTICS_STAND_IN_PATH = 'logistics/query';
 
-/** The relay's answer: the service's, or the relay's own reason in `result` when it could not ask. */
-export type RelayReply = LogisticsReply & { result?: string };
+export type { RelayReply } from '../../protocol/logistics';
 
 export interface LogisticsSettings {
   /** The service's waybill-history endpoint; "" for this server's stand-in. */

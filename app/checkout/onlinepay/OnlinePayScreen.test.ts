@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, stubFetch, type SentFetch, sent, shown } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { goBack } from '@app/core/shell/navigation';
@@ -17,17 +17,14 @@ const query = 'trade_no=2026122300017&trade_amt=88.5&trade_desc=%u8BA2%u53552026
 
 let w: VueWrapper;
 let fake: FakeBridge;
-let fetches: Array<{ url: string; init: RequestInit; answer(status: number, body: string): void }>;
+let fetches: SentFetch[];
 
 beforeEach(() => {
   localStorage.clear();
   clearRecords();
   fake = createFakeBridge();
   installBridge(fake);
-  fetches = [];
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
-    new Promise<Response>((resolve) => fetches.push({ url, init, answer: (status, body) => resolve(new Response(body, { status })) })),
-  );
+  fetches = stubFetch();
 });
 afterEach(() => {
   w?.unmount();

@@ -8,6 +8,7 @@ import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import type { NativeBridge, PaymentChannel, PushEvent, PushMessage } from './types';
 import { isOutsideAddress } from './address';
+import { copyInPage } from './clipboard';
 import { sha256Hex } from './digest';
 import { openPushStream } from './pushStream';
 import { PUSH_PATH } from '@protocol/wire';
@@ -205,6 +206,9 @@ export function createBrowserBridge(): NativeBridge {
         (wallet) => wallet.payInBrowser(channel, order, ok, failed),
         () => failed({ code: '', message: PATIENCE_TEXT }),
       );
+    },
+    copyText(text, copied, failed) {
+      copyInPage(text, copied, failed);
     },
     runsAsWebPage() {
       return true;

@@ -25,7 +25,10 @@ export interface FakeBridge extends NativeBridge {
     alerts: Array<{ text: string; title?: string; done?: () => void }>;
     questions: Array<{ text: string; title: string; buttons: string[]; answer: (index: number) => void }>;
     payments: Array<{ channel: PaymentChannel | undefined; order: string; ok: () => void; failed: (e: PaymentError) => void }>;
+    copies: Array<{ text: string; copied: () => void; failed: () => void }>;
   };
+  /** What runsAsWebPage answers. */
+  webPage: boolean;
   /** What the payment service reports: its channels, or the message it fails with. */
   channels: PaymentChannel[] | { failMessage: string };
   pushHandlers: Record<PushEvent, Array<(m: PushMessage) => void>>;
@@ -49,7 +52,8 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     os: options.os ?? 'Android',
     device: options.device === undefined ? 'device-1' : options.device,
     version: options.version ?? '1.0.0',
-    pending: { properties: [], downloads: [], digests: [], installs: [], alerts: [], questions: [], payments: [] },
+    pending: { properties: [], downloads: [], digests: [], installs: [], alerts: [], questions: [], payments: [], copies: [] },
+    webPage: false,
     channels: [
       { id: 'alipay', description: '支付宝' },
       { id: 'wxpay', description: '微信' },
@@ -148,8 +152,12 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
       record('requestPayment', channel?.id, order);
       fake.pending.payments.push({ channel, order, ok, failed });
     },
+    copyText(text, copied, failed) {
+      record('copyText', text);
+      fake.pending.copies.push({ text, copied, failed });
+    },
     runsAsWebPage() {
-      return false;
+      return fake.webPage;
     },
     setSystemBackSwipe(enabled) {
       record('setSystemBackSwipe', enabled);

@@ -3,6 +3,7 @@
 // that API the client uses are typed here.
 import type { NativeBridge, PaymentChannel } from './types';
 import { isOutsideAddress } from './address';
+import { copyInPage } from './clipboard';
 import { sha256Hex } from './digest';
 
 interface PlusError {
@@ -187,6 +188,10 @@ export function createRuntimeBridge(): NativeBridge {
     },
     requestPayment(channel, order, succeeded, failed) {
       plus().payment.request(channel?.handle, order, succeeded, (e) => failed({ code: e?.code ?? '', message: e?.message ?? '' }));
+    },
+    copyText(text, copied, failed) {
+      // the app's web view shares the system paste buffer
+      copyInPage(text, copied, failed);
     },
     runsAsWebPage() {
       return false;

@@ -96,6 +96,9 @@ export interface NativeBridge {
     failed: (error: PaymentError) => void,
   ): void;
 
+  /** Puts `text` into the device's paste buffer; exactly one of the callbacks runs. */
+  copyText(text: string, copied: () => void, failed: () => void): void;
+
   /** True when the client runs as a plain web page rather than inside the app. */
   runsAsWebPage(): boolean;
 

@@ -100,3 +100,19 @@ export async function showScreen(name: ScreenName, screen: Component, query = ''
   }
   return w;
 }
+
+/** A fetch the screen made; answer() resolves it with a status and a body. */
+export interface SentFetch {
+  url: string;
+  init: RequestInit;
+  answer(status: number, body: string): void;
+}
+
+/** Replaces fetch with one that records each call and waits for the test to answer it; undo with vi.unstubAllGlobals(). */
+export function stubFetch(): SentFetch[] {
+  const fetches: SentFetch[] = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
+    new Promise<Response>((resolve) => fetches.push({ url, init, answer: (status, body) => resolve(new Response(body, { status })) })),
+  );
+  return fetches;
+}
