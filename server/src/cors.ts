@@ -3,6 +3,7 @@
 // preflighted. The token travels in a header, never in a cookie, so allowing any
 // origin lends no other site a member's session.
 import type { FastifyInstance } from 'fastify';
+import { UPLOAD_NAME_HEADER } from '../../protocol/upload';
 import { TOKEN_HEADER } from './endpoint';
 
 const crossOriginPaths = /^\/+(esm|ueditor|morlekfiledata|uploadfile)\//i;
@@ -17,7 +18,7 @@ export function allowCrossOrigin(app: FastifyInstance): void {
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', `${TOKEN_HEADER}, content-type`)
+        .header('Access-Control-Allow-Headers', `${TOKEN_HEADER}, content-type, ${UPLOAD_NAME_HEADER.toLowerCase()}`)
         .header('Access-Control-Max-Age', '600')
         .send();
     }

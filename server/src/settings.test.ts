@@ -24,3 +24,13 @@ describe('database settings', () => {
     expect(() => loadSettings({ TAVINU_DATABASE_URL: 'mysql://u:secret@db/x' })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('secret') }));
   });
 });
+
+describe('tracking settings', () => {
+  it('keeps the tracking account on the server, with the stand-in\'s demo account by default', () => {
+    expect(loadSettings({}).logistics).toEqual({ serverPath: '', companyId: '0f3c9a7e51b24d6c8e2a4b7d9c1e3f50', userName: '100001', password: '246810' });
+  });
+
+  it('refuses a tracking service address that is not http or https', () => {
+    expect(() => loadSettings({ TAVINU_LOGIS_SERVER_PATH: 'file:///etc/passwd' })).toThrow(/TAVINU_LOGIS_SERVER_PATH must be an http/);
+  });
+});

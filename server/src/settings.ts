@@ -2,6 +2,7 @@
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
+import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
@@ -37,6 +38,8 @@ export interface Settings {
   http: HttpLimits;
   /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
   mallUtcOffsetMs: number;
+  /** The waybill-tracking service and the mall's account there, which the relay adds to every query. */
+  logistics: LogisticsSettings;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -68,5 +71,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
     http: loadHttpLimits(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),
+    logistics: loadLogisticsSettings(env),
   };
 }

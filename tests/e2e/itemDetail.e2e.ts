@@ -62,9 +62,9 @@ describe('item detail', () => {
     const names = await page.locator('.comment-entry__name').allTextContents();
     expect(names.every((n) => !/\d{5}/.test(n))).toBe(true);
 
-    const entry = page.locator('.comment-entry', { has: page.locator('.comment-entry__picture:nth-child(2)') }).first();
-    const count = await entry.locator('.comment-entry__picture').count();
-    await entry.locator('.comment-entry__picture').first().click();
+    const entry = page.locator('.comment-entry', { has: page.locator('.picture-row__picture:nth-child(2)') }).first();
+    const count = await entry.locator('.picture-row__picture').count();
+    await entry.locator('.picture-row__picture').first().click();
     await page.locator('.van-image-preview').waitFor();
     await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe(`1 / ${count}`);
   });

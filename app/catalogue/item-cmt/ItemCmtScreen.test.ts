@@ -78,7 +78,7 @@ describe('item comments', () => {
     await open('hid=1001', { cmt: [comment({ cmt_image: 'x.jpg' }), comment({ cmt_image: 'a.jpg;b.jpg;c.jpg' })] });
     const second = w.findAll('.comment-entry')[1];
     expect(second.attributes('data-group')).toBe('2');
-    const pictures = second.findAll('.comment-entry__picture');
+    const pictures = second.findAll('.picture-row__picture');
     expect(pictures).toHaveLength(3);
     await pictures[2].trigger('click');
     expect(preview).toEqual([expect.objectContaining({

@@ -399,7 +399,7 @@ describe('comments', () => {
       ],
       cmt_count: '2',
     }));
-    await w.findAll('[data-group="2"] .comment-entry__picture')[1].trigger('click');
+    await w.findAll('[data-group="2"] .picture-row__picture')[1].trigger('click');
     expect(showImagePreview).toHaveBeenLastCalledWith(expect.objectContaining({
       images: ['b1.jpg', 'b2.jpg', 'b3.jpg'].map((n) => `${SERVERPATH}UploadFile/${n}`),
       startPosition: 1,

@@ -1,4 +1,4 @@
-import { SERVERPATH } from '@app/core/config';
+import { uploadedPictures } from '@app/core/pictures';
 
 export type { CommentRow } from '@protocol/modes';
 
@@ -19,11 +19,7 @@ export function maskedName(nick_name: string | null | undefined, mem_cd: string 
 
 /** Comment pictures live with the members' uploads, not with the catalogue pictures. */
 export function commentPictures(cmt_image: string | null | undefined): string[] {
-  if (!cmt_image) return [];
-  return cmt_image
-    .split(';')
-    .filter((name) => name.trim() !== '')
-    .map((name) => `${SERVERPATH}UploadFile/${name}`);
+  return uploadedPictures(cmt_image);
 }
 
 /** Whole stars from 0 to 5; a score the server sends out of range or as text is kept within them. */

@@ -11,6 +11,7 @@ import { Refusal } from '../modes/registry';
 export const PaymentTexts = {
   unknown: '订单不存在',
   paid: '该订单已支付，请勿重复支付',
+  cancelled: '该订单已取消，无法支付',
   amount: '订单金额已变更，请返回订单列表重新支付',
   unknownPayment: '支付单不存在或已失效',
   changed: '订单状态已变更，本次支付未完成',
@@ -46,7 +47,7 @@ export async function payable(db: Db, pay_no: string, mem_cd: string | null): Pr
   const orders = await ordersOf(db, pay_no);
   if (!orders.length || (mem_cd !== null && orders[0].mem_cd !== mem_cd)) throw new Refusal(PaymentTexts.unknown);
   const unpaid = orders.filter((o) => o.state === '1');
-  if (!unpaid.length) throw new Refusal(PaymentTexts.paid);
+  if (!unpaid.length) throw new Refusal(orders.every((o) => o.state === '5') ? PaymentTexts.cancelled : PaymentTexts.paid);
   return {
     pay_no,
     mem_cd: orders[0].mem_cd,

@@ -39,6 +39,7 @@ import type {
   ShopFreightTable,
   TradeTable,
 } from './tables/checkout';
+import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
 import type { MallArticleTable, PointsEntryTable } from './tables/members';
 
 export interface Database {
@@ -89,6 +90,10 @@ export interface Database {
   payment_order: PaymentOrderTable;
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
+  order_waybill: OrderWaybillTable;
+  after_sale: AfterSaleTable;
+  upload: UploadTable;
+  logistics_event: LogisticsEventTable;
   mall_article: MallArticleTable;
   points_entry: PointsEntryTable;
 }

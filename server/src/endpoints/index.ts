@@ -3,6 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { installerRoutes } from '../installer';
 import { outboxRoutes } from '../sms';
+import { logisticsRoutes } from './logistics';
 import { paymentRoutes } from './payment';
+import { uploadRoutes } from './upload';
 
-export const endpoints: FastifyPluginAsync[] = [outboxRoutes, installerRoutes, paymentRoutes];
+export const endpoints: FastifyPluginAsync[] = [outboxRoutes, installerRoutes, paymentRoutes, uploadRoutes, logisticsRoutes];

@@ -28,7 +28,7 @@ const NUMBER = /^T?\d{6,20}$/;
 /** Reasons with the status a program sees for them. */
 function statusOf(message: string): number {
   if (message === PaymentTexts.unknown) return 404;
-  if (message === PaymentTexts.paid || message === PaymentTexts.amount) return 409;
+  if (message === PaymentTexts.paid || message === PaymentTexts.amount || message === PaymentTexts.cancelled) return 409;
   return 400;
 }
 

@@ -8,6 +8,7 @@ import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';
 import { registerHomeModes } from './home';
 import { registerMemberModes } from './members';
+import { registerOrderModes } from './orders';
 import { ModeTable } from './registry';
 
 export function buildModeTable(): ModeTable {
@@ -21,5 +22,6 @@ export function buildModeTable(): ModeTable {
   registerAddressModes(table);
   registerCouponModes(table);
   registerMemberModes(table);
+  registerOrderModes(table);
   return table;
 }

@@ -58,12 +58,15 @@ describe('personinfo', () => {
 
   it('counts orders awaiting payment and receipt and the usable coupons', async () => {
     const buyer = await asMember(server, BUYER);
+    const before = await buyer('personinfo', { mem_cd: BUYER });
     const order = (eso_no: string, state: OrderState) => orderRow(eso_no, 'T' + eso_no, BUYER, state, 1000);
     await db().insertInto('trade').values(['1', '2', '3', '4'].map((n) => ({ trade_no: 'TPI' + n, mem_cd: BUYER, amount: 1000, created_at: Date.now(), submit_key: n }))).execute();
     await db().insertInto('sales_order').values([order('PI1', '1'), order('PI2', '1'), order('PI3', '3'), order('PI4', '4')]).execute();
     try {
       const reply = await buyer('personinfo', { mem_cd: BUYER });
-      expect(reply).toMatchObject({ unpayed: '2', unreceived: '1', eso_count: '3', ctk_count: '3', coms_flag: 'N' });
+      const counts = (r: typeof reply) => [r.unpayed, r.unreceived, r.eso_count].map(Number);
+      expect(counts(reply).map((n, k) => n - counts(before)[k])).toEqual([2, 1, 3]);
+      expect(reply).toMatchObject({ ctk_count: '3', coms_flag: 'N' });
     } finally {
       await db().deleteFrom('sales_order').where('eso_no', 'like', 'PI%').execute();
       await db().deleteFrom('trade').where('trade_no', 'like', 'TPI%').execute();
@@ -200,8 +203,9 @@ describe('points gifts', () => {
     const order = (eso_no: string, state: OrderState, eso_tamt: number) => orderRow(eso_no, 'TSA1', BUYER, state, eso_tamt);
     await db().insertInto('sales_order').values([order('SA1', '4', 2550), order('SA2', '2', 1000), order('SA3', '1', 9900), order('SA4', '5', 9900)]).execute();
     try {
-      expect(before).toBe('0');
-      expect((await staff('clerkscore')).memm[1].shop_amt).toBe('35.5');
+      // received 25.50 and paid 10 count; unpaid and cancelled orders do not
+      const after = (await staff('clerkscore')).memm[1].shop_amt;
+      expect(Math.round((Number(after) - Number(before)) * 100)).toBe(3550);
     } finally {
       await db().deleteFrom('sales_order').where('trade_no', '=', 'TSA1').execute();
       await db().deleteFrom('trade').where('trade_no', '=', 'TSA1').execute();

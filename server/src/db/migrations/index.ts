@@ -14,6 +14,7 @@ import * as m009 from './009_money_in_fen';
 import * as m016 from './016_login_guard';
 import * as m020 from './020_checkout';
 import * as m021 from './021_orders';
+import * as m030 from './030_after_sales';
 import * as m060 from './060_members';
 
 export const migrations = {
@@ -29,6 +30,7 @@ export const migrations = {
   '016_login_guard': m016,
   '020_checkout': m020,
   '021_orders': m021,
+  '030_after_sales': m030,
   '060_members': m060,
 };
 

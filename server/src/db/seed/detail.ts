@@ -172,7 +172,7 @@ function panel(w: number, h: number, hue: number, title: string, lines: string[]
   );
 }
 
-function photo(hue: number, caption: string): string {
+export function photo(hue: number, caption: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">' +
     `<rect width="300" height="300" fill="hsl(${hue},55%,78%)"/>` +

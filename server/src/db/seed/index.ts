@@ -10,10 +10,11 @@ import { seedListMarks, seedLists } from './lists';
 import { seedCore } from './core';
 import { seedHome } from './home';
 import { seedMembers } from './members';
+import { seedOrders } from './orders';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedMembers];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedOrders, seedMembers];
 
 const MARK = 'seeded:';
 

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { UPDATE_PACKAGE } from './core';
 import { detailFiles } from './detail';
+import { orderFiles } from './orders';
 import { homePictures } from './home';
 import { brands, categories, homeBanners, items, pictureNames, richPictureNames, SELF_SHOP, shops } from './mall';
 
@@ -176,6 +177,7 @@ export function demoFiles(): Array<[string, string | Buffer]> {
   ]);
   for (const [name, content] of homePictures()) pic(name, content);
   files.push(...detailFiles());
+  files.push(...orderFiles());
   return files;
 }
 

@@ -102,6 +102,13 @@ export interface SalesOrderTable {
   clienttype: string;
   created_at: number;
   paid_at: number | null;
+  /** The leader of a group-buy order's pickup community (the leader's member code), "" for other orders. */
+  cml_cd: Generated<string>;
+  shipped_at: number | null;
+  /** When the buyer (or the pickup leader) confirmed receipt. */
+  received_at: number | null;
+  /** An unpaid order the buyer deleted: kept for its payments, listed nowhere. */
+  deleted_at: number | null;
 }
 
 export interface OrderLineTable {

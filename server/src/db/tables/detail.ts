@@ -16,6 +16,8 @@ export interface ItemCommentTable {
   /** Uploaded picture names under UploadFile/, joined by ";"; "" for none. */
   cmt_image: string;
   created_at: number;
+  /** The order line the review is of (one review per line); null for reviews older than that rule. */
+  line_id?: number | null;
 }
 
 export interface ShopPageTable {

@@ -1,0 +1,100 @@
+// The picture upload endpoint. A member's file is stored only when its bytes
+// are a picture, under a random name of the server's with the extension of
+// its real kind; whatever the device calls it is never used on disk.
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { UPLOAD_FIELD, UPLOAD_FOLDER, UPLOAD_PATH, UPLOAD_SIZE_LIMIT, UPLOAD_SUCCESS } from '../../../protocol/upload';
+import type { Db } from '../db/schema';
+import { TOKEN_HEADER } from '../endpoint';
+import { KIND_HEAD_BYTES, pictureKind, storedName, UPLOADS_PER_DAY, UploadTexts } from '../orders/uploads';
+import { memberOfToken } from '../sessions';
+
+const DAY_MS = 24 * 3600_000;
+
+function answer(reply: FastifyReply, text: string) {
+  return reply.code(200).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send(text);
+}
+
+/** Keeps the first bytes of a stream and counts all of them, passing everything on. */
+function sniffer() {
+  const seen = { head: Buffer.alloc(0), size: 0 };
+  const stream = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (seen.head.length < KIND_HEAD_BYTES) seen.head = Buffer.concat([seen.head, chunk.subarray(0, KIND_HEAD_BYTES - seen.head.length)]);
+      seen.size += chunk.length;
+      done(null, chunk);
+    },
+  });
+  return { seen, stream };
+}
+
+/** Writes the upload, keeps it when it is a picture, and gives the reply text; nothing of a refused file stays. */
+async function store(db: Db, source: Readable & { truncated?: boolean }, folder: string, mem_cd: string, stored: (kind: string, size: number) => void): Promise<string> {
+  // a dot name is never served, so a half-written file cannot be fetched
+  const partial = join(folder, `.upload-${storedName('jpg')}`);
+  const { seen, stream } = sniffer();
+  try {
+    await pipeline(source, stream, createWriteStream(partial, { flags: 'wx' }));
+    if (source.truncated) return UploadTexts.tooLarge;
+    if (seen.size === 0) return UploadTexts.empty;
+    const kind = pictureKind(seen.head);
+    if (!kind) return UploadTexts.notPicture;
+    const name = storedName(kind);
+    await rename(partial, join(folder, name));
+    await db.insertInto('upload').values({ name, mem_cd, size: seen.size, created_at: Date.now() }).execute();
+    stored(kind, seen.size);
+    return `${UPLOAD_SUCCESS}|${name}`;
+  } finally {
+    await rm(partial, { force: true });
+  }
+}
+
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: UPLOAD_SIZE_LIMIT - 1, files: 1, fields: 4, parts: 5, fieldSize: 1024, headerPairs: 50 },
+    });
+    const folder = join(app.settings.filesDir, UPLOAD_FOLDER.slice(0, -1));
+
+    scope.route({
+      method: 'POST',
+      url: `/${UPLOAD_PATH}`,
+      handler: async (req, reply) => {
+        const token = req.headers[TOKEN_HEADER];
+        const mem_cd = await memberOfToken(app.db, typeof token === 'string' ? token : undefined);
+        if (!mem_cd) return answer(reply, UploadTexts.signIn);
+        const today = await app.db
+          .selectFrom('upload')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('mem_cd', '=', mem_cd)
+          .where('created_at', '>', Date.now() - DAY_MS)
+          .executeTakeFirst();
+        if (Number(today?.n ?? 0) >= UPLOADS_PER_DAY) return answer(reply, UploadTexts.tooMany);
+
+        const file = await req.file();
+        if (!file || file.fieldname !== UPLOAD_FIELD) {
+          file?.file.resume();
+          return answer(reply, UploadTexts.noFile);
+        }
+        await mkdir(folder, { recursive: true });
+        // the reply goes out once the partial file is gone
+        return answer(reply, await store(app.db, file.file, folder, mem_cd, (kind, size) => req.log.info({ size, kind }, 'picture uploaded')));
+      },
+      // not multipart, too large, cut off: a text the widget shows, never a trace
+      errorHandler: (err: Error & { code?: string; statusCode?: number }, req, reply) => {
+        if (err.code === 'FST_REQ_FILE_TOO_LARGE') return answer(reply, UploadTexts.tooLarge);
+        if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || (err.statusCode && err.statusCode < 500)) {
+          req.log.warn({ code: err.code }, 'upload refused');
+          return answer(reply, UploadTexts.noFile);
+        }
+        req.log.error({ err }, 'upload failed');
+        return answer(reply, UploadTexts.failed);
+      },
+    });
+  });
+}

@@ -1,0 +1,90 @@
+// An order's way after the checkout: the buyer deletes it while unpaid (and
+// gets back the stock, points and coupons it held), the shop ships it under
+// waybills, the buyer (or the pickup leader) confirms receipt.
+import type { Transaction } from 'kysely';
+import type { Database, Db } from '../db/schema';
+import type { SalesOrderTable } from '../db/tables/checkout';
+import { Refusal } from '../modes/registry';
+
+export const LifecycleTexts = {
+  deleteUnpaidOnly: '只有待付款的订单可以删除',
+  receiveShippedOnly: '只有待收货的订单可以确认收货',
+  shipPaidOnly: '只有待发货的订单可以发货',
+} as const;
+
+type Order = Pick<SalesOrderTable, 'state' | 'mem_cd' | 'points_used'> & { id: number };
+
+/** Puts an order's pieces back into stock: a specification's own stock and the item's. */
+async function returnStock(trx: Db, order_id: number): Promise<void> {
+  const lines = await trx.selectFrom('order_line').select(['itm_id', 'aux_no', 'eso_qty']).where('order_id', '=', order_id).orderBy('itm_id').orderBy('aux_no').execute();
+  for (const line of lines) {
+    const qty = Number(line.eso_qty);
+    if (line.aux_no !== '') {
+      await trx.updateTable('item_sku').set((eb) => ({ inv_qty: eb('inv_qty', '+', qty) })).where('itm_id', '=', line.itm_id).where('aux_no', '=', line.aux_no).execute();
+    }
+    await trx
+      .updateTable('item')
+      .set((eb) => ({
+        inv_qty: eb('inv_qty', '+', qty),
+        sold_qty: eb.case().when('sold_qty', '>=', qty).then(eb('sold_qty', '-', qty)).else(0).end(),
+      }))
+      .where('id', '=', line.itm_id)
+      .execute();
+  }
+}
+
+/** Gives back the coupons an order used, unless another live order of the same checkout still uses one. */
+async function returnCoupons(trx: Db, order_id: number, mem_cd: string): Promise<void> {
+  const codes = (await trx.selectFrom('order_coupon').select('ctk_code').where('order_id', '=', order_id).execute()).map((r) => r.ctk_code);
+  for (const ctk_code of codes) {
+    const stillUsed = await trx
+      .selectFrom('order_coupon')
+      .innerJoin('sales_order', 'sales_order.id', 'order_coupon.order_id')
+      .select('order_coupon.order_id')
+      .where('order_coupon.ctk_code', '=', ctk_code)
+      .where('order_coupon.order_id', '<>', order_id)
+      .where('sales_order.state', '<>', '5')
+      .executeTakeFirst();
+    if (!stillUsed) await trx.updateTable('member_coupon').set({ is_used: 'N' }).where('ctk_code', '=', ctk_code).where('mem_cd', '=', mem_cd).execute();
+  }
+}
+
+/**
+ * Deletes an unpaid order of the buyer's: it leaves every list, and what it
+ * held comes back. The row stays (state "5"), so a payment order issued for
+ * it can no longer pay it.
+ */
+export async function deleteUnpaidOrder(trx: Transaction<Database>, order: Order, now = Date.now()): Promise<void> {
+  if (order.state !== '1') throw new Refusal(LifecycleTexts.deleteUnpaidOnly);
+  const done = await trx.updateTable('sales_order').set({ state: '5', deleted_at: now }).where('id', '=', order.id).where('state', '=', '1').executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) throw new Refusal(LifecycleTexts.deleteUnpaidOnly);
+  await returnStock(trx, order.id);
+  if (Number(order.points_used) > 0) {
+    await trx.updateTable('member').set((eb) => ({ points: eb('points', '+', Number(order.points_used)) })).where('mem_cd', '=', order.mem_cd).execute();
+  }
+  await returnCoupons(trx, order.id, order.mem_cd);
+}
+
+/** Marks a shipped order received; an order paid on delivery is paid with it. */
+export async function confirmReceipt(trx: Db, order: Pick<Order, 'id' | 'state'>, now = Date.now()): Promise<void> {
+  if (order.state !== '3') throw new Refusal(LifecycleTexts.receiveShippedOnly);
+  const done = await trx
+    .updateTable('sales_order')
+    .set((eb) => ({
+      state: '4',
+      received_at: now,
+      receipt_amt: eb.case().when('receipt_amt', '=', 0).then(eb.ref('eso_tamt')).else(eb.ref('receipt_amt')).end(),
+      paid_at: eb.fn.coalesce('paid_at', eb.val(now)),
+    }))
+    .where('id', '=', order.id)
+    .where('state', '=', '3')
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) throw new Refusal(LifecycleTexts.receiveShippedOnly);
+}
+
+/** The shop hands a paid order to the carrier under these waybills. */
+export async function shipOrder(trx: Db, order_id: number, waybills: Array<{ bill_no: string; carrier: string }>, now = Date.now()): Promise<void> {
+  const done = await trx.updateTable('sales_order').set({ state: '3', shipped_at: now }).where('id', '=', order_id).where('state', '=', '2').executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) throw new Refusal(LifecycleTexts.shipPaidOnly);
+  if (waybills.length) await trx.insertInto('order_waybill').values(waybills.map((w) => ({ order_id, ...w, shipped_at: now }))).execute();
+}

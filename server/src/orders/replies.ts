@@ -1,0 +1,127 @@
+// Orders as the order screens read them: the cards of a list, and the head
+// and lines of one order. The group-buy order list builds its cards here too.
+import type { OrderDetailLine, OrderHead, OrderRow } from '../../../protocol/modes';
+import { orderStatusText } from '../checkout/orderState';
+import type { Db } from '../db/schema';
+import type { SalesOrderTable } from '../db/tables/checkout';
+import { mallDateTimeText } from '../mallTime';
+import { fenText } from '../money';
+
+/** The most cards one list shows: the newest. */
+export const LIST_CEILING = 200;
+
+type Order = Omit<SalesOrderTable, 'id' | 'cml_cd'> & { id: number; cml_cd: string };
+
+async function shopsOf(db: Db, codes: string[]) {
+  const rows = codes.length ? await db.selectFrom('shop').select(['sho_cd', 'sho_name', 'is_self']).where('sho_cd', 'in', [...new Set(codes)]).execute() : [];
+  return new Map(rows.map((r) => [r.sho_cd, r]));
+}
+
+/** The first after-sales number of each order, by order id. */
+async function afterSaleNumbers(db: Db, orderIds: number[]): Promise<Map<number, string>> {
+  if (!orderIds.length) return new Map();
+  const rows = await db.selectFrom('after_sale').select(['order_id', 'asn_no']).where('order_id', 'in', orderIds).orderBy('created_at').orderBy('id').execute();
+  const first = new Map<number, string>();
+  for (const r of rows) if (!first.has(Number(r.order_id))) first.set(Number(r.order_id), r.asn_no);
+  return first;
+}
+
+/** The cards of these orders, in the order given. */
+export async function orderRows(db: Db, orders: Order[]): Promise<OrderRow[]> {
+  const ids = orders.map((o) => Number(o.id));
+  const lines = ids.length ? await db.selectFrom('order_line').selectAll().where('order_id', 'in', ids).orderBy('id').execute() : [];
+  const reviewed = lines.length
+    ? await db
+        .selectFrom('item_comment')
+        .select(['line_id', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('line_id', 'in', lines.map((l) => Number(l.id)))
+        .groupBy('line_id')
+        .execute()
+    : [];
+  const reviews = new Map(reviewed.map((r) => [Number(r.line_id), Number(r.n)]));
+  const shops = await shopsOf(db, orders.map((o) => o.sho_cd));
+  const asn = await afterSaleNumbers(db, ids);
+  return orders.map((o) => {
+    const own = lines.filter((l) => Number(l.order_id) === Number(o.id));
+    const shop = shops.get(o.sho_cd);
+    return {
+      id: String(o.id),
+      eso_no: o.eso_no,
+      sho_cd: !shop || shop.is_self === 'Y' ? '' : o.sho_cd,
+      sho_name: shop?.sho_name ?? '',
+      order_status: orderStatusText(o.state),
+      asn_no: asn.get(Number(o.id)) ?? '',
+      eso_tqty: String(own.reduce((sum, l) => sum + Number(l.eso_qty), 0)),
+      eso_tamt: fenText(Number(o.eso_tamt)),
+      detail: own.map((l) => ({
+        id: String(l.id),
+        part_id: String(l.itm_id),
+        part_image: l.part_image,
+        itm_name: l.itm_name,
+        eso_price: fenText(Number(l.eso_price)),
+        eso_qty: String(l.eso_qty),
+        cmt_count: String(reviews.get(Number(l.id)) ?? 0),
+      })),
+    };
+  });
+}
+
+/** The member's own orders, newest first, without the deleted ones. */
+export async function memberOrders(db: Db, mem_cd: string): Promise<Order[]> {
+  return db
+    .selectFrom('sales_order')
+    .selectAll()
+    .where('mem_cd', '=', mem_cd)
+    .where('deleted_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(LIST_CEILING)
+    .execute();
+}
+
+/** The head of one order. */
+export async function orderHead(db: Db, order: Order, utcOffsetMs: number): Promise<OrderHead> {
+  const shop = (await shopsOf(db, [order.sho_cd])).get(order.sho_cd);
+  return {
+    eso_no: order.eso_no,
+    cdate: mallDateTimeText(Number(order.created_at), utcOffsetMs),
+    dst_type: order.dst_type,
+    ctk_tamt: fenText(Number(order.ctk_tamt)),
+    pmm_cd: order.pmm_cd,
+    eso_rmk: order.eso_rmk,
+    cont_name: order.cont_name,
+    cont_mobile: order.cont_mobile,
+    detail_add: order.detail_add,
+    inv_needed: order.inv_needed,
+    inv_title: order.inv_title,
+    inv_content: order.inv_content,
+    sho_name: shop?.sho_name ?? '',
+    itm_tamt: fenText(Number(order.itm_tamt)),
+    eso_score: fenText(Number(order.score_amt)),
+    eso_tamt: fenText(Number(order.eso_tamt)),
+    receipt_amt: fenText(Number(order.receipt_amt)),
+    cgb_cont: order.cgb_cont,
+    cgb_mobile: order.cgb_mobile,
+  };
+}
+
+/** The lines of one order, each with its after-sales number. */
+export async function orderDetailLines(db: Db, order_id: number): Promise<OrderDetailLine[]> {
+  const lines = await db
+    .selectFrom('order_line')
+    .leftJoin('after_sale', 'after_sale.line_id', 'order_line.id')
+    .select(['order_line.id', 'order_line.part_image', 'order_line.itm_id', 'order_line.itm_name', 'order_line.aux_no', 'order_line.eso_price', 'order_line.eso_qty', 'after_sale.asn_no'])
+    .where('order_line.order_id', '=', order_id)
+    .orderBy('order_line.id')
+    .execute();
+  return lines.map((l) => ({
+    id: String(l.id),
+    part_image: l.part_image,
+    itm_id: String(l.itm_id),
+    itm_name: l.itm_name,
+    aux_no: l.aux_no,
+    asn_no: l.asn_no ?? '',
+    eso_price: fenText(Number(l.eso_price)),
+    eso_qty: String(l.eso_qty),
+  }));
+}
