@@ -281,6 +281,14 @@ describe('points account', () => {
       expect(reply.score.reduce((sum, m) => sum + Number(m.sco_amt), 0)).toBe(Number(reply.score_amt));
       const dates = reply.score.map((m) => m.sco_date);
       expect([...dates].sort().reverse()).toEqual(dates);
+
+      // deleting the unpaid order gives the points back, and the account says so
+      await db().updateTable('sales_order').set({ state: '5', deleted_at: Date.now() + 1000 }).where('eso_no', '=', 'SC1').execute();
+      await db().updateTable('member').set((eb) => ({ points: eb('points', '+', 10) })).where('mem_cd', '=', LEADER).execute();
+      const after = await leader('scoreinfo');
+      expect(after.score[0]).toMatchObject({ sco_type: '订单取消退回', sco_rmk: 'SC1', sco_amt: '+10' });
+      expect(after.score.reduce((sum, m) => sum + Number(m.sco_amt), 0)).toBe(Number(after.score_amt));
+      await db().updateTable('member').set((eb) => ({ points: eb('points', '-', 10) })).where('mem_cd', '=', LEADER).execute();
     } finally {
       await db().deleteFrom('sales_order').where('eso_no', '=', 'SC1').execute();
       await db().deleteFrom('trade').where('trade_no', '=', 'TSC1').execute();
