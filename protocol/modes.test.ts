@@ -50,7 +50,7 @@ const legacyModes = [
 ];
 
 // Modes this system adds to them.
-const addedModes = ['itemtext', 'scoreinfo', 'savelogout'];
+const addedModes = ['itemtext', 'cmlcoms', 'scoreinfo', 'savelogout'];
 
 const table = Object.entries(modes as Record<string, ModeDef>);
 

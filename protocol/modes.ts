@@ -118,6 +118,8 @@ export const modes = {
   comsinfo: { params: ['mem'], member: 'mem' },
   clerkcoms: { params: ['mem'], member: 'mem' },
   saveclerkcoms: { params: ['mem', 'coms'], member: 'mem' },
+  /** The group leader's commission on the community's orders (the `coms-cml` screen); not among the legacy operations. */
+  cmlcoms: { params: ['mem'], member: 'mem' },
 
   // account: these name the account being signed in, registered or reset, not
   // a signed-in member, so no session is asked of them.
@@ -644,6 +646,19 @@ export interface CommissionRow {
   ctrn_rmk: string;
 }
 
+/** A group-buy order of the leader's community with the commission it earns the leader. */
+export interface LeaderCommissionRow {
+  eso_no: string;
+  /** Order date, the mall's calendar day. */
+  cdate: string;
+  /** State text, "4.已完成" and so on. */
+  order_status: string;
+  /** The pickup person. */
+  cgb_cont: string;
+  eso_tamt: string;
+  coms_amt: string;
+}
+
 /** A member attached to a commission earner. */
 export interface CommissionMember {
   mem_cd: string;
@@ -976,6 +991,15 @@ export interface Replies {
   };
 
   saveclerkcoms: ResultReply;
+
+  /** `result` is a refusal text for a member who leads no community, "" otherwise. */
+  cmlcoms: ResultReply & {
+    coms: LeaderCommissionRow[];
+    /** Earned on collected orders. */
+    settled_coms: string;
+    /** Still to come from orders not yet collected. */
+    expected_coms: string;
+  };
 
   savelogin: ResultReply & {
     cont_name: string;

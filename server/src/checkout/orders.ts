@@ -16,6 +16,7 @@ import { lineKey, type RequestedLine } from './lineText';
 import {
   allocateCoupons, applicableCoupons, couponValues, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
 } from './pricing';
+import { pickupCommunity } from '../groupBuy/communities';
 import { offeredLines, type OfferedLine } from './saleLines';
 
 /** A second submission of the same lines within this time gets the first one's reply, not a second order. */
@@ -41,6 +42,11 @@ export const OrderTexts = {
   tooManyPictures: '您上传的图片过多，请重新上传',
   coupon: (code: string) => `卡券【${code}】不可用于本订单，请重新选择`,
   points: '积分余额已变动，请重新下单',
+  groupBuyAlone: '团购商品请单独下单',
+  noCommunity: '请选择团购社区',
+  noPickupName: '请输入最终提货人姓名',
+  noPickupMobile: '请输入提货人联络手机',
+  pickupMobile: '手机号码应为11位数字',
 } as const;
 
 export interface DeliveryOption {
@@ -238,6 +244,23 @@ async function chosenCoupons(db: Db, mem_cd: string, codes: string[], goods: Fen
   return applying;
 }
 
+/**
+ * The pickup community of a group-buy order, null for an ordinary one. Offers
+ * and ordinary goods never share an order: one is collected at a community,
+ * the other delivered.
+ */
+async function groupBuyCommunity(db: Db, form: OrderForm, lines: OfferedLine[]) {
+  const groupBuy = form.cgb_flag === 'Y';
+  if (lines.some((l) => (l.cgb_id !== '') !== groupBuy)) throw new Refusal(OrderTexts.groupBuyAlone);
+  if (!groupBuy) return null;
+  if (!form.cgb_cont) throw new Refusal(OrderTexts.noPickupName);
+  if (!form.cgb_mobile) throw new Refusal(OrderTexts.noPickupMobile);
+  if (!/^\d{11}$/.test(form.cgb_mobile)) throw new Refusal(OrderTexts.pickupMobile);
+  const community = form.cmn_name ? await pickupCommunity(db, form.cmn_name) : undefined;
+  if (!community) throw new Refusal(OrderTexts.noCommunity);
+  return community;
+}
+
 /** Saves the order inside `trx`: everything below is written together or not at all. */
 export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form: OrderForm, clock: MallClock): Promise<SaveReply> {
   const { now } = clock;
@@ -255,7 +278,10 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
 
   const q = await quote(trx, mem_cd, form.lines, true, clock);
   await checkLimits(trx, mem_cd, q.lines, now);
-  const delivery = (await deliveryOptions(trx, q.shops)).find((d) => d.dst_type === form.dst_type);
+  const community = await groupBuyCommunity(trx, form, q.lines);
+  const delivery = community
+    ? { dst_type: form.dst_type, pickup_add: community.address, freight: 0, perShop: new Map<string, Fen>() }
+    : (await deliveryOptions(trx, q.shops)).find((d) => d.dst_type === form.dst_type);
   if (!delivery) throw new Refusal(OrderTexts.noDelivery);
   const method = (await paymentMethods(trx)).find((m) => m.pmm_cd === form.pmm_cd);
   if (!method) throw new Refusal(OrderTexts.noPayment);
@@ -296,7 +322,8 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
         eso_tamt: part.pay, receipt_amt: 0, points_used: pointShares[k],
         cont_name: form.cont_name, cont_mobile: form.cont_mobile, detail_add: pickup ? delivery.pickup_add : form.detail_add,
         inv_needed: form.inv_needed, inv_title: form.inv_title, inv_content: form.inv_content, eso_rmk: form.eso_rmk,
-        cgb_flag: form.cgb_flag, cmn_name: form.cmn_name, cgb_cont: form.cgb_cont, cgb_mobile: form.cgb_mobile,
+        cgb_flag: form.cgb_flag, cmn_name: community?.cmn_name ?? form.cmn_name, cml_cd: community?.cml_cd ?? '',
+        cgb_cont: form.cgb_cont, cgb_mobile: form.cgb_mobile,
         cert_image: form.cert_image, clienttype: form.clienttype, created_at: now,
         // nothing left to pay online: the order goes straight to the shop
         paid_at: state === '2' && method.is_online === 'Y' ? now : null,
@@ -309,7 +336,7 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
       .values(shop.lines.map((p) => ({
         order_id, itm_id: p.line.itm_id, aux_no: p.line.aux_no, cgb_id: p.line.cgb_id, itm_name: p.line.itm_name, part_image: p.line.part_image,
         eso_price: p.line.price, vip_disc: p.line.vip_disc, eso_qty: p.line.qty, amt: p.amt, score: p.score, disc: p.disc,
-        prm_no: p.disc > 0 ? (p.line.promotion?.prm_no ?? '') : '',
+        prm_no: p.disc > 0 ? (p.line.promotion?.prm_no ?? '') : '', cml_coms: p.line.cml_coms * p.line.qty,
       })))
       .execute();
     if (couponParts[k].length) {

@@ -6,6 +6,7 @@ import type { MallClock } from '../mallTime';
 import type { Fen } from '../money';
 import { saleStatus } from '../modes/catalogueDetail';
 import { saleState } from '../modes/catalogueLists';
+import { offerPrice, runningOffers } from '../groupBuy/offers';
 import type { RequestedLine } from './lineText';
 import type { Promotion, SaleLine } from './pricing';
 
@@ -29,6 +30,8 @@ export interface OfferedLine extends RequestedLine, SaleLine {
   /** Whether stock is kept per specification (item_sku) or for the item. */
   stock_in: 'sku' | 'item';
   problem: LineProblem;
+  /** The pickup leader's commission per piece of a group-buy line, 0 otherwise. */
+  cml_coms: Fen;
 }
 
 export interface RunningPromotion extends Promotion {
@@ -76,6 +79,7 @@ export async function offeredLines(db: Db, requested: RequestedLine[], clock: Ma
     .execute();
   const skus = await db.selectFrom('item_sku').select(['itm_id', 'aux_no', 'sell_price', 'vip_disc', 'inv_qty']).where('itm_id', 'in', ids).execute();
   const promotions = await runningPromotions(db, ids, now);
+  const offers = await runningOffers(db, requested.map((r) => r.cgb_id).filter((c) => c !== ''), now);
   const byId = new Map(items.map((i) => [i.id, i]));
 
   return requested.flatMap((req): OfferedLine[] => {
@@ -85,14 +89,18 @@ export async function offeredLines(db: Db, requested: RequestedLine[], clock: Ma
     const sku = own.find((s) => s.aux_no === req.aux_no);
     const sale = saleState({ ...item, sale_start: nullableNumber(item.sale_start), sale_end: nullableNumber(item.sale_end) }, clock);
     const base: Fen = sku ? Number(sku.sell_price) : Number(item.sell_price);
+    const found = req.cgb_id === '' ? undefined : offers.get(req.cgb_id);
+    const offer = found && found.itm_id === item.id ? found : null;
+    // a group-buy price stands alone: no timed sale, no promotion on top
+    const groupBuy = offer ? offerPrice(offer) : null;
     // a timed-sale price belongs to the item, not to one of its specifications
-    const price: Fen = !own.length && sale.sek_price > 0 ? Number(sale.sek_price) : base;
-    const vip_disc = Math.min(Number(sku ? sku.vip_disc : item.vip_disc), price);
+    const price: Fen = groupBuy ? groupBuy.price : !own.length && sale.sek_price > 0 ? Number(sale.sek_price) : base;
+    const vip_disc = groupBuy ? groupBuy.points : Math.min(Number(sku ? sku.vip_disc : item.vip_disc), price);
     const inv_qty = Number(sku ? sku.inv_qty : item.inv_qty);
-    const promotion = promotions.get(item.id) ?? null;
+    const promotion = offer ? null : (promotions.get(item.id) ?? null);
     const problem: LineProblem =
       item.on_sale !== 'Y' ? 'gone'
-      : req.cgb_id !== '' ? 'offer'
+      : req.cgb_id !== '' && !offer ? 'offer'
       : own.length ? (sku ? null : 'spec') : req.aux_no !== '' ? 'spec' : null;
     return [{
       ...req,
@@ -103,7 +111,7 @@ export async function offeredLines(db: Db, requested: RequestedLine[], clock: Ma
       itm_name: item.itm_name,
       part_image: item.part_image,
       shell_status: item.on_sale !== 'Y' ? '已下架' : saleStatus(Number(item.sold_qty), Number(item.created_at), now),
-      prm_status: sale.status || (promotion?.prm_name ?? ''),
+      prm_status: offer ? '' : sale.status || (promotion?.prm_name ?? ''),
       price,
       vip_disc,
       inv_qty,
@@ -112,6 +120,7 @@ export async function offeredLines(db: Db, requested: RequestedLine[], clock: Ma
       purchase_cycle: nullableNumber(item.purchase_cycle),
       pkg_size: Number(item.pkg_size) || 1,
       stock_in: own.length ? 'sku' : 'item',
+      cml_coms: offer?.cml_coms ?? 0,
       problem: problem ?? (inv_qty < req.qty ? 'stock' : req.qty < (Number(item.pkg_size) || 1) ? 'packing' : null),
     }];
   });

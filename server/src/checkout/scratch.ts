@@ -11,7 +11,13 @@ const PLACED = ['2', '3', '4'] as const;
 
 export async function checkScratch(db: Db, mem_cd: string, eso_no: string, now = Date.now()): Promise<ModeReply<'checkScratch'>> {
   const none = (amount = 0) => ({ ltr_id: '', eso_amt: fenText(amount), eso_no });
-  const order = await db.selectFrom('sales_order').select('trade_no').where('eso_no', '=', eso_no).where('mem_cd', '=', mem_cd).executeTakeFirst();
+  // online payment asks with the number it paid: a trade's ("T…") or an order's
+  const order = await db
+    .selectFrom('sales_order')
+    .select('trade_no')
+    .where((eb) => eb.or([eb('eso_no', '=', eso_no), eb('trade_no', '=', eso_no)]))
+    .where('mem_cd', '=', mem_cd)
+    .executeTakeFirst();
   if (!order) return none();
   const placed = await db
     .selectFrom('sales_order')

@@ -39,7 +39,11 @@ import type {
   ShopFreightTable,
   TradeTable,
 } from './tables/checkout';
+import type {
+  CollectNoticeTable, CommissionEntryTable, CommissionMemberTable, CommunityTable, GroupBuyTable, GroupLeaderTable,
+} from './tables/groupBuy';
 import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
+import type { DrawChanceTable, DrawPrizeTable, DrawWinTable, PrizeDrawTable, ScratchPrizeTable } from './tables/promotions';
 import type { MallArticleTable, PointsEntryTable } from './tables/members';
 
 export interface Database {
@@ -94,6 +98,17 @@ export interface Database {
   after_sale: AfterSaleTable;
   upload: UploadTable;
   logistics_event: LogisticsEventTable;
+  prize_draw: PrizeDrawTable;
+  draw_prize: DrawPrizeTable;
+  draw_chance: DrawChanceTable;
+  draw_win: DrawWinTable;
+  scratch_prize: ScratchPrizeTable;
+  group_buy: GroupBuyTable;
+  community: CommunityTable;
+  group_leader: GroupLeaderTable;
+  collect_notice: CollectNoticeTable;
+  commission_entry: CommissionEntryTable;
+  commission_member: CommissionMemberTable;
   mall_article: MallArticleTable;
   points_entry: PointsEntryTable;
 }

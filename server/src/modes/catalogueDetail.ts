@@ -11,6 +11,7 @@ import { mallClock, mallDateTimeText, type MallClock } from '../mallTime';
 import { fenText } from '../money';
 import { brandId, documentCode, itemId, shopCode } from '../parse';
 import { itemList, saleState } from './catalogueLists';
+import { offerPrice, runningOffer } from '../groupBuy/offers';
 import { Refusal, type ModeTable } from './registry';
 import { listPieces } from './listParams';
 
@@ -63,16 +64,21 @@ async function saleItem(db: Db, hid: string | undefined) {
 
 export async function itemInfo(db: Db, hid: string | undefined, clock: MallClock, cgb_id = ''): Promise<ModeReply<'iteminfo'>> {
   const item = await saleItem(db, hid);
-  // The mall keeps no group-buy offers yet, so every offer id is unknown; the
-  // detail refuses rather than show the shop price under the group-buy label.
-  if (cgb_id !== '') throw new Refusal(DetailMessages.noOffer);
+  // an offer that has ended or belongs to another item is refused rather than
+  // showing the shop price under the group-buy label
+  const offer = cgb_id === '' ? null : await runningOffer(db, cgb_id, item.id, clock.now);
+  if (cgb_id !== '' && !offer) throw new Refusal(DetailMessages.noOffer);
   const pictures = await itemPictures(db, item.id, 5);
   const groups = await specGroups(db, item.id);
   const skus = await itemSkus(db, item.id);
   const count = await commentCount(db, item.id);
 
-  const prices = skus.length ? skus.map((s) => s.sell_price) : [item.sell_price];
-  const scores = skus.length ? skus.map((s) => s.vip_disc) : [item.vip_disc];
+  // under an offer every specification costs the group-buy price: money plus the points' value
+  const groupBuy = offer ? offerPrice(offer) : null;
+  const skuPrice = (p: number) => groupBuy?.price ?? p;
+  const skuScore = (d: number) => groupBuy?.points ?? d;
+  const prices = skus.length ? skus.map((s) => skuPrice(s.sell_price)) : [skuPrice(item.sell_price)];
+  const scores = skus.length ? skus.map((s) => skuScore(s.vip_disc)) : [skuScore(item.vip_disc)];
   const picture = (k: number) => pictures[k] ?? (k === 0 ? item.part_image : '');
   const itm: ItemInfoRow = {
     itm_name: item.itm_name,
@@ -84,11 +90,11 @@ export async function itemInfo(db: Db, hid: string | undefined, clock: MallClock
     part_image4: picture(3),
     part_image5: picture(4),
     mkt_price: fenText(item.mkt_price),
-    sell_price: fenText(item.sell_price),
+    sell_price: fenText(skuPrice(item.sell_price)),
     min_price: fenText(Math.min(...prices)),
     max_price: fenText(Math.max(...prices)),
-    mem_price: fenText(item.sell_price - item.vip_disc),
-    vip_disc: fenText(item.vip_disc),
+    mem_price: fenText(skuPrice(item.sell_price) - skuScore(item.vip_disc)),
+    vip_disc: fenText(skuScore(item.vip_disc)),
     min_score: fenText(Math.min(...scores)),
     max_score: fenText(Math.max(...scores)),
     inv_qty: String(item.inv_qty),
@@ -100,7 +106,7 @@ export async function itemInfo(db: Db, hid: string | undefined, clock: MallClock
     sho_cd: item.sho_cd,
   };
   const atr: AttributeGroup[] = groups.map((g) => ({ atr_name: g.atr_name, atr_detail: g.values.map((atr_cd) => ({ atr_cd })) }));
-  const its: SpecRow[] = skus.map((s) => ({ aux_no: s.aux_no, sell_price: fenText(s.sell_price), vip_disc: fenText(s.vip_disc), inv_qty: String(s.inv_qty) }));
+  const its: SpecRow[] = skus.map((s) => ({ aux_no: s.aux_no, sell_price: fenText(skuPrice(s.sell_price)), vip_disc: fenText(skuScore(s.vip_disc)), inv_qty: String(s.inv_qty) }));
   return {
     itm: [itm],
     ...(groups.length ? { atr } : {}),

@@ -273,6 +273,16 @@ describe('checkScratch', () => {
     expect((await t.buyer('checkScratch', { eso_no: saved.eso_no })).ltr_id).toBe('');
   });
 
+  it('gives the card also when asked with the trade number that online payment paid', async () => {
+    const saved = await t.buyer('saveorder', saveParams(`${apple}:::2`, { pmm_cd: '货到付款' }));
+    const byOrder = await t.buyer('checkScratch', { eso_no: saved.eso_no });
+    // paid on delivery, the reply names no trade to pay: the order's own is in the table
+    const { trade_no } = await db().selectFrom('sales_order').select('trade_no').where('eso_no', '=', saved.eso_no).executeTakeFirstOrThrow();
+    const byTrade = await t.buyer('checkScratch', { eso_no: trade_no });
+    expect(byTrade.ltr_id).toBe(byOrder.ltr_id);
+    expect(byTrade.ltr_id).not.toBe('');
+  });
+
   it('gives no card for another member\'s order', async () => {
     const saved = await t.buyer('saveorder', saveParams(`${apple}:::2`, { pmm_cd: '货到付款' }));
     const other = await asMember(t.server, Fixture.other);

@@ -11,6 +11,7 @@ import { applicableCoupons, byShop, FEN_PER_POINT } from '../checkout/pricing';
 import { offeredLines } from '../checkout/saleLines';
 import { checkScratch } from '../checkout/scratch';
 import { writeTransaction } from '../db/transactions';
+import { communitiesFor, orderCommunity } from '../groupBuy/communities';
 import { mallClock } from '../mallTime';
 import { fenText } from '../money';
 import { optionalText } from '../parse';
@@ -75,7 +76,8 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
       disc: fenText(disc),
     })),
   );
-  const delivery = await deliveryOptions(db, q.shops);
+  const groupBuy = q.lines.some((l) => l.cgb_id !== '');
+  const delivery = groupBuy ? [] : await deliveryOptions(db, q.shops);
   const addresses = await memberAddresses(db, mem);
   return {
     order,
@@ -84,7 +86,8 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
     ctk_amt: fenText(coupons.reduce((sum, c) => sum + c.amount, 0)),
     dst: delivery.map((d) => ({ dst_type: d.dst_type, freight_amt: fenText(d.freight), pickup_add: d.pickup_add })),
     pmm: (await paymentMethods(db)).map((m) => ({ pmm_cd: m.pmm_cd })),
-    cgb_flag: '',
+    cgb_flag: groupBuy ? 'Y' : '',
+    ...(groupBuy ? { cmn: (await communitiesFor(db, mem)).map(orderCommunity) } : {}),
     add: addresses.map((a) => ({ cont_name: a.cont_name, cont_mobile: a.cont_mobile, detail_add: fullAddress(a) })),
     cross_border: 'N',
     disc_deduct: fenText(q.shops.reduce((sum, s) => sum + s.score, 0)),

@@ -6,9 +6,11 @@ import { registerCatalogueListModes } from './catalogueLists';
 import { registerCheckoutModes } from './checkout';
 import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';
+import { registerGroupBuyModes } from './groupBuy';
 import { registerHomeModes } from './home';
 import { registerMemberModes } from './members';
 import { registerOrderModes } from './orders';
+import { registerPrizeDrawModes } from './prizeDraws';
 import { ModeTable } from './registry';
 
 export function buildModeTable(): ModeTable {
@@ -23,5 +25,7 @@ export function buildModeTable(): ModeTable {
   registerCouponModes(table);
   registerMemberModes(table);
   registerOrderModes(table);
+  registerPrizeDrawModes(table);
+  registerGroupBuyModes(table);
   return table;
 }

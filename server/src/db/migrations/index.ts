@@ -15,6 +15,8 @@ import * as m016 from './016_login_guard';
 import * as m020 from './020_checkout';
 import * as m021 from './021_orders';
 import * as m030 from './030_after_sales';
+import * as m040 from './040_group_buying';
+import * as m050 from './050_prize_draws';
 import * as m060 from './060_members';
 
 export const migrations = {
@@ -31,6 +33,8 @@ export const migrations = {
   '020_checkout': m020,
   '021_orders': m021,
   '030_after_sales': m030,
+  '040_group_buying': m040,
+  '050_prize_draws': m050,
   '060_members': m060,
 };
 

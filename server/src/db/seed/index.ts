@@ -9,12 +9,14 @@ import { seedDetail } from './detail';
 import { seedListMarks, seedLists } from './lists';
 import { seedCore } from './core';
 import { seedHome } from './home';
+import { seedGroupBuy } from './groupBuy';
 import { seedMembers } from './members';
 import { seedOrders } from './orders';
+import { seedPromotions } from './promotions';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedOrders, seedMembers];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedOrders, seedPromotions, seedGroupBuy, seedMembers];
 
 const MARK = 'seeded:';
 

@@ -132,6 +132,8 @@ export interface OrderLineTable {
   disc: number;
   /** The promotion that granted `disc`, "" for none. */
   prm_no: string;
+  /** Commission the pickup leader earns on a group-buy line. */
+  cml_coms: Generated<number>;
 }
 
 /** The coupons a checkout used and how much of each went to which order. */
@@ -178,6 +180,8 @@ export interface ScratchCampaignTable {
   min_amt: number;
   start_at: number;
   end_at: number;
+  /** Rich HTML shown below the card. */
+  scp_text: Generated<string>;
 }
 
 /** A scratch card a member earned with one checkout; `id` is the card id the client opens. */
@@ -192,4 +196,8 @@ export interface ScratchCardTable {
   created_at: number;
   /** Set once the card has been scratched open. */
   opened_at: number | null;
+  /** Set when the card's outcome was fixed; it never changes after. */
+  drawn_at: Generated<number | null>;
+  /** The campaign prize it reveals; null for none. */
+  prize_id: Generated<number | null>;
 }
