@@ -58,15 +58,14 @@ describe('personinfo', () => {
 
   it('counts orders awaiting payment and receipt and the usable coupons', async () => {
     const buyer = await asMember(server, BUYER);
-    // the demo mall has orders of its own: count what these four add
     const before = await buyer('personinfo', { mem_cd: BUYER });
-    const added = (after: typeof before, field: 'unpayed' | 'unreceived' | 'eso_count') => String(Number(after[field] ?? 0) - Number(before[field] ?? 0));
     const order = (eso_no: string, state: OrderState) => orderRow(eso_no, 'T' + eso_no, BUYER, state, 1000);
     await db().insertInto('trade').values(['1', '2', '3', '4'].map((n) => ({ trade_no: 'TPI' + n, mem_cd: BUYER, amount: 1000, created_at: Date.now(), submit_key: n }))).execute();
     await db().insertInto('sales_order').values([order('PI1', '1'), order('PI2', '1'), order('PI3', '3'), order('PI4', '4')]).execute();
     try {
       const reply = await buyer('personinfo', { mem_cd: BUYER });
-      expect([added(reply, 'unpayed'), added(reply, 'unreceived'), added(reply, 'eso_count')]).toEqual(['2', '1', '3']);
+      const counts = (r: typeof reply) => [r.unpayed, r.unreceived, r.eso_count].map(Number);
+      expect(counts(reply).map((n, k) => n - counts(before)[k])).toEqual([2, 1, 3]);
       expect(reply).toMatchObject({ ctk_count: '3', coms_flag: 'N' });
     } finally {
       await db().deleteFrom('sales_order').where('eso_no', 'like', 'PI%').execute();
@@ -204,8 +203,9 @@ describe('points gifts', () => {
     const order = (eso_no: string, state: OrderState, eso_tamt: number) => orderRow(eso_no, 'TSA1', BUYER, state, eso_tamt);
     await db().insertInto('sales_order').values([order('SA1', '4', 2550), order('SA2', '2', 1000), order('SA3', '1', 9900), order('SA4', '5', 9900)]).execute();
     try {
-      // the demo mall's own paid orders come on top of these four
-      expect(Number((await staff('clerkscore')).memm[1].shop_amt) - Number(before)).toBeCloseTo(35.5, 2);
+      // received 25.50 and paid 10 count; unpaid and cancelled orders do not
+      const after = (await staff('clerkscore')).memm[1].shop_amt;
+      expect(Math.round((Number(after) - Number(before)) * 100)).toBe(3550);
     } finally {
       await db().deleteFrom('sales_order').where('trade_no', '=', 'TSA1').execute();
       await db().deleteFrom('trade').where('trade_no', '=', 'TSA1').execute();
@@ -281,6 +281,14 @@ describe('points account', () => {
       expect(reply.score.reduce((sum, m) => sum + Number(m.sco_amt), 0)).toBe(Number(reply.score_amt));
       const dates = reply.score.map((m) => m.sco_date);
       expect([...dates].sort().reverse()).toEqual(dates);
+
+      // deleting the unpaid order gives the points back, and the account says so
+      await db().updateTable('sales_order').set({ state: '5', deleted_at: Date.now() + 1000 }).where('eso_no', '=', 'SC1').execute();
+      await db().updateTable('member').set((eb) => ({ points: eb('points', '+', 10) })).where('mem_cd', '=', LEADER).execute();
+      const after = await leader('scoreinfo');
+      expect(after.score[0]).toMatchObject({ sco_type: '订单取消退回', sco_rmk: 'SC1', sco_amt: '+10' });
+      expect(after.score.reduce((sum, m) => sum + Number(m.sco_amt), 0)).toBe(Number(after.score_amt));
+      await db().updateTable('member').set((eb) => ({ points: eb('points', '-', 10) })).where('mem_cd', '=', LEADER).execute();
     } finally {
       await db().deleteFrom('sales_order').where('eso_no', '=', 'SC1').execute();
       await db().deleteFrom('trade').where('trade_no', '=', 'TSC1').execute();

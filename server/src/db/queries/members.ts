@@ -139,7 +139,7 @@ export async function movePoints(db: Db, move: PointsMove): Promise<void> {
   await db.insertInto('points_entry').values(move).execute();
 }
 
-/** The recorded movements and the points orders were paid with, newest first. */
+/** The recorded movements, the points orders were paid with and those given back, newest first. */
 export async function pointsMovements(db: Db, mem_cd: string, most: number): Promise<Array<Omit<PointsMove, 'mem_cd'>>> {
   const entries = await db
     .selectFrom('points_entry')
@@ -151,7 +151,7 @@ export async function pointsMovements(db: Db, mem_cd: string, most: number): Pro
     .execute();
   const orders = await db
     .selectFrom('sales_order')
-    .select(['eso_no', 'points_used', 'created_at'])
+    .select(['eso_no', 'points_used', 'created_at', 'deleted_at'])
     .where('mem_cd', '=', mem_cd)
     .where('points_used', '>', 0)
     .orderBy('created_at', 'desc')
@@ -160,6 +160,10 @@ export async function pointsMovements(db: Db, mem_cd: string, most: number): Pro
   const moves = [
     ...entries.map((e) => ({ points: Number(e.points), sco_type: e.sco_type, sco_rmk: e.sco_rmk, created_at: Number(e.created_at) })),
     ...orders.map((o) => ({ points: -Number(o.points_used), sco_type: PointsKinds.orderPayment, sco_rmk: o.eso_no, created_at: Number(o.created_at) })),
+    // an unpaid order deleted gives its points back
+    ...orders
+      .filter((o) => o.deleted_at !== null)
+      .map((o) => ({ points: Number(o.points_used), sco_type: PointsKinds.orderReturn, sco_rmk: o.eso_no, created_at: Number(o.deleted_at) })),
   ];
   return moves.sort((a, b) => b.created_at - a.created_at).slice(0, most);
 }
@@ -168,6 +172,7 @@ export async function pointsMovements(db: Db, mem_cd: string, most: number): Pro
 export const PointsKinds = {
   staffGift: '店员派送',
   orderPayment: '订单抵扣',
+  orderReturn: '订单取消退回',
   welcome: '注册赠送',
   shopping: '购物返积分',
   event: '活动奖励',
