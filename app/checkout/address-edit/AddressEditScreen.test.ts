@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
 import { modes } from '@protocol/modes';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
@@ -26,14 +26,7 @@ async function tap(sel: string) {
   await flushPromises();
 }
 
-beforeEach(() => {
-  localStorage.clear();
-  clearRecords();
-  setItem(Keys.MemberCode, '13800000003');
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+startEachTestSignedIn('13800000003');
 
 describe('a new address', () => {
   it('shows the fixed city and the district list, with only saving possible', async () => {

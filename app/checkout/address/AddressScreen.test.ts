@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, startEachTestSignedIn } from '@app/core/testing/screenKit';
 import { Keys } from '@app/core/store/keys';
-import { getItem, setItem } from '@app/core/store/local';
+import { getItem } from '@app/core/store/local';
 import AddressScreen from './AddressScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -19,14 +19,7 @@ const add = [
 let w: VueWrapper;
 const contact = () => [getItem(Keys.ContName), getItem(Keys.ContMobile), getItem(Keys.DetailAdd), getItem(Keys.AddressId)];
 
-beforeEach(() => {
-  localStorage.clear();
-  clearRecords();
-  setItem(Keys.MemberCode, '13800000003');
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+startEachTestSignedIn('13800000003');
 
 describe('the address list', () => {
   it('asks for the member\'s addresses and shows one card each', async () => {

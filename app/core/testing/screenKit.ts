@@ -13,10 +13,12 @@
 // Every test file gets its own copy of this module, and so its own records;
 // clearRecords() empties them between tests.
 import { flushPromises, mount } from '@vue/test-utils';
-import { onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
 import type { Component } from 'vue';
 import { screenInfo, type ScreenName } from '@protocol/screens';
 import { screenKey } from '@app/core/shell/context';
+import { Keys } from '@app/core/store/keys';
+import { setItem } from '@app/core/store/local';
 
 /** A request the screen sent; answer() calls the screen back as the gateway would. */
 export interface SentRequest {
@@ -115,4 +117,16 @@ export function stubFetch(): SentFetch[] {
     new Promise<Response>((resolve) => fetches.push({ url, init, answer: (status, body) => resolve(new Response(body, { status })) })),
   );
   return fetches;
+}
+
+/** Every test of the file starts on an empty device with this member signed in, and leaves no page behind. */
+export function startEachTestSignedIn(member: string): void {
+  beforeEach(() => {
+    localStorage.clear();
+    clearRecords();
+    setItem(Keys.MemberCode, member);
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
 }

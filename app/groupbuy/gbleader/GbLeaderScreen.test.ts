@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, waiting } from '@app/core/testing/screenKit';
-import { Keys } from '@app/core/store/keys';
-import { setItem } from '@app/core/store/local';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, waiting, startEachTestSignedIn } from '@app/core/testing/screenKit';
 import GbLeaderScreen from './GbLeaderScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -13,14 +11,7 @@ vi.mock('@app/core/shell/waiting', () => fakeWaiting());
 
 let w: VueWrapper;
 
-beforeEach(() => {
-  localStorage.clear();
-  clearRecords();
-  setItem(Keys.MemberCode, '13800000003');
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+startEachTestSignedIn('13800000003');
 
 async function fill(skip: string[] = []) {
   const values: Array<[string, string]> = [

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
-import { Keys } from '@app/core/store/keys';
-import { setItem } from '@app/core/store/local';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
 import GiftScreen from './GiftScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -30,14 +28,7 @@ async function give(amounts: Array<string | null>) {
   await flushPromises();
 }
 
-beforeEach(() => {
-  localStorage.clear();
-  clearRecords();
-  setItem(Keys.MemberCode, '13800000001');
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+startEachTestSignedIn('13800000001');
 
 describe('the points gift', () => {
   it('shows the giving balance, the counts and a line for each member', async () => {

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
-import { Keys } from '@app/core/store/keys';
-import { setItem } from '@app/core/store/local';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
 import MemberScreen from './MemberScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -16,14 +14,7 @@ let w: VueWrapper;
 const value = (id: string) => (w.find(`#${id}`).element as HTMLInputElement).value;
 const chosenSex = () => w.find('.van-radio[aria-checked="true"]').text();
 
-beforeEach(() => {
-  localStorage.clear();
-  clearRecords();
-  setItem(Keys.MemberCode, '13800000003');
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+startEachTestSignedIn('13800000003');
 
 describe('the member profile', () => {
   it('fills the form from the stored profile', async () => {
