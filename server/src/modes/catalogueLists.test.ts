@@ -192,13 +192,16 @@ describe('defaultauxno', () => {
   it.each([
     ['', ''],
     ['null', ''],
-    ['12', '12'],
   ])('hands back the group-buy offer %j as %j', async (cgb_id, back) => {
     const hid = await firstItem((n) => n === 0);
     expect(await server.mode('defaultauxno', { hid, cgb_id })).toEqual({ result: 'Y', aux_no: '', itm_id: hid, cgb_id: back });
   });
 
-  it.each([['12:x:1|', 'a cart separator'], ['1|99', 'a bar']])('answers "N" for the offer id %j, whose %s would break the cart text', async (cgb_id) => {
+  it.each([
+    ['12:x:1|', 'a cart separator would break the cart text'],
+    ['1|99', 'a bar would break the cart text'],
+    ['12', 'no offer of the item has'],
+  ])('answers "N" for the offer id %j, which %s', async (cgb_id) => {
     const hid = await firstItem((n) => n === 0);
     expect(await server.mode('defaultauxno', { hid, cgb_id })).toMatchObject({ result: 'N', cgb_id: '' });
   });

@@ -10,6 +10,7 @@ import { settingValues } from '../db/queries/settings';
 import type { Database, Db } from '../db/schema';
 import { mallClock, mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../mallTime';
 import { fenText, parseYuan, type Fen } from '../money';
+import { runningOffer } from '../groupBuy/offers';
 import { brandId, itemId, optionalText } from '../parse';
 import type { ModeTable, ParamTexts } from './registry';
 import { listPieces } from './listParams';
@@ -221,8 +222,9 @@ export async function itemList(db: Db, params: ParamTexts<'itemlist'>, clock: Ma
  * The specification to put into the cart from a list: an item without
  * specifications goes in as it is, an item with exactly one specification in
  * that one; an item with a choice to make, or one not on sale, answers "N".
+ * With an offer id it answers "Y" only while that offer of this very item runs.
  */
-export async function defaultAuxNo(db: Db, params: ParamTexts<'defaultauxno'>): Promise<ModeReply<'defaultauxno'>> {
+export async function defaultAuxNo(db: Db, params: ParamTexts<'defaultauxno'>, now: number): Promise<ModeReply<'defaultauxno'>> {
   const refuse = { result: 'N', aux_no: '', itm_id: '', cgb_id: '' };
   const hid = itemId((params.hid ?? '').trim());
   if (hid === null) return refuse;
@@ -234,6 +236,8 @@ export async function defaultAuxNo(db: Db, params: ParamTexts<'defaultauxno'>): 
   // break the line apart: only a plain id is handed back.
   const cgb = optionalText(params.cgb_id).trim();
   if (cgb !== '' && itemId(cgb) === null) return refuse;
+  // an ended offer, or another item's, must not put a group-buy line into the cart
+  if (cgb !== '' && !(await runningOffer(db, cgb, item.id, now))) return refuse;
   return { result: 'Y', aux_no: skus[0] ?? '', itm_id: String(item.id), cgb_id: cgb };
 }
 
@@ -270,7 +274,7 @@ export async function categoryTree(db: Db): Promise<ModeReply<'itc'>> {
 
 export function registerCatalogueListModes(table: ModeTable): void {
   table.add('itemlist', ({ db, params, settings }) => itemList(db, params, mallClock(settings)));
-  table.add('defaultauxno', ({ db, params }) => defaultAuxNo(db, params));
+  table.add('defaultauxno', ({ db, params, settings }) => defaultAuxNo(db, params, mallClock(settings).now));
   table.add('itc', ({ db }) => categoryTree(db));
   table.add('keyword', async ({ db }) => ({ keyword: await searchWords(db) }));
 }

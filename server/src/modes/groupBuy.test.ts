@@ -81,6 +81,20 @@ describe('the group-buy catalogue', () => {
     expect(itemlist?.filter((o) => Object.values(OFFER).includes(Number(o.cgb_id))).map((o) => Number(o.cgb_id))).toEqual(ids);
   });
 
+  it('names the running offer of the item for the cart', async () => {
+    const reply = await t.server.mode('defaultauxno', { hid: String(apple), cgb_id: String(OFFER.apple) });
+    expect(reply).toEqual({ result: 'Y', aux_no: '', itm_id: String(apple), cgb_id: String(OFFER.apple) });
+  });
+
+  it.each([
+    ['an ended offer', OFFER.ended],
+    ['another item\'s offer', OFFER.shirt],
+    ['an unknown offer', 99999],
+  ])('puts nothing into the cart under %s', async (_, cgb_id) => {
+    const reply = await t.server.mode('defaultauxno', { hid: String(apple), cgb_id: String(cgb_id) });
+    expect(reply).toEqual({ result: 'N', aux_no: '', itm_id: '', cgb_id: '' });
+  });
+
   it('shows an item under its running offer at the group-buy price of every specification', async () => {
     const { itm, its } = await t.server.mode('iteminfo', { hid: String(shirt), clienttype: '', clientid: '', mem: '', cgb_id: String(OFFER.shirt) });
     expect(itm[0]).toMatchObject({ sell_price: '25', min_price: '25', max_price: '25' });
