@@ -54,7 +54,7 @@ const rows = [
   { name: 'asfeedback', title: '售后反馈', swipeClose: true, push: false, gate: 'personal', module: 'orders/asfeedback/AsFeedbackScreen.vue' },
   { name: 'comment', title: '商品评价', swipeClose: true, push: false, module: 'orders/comment/CommentScreen.vue' },
   { name: 'certificate', title: '身份证件上传', swipeClose: true, push: false, module: 'orders/certificate/CertificateScreen.vue' },
-  { name: 'groupbuy', title: null, tabBar: { lit: null }, swipeClose: true, push: true },
+  { name: 'groupbuy', title: null, tabBar: { lit: null }, swipeClose: true, push: true, module: 'groupbuy/groupbuy/GroupBuyScreen.vue' },
   { name: 'gborder-list', title: '团购订单列表', swipeClose: false, push: false },
   { name: 'gborder-info', title: '团购订单明细', swipeClose: true, push: false },
   { name: 'community', title: '选择团购社区', swipeClose: true, push: false, module: 'groupbuy/community/CommunityScreen.vue' },

@@ -14,8 +14,17 @@ export function addFromList(hid: string): void {
   remoteData('defaultauxno', { hid }, AddToCart);
 }
 
+/** The same for a group-buy offer: the entry goes in under the offer the server names. */
+export function addOfferFromList(hid: string, cgb_id: string): void {
+  remoteData('defaultauxno', { hid, cgb_id }, (reply) => putNamed(reply, String(reply.cgb_id ?? '')));
+}
+
 /** The `defaultauxno` reply: "Y" adds one piece of the named specification. */
 export function AddToCart(reply: ModeReply<'defaultauxno'>): void {
+  putNamed(reply, '');
+}
+
+function putNamed(reply: ModeReply<'defaultauxno'>, cgb_id: string): void {
   if (reply.result !== 'Y') {
     void messageBox(NEEDS_CHOICE_TEXT);
     return;
@@ -23,5 +32,5 @@ export function AddToCart(reply: ModeReply<'defaultauxno'>): void {
   const hid = String(reply.itm_id ?? '');
   const aux = String(reply.aux_no ?? '');
   // the store drops a write it cannot make: a full or locked store is never reported as a success
-  void messageBox(addCart(hid, aux, '', 1) ? ADDED_TEXT : NOT_STORED_TEXT);
+  void messageBox(addCart(hid, aux, cgb_id, 1) ? ADDED_TEXT : NOT_STORED_TEXT);
 }
