@@ -127,8 +127,7 @@ describe('the rows and cells', () => {
     expect(w.find('.offer-row__mkt').text()).toBe('市场价:');
     await tapSwitch();
     await answerLastList(reply([offer('1', '9001', { mkt_price: '0' })]));
-    expect(w.find('.offer-cell__mkt').text()).toBe('市场价:￥0');
-    expect(w.find('.offer-cell__mkt s').text()).toBe('0');
+    expect(w.find('.offer-cell .item-cell__mkt s').text()).toBe('市场价:￥0');
   });
 
   it('shows the cell texts and its picture in grid mode', async () => {
@@ -136,8 +135,8 @@ describe('the rows and cells', () => {
     await tapSwitch();
     await answerLastList(reply([offer('1', '9001')]));
     const cell = w.find('.offer-cell');
-    expect(pictureOf(cell.find('.offer-cell__pic img'))).toBe(pic('p1.jpg'));
-    expect([...cell.findAll('div:not(.offer-cell__pic)')].map((d) => d.text())).toEqual(['商品1', '市场价:￥100', '本店价:￥80', '团购价:￥38+2积分']);
+    expect(pictureOf(cell.find('.item-cell__pic img'))).toBe(pic('p1.jpg'));
+    expect([...cell.findAll('div:not(.item-cell__pic)')].map((d) => d.text())).toEqual(['商品1', '市场价:￥100', '本店价:￥80', '团购价:￥38+2积分']);
   });
 
   it('lays the stock tags over the pictures in list and grid mode', async () => {

@@ -37,7 +37,7 @@ export function cellMemberCash(sell_price: string | undefined, vip_disc: string 
   return printAmount(MorlekRoundNumber(sell - points, 2));
 }
 
-export function cellMemberLine(item: Pick<ItemRecord, 'sell_price' | 'vip_disc'>): string {
+export function cellMemberLine(item: { sell_price?: string; vip_disc?: string }): string {
   const cash = cellMemberCash(item.sell_price, item.vip_disc);
   return cash === '' ? '' : `会员价:￥${cash}+${text(item.vip_disc)}积分`;
 }
