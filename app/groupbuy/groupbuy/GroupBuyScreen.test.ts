@@ -8,6 +8,7 @@ import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import { stubFullStore } from '@app/core/testing/fullStore';
 import { pic } from '@app/catalogue/shared/catalogueTesting';
+import { NOT_STORED_TEXT } from '@app/widgets/items/cartFromList';
 import GroupBuyScreen from './GroupBuyScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -192,7 +193,9 @@ describe('switching the mode', () => {
   it.each([
     ['a reply without a list', () => answerLastList(reply(undefined))],
     ['a refusal', () => answerLastList({ result: '系统繁忙，请稍后再试' })],
+    ['no reply at all', () => vi.advanceTimersByTimeAsync(REQUEST_PATIENCE_MS + 1)],
   ])('keeps the list and its mode after %s', async (_how, fail) => {
+    vi.useFakeTimers();
     await open('hid=1', reply([offer('1', '9001'), offer('2', '9002')]));
     await tapSwitch();
     await fail();
@@ -263,7 +266,6 @@ describe('the cart icon', () => {
     await open('hid=1', reply([offer('1001', '9001')]));
     stubFullStore();
     await tapCart('9001', named('1001', '9001'));
-    expect(shown).toHaveLength(1);
-    expect(shown[0]).not.toBe(ADDED);
+    expect(shown).toEqual([NOT_STORED_TEXT]);
   });
 });
