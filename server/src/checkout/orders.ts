@@ -285,6 +285,8 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
   if (!delivery) throw new Refusal(OrderTexts.noDelivery);
   const method = (await paymentMethods(trx)).find((m) => m.pmm_cd === form.pmm_cd);
   if (!method) throw new Refusal(OrderTexts.noPayment);
+  // a group-buy price stands alone: no coupon on top
+  if (community && form.codes.length) throw new Refusal(OrderTexts.coupon(form.codes[0]));
   const coupons = await chosenCoupons(trx, mem_cd, form.codes, q.goods, now);
 
   const totals = settle(

@@ -57,7 +57,9 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
   const mem = signedInMember(ctx);
   const { db } = ctx;
   const q = await quote(db, mem, readOrderText(ctx.params.hid), false, mallClock(ctx.settings));
-  const coupons = applicableCoupons(await usableCoupons(db, mem), couponChoice(optionalText(ctx.params.ctk_code)), q.goods);
+  const groupBuy = q.lines.some((l) => l.cgb_id !== '');
+  // a group-buy price stands alone: no coupon on top
+  const coupons = groupBuy ? [] : applicableCoupons(await usableCoupons(db, mem), couponChoice(optionalText(ctx.params.ctk_code)), q.goods);
   const order: OrderFormLine[] = q.shops.flatMap((shop) =>
     shop.lines.map(({ line, amt, score, disc }) => ({
       sho_cd: line.wire_sho_cd,
@@ -76,7 +78,6 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
       disc: fenText(disc),
     })),
   );
-  const groupBuy = q.lines.some((l) => l.cgb_id !== '');
   const delivery = groupBuy ? [] : await deliveryOptions(db, q.shops);
   const addresses = await memberAddresses(db, mem);
   return {

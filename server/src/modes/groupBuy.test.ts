@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { asMember, Fixture, fixtureServer, saveParams, type MemberSend } from '../checkout/testFixture';
+import { addCoupon, asMember, Fixture, fixtureServer, saveParams, type MemberSend } from '../checkout/testFixture';
 import type { Database } from '../db/schema';
 import { REPEAT_WINDOW_MS } from '../checkout/orders';
 import { writeTransaction } from '../db/transactions';
@@ -150,6 +150,17 @@ describe('saving a group-buy order', () => {
     expect(reply.result).toBe(text);
     expect(await db().selectFrom('sales_order').selectAll().execute()).toEqual([]);
     expect((await db().selectFrom('item').select('inv_qty').where('id', '=', apple).executeTakeFirstOrThrow()).inv_qty).toBe(10);
+  });
+
+  it('suggests no coupon for an order of offers and refuses one sent with it, spending nothing', async () => {
+    await addCoupon(db(), buyer, 'CTGB00000001', 500);
+    expect(await t.buyer('orderinfo', { hid: `${apple}::${OFFER.apple}:1`, ctk_code: '' })).toMatchObject({ cgb_flag: 'Y', ctk_code: '', ctk_amt: '0' });
+    const reply = await t.buyer('saveorder', saveParams(`${apple}::${OFFER.apple}:1`, {
+      cgb_flag: 'Y', cmn_name: HOME, cgb_cont: '王阿姨', cgb_mobile: leader, dst_type: '', ctk_code: 'CTGB00000001',
+    }));
+    expect(reply.result).toBe('卡券【CTGB00000001】不可用于本订单，请重新选择');
+    expect(await db().selectFrom('member_coupon').select('is_used').where('ctk_code', '=', 'CTGB00000001').executeTakeFirstOrThrow()).toEqual({ is_used: 'N' });
+    expect(await db().selectFrom('sales_order').selectAll().execute()).toEqual([]);
   });
 });
 

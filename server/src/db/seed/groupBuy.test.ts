@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asMember } from '../../checkout/testFixture';
 import { testServer, type TestServer } from '../../testing';
 import { DEMO_LEADER, DEMO_SELECTION } from './groupBuy';
+import { demoMembers } from './mall';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -28,12 +29,17 @@ describe('the demo group buying', () => {
     expect((await leader('cmlcoms')).coms.length).toBeGreaterThan(0);
   });
 
-  it('gives the leader a commission balance and attached members to pass it on to', async () => {
-    const leader = await asMember(server, DEMO_LEADER.mem_cd);
-    const statement = await leader('comsinfo');
+  it.each([
+    ['the leader', DEMO_LEADER.mem_cd],
+    ['the staff member', demoMembers[0].mem_cd],
+  ])('gives %s a commission balance and attached members to pass it on to', async (_, mem_cd) => {
+    const earner = await asMember(server, mem_cd);
+    const statement = await earner('comsinfo');
+    expect(Number(statement.opn_coms)).toBeGreaterThan(0);
     expect(Number(statement.bal_coms)).toBeGreaterThan(0);
     expect(statement.coms.length).toBeGreaterThan(0);
-    const form = await leader('clerkcoms');
+    const form = await earner('clerkcoms');
     expect(form).toMatchObject({ gift_coms: statement.bal_coms, mem_count: '2', com_count: '1', subs_count: '1' });
+    expect(form.memm.every((m) => m.real_name !== '' && m.mem_cd !== mem_cd)).toBe(true);
   });
 });

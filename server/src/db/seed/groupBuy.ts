@@ -1,7 +1,8 @@
 // Demo group buying: offers (some with specifications, one nearly sold out),
 // two pickup communities, the demo group leader approved for the first, the
-// community's group-buy orders in every state, and the leader's commission
-// with the members attached to them. Dated back from the moment of seeding.
+// community's group-buy orders in every state, and the commissions of the
+// leader and of the staff member with the members attached to each. Dated
+// back from the moment of seeding.
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import type { OrderState } from '../tables/checkout';
@@ -122,10 +123,15 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
     }
   }
 
+  /** Members attached to an earner, those of them that exist, in this order. */
+  const attach = async (earner_cd: string, list: Array<{ mem_cd: string; mem_type: string; coms_amt: number }>) => {
+    const attached = list.filter((m) => members.has(m.mem_cd));
+    if (attached.length) await db.insertInto('commission_member').values(attached.map((m, k) => ({ earner_cd, ...m, sort_no: k + 1 }))).execute();
+  };
+  const yearStart = Date.UTC(new Date(now + MALL_OFFSET_MS).getUTCFullYear(), 0, 1) - MALL_OFFSET_MS;
+  const thisYear = (days: number) => Math.max(yearStart, now - days * DAY_MS);
   // the leader's commission: carried over from last year, earned, passed on
   if (members.has(DEMO_LEADER.mem_cd)) {
-    const yearStart = Date.UTC(new Date(now + MALL_OFFSET_MS).getUTCFullYear(), 0, 1) - MALL_OFFSET_MS;
-    const thisYear = (days: number) => Math.max(yearStart, now - days * DAY_MS);
     await db
       .insertInto('commission_entry')
       .values([
@@ -137,16 +143,29 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
         { mem_cd: DEMO_LEADER.mem_cd, coms_amt: 0, ctrn_rmk: '退货冲减提成（已全额退回）', created_at: thisYear(2) },
       ])
       .execute();
-    const attached = [
+    await attach(DEMO_LEADER.mem_cd, [
       { mem_cd: ATTACHED.mem_cd, mem_type: '普通会员', coms_amt: 6320 },
       { mem_cd: BUYER.mem_cd, mem_type: '订户会员', coms_amt: 2330 },
-    ].filter((m) => members.has(m.mem_cd));
-    if (attached.length) {
-      await db.insertInto('commission_member').values(attached.map((m, k) => ({ earner_cd: DEMO_LEADER.mem_cd, ...m, sort_no: k + 1 }))).execute();
-    }
+    ]);
     if (members.has(BUYER.mem_cd)) {
       await db.insertInto('commission_entry').values({ mem_cd: BUYER.mem_cd, coms_amt: 2000, ctrn_rmk: `收到会员${DEMO_LEADER.mem_cd}转赠的提成`, created_at: thisYear(5) }).execute();
     }
+  }
+
+  // the staff member's commission on the shopping of their own members
+  if (members.has(BUYER.mem_cd)) {
+    await db
+      .insertInto('commission_entry')
+      .values([
+        { mem_cd: BUYER.mem_cd, coms_amt: 2600, ctrn_rmk: '会员购物提成', created_at: yearStart - 30 * DAY_MS },
+        { mem_cd: BUYER.mem_cd, coms_amt: 3250, ctrn_rmk: '会员购物提成', created_at: thisYear(20) },
+        { mem_cd: BUYER.mem_cd, coms_amt: -1500, ctrn_rmk: '提成提现', created_at: thisYear(12) },
+      ])
+      .execute();
+    await attach(BUYER.mem_cd, [
+      { mem_cd: ATTACHED.mem_cd, mem_type: '普通会员', coms_amt: 4200 },
+      { mem_cd: DEMO_LEADER.mem_cd, mem_type: '订户会员', coms_amt: 1650 },
+    ]);
   }
 }
 
