@@ -173,6 +173,40 @@ describe('the leader\'s order list', () => {
   });
 });
 
+describe('marking an order collected as its leader', () => {
+  const stateOf = async (id: number) => (await db().selectFrom('sales_order').select('state').where('id', '=', id).executeTakeFirstOrThrow()).state;
+
+  it.each([
+    ['the leader of another community', async () => asRival],
+    ['a leader refused since the order was placed', async () => {
+      await db().updateTable('group_leader').set({ state: 'N' }).where('mem_cd', '=', leader).execute();
+      return t.other;
+    }],
+    ['a leader whose application was withdrawn', async () => {
+      await db().deleteFrom('group_leader').where('mem_cd', '=', leader).execute();
+      return t.other;
+    }],
+    ['a leader who moved on to another community', async () => {
+      await db().updateTable('group_leader').set({ state: 'W', cmn_name: '测试新去处社区' }).where('mem_cd', '=', leader).execute();
+      await writeTransaction(db(), (trx) => approveLeader(trx, leader, Date.now()));
+      return t.other;
+    }],
+  ])('is refused for %s, and the order stays as it was, unseen', async (_, actor) => {
+    const order = await groupOrder(HOME);
+    const send = await actor();
+    expect((await send('completeOrder', { id: String(order.id) })).result).toBe('订单不存在');
+    expect(await stateOf(Number(order.id))).toBe('3');
+    expect(await send('orderlistinfo', { hid: String(order.id) })).toMatchObject({ esom: [], esod: [] });
+  });
+
+  it('is refused for an ordinary member on someone else\'s order', async () => {
+    const order = await groupOrder(HOME);
+    await db().updateTable('sales_order').set({ mem_cd: rival }).where('id', '=', order.id).execute();
+    expect((await t.buyer('completeOrder', { id: String(order.id) })).result).toBe('订单不存在');
+    expect(await stateOf(Number(order.id))).toBe('3');
+  });
+});
+
 describe('reminding pickup persons', () => {
   it('leaves a message for the pickup person and pushes it, once per order within the interval', async () => {
     const order = await groupOrder(HOME);
