@@ -98,6 +98,15 @@ describe('a group-buy order from the order form to its pickup', () => {
     expect(await arrived.locator('.order-card__party').textContent()).toBe(`【${COLLECTOR.name}】${COLLECTOR.mobile}`);
     expect(await arrived.locator('.order-card__state').textContent()).toBe('状态：待收货');
 
+    await arrived.locator('[data-action="view"]').click();
+    await leader.page.waitForURL(/\/gborder-info\.html\?hid=/);
+    await expect.poll(() => leader.page.locator('.orderinfo__no').textContent()).toBe(eso_no);
+    expect(await leader.page.locator('.orderinfo__pickup').textContent()).toBe(`【${COLLECTOR.name}】${COLLECTOR.mobile}`);
+    await leader.page.locator('.back-to-orders__button').click();
+    await leader.page.waitForURL(/\/gborder-list\.html/);
+    await leader.page.locator('[data-tab="unreceived"]').click();
+    await arrived.waitFor();
+
     const reminded = leader.page.waitForResponse((r) => modeRequest('collectnotice')(r.url()));
     await arrived.locator('[data-action="remind"]').click();
     const notice = await reminded;
