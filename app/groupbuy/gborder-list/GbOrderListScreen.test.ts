@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
+import { answers, asked, fakeDialogs, fakeGateway, fakeQuestions, fakeNavigation, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
 import type { GroupBuyOrderRow } from '@protocol/modes';
 import GbOrderListScreen from './GbOrderListScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
-const questions = vi.hoisted(() => ({ asked: [] as string[], answers: [] as boolean[] }));
-vi.mock('@app/core/shell/dialogs', async (original) => ({
-  ...(await original<object>()),
-  ...fakeDialogs(),
-  blockingConfirm: (text: string) => {
-    questions.asked.push(text);
-    return questions.answers.shift() ?? false;
-  },
-}));
+vi.mock('@app/core/shell/dialogs', async (original) => ({ ...(await original<object>()), ...fakeDialogs(), ...fakeQuestions() }));
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 
 const LEADER = '13800000002';
@@ -30,8 +22,6 @@ const order = (id: string, order_status: string, more: Partial<GroupBuyOrderRow>
 
 let w: VueWrapper;
 async function open(orders: GroupBuyOrderRow[]) {
-  questions.asked.length = 0;
-  questions.answers.length = 0;
   w = await showScreen('gborder-list', GbOrderListScreen, '', { eso: orders });
 }
 const panel = (key: string) => w.find(`[data-panel="${key}"]`);
@@ -93,7 +83,7 @@ describe('the group leader\'s order list', () => {
     it('reminds one pickup person by order number without asking, and shows nothing when it went out', async () => {
       await open([order('1', '3.待收货')]);
       await tap('1', 'remind');
-      expect(questions.asked).toEqual([]);
+      expect(asked).toEqual([]);
       expect(requests()[1]).toEqual(['collectnotice', { mem_cd: LEADER, eso_no: '26122400001' }]);
       sent[1].answer({ result: '' });
       await flushPromises();
@@ -103,11 +93,11 @@ describe('the group leader\'s order list', () => {
 
     it('asks before reminding everyone, and sends the order number as an empty value, not without it', async () => {
       await open([order('1', '3.待收货')]);
-      questions.answers.push(false, true);
+      answers.push(false, true);
       await w.find('#bnNotice').trigger('click');
       expect(sent).toHaveLength(1);
       await w.find('#bnNotice').trigger('click');
-      expect(questions.asked).toEqual(['是否向您所负责社区的所有提货人发出通知？', '是否向您所负责社区的所有提货人发出通知？']);
+      expect(asked).toEqual(['是否向您所负责社区的所有提货人发出通知？', '是否向您所负责社区的所有提货人发出通知？']);
       expect(sent[1].mode).toBe('collectnotice');
       expect(Object.entries(sent[1].params ?? {})).toEqual([['mem_cd', LEADER], ['eso_no', '']]);
     });
@@ -126,15 +116,15 @@ describe('the group leader\'s order list', () => {
   describe('marking an order collected', () => {
     it('asks first and sends nothing when the leader declines', async () => {
       await open([order('1', '3.待收货')]);
-      questions.answers.push(false);
+      answers.push(false);
       await tap('1', 'collected');
-      expect(questions.asked).toEqual(['您是否确认提货完成？']);
+      expect(asked).toEqual(['您是否确认提货完成？']);
       expect(sent).toHaveLength(1);
     });
 
     it('marks it, says so, reloads with its id and moves the card to the panel of the state the server reports', async () => {
       await open([order('1', '3.待收货'), order('2', '3.待收货')]);
-      questions.answers.push(true);
+      answers.push(true);
       await tap('1', 'collected');
       expect(requests()[1]).toEqual(['completeOrder', { mem: LEADER, id: '1' }]);
       sent[1].answer({ result: '' });
@@ -152,7 +142,7 @@ describe('the group leader\'s order list', () => {
 
     it('shows a refused mark and does not reload', async () => {
       await open([order('1', '3.待收货')]);
-      questions.answers.push(true);
+      answers.push(true);
       await tap('1', 'collected');
       sent[1].answer({ result: '订单不存在' });
       await flushPromises();
