@@ -234,6 +234,18 @@ describe('reminding pickup persons', () => {
     expect(to.map((m) => m.mem_cd)).toEqual([buyer, leader]);
   });
 
+  it('reminds the whole community once within the interval, apart from the reminders of single orders', async () => {
+    const order = await groupOrder(HOME);
+    expect((await t.other('collectnotice', { mem_cd: leader, eso_no: '' })).result).toBe('');
+    expect((await t.other('collectnotice', { mem_cd: leader, eso_no: '' })).result).toBe('您已提醒过提货人，请30分钟后再试');
+    expect((await t.other('collectnotice', { mem_cd: leader, eso_no: order.eso_no })).result).toBe('');
+    // the rival's community has its own interval
+    await groupOrder(AWAY);
+    expect((await asRival('collectnotice', { mem_cd: rival, eso_no: '' })).result).toBe('');
+    const sent = await db().selectFrom('member_message').select('mem_cd').where('msp_title', '=', '团购商品到货提醒').execute();
+    expect(sent).toHaveLength(3);
+  });
+
   it.each([
     ['an order not yet arrived', async () => (await groupOrder(HOME, '2')).eso_no, '只有待收货的订单可以提醒拿货'],
     ['another community\'s order', async () => (await groupOrder(AWAY)).eso_no, '订单不存在'],
