@@ -2,26 +2,39 @@
 // against the database of the server's settings.
 //   approve-leader <mobile>          approves the member's application as group leader
 //   refuse-leader <mobile> <reason>  refuses a waiting application, with the reason the member reads
+//   ship-order <order number>        ships a paid order under a new waybill (the shop's dispatch, by hand)
 import { openDatabase } from './db/database';
 import { writeTransaction } from './db/transactions';
 import { approveLeader, refuseLeader } from './groupBuy/leaders';
+import { shipPaidOrder } from './orders/shipping';
 import { loadSettings } from './settings';
 
-const USAGE = 'usage: npm run admin -- approve-leader <mobile> | refuse-leader <mobile> <reason>';
+const USAGE = 'usage: npm run admin -- approve-leader <mobile> | refuse-leader <mobile> <reason> | ship-order <order number>';
+
+/** The argument each command names its subject by. */
+const SUBJECT: Record<string, RegExp> = {
+  'approve-leader': /^\d{11}$/,
+  'refuse-leader': /^\d{11}$/,
+  'ship-order': /^\d{6,20}$/,
+};
 
 async function run(args: string[]): Promise<string> {
-  const [command, mobile, ...rest] = args;
-  if (!mobile || !/^\d{11}$/.test(mobile)) throw new Error(USAGE);
+  const [command, subject, ...rest] = args;
+  if (!subject || !Object.hasOwn(SUBJECT, command) || !SUBJECT[command].test(subject)) throw new Error(USAGE);
   const settings = loadSettings();
   const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { poolSize: 1 });
   try {
     if (command === 'approve-leader') {
-      const community = await writeTransaction(db, (trx) => approveLeader(trx, mobile, Date.now()));
-      return `${mobile} now leads ${community}`;
+      const community = await writeTransaction(db, (trx) => approveLeader(trx, subject, Date.now()));
+      return `${subject} now leads ${community}`;
     }
     if (command === 'refuse-leader' && rest.length) {
-      await writeTransaction(db, (trx) => refuseLeader(trx, mobile, rest.join(' '), Date.now()));
-      return `the application of ${mobile} is refused`;
+      await writeTransaction(db, (trx) => refuseLeader(trx, subject, rest.join(' '), Date.now()));
+      return `the application of ${subject} is refused`;
+    }
+    if (command === 'ship-order') {
+      const waybill = await shipPaidOrder(db, subject);
+      return `order ${subject} is shipped under waybill ${waybill}`;
     }
     throw new Error(USAGE);
   } finally {

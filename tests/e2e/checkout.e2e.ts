@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
-import { collectPageErrors, confirmMessageBox, modeRequest } from './harness';
-import { useJourney } from './journey';
+import { collectPageErrors, modeRequest } from './harness';
+import { addToCart, payOnWebPage, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -24,12 +24,6 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL(/\/personal\.html/);
 }
 
-async function addToCart(page: Page, hid: number): Promise<void> {
-  await page.goto(journey.at('item-info', { hid: String(hid) }));
-  await expect.poll(() => page.locator('.item-info__name').textContent()).not.toBe('');
-  await page.locator('#bnAddCart').click();
-  await confirmMessageBox(page, '恭喜你，此商品已成功加入购物车');
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -45,8 +39,8 @@ describe('checking out', () => {
     });
 
     await signIn(page);
-    await addToCart(page, first.id);
-    await addToCart(page, second.id);
+    await addToCart(journey, page, first.id);
+    await addToCart(journey, page, second.id);
 
     await page.locator('.item-info__icon', { hasText: '购物车' }).click();
     await page.waitForURL(/\/cart\.html/);
@@ -95,10 +89,7 @@ describe('checking out', () => {
     expect(alerts).toEqual(['订单已成功保存']);
     expect(await stored(page, 'CartList')).toBe(`|${second.id}:::1|`);
     await expect.poll(() => page.locator('.amount').textContent()).toBe(`¥${due}`);
-    await page.getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('支付成功').first().waitFor();
-    await page.getByText('查看订单').click();
-    await page.waitForURL(/\/order-list\.html/);
+    await payOnWebPage(page);
     expect(errors).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { GroupBuyOffer } from '../../protocol/modes';
 import { items } from '../../server/src/db/seed/mall';
 import { DEMO_SELECTION } from '../../server/src/db/seed/groupBuy';
 import { collectPageErrors, confirmMessageBox, signIn } from './harness';
-import { useJourney } from './journey';
+import { groupBuyOffers, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -15,10 +14,7 @@ describe('group-buy communities and leaders', () => {
     const { page } = await journey.phone();
     const errors = collectPageErrors(page);
     await signIn(page, journey.url, '13800000003');
-    const offers = await page.evaluate(async (hid) => {
-      const res = await fetch(`esm/RemoteServer.ashx?mode=groupbuylist&client=TAVINU&org=TAVINU&hid=${hid}&keyword=`);
-      return ((await res.json()) as { itemlist: GroupBuyOffer[] }).itemlist;
-    }, String(DEMO_SELECTION));
+    const offers = await groupBuyOffers(page, DEMO_SELECTION);
     const offer = offers.find((o) => Number(o.inv_qty) >= 3 && items.find((i) => i.id === Number(o.id))?.spec === null)!;
     await page.evaluate((line) => localStorage.setItem('OrderList', line), `${offer.id}::${offer.cgb_id}:1`);
 

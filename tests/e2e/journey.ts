@@ -1,9 +1,10 @@
 // One server and one browser per journey file, started before its first case
 // and stopped after its last; each case takes a fresh phone from `phone()`.
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
-import { launchBrowser, newPhone, pageAddress, rootDir, startServer, type Phone, type RunningServer } from './harness';
+import type { GroupBuyOffer } from '../../protocol/modes';
+import { confirmMessageBox, launchBrowser, newPhone, pageAddress, rootDir, startServer, type Phone, type RunningServer } from './harness';
 import type { Settings } from '../../server/src/settings';
 
 export interface Journey {
@@ -71,4 +72,29 @@ export function useJourney(overrides: Partial<Settings> = {}): Journey {
       return pageAddress(need(server, 'server').url, screen, params);
     },
   };
+}
+
+/** Opens an item's detail (under a group-buy offer with `cgb_id`) and puts one piece into the cart. */
+export async function addToCart(journey: Journey, page: Page, hid: number | string, cgb_id?: string): Promise<void> {
+  await page.goto(journey.at('item-info', cgb_id ? { hid: String(hid), cgb_id } : { hid: String(hid) }));
+  await expect.poll(() => page.locator('.item-info__name').textContent()).not.toBe('');
+  await page.locator('#bnAddCart').click();
+  await confirmMessageBox(page, '恭喜你，此商品已成功加入购物车');
+}
+
+/** The running group-buy offers of a selection, as the signed-in phone's server lists them. */
+export async function groupBuyOffers(page: Page, selection: number): Promise<GroupBuyOffer[]> {
+  return page.evaluate(async (hid) => {
+    const res = await fetch(`esm/RemoteServer.ashx?mode=groupbuylist&client=TAVINU&org=TAVINU&hid=${hid}&keyword=`);
+    return ((await res.json()) as { itemlist: GroupBuyOffer[] }).itemlist;
+  }, String(selection));
+}
+
+/** On the server's web payment page the order form leads to: pays, then goes on to the order list. */
+export async function payOnWebPage(page: Page): Promise<void> {
+  await page.waitForURL(/\/esm\/wxpay\/pay\.aspx\?state=/);
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await page.getByText('支付成功').first().waitFor();
+  await page.getByText('查看订单').click();
+  await page.waitForURL(/\/order-list\.html/);
 }

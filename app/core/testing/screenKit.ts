@@ -39,9 +39,13 @@ export const blocking: string[] = [];
 export const opened: Array<[string, unknown]> = [];
 /** Texts the waiting indicator showed, and 'closed' each time it was closed. */
 export const waiting: string[] = [];
+/** Questions asked with blockingConfirm. */
+export const asked: string[] = [];
+/** The answers blockingConfirm gives, in turn; "no" once they run out. */
+export const answers: boolean[] = [];
 
 export function clearRecords(): void {
-  for (const record of [sent, shown, toasted, blocking, opened, waiting]) record.length = 0;
+  for (const record of [sent, shown, toasted, blocking, opened, waiting, asked, answers]) record.length = 0;
 }
 
 /** The gateway: requests are recorded and left unanswered until a test answers them. */
@@ -58,6 +62,16 @@ export function fakeDialogs() {
     messageBox: async (text: string) => { shown.push(text); },
     blockingAlert: (text: string) => { blocking.push(text); },
     showToast: (text: string) => { toasted.push(text); },
+  };
+}
+
+/** The blocking question, answered from `answers`: `vi.mock(dialogs, …({ ...fakeDialogs(), ...fakeQuestions() }))`. */
+export function fakeQuestions() {
+  return {
+    blockingConfirm: (text: string) => {
+      asked.push(text);
+      return answers.shift() ?? false;
+    },
   };
 }
 

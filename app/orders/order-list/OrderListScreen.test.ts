@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { answers, asked, clearRecords, fakeDialogs, fakeQuestions, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import type { OrderRow } from '@protocol/modes';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
@@ -11,15 +11,7 @@ import { openWebPayment } from './webPayment';
 import OrderListScreen from './OrderListScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
-const questions = vi.hoisted(() => ({ asked: [] as string[], answers: [] as boolean[] }));
-vi.mock('@app/core/shell/dialogs', async (original) => ({
-  ...(await original<object>()),
-  ...fakeDialogs(),
-  blockingConfirm: (text: string) => {
-    questions.asked.push(text);
-    return questions.answers.shift() ?? false;
-  },
-}));
+vi.mock('@app/core/shell/dialogs', async (original) => ({ ...(await original<object>()), ...fakeDialogs(), ...fakeQuestions() }));
 vi.mock('@app/core/shell/navigation', () => fakeNavigation());
 vi.mock('./webPayment', () => ({ openWebPayment: vi.fn() }));
 
@@ -41,8 +33,6 @@ beforeEach(() => {
   setItem(Keys.MemberCode, MEMBER);
   fake = createFakeBridge();
   installBridge(fake);
-  questions.asked.length = 0;
-  questions.answers.length = 0;
   vi.mocked(openWebPayment).mockClear();
 });
 afterEach(() => {
@@ -188,16 +178,16 @@ describe('order list', () => {
   describe('deleting and confirming receipt', () => {
     it('asks first and sends nothing when the member declines', async () => {
       await open([order('1', '1.待付款'), order('2', '3.待收货')]);
-      questions.answers.push(false, false);
+      answers.push(false, false);
       await tap('1', 'delete');
       await tap('2', 'receive');
-      expect(questions.asked).toEqual(['是否确认删除此订单？', '您是否确认收货完成？']);
+      expect(asked).toEqual(['是否确认删除此订单？', '您是否确认收货完成？']);
       expect(sent).toHaveLength(1);
     });
 
     it('deletes the only unpaid order and reloads with its id, leaving 待付款 empty and without badge', async () => {
       await open([order('1', '1.待付款'), order('2', '2.待发货')]);
-      questions.answers.push(true);
+      answers.push(true);
       await tap('1', 'delete');
       expect(sent[1].mode).toBe('deleteOrder');
       expect(sent[1].params).toEqual({ mem: MEMBER, id: '1' });
@@ -213,7 +203,7 @@ describe('order list', () => {
 
     it('shows a refused receipt confirmation and keeps the list as it was', async () => {
       await open([order('2', '3.待收货')]);
-      questions.answers.push(true);
+      answers.push(true);
       await tap('2', 'receive');
       expect([sent[1].mode, sent[1].params]).toEqual(['completeOrder', { mem: MEMBER, id: '2' }]);
       sent[1].answer({ result: '订单状态已变更' });
@@ -225,7 +215,7 @@ describe('order list', () => {
 
     it('confirms receipt and rebuilds the list from the reload', async () => {
       await open([order('2', '3.待收货')]);
-      questions.answers.push(true);
+      answers.push(true);
       await tap('2', 'receive');
       sent[1].answer({ result: '' });
       await flushPromises();

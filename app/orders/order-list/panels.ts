@@ -12,11 +12,11 @@ export const tabs: ReadonlyArray<{ key: TabKey; title: string }> = [
   { key: 'disputed', title: '维权中' },
 ];
 
-export type Panels = Record<TabKey, OrderRow[]>;
+export type Panels<O = OrderRow> = Record<TabKey, O[]>;
 
 /** Every order goes into 全部, in reply order, and into its state's tab when it has one. */
-export function panelsOf(orders: readonly OrderRow[]): Panels {
-  const panels: Panels = { all: [], unpaid: [], unshipped: [], unreceived: [], disputed: [] };
+export function panelsOf<O extends Pick<OrderRow, 'order_status'>>(orders: readonly O[]): Panels<O> {
+  const panels: Panels<O> = { all: [], unpaid: [], unshipped: [], unreceived: [], disputed: [] };
   for (const order of orders) {
     panels.all.push(order);
     const tab = stateTab(order.order_status);

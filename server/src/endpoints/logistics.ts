@@ -83,9 +83,9 @@ export async function logisticsRoutes(app: FastifyInstance): Promise<void> {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const eso_no = typeof query.eso_no === 'string' ? query.eso_no : '';
     const order = /^\d{6,20}$/.test(eso_no)
-      ? await app.db.selectFrom('sales_order').select(['mem_cd', 'cgb_flag', 'cml_cd']).where('eso_no', '=', eso_no).where('deleted_at', 'is', null).executeTakeFirst()
+      ? await app.db.selectFrom('sales_order').select(['mem_cd', 'cgb_flag', 'cml_cd', 'cmn_name']).where('eso_no', '=', eso_no).where('deleted_at', 'is', null).executeTakeFirst()
       : undefined;
-    if (!order || !mayHandle(order, member)) return send(reply, refusal(AccessTexts.order));
+    if (!order || !(await mayHandle(order, member, app.db))) return send(reply, refusal(AccessTexts.order));
     return send(reply, (await askService(app, eso_no)) ?? refusal(LogisticsTexts.unreachable));
   });
 

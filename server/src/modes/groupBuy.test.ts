@@ -198,6 +198,40 @@ describe('the leader\'s order list', () => {
   });
 });
 
+describe('marking an order collected as its leader', () => {
+  const stateOf = async (id: number) => (await db().selectFrom('sales_order').select('state').where('id', '=', id).executeTakeFirstOrThrow()).state;
+
+  it.each([
+    ['the leader of another community', async () => asRival],
+    ['a leader refused since the order was placed', async () => {
+      await db().updateTable('group_leader').set({ state: 'N' }).where('mem_cd', '=', leader).execute();
+      return t.other;
+    }],
+    ['a leader whose application was withdrawn', async () => {
+      await db().deleteFrom('group_leader').where('mem_cd', '=', leader).execute();
+      return t.other;
+    }],
+    ['a leader who moved on to another community', async () => {
+      await db().updateTable('group_leader').set({ state: 'W', cmn_name: '测试新去处社区' }).where('mem_cd', '=', leader).execute();
+      await writeTransaction(db(), (trx) => approveLeader(trx, leader, Date.now()));
+      return t.other;
+    }],
+  ])('is refused for %s, and the order stays as it was, unseen', async (_, actor) => {
+    const order = await groupOrder(HOME);
+    const send = await actor();
+    expect((await send('completeOrder', { id: String(order.id) })).result).toBe('订单不存在');
+    expect(await stateOf(Number(order.id))).toBe('3');
+    expect(await send('orderlistinfo', { hid: String(order.id) })).toMatchObject({ esom: [], esod: [] });
+  });
+
+  it('is refused for an ordinary member on someone else\'s order', async () => {
+    const order = await groupOrder(HOME);
+    await db().updateTable('sales_order').set({ mem_cd: rival }).where('id', '=', order.id).execute();
+    expect((await t.buyer('completeOrder', { id: String(order.id) })).result).toBe('订单不存在');
+    expect(await stateOf(Number(order.id))).toBe('3');
+  });
+});
+
 describe('reminding pickup persons', () => {
   it('leaves a message for the pickup person and pushes it, once per order within the interval', async () => {
     const order = await groupOrder(HOME);
@@ -223,6 +257,18 @@ describe('reminding pickup persons', () => {
     expect((await t.other('collectnotice', { mem_cd: leader, eso_no: '' })).result).toBe('');
     const to = await db().selectFrom('member_message').select('mem_cd').where('msp_title', '=', '团购商品到货提醒').orderBy('msg_id').execute();
     expect(to.map((m) => m.mem_cd)).toEqual([buyer, leader]);
+  });
+
+  it('reminds the whole community once within the interval, apart from the reminders of single orders', async () => {
+    const order = await groupOrder(HOME);
+    expect((await t.other('collectnotice', { mem_cd: leader, eso_no: '' })).result).toBe('');
+    expect((await t.other('collectnotice', { mem_cd: leader, eso_no: '' })).result).toBe('您已提醒过提货人，请30分钟后再试');
+    expect((await t.other('collectnotice', { mem_cd: leader, eso_no: order.eso_no })).result).toBe('');
+    // the rival's community has its own interval
+    await groupOrder(AWAY);
+    expect((await asRival('collectnotice', { mem_cd: rival, eso_no: '' })).result).toBe('');
+    const sent = await db().selectFrom('member_message').select('mem_cd').where('msp_title', '=', '团购商品到货提醒').execute();
+    expect(sent).toHaveLength(3);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { addCoupon, asMember, Fixture, fixtureServer, saveParams, type MemberSend } from '../checkout/testFixture';
 import { writeTransaction } from '../db/transactions';
+import { approveLeader } from '../groupBuy/leaders';
 import { answerAfterSale } from '../orders/afterSales';
 import { shipOrder } from '../orders/lifecycle';
 import { issueSession } from '../sessions';
@@ -76,7 +77,18 @@ describe('ownership', () => {
 
   it('lets the leader of a group-buy order\'s community see it and mark it collected', async () => {
     const order = await placed(t.buyer, `${apple}:::1`, '3');
-    await db().updateTable('sales_order').set({ cgb_flag: 'Y', cml_cd: Fixture.other }).where('id', '=', Number(order.id)).execute();
+    const cmn_name = '测试订单社区';
+    await db().insertInto('group_leader').values({
+      mem_cd: Fixture.other, cml_name: '测试团长', gender: '女', cmn_name, city: '深圳市', district: '南山区', street: '粤海街道', address: cmn_name,
+      state: 'W', refuse_resn: '', created_at: Date.now(), decided_at: null,
+    }).execute();
+    await writeTransaction(db(), (trx) => approveLeader(trx, Fixture.other, Date.now()));
+    onTestFinished(async () => {
+      await db().deleteFrom('group_leader').where('mem_cd', '=', Fixture.other).execute();
+      await db().deleteFrom('community').where('cmn_name', '=', cmn_name).execute();
+      await db().updateTable('member').set({ is_leader: 'N' }).where('mem_cd', '=', Fixture.other).execute();
+    });
+    await db().updateTable('sales_order').set({ cgb_flag: 'Y', cml_cd: Fixture.other, cmn_name }).where('id', '=', Number(order.id)).execute();
     const seen = await t.server.request('orderlistinfo', { hid: order.id }, { 'X-Tavinu-Token': await token(Fixture.other) });
     expect(seen).toMatchObject({ esom: [{ eso_no: order.eso_no }] });
     expect(await t.other('completeOrder', { id: order.id })).toEqual({ result: '' });

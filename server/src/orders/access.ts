@@ -2,6 +2,7 @@
 // leader of its pickup community. Anyone else is told the order does not
 // exist, so order ids and numbers cannot be probed.
 import type { Db } from '../db/schema';
+import { ledCommunity } from '../groupBuy/communities';
 import type { SalesOrderTable } from '../db/tables/checkout';
 import { forUpdate } from '../db/transactions';
 import { Refusal } from '../modes/registry';
@@ -12,15 +13,22 @@ export const AccessTexts = {
   line: '订单商品不存在',
 } as const;
 
-type OrderParties = Pick<SalesOrderTable, 'mem_cd' | 'cgb_flag'> & { cml_cd: string };
+type OrderParties = Pick<SalesOrderTable, 'mem_cd' | 'cgb_flag' | 'cmn_name'> & { cml_cd: string };
 
 export function isBuyer(order: Pick<SalesOrderTable, 'mem_cd'>, member: string): boolean {
   return member !== '' && order.mem_cd === member;
 }
 
-/** The buyer, or the pickup leader of a group-buy order. */
-export function mayHandle(order: OrderParties, member: string): boolean {
-  return isBuyer(order, member) || (member !== '' && order.cgb_flag === 'Y' && order.cml_cd !== '' && order.cml_cd === member);
+/**
+ * The buyer, or the pickup leader of a group-buy order while they are still
+ * an approved leader of that very community: the leader named on the order
+ * may have been refused since, or moved on to another community.
+ */
+export async function mayHandle(order: OrderParties, member: string, db: Db): Promise<boolean> {
+  if (isBuyer(order, member)) return true;
+  if (member === '' || order.cgb_flag !== 'Y' || order.cml_cd !== member) return false;
+  const community = await ledCommunity(db, member);
+  return community !== undefined && community.cmn_name === order.cmn_name;
 }
 
 /** Inside a write transaction the rows read stay as read until it ends; a plain read takes no lock. */
@@ -38,11 +46,16 @@ export function recordId(text: string | undefined): number | null {
  * The order with this id (held for the transaction, in one), when
  * `allowed` grants it to the member; refused otherwise. Deleted orders are gone.
  */
-export async function orderFor(db: Db, idText: string | undefined, member: string, allowed: (order: OrderParties, member: string) => boolean) {
+export async function orderFor(
+  db: Db,
+  idText: string | undefined,
+  member: string,
+  allowed: (order: OrderParties, member: string, db: Db) => boolean | Promise<boolean>,
+) {
   const id = recordId(idText);
   if (id === null) throw new Refusal(AccessTexts.order);
   const order = await db.selectFrom('sales_order').selectAll().where('id', '=', id).where('deleted_at', 'is', null).$call(heldIn(db)).executeTakeFirst();
-  if (!order || !allowed(order, member)) throw new Refusal(AccessTexts.order);
+  if (!order || !(await allowed(order, member, db))) throw new Refusal(AccessTexts.order);
   return order;
 }
 

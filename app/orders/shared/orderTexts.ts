@@ -20,3 +20,12 @@ export const CopyTexts = {
   copied: (text: string) => `订单编号${text}已成功复制到剪贴板`,
   failed: '订单编号复制未能完成',
 };
+
+/** A row of the head that differs between the details: its label, its text, and the name that marks its value (`orderinfo__<name>`). */
+export interface HeadRow {
+  name: string;
+  label: string;
+  text: (head: OrderHead) => string;
+}
+
+export const couponRow: HeadRow = { name: 'ctk', label: '现金券：', text: (head) => `${head.ctk_tamt}元` };
