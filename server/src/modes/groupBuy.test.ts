@@ -3,6 +3,7 @@ import { addCoupon, asMember, Fixture, fixtureServer, saveParams, type MemberSen
 import type { Database } from '../db/schema';
 import { REPEAT_WINDOW_MS } from '../checkout/orders';
 import { writeTransaction } from '../db/transactions';
+import { creditCollectedOrder } from '../groupBuy/commissions';
 import { approveLeader, refuseLeader } from '../groupBuy/leaders';
 import { NOTICE_INTERVAL_MS } from '../groupBuy/notices';
 import type { Kysely } from 'kysely';
@@ -28,6 +29,9 @@ async function clearGroupBuy(d: Kysely<Database>) {
   await d.deleteFrom('member_message').where('mem_cd', 'in', fixtureMembers).execute();
   await d.deleteFrom('member').where('mem_cd', '=', rival).execute();
 }
+
+/** The commission movements of the fixture's members, apart from the demo mall's. */
+const fixtureEntries = () => db().selectFrom('commission_entry').where('mem_cd', 'in', [buyer, leader, rival]);
 
 async function apply(mem_cd: string, cmn_name: string) {
   await db().insertInto('group_leader').values({
@@ -222,6 +226,7 @@ describe('marking an order collected as its leader', () => {
     expect((await send('completeOrder', { id: String(order.id) })).result).toBe('订单不存在');
     expect(await stateOf(Number(order.id))).toBe('3');
     expect(await send('orderlistinfo', { hid: String(order.id) })).toMatchObject({ esom: [], esod: [] });
+    expect(await fixtureEntries().selectAll().execute()).toEqual([]);
   });
 
   it('is refused for an ordinary member on someone else\'s order', async () => {
@@ -229,6 +234,66 @@ describe('marking an order collected as its leader', () => {
     await db().updateTable('sales_order').set({ mem_cd: rival }).where('id', '=', order.id).execute();
     expect((await t.buyer('completeOrder', { id: String(order.id) })).result).toBe('订单不存在');
     expect(await stateOf(Number(order.id))).toBe('3');
+  });
+});
+
+describe('the leader\'s commission on a collected order', () => {
+  const entries = () => fixtureEntries().select(['mem_cd', 'coms_amt', 'ctrn_rmk', 'order_id']).orderBy('id').execute();
+  const confirmers = [
+    ['its leader marks it collected', () => t.other],
+    ['the buyer confirms receipt', () => t.buyer],
+  ] as const;
+
+  it('credits the leader with the commission of every line, and the statement, balance and transfer form show it', async () => {
+    const order = await groupOrder(HOME, '3', { order: `${apple}::${OFFER.apple}:2,${shirt}:红*L:${OFFER.shirt}:1` });
+    expect((await t.other('completeOrder', { id: String(order.id) })).result).toBe('');
+    const remark = `团购订单【${order.eso_no}】提成`;
+    expect(await entries()).toEqual([{ mem_cd: leader, coms_amt: 400, ctrn_rmk: remark, order_id: Number(order.id) }]);
+    const statement = await t.other('comsinfo');
+    expect(statement).toMatchObject({ bal_coms: '4', coms: [expect.objectContaining({ coms_amt: '4', ctrn_rmk: remark })] });
+    expect(await t.other('clerkcoms')).toMatchObject({ gift_coms: '4' });
+    expect(await t.other('cmlcoms')).toMatchObject({ settled_coms: '4', expected_coms: '0' });
+  });
+
+  it.each(confirmers)('credits once when %s and the second confirmation is refused', async (_, first) => {
+    const order = await groupOrder(HOME);
+    expect((await first()('completeOrder', { id: String(order.id) })).result).toBe('');
+    for (const send of [t.other, t.buyer]) {
+      expect((await send('completeOrder', { id: String(order.id) })).result).toBe('只有待收货的订单可以确认收货');
+    }
+    expect((await entries()).map((e) => e.coms_amt)).toEqual([300]);
+  });
+
+  it('credits once when the leader and the buyer confirm at the same moment', async () => {
+    const order = await groupOrder(HOME);
+    const replies = await Promise.all([t.other, t.buyer].map((send) => send('completeOrder', { id: String(order.id) })));
+    expect(replies.map((r) => r.result).sort()).toEqual(['', '只有待收货的订单可以确认收货']);
+    expect((await entries()).map((e) => e.coms_amt)).toEqual([300]);
+  });
+
+  it('keeps the one movement of an order that is credited again', async () => {
+    const order = await groupOrder(HOME);
+    expect((await t.other('completeOrder', { id: String(order.id) })).result).toBe('');
+    await writeTransaction(db(), (trx) => creditCollectedOrder(trx, { ...order, cml_cd: leader }, Date.now()));
+    expect(await entries()).toEqual([expect.objectContaining({ coms_amt: 300, order_id: Number(order.id) })]);
+  });
+
+  it.each([
+    ['an ordinary order', async () => {
+      const saved = await t.buyer('saveorder', saveParams(`${shirt}:红*L::1`));
+      await db().updateTable('sales_order').set({ state: '3' }).where('eso_no', '=', saved.eso_no).execute();
+      return db().selectFrom('sales_order').selectAll().where('eso_no', '=', saved.eso_no).executeTakeFirstOrThrow();
+    }],
+    ['a group-buy order that earns no commission', async () => {
+      const order = await groupOrder(HOME);
+      await db().updateTable('order_line').set({ cml_coms: 0 }).where('order_id', '=', order.id).execute();
+      return order;
+    }],
+  ])('writes nothing when the buyer confirms receipt of %s', async (_, place) => {
+    const order = await place();
+    expect((await t.buyer('completeOrder', { id: String(order.id) })).result).toBe('');
+    expect((await t.buyer('orderlist', { id: '' })).eso.map((o) => o.order_status)).toEqual(['4.已完成']);
+    expect(await entries()).toEqual([]);
   });
 });
 

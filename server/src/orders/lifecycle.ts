@@ -4,6 +4,7 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { SalesOrderTable } from '../db/tables/checkout';
+import { creditCollectedOrder } from '../groupBuy/commissions';
 import { Refusal } from '../modes/registry';
 
 export const LifecycleTexts = {
@@ -65,8 +66,13 @@ export async function deleteUnpaidOrder(trx: Transaction<Database>, order: Order
   await returnCoupons(trx, order.id, order.mem_cd);
 }
 
-/** Marks a shipped order received; an order paid on delivery is paid with it. */
-export async function confirmReceipt(trx: Db, order: Pick<Order, 'id' | 'state'>, now = Date.now()): Promise<void> {
+type Receipt = Pick<Order, 'id' | 'state'> & Pick<SalesOrderTable, 'eso_no' | 'cgb_flag'> & { cml_cd: string };
+
+/**
+ * Marks a shipped order received; an order paid on delivery is paid with it,
+ * and a group-buy order's leader earns its commission with it.
+ */
+export async function confirmReceipt(trx: Db, order: Receipt, now = Date.now()): Promise<void> {
   if (order.state !== '3') throw new Refusal(LifecycleTexts.receiveShippedOnly);
   const done = await trx
     .updateTable('sales_order')
@@ -80,6 +86,7 @@ export async function confirmReceipt(trx: Db, order: Pick<Order, 'id' | 'state'>
     .where('state', '=', '3')
     .executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) throw new Refusal(LifecycleTexts.receiveShippedOnly);
+  await creditCollectedOrder(trx, order, now);
 }
 
 /** The shop hands a paid order to the carrier under these waybills. */

@@ -18,6 +18,7 @@ import * as m030 from './030_after_sales';
 import * as m040 from './040_group_buying';
 import * as m050 from './050_prize_draws';
 import * as m060 from './060_members';
+import * as m070 from './070_order_commission';
 
 export const migrations = {
   '001_core': m001,
@@ -36,6 +37,7 @@ export const migrations = {
   '040_group_buying': m040,
   '050_prize_draws': m050,
   '060_members': m060,
+  '070_order_commission': m070,
 };
 
 /**

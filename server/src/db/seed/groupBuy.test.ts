@@ -29,6 +29,17 @@ describe('the demo group buying', () => {
     expect((await leader('cmlcoms')).coms.length).toBeGreaterThan(0);
   });
 
+  it('credits the leader\'s statement with each collected order that the leader\'s commission calls settled', async () => {
+    const leader = await asMember(server, DEMO_LEADER.mem_cd);
+    const { coms, settled_coms } = await leader('cmlcoms');
+    const collected = coms.filter((r) => r.order_status === '4.已完成');
+    expect(collected.length).toBeGreaterThan(0);
+    const credited = (await leader('comsinfo')).coms.filter((m) => m.ctrn_rmk.startsWith('团购订单'));
+    expect(credited.map((m) => [m.ctrn_rmk, m.coms_amt])).toEqual(collected.map((r) => [`团购订单【${r.eso_no}】提成`, r.coms_amt]));
+    expect(Number(settled_coms)).toBeGreaterThan(0);
+    expect(credited.reduce((sum, m) => sum + Number(m.coms_amt) * 100, 0)).toBe(Math.round(Number(settled_coms) * 100));
+  });
+
   it.each([
     ['the leader', DEMO_LEADER.mem_cd],
     ['the staff member', demoMembers[0].mem_cd],

@@ -4,6 +4,7 @@
 // leader and of the staff member with the members attached to each. Dated
 // back from the moment of seeding.
 import type { Kysely } from 'kysely';
+import { creditCollectedOrder } from '../../groupBuy/commissions';
 import type { Database } from '../schema';
 import type { OrderState } from '../tables/checkout';
 import { DemoPayment } from './checkout';
@@ -84,6 +85,8 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
     })))
     .execute();
 
+  const yearStart = Date.UTC(new Date(now + MALL_OFFSET_MS).getUTCFullYear(), 0, 1) - MALL_OFFSET_MS;
+  const thisYear = (days: number) => Math.max(yearStart, now - days * DAY_MS);
   const community = demoCommunities[0];
   if (members.has(BUYER.mem_cd)) {
     for (const [k, plan] of demoGroupOrders.entries()) {
@@ -98,6 +101,7 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
       const trade_no = `T${eso_no}`;
       const eso_tamt = offer.cgb_price * plan.qty;
       const paid = plan.state !== '1' && plan.state !== '5';
+      const received_at = plan.state === '4' ? created_at + 2 * DAY_MS : null;
       await db.insertInto('trade').values({ trade_no, mem_cd: BUYER.mem_cd, amount: eso_tamt, created_at, submit_key: `demo-gb-${k}` }).execute();
       const order = await db
         .insertInto('sales_order')
@@ -108,7 +112,7 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
           inv_needed: 'N', inv_title: '', inv_content: '', eso_rmk: '', cgb_flag: 'Y', cmn_name: community.cmn_name, cml_cd: community.cml_cd,
           cgb_cont: plan.cont, cgb_mobile: plan.mobile, cert_image: '', clienttype: 'APP', created_at,
           paid_at: paid ? created_at + 10 * 60_000 : null, shipped_at: ['3', '4', '6'].includes(plan.state) ? created_at + DAY_MS : null,
-          received_at: plan.state === '4' ? created_at + 2 * DAY_MS : null, deleted_at: null,
+          received_at, deleted_at: null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -120,6 +124,10 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
           cml_coms: offer.cml_coms * plan.qty,
         })
         .execute();
+      // dated within this year, so the demo statement shows it
+      if (received_at !== null) {
+        await creditCollectedOrder(db, { id: Number(order.id), eso_no, cgb_flag: 'Y', cml_cd: community.cml_cd }, Math.max(yearStart, received_at));
+      }
     }
   }
 
@@ -128,8 +136,6 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
     const attached = list.filter((m) => members.has(m.mem_cd));
     if (attached.length) await db.insertInto('commission_member').values(attached.map((m, k) => ({ earner_cd, ...m, sort_no: k + 1 }))).execute();
   };
-  const yearStart = Date.UTC(new Date(now + MALL_OFFSET_MS).getUTCFullYear(), 0, 1) - MALL_OFFSET_MS;
-  const thisYear = (days: number) => Math.max(yearStart, now - days * DAY_MS);
   // the leader's commission: carried over from last year, earned, passed on
   if (members.has(DEMO_LEADER.mem_cd)) {
     await db

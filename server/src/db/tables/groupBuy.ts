@@ -67,6 +67,8 @@ export interface CommissionEntryTable {
   coms_amt: number;
   ctrn_rmk: string;
   created_at: number;
+  /** The group-buy order whose collection earned it; null for every other movement. */
+  order_id: number | null;
 }
 
 /** A member attached to a commission earner, with what their purchases have earned. */
