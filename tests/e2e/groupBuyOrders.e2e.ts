@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { ModeReply } from '../../protocol/modes';
 import { items } from '../../server/src/db/seed/mall';
 import { DEMO_SELECTION } from '../../server/src/db/seed/groupBuy';
 import { collectPageErrors, confirmMessageBox, modeRequest, rootDir, signIn } from './harness';
@@ -32,6 +33,18 @@ function answerYes(page: Page): string[] {
   });
   return asked;
 }
+
+/** A reply to the signed-in phone's member, as the server gives it. */
+function ownReply<M extends 'comsinfo' | 'cmlcoms'>(page: Page, mode: M, mem: string): Promise<ModeReply<M>> {
+  return page.evaluate(async ([mode, mem]) => {
+    const res = await fetch(`esm/RemoteServer.ashx?mode=${mode}&client=TAVINU&org=TAVINU&mem=${mem}`, {
+      headers: { 'X-Tavinu-Token': localStorage.getItem('SessionToken') ?? '' },
+    });
+    return res.json();
+  }, [mode, mem] as const) as Promise<ModeReply<M>>;
+}
+
+const fen = (yuan: string) => Math.round(Number(yuan) * 100);
 
 /** The member buys one piece of a group-buy offer for pickup at the community and pays; gives the order number. */
 async function buyForPickup(page: Page): Promise<string> {
@@ -115,12 +128,24 @@ describe('a group-buy order from the order form to its pickup', () => {
     expect(asked).toEqual([]);
     expect(await leader.page.locator('.van-dialog').isVisible()).toBe(false);
 
+    const remark = `团购订单【${eso_no}】提成`;
+    const before = await ownReply(leader.page, 'comsinfo', LEADER);
+    expect(before.coms.filter((m) => m.ctrn_rmk === remark)).toEqual([]);
+
     await arrived.locator('[data-action="collected"]').click();
     await confirmMessageBox(leader.page, '已成功执行订单收货确认');
     expect(asked).toEqual(['您是否确认提货完成？']);
     await expect.poll(() => arrived.count()).toBe(0);
     const collected = leader.page.locator(`[data-panel="all"] .order-card[data-no="${eso_no}"]`);
     await expect.poll(() => collected.locator('.order-card__state').textContent()).toBe('状态：已完成');
+
+    // the commission the leader's report calls settled is in the leader's statement, once
+    const earned = (await ownReply(leader.page, 'cmlcoms', LEADER)).coms.find((r) => r.eso_no === eso_no)!;
+    expect(earned).toMatchObject({ order_status: '4.已完成' });
+    expect(fen(earned.coms_amt)).toBeGreaterThan(0);
+    const after = await ownReply(leader.page, 'comsinfo', LEADER);
+    expect(after.coms.filter((m) => m.ctrn_rmk === remark).map((m) => m.coms_amt)).toEqual([earned.coms_amt]);
+    expect(fen(after.bal_coms) - fen(before.bal_coms)).toBe(fen(earned.coms_amt));
 
     const again = await journey.phone();
     errors.push(...collectPageErrors(again.page));
