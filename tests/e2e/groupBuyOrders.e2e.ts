@@ -44,7 +44,8 @@ function ownReply<M extends 'comsinfo' | 'cmlcoms'>(page: Page, mode: M, mem: st
   }, [mode, mem] as const) as Promise<ModeReply<M>>;
 }
 
-const fen = (yuan: string) => Math.round(Number(yuan) * 100);
+/** Whole fen of a yuan text; a missing figure reads as no number, so it never passes for 0. */
+const fen = (yuan: string | undefined) => Math.round(Number(yuan) * 100);
 
 /** The member buys one piece of a group-buy offer for pickup at the community and pays; gives the order number. */
 async function buyForPickup(page: Page): Promise<string> {
