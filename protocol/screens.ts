@@ -60,7 +60,7 @@ const rows = [
   { name: 'community', title: '选择团购社区', swipeClose: true, push: false, module: 'groupbuy/community/CommunityScreen.vue' },
   { name: 'gbleader', title: '申请社区团长', swipeClose: true, push: false, module: 'groupbuy/gbleader/GbLeaderScreen.vue' },
   { name: 'coms-info', title: '我的提成', swipeClose: true, push: false, module: 'groupbuy/coms-info/ComsInfoScreen.vue' },
-  { name: 'coms-cml', title: '我的团购提成', swipeClose: true, push: false },
+  { name: 'coms-cml', title: '我的团购提成', swipeClose: true, push: false, module: 'groupbuy/coms-cml/ComsCmlScreen.vue' },
   { name: 'donate', title: '购物提成转赠', swipeClose: true, push: false, gate: 'personal', module: 'groupbuy/donate/DonateScreen.vue' },
   { name: 'login', title: '登录', swipeClose: false, push: false, module: 'account/login/LoginScreen.vue' },
   { name: 'regis', title: '欢迎注册', swipeClose: true, push: false, module: 'account/regis/RegisScreen.vue' },
