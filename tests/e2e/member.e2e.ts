@@ -52,11 +52,11 @@ describe('the personal centre', () => {
       await page.waitForURL(address);
       await openPersonal(page);
     }
-    if (await page.locator('#bnComs').count()) {
-      await page.locator('#bnComs').click();
-      await page.waitForURL(/\/coms-info\.html$/);
-      await openPersonal(page);
-    }
+    // staff earn commission: their entry opens the statement, which shows the balance now
+    await page.locator('#bnComs').click();
+    await page.waitForURL(/\/coms-info\.html$/);
+    await expect.poll(() => page.locator('.statement__divider').last().textContent()).toMatch(/^当前提成余额：-?[\d.]+元$/);
+    await openPersonal(page);
     await page.locator('#bnFollowItems').click();
     await confirmMessageBox(page, '您尚未关注任何商品');
     await page.locator('#bnFollowShops').click();
