@@ -46,7 +46,7 @@ describe('commissions', () => {
     await openDonate(page);
     const row = page.locator(`.donate__row[data-mem="${ATTACHED}"]`);
     await row.locator('.van-checkbox').click();
-    await row.locator('.donate__amount input').fill('12.5');
+    await row.locator('.amount-row__field input').fill('12.5');
     await page.locator('#bnSave').click();
     await confirmMessageBox(page, '操作成功');
     await page.waitForURL(/\/personal\.html$/);
@@ -72,11 +72,11 @@ describe('commissions', () => {
     const row = page.locator(`.donate__row[data-mem="${ATTACHED}"]`);
     const tooMuch = String((balance + 100) / 100);
     await row.locator('.van-checkbox').click();
-    await row.locator('.donate__amount input').fill(tooMuch);
+    await row.locator('.amount-row__field input').fill(tooMuch);
     await page.locator('#bnSave').click();
     await confirmMessageBox(page, `转赠金额超过您的可转赠提成余额${left}元`);
     expect(page.url()).toMatch(/\/donate\.html$/);
-    expect(await row.locator('.donate__amount input').inputValue()).toBe(tooMuch);
+    expect(await row.locator('.amount-row__field input').inputValue()).toBe(tooMuch);
     expect(await row.locator('.van-checkbox').getAttribute('aria-checked')).toBe('true');
 
     // nothing moved

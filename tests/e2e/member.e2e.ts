@@ -113,7 +113,7 @@ describe('the personal centre', () => {
     await expect.poll(() => page.locator('.gift__balance').textContent()).toBe('您的可派送积分余额是2000分');
     const line = page.locator('.gift__line', { hasText: '13800000003' });
     await line.locator('.van-checkbox').click();
-    await line.locator('.gift__amount').fill('30');
+    await line.locator('.amount-row__field input').fill('30');
     await page.locator('#bnSave').click();
     await confirmMessageBox(page, '操作成功');
     await page.waitForURL(/\/personal\.html$/);

@@ -23,7 +23,7 @@ const reply = {
   ],
 };
 let w: VueWrapper;
-const amountOf = (i: number) => w.findAll('.donate__amount input')[i];
+const amountOf = (i: number) => w.findAll('.amount-row__field input')[i];
 
 /** Types each non-null amount into its row, ticks the rows listed in `ticked`, and taps "保存". */
 async function fill(amounts: Array<string | null>, ticked: number[]) {
@@ -46,7 +46,7 @@ describe('the commission transfer', () => {
     expect(sent[0]).toMatchObject({ mode: 'clerkcoms', params: { mem: '13800000002' } });
     expect(w.find('.donate__balance').text()).toBe('您的可转赠提成余额是118.3元');
     expect(w.find('.donate__counts').text()).toBe('总会员数：3人,普通会员：2人,订户会员：1人');
-    expect(w.findAll('.donate__who')[0].findAll('p').map((p) => p.text())).toEqual(['会员:13800000003', '会员类型：普通会员', '真实姓名：张伟', '创造提成：86.5元']);
+    expect(w.findAll('.amount-row__who')[0].findAll('p').map((p) => p.text())).toEqual(['会员:13800000003', '会员类型：普通会员', '真实姓名：张伟', '创造提成：86.5元']);
     expect(amountOf(0).attributes('placeholder')).toBe('请输入转赠提成额');
   });
 
@@ -95,7 +95,7 @@ describe('the commission transfer', () => {
     expect(shown).toEqual(['转赠金额超过您的可转赠提成余额118.3元']);
     expect(opened).toEqual([]);
     expect([0, 1].map((i) => (amountOf(i).element as HTMLInputElement).value)).toEqual(['500', '3']);
-    expect(w.findAll('.donate__tick').map((t) => t.find('.van-checkbox__icon--checked').exists())).toEqual([true, false, false]);
+    expect(w.findAll('.amount-row__tick').map((t) => t.find('.van-checkbox__icon--checked').exists())).toEqual([true, false, false]);
   });
 
   it('clears an amount with the field\'s clear control', async () => {

@@ -1,4 +1,4 @@
-import { amountList, type AmountCheck, type AmountLine } from '@app/core/amountList';
+import { amountList, type AmountCheck, type AmountLine } from '@app/widgets/amounts/amountList';
 
 export type TransferLine = AmountLine;
 

@@ -1,4 +1,4 @@
-import { amountList, type AmountLine } from '@app/core/amountList';
+import { amountList, type AmountLine } from '@app/widgets/amounts/amountList';
 
 export type GiftLine = AmountLine;
 
