@@ -60,6 +60,14 @@ describe('the commission transfer', () => {
     expect(opened).toEqual([['personal', undefined]]);
   });
 
+  it('sends one transfer however often "保存" is tapped while it is under way', async () => {
+    w = await showScreen('donate', DonateScreen, '', reply);
+    await fill(['10', null, null], [0]);
+    await w.find('#bnSave').trigger('click');
+    await flushPromises();
+    expect(sent.map((s) => s.mode)).toEqual(['clerkcoms', 'saveclerkcoms']);
+  });
+
   it('leaves out an amount typed in a row that is not ticked', async () => {
     w = await showScreen('donate', DonateScreen, '', reply);
     await fill(['10', '99', '7'], [2]);
