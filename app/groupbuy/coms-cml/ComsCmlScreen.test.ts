@@ -30,8 +30,8 @@ describe('the group leader\'s commission', () => {
     expect(w.find('.app-header__title').text()).toBe('我的团购提成');
     expect(w.findAll('.statement__divider').map((d) => d.text())).toEqual(['已结算提成：0元', '待结算提成：3元']);
     expect(rows()).toEqual([
-      ['#1', '2026-12-22', '订单261222101500800003 王阿姨 3.待收货', '3元'],
-      ['#2', '2026-12-10', '订单261210093000800001 4.已完成', '0元'],
+      ['#1', '2026-12-22', '订单261222101500800003 王阿姨 待收货', '3元'],
+      ['#2', '2026-12-10', '订单261210093000800001 已完成', '0元'],
     ]);
     expect(w.findAll('.statement__amount').map((a) => a.classes('statement__amount--debit'))).toEqual([false, true]);
   });
