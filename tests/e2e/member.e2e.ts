@@ -52,11 +52,11 @@ describe('the personal centre', () => {
       await page.waitForURL(address);
       await openPersonal(page);
     }
-    if (await page.locator('#bnComs').count()) {
-      await page.locator('#bnComs').click();
-      await page.waitForURL(/\/coms-info\.html$/);
-      await openPersonal(page);
-    }
+    // staff earn commission: their entry opens the statement, which shows the balance now
+    await page.locator('#bnComs').click();
+    await page.waitForURL(/\/coms-info\.html$/);
+    await expect.poll(() => page.locator('.statement__divider').last().textContent()).toMatch(/^当前提成余额：-?[\d.]+元$/);
+    await openPersonal(page);
     await page.locator('#bnFollowItems').click();
     await confirmMessageBox(page, '您尚未关注任何商品');
     await page.locator('#bnFollowShops').click();
@@ -113,7 +113,7 @@ describe('the personal centre', () => {
     await expect.poll(() => page.locator('.gift__balance').textContent()).toBe('您的可派送积分余额是2000分');
     const line = page.locator('.gift__line', { hasText: '13800000003' });
     await line.locator('.van-checkbox').click();
-    await line.locator('.gift__amount').fill('30');
+    await line.locator('.amount-row__field input').fill('30');
     await page.locator('#bnSave').click();
     await confirmMessageBox(page, '操作成功');
     await page.waitForURL(/\/personal\.html$/);

@@ -22,7 +22,7 @@ async function give(amounts: Array<string | null>) {
   for (const [i, amount] of amounts.entries()) {
     if (amount === null) continue;
     await lines[i].find('.van-checkbox').trigger('click');
-    await lines[i].find('.gift__amount').setValue(amount);
+    await lines[i].find('.amount-row__field input').setValue(amount);
   }
   await w.find('#bnSave').trigger('click');
   await flushPromises();
@@ -68,7 +68,7 @@ describe('the points gift', () => {
     await flushPromises();
     expect(shown).toEqual(['您的可派送积分余额不足']);
     expect(opened).toEqual([]);
-    expect((w.find('.gift__amount').element as HTMLInputElement).value).toBe('5000');
+    expect((w.find('.amount-row__field input').element as HTMLInputElement).value).toBe('5000');
   });
 
   it('shows an empty state without members, and "退出" opens the personal centre', async () => {

@@ -115,6 +115,29 @@ describe('the personal centre', () => {
   });
 });
 
+describe('the group leader\'s commission entry', () => {
+  it.each([
+    ['without an application', undefined, ['地址管理', '申请社区团长', '积分说明']],
+    ['with one under review', [{ appr_flag: 'N', rej_flag: 'N', rej_resn: '' }], ['地址管理', '团长申请状况查询', '积分说明']],
+    ['with a refused one', [{ appr_flag: 'N', rej_flag: 'Y', rej_resn: '社区已有团长' }], ['地址管理', '团长申请状况查询', '积分说明']],
+    ['with an approved one', [{ appr_flag: 'Y', rej_flag: 'N', rej_resn: '' }], ['地址管理', '我的团购订单', '我的团购提成', '积分说明']],
+  ])('follows the leader entry only for an approved leader: %s', async (_, cml, around) => {
+    w = await showScreen('personal', PersonalScreen, '', reply({ cgb_enable: 'Y', cml }));
+    expect(entries().slice(3, 3 + around.length)).toEqual(around);
+  });
+
+  it('is not shown while group buying is closed, even to an approved leader', async () => {
+    w = await showScreen('personal', PersonalScreen, '', reply({ cgb_enable: 'N', cml: [{ appr_flag: 'Y', rej_flag: 'N', rej_resn: '' }] }));
+    expect(entries()).not.toContain('我的团购提成');
+  });
+
+  it('opens the leader\'s commission', async () => {
+    w = await showScreen('personal', PersonalScreen, '', reply({ cgb_enable: 'Y', cml: [{ appr_flag: 'Y', rej_flag: 'N', rej_resn: '' }] }));
+    await tap('#bnComsCml');
+    expect(opened).toEqual([['coms-cml', undefined]]);
+  });
+});
+
 describe('signing out', () => {
   it('ends the session on the server with the token, forgets it on the device, and opens the home screen', async () => {
     setItem(Keys.CartList, '1001,1,00001|');

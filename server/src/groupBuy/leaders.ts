@@ -2,8 +2,9 @@
 // application at a time: while it waits or once approved, another is refused;
 // after a refusal the member may apply again.
 import type { Transaction } from 'kysely';
+import type { LeaderApplication as ApplicationState } from '../../../protocol/modes';
 import type { Database, Db } from '../db/schema';
-import type { GroupLeaderTable } from '../db/tables/groupBuy';
+import type { GroupLeaderTable, LeaderState } from '../db/tables/groupBuy';
 import { lockName, writeTransaction } from '../db/transactions';
 import { Refusal } from '../modes/registry';
 import { ledCommunity } from './communities';
@@ -94,4 +95,17 @@ export async function leaderCommunity(db: Db, mem_cd: string) {
   const community = await ledCommunity(db, mem_cd);
   if (!community) throw new Refusal(LeaderTexts.notLeader);
   return community;
+}
+
+/** How the member's application reads in the personal centre: waiting, refused with its reason, or approved. */
+export function applicationState(state: LeaderState, refuse_resn: string): ApplicationState {
+  if (state === 'Y') return { appr_flag: 'Y', rej_flag: 'N', rej_resn: '' };
+  if (state === 'N') return { appr_flag: 'N', rej_flag: 'Y', rej_resn: refuse_resn };
+  return { appr_flag: 'N', rej_flag: 'N', rej_resn: '' };
+}
+
+/** The member's application as the personal centre shows it; undefined for a member who never applied. */
+export async function leaderApplication(db: Db, mem_cd: string): Promise<ApplicationState | undefined> {
+  const row = await db.selectFrom('group_leader').select(['state', 'refuse_resn']).where('mem_cd', '=', mem_cd).executeTakeFirst();
+  return row ? applicationState(row.state, row.refuse_resn) : undefined;
 }

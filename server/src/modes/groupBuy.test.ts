@@ -426,6 +426,8 @@ describe('commissions', () => {
     ['the same member twice', `${buyer}:1,${buyer}:1`, `会员${buyer}重复出现，请合并后再提交`],
     ['nothing', '', '请勾选要转赠提成的会员，并填写转赠提成金额'],
     ['a broken entry', `${buyer}`, '转赠信息有误，请重新填写'],
+    ['an amount that is no number after a right entry', `${rival}:1,${buyer}:abc`, '请输入大于0的转赠提成金额'],
+    ['a member code that is no number', `${buyer}:1,abc:1`, '转赠信息有误，请重新填写'],
   ])('refuses %s and moves nothing', async (_, coms, text) => {
     await attach(2000);
     expect((await t.other('saveclerkcoms', { coms })).result).toBe(text);

@@ -76,6 +76,31 @@ describe('personinfo', () => {
   it('asks a visitor to sign in', async () => {
     expect(await server.mode('personinfo', { mem_cd: '' })).toEqual({ result: MemberTexts.signIn });
   });
+
+  // the member table's own leader mark says approved in every case: the application decides
+  it.each([
+    ['no application', null, '', undefined, 'N'],
+    ['one under review', 'W', '', { appr_flag: 'N', rej_flag: 'N', rej_resn: '' }, 'N'],
+    ['a refused one', 'N', '社区已有团长', { appr_flag: 'N', rej_flag: 'Y', rej_resn: '社区已有团长' }, 'N'],
+    ['an approved one', 'Y', '', { appr_flag: 'Y', rej_flag: 'N', rej_resn: '' }, 'Y'],
+  ] as const)('shows a member with %s the state of the leader application', async (_, state, reason, cml, comsFlag) => {
+    const buyer = await asMember(server, BUYER);
+    await db().updateTable('member').set({ is_leader: 'Y' }).where('mem_cd', '=', BUYER).execute();
+    if (state) {
+      await db().insertInto('group_leader').values({
+        mem_cd: BUYER, cml_name: '张伟', gender: '男', cmn_name: '桃源村', city: '深圳市', district: '南山区', street: '桃源街道',
+        address: '深圳市南山区桃源街道桃源路1号', state, refuse_resn: reason, created_at: Date.now(), decided_at: state === 'W' ? null : Date.now(),
+      }).execute();
+    }
+    try {
+      const reply = await buyer('personinfo', { mem_cd: BUYER });
+      expect(reply.cml).toEqual(cml ? [cml] : undefined);
+      expect(reply.coms_flag).toBe(comsFlag);
+    } finally {
+      await db().deleteFrom('group_leader').where('mem_cd', '=', BUYER).execute();
+      await db().updateTable('member').set({ is_leader: 'N' }).where('mem_cd', '=', BUYER).execute();
+    }
+  });
 });
 
 describe('profile', () => {

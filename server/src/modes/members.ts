@@ -34,6 +34,7 @@ import { escapeHtml } from '../pages';
 import { revokeSession } from '../sessions';
 import { checkProfile } from '../members/profile';
 import { readGifts } from '../members/gifts';
+import { leaderApplication } from '../groupBuy/leaders';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 export const MemberModeTexts = {
@@ -66,7 +67,8 @@ async function personinfo(ctx: ModeContext<'personinfo'>): Promise<ModeReply<'pe
   const counts = await orderCountsByState(ctx.db, mem);
   const settings = await settingValues(ctx.db, [MemberSettings.scoreText, MemberSettings.groupBuying]);
   const staff = member?.is_staff === 'Y';
-  const leader = member?.is_leader === 'Y';
+  const application = member ? await leaderApplication(ctx.db, mem) : undefined;
+  const leader = application?.appr_flag === 'Y';
   return {
     ...(member ? { mem: [{ nick_name: member.nick_name, staff_flag: yn(staff), referral_by: await referrerOf(ctx.db, mem) }] } : {}),
     subs_flag: yn(member?.is_subscriber === 'Y'),
@@ -80,8 +82,7 @@ async function personinfo(ctx: ModeContext<'personinfo'>): Promise<ModeReply<'pe
     // staff earn commissions on their members' shopping, leaders on their community's
     coms_flag: yn(staff || leader),
     cgb_enable: yn(settings[MemberSettings.groupBuying] === 'Y'),
-    // an approved leader; applications under review come with the leader applications
-    ...(leader ? { cml: [{ appr_flag: 'Y', rej_flag: 'N', rej_resn: '' }] } : {}),
+    ...(application ? { cml: [application] } : {}),
   };
 }
 
