@@ -148,6 +148,16 @@ describe('a group-buy order from the order form to its pickup', () => {
     expect(after.coms.filter((m) => m.ctrn_rmk === remark).map((m) => m.coms_amt)).toEqual([earned.coms_amt]);
     expect(fen(after.bal_coms) - fen(before.bal_coms)).toBe(fen(earned.coms_amt));
 
+    // and the leader reads it from the personal centre, the newest row over the risen balance
+    await leader.page.goto(journey.at('personal'));
+    await leader.page.getByText('购物提成查询').click();
+    await leader.page.waitForURL(/\/coms-info\.html$/);
+    const balance = leader.page.locator('.statement__divider').last();
+    await expect.poll(() => balance.textContent()).toBe(`当前提成余额：${after.bal_coms}元`);
+    const rows = leader.page.locator('.statement__row .statement__text');
+    expect(await rows.filter({ hasText: remark }).count()).toBe(1);
+    expect(await rows.last().textContent()).toBe(remark);
+
     const again = await journey.phone();
     errors.push(...collectPageErrors(again.page));
     await signIn(again.page, journey.url, MEMBER);
