@@ -49,8 +49,8 @@ describe('the home page of the demo mall', () => {
 
 describe('the home page of a mall laid out by its operator', () => {
   let server: TestServer;
-  const section = (id: number, sort_no: number, on_show = 'Y', pos_index = SLIDE_BANNER_POSITION) => ({
-    id, pos_index, disp_title: 'N', had_name: '', daily_stime: '', daily_etime: '', lead_time: '0', sort_no, on_show,
+  const section = (id: number, sort_no: number, on_show: 'Y' | 'N' = 'Y', pos_index = SLIDE_BANNER_POSITION) => ({
+    id, pos_index, disp_title: 'N' as const, had_name: '', daily_stime: '', daily_etime: '', lead_time: '0', sort_no, on_show,
   });
   const tile = (id: number, section_id: number, sort_no: number, sub_path: string) => ({ id, section_id, sort_no, sub_type: '1', sub_no: '', sub_id: '', sub_text: '', sub_path, daily_stime: '' });
   const hint = async () => (await server.inject('/index.html')).headers.link;
