@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstBannerPicture } from '@app/home/index/firstPicture';
 import { planPage } from '@app/home/index/layout';
 import { SLIDE_BANNER_POSITION } from '../../protocol/modes';
-import { picturePreload } from './pageHints';
+import { picturePreload, visitorRequestPreload } from './pageHints';
 import { testServer, type TestServer } from './testing';
 
 /** Writes a built page into the server's client folder. */
@@ -14,6 +14,7 @@ function putPage(server: TestServer, name: string, html: string): void {
 }
 
 const preload = (path: string) => `<${path}>; rel=preload; as=image; fetchpriority=high`;
+const visitorHome = '</esm/RemoteServer.ashx?mode=had&client=TAVINU&org=TAVINU&mem=>; rel=preload; as=fetch; crossorigin=anonymous';
 
 describe('the home page of the demo mall', () => {
   let server: TestServer;
@@ -24,20 +25,20 @@ describe('the home page of the demo mall', () => {
   });
   afterAll(() => server.close());
 
-  it('names the picture the home screen lays out first, for a visitor and a member alike', async () => {
+  it('names the layout request of a visitor, then the picture the home screen lays out first', async () => {
     const plan = planPage(await server.mode('had', { mem: '' }), new Date());
     const first = new URL(firstBannerPicture(plan!)!).pathname;
     const res = await server.inject('/index.html');
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('<title>home</title>');
-    expect(res.headers.link).toBe(preload(first));
+    expect(res.headers.link).toBe(`${visitorHome}, ${preload(first)}`);
   });
 
   it('names the same picture in the compressed copy of the page', async () => {
     putPage(server, 'index.html.gz', 'gz');
     const res = await server.inject({ url: '/index.html', headers: { 'accept-encoding': 'gzip' } });
     expect(res.headers['content-encoding']).toBe('gzip');
-    expect(res.headers.link).toMatch(/^<\/MorlekFileData\/.+>; rel=preload; as=image; fetchpriority=high$/);
+    expect(res.headers.link).toMatch(/^<\/esm\/.+>; rel=preload; as=fetch; crossorigin=anonymous, <\/MorlekFileData\/.+>; rel=preload; as=image; fetchpriority=high$/);
   });
 
   it('names nothing on a page that has no picture of its own to name', async () => {
@@ -53,7 +54,12 @@ describe('the home page of a mall laid out by its operator', () => {
     id, pos_index, disp_title: 'N' as const, had_name: '', daily_stime: '', daily_etime: '', lead_time: '0', sort_no, on_show,
   });
   const tile = (id: number, section_id: number, sort_no: number, sub_path: string) => ({ id, section_id, sort_no, sub_type: '1', sub_no: '', sub_id: '', sub_text: '', sub_path, daily_stime: '' });
-  const hint = async () => (await server.inject('/index.html')).headers.link;
+  /** The picture the home page names, beside the layout request it always names. */
+  const hint = async () => {
+    const [request, ...pictures] = String((await server.inject('/index.html')).headers.link).split(', ');
+    expect(request).toBe(visitorHome);
+    return pictures.length ? pictures.join(', ') : undefined;
+  };
 
   beforeAll(async () => {
     server = await testServer({ seed: false });
@@ -78,6 +84,24 @@ describe('the home page of a mall laid out by its operator', () => {
   it('names nothing when the first banner tile has no picture', async () => {
     await server.app.db.updateTable('home_tile').set({ sub_path: '' }).where('id', '=', 4).execute();
     expect(await hint()).toBeUndefined();
+  });
+});
+
+describe('the preload of a visitor\'s request', () => {
+  const tenant = { clientName: 'TAVINU', orgName: 'TAVINU' };
+  it('lists every parameter of the mode, empty, in the order the client sends them', () => {
+    expect(visitorRequestPreload('itemlist', tenant)).toBe(
+      '</esm/RemoteServer.ashx?mode=itemlist&client=TAVINU&org=TAVINU&itc=&sho=&prm=&brand=&sort=&pricefrom=&priceto=&keyword=&follow=&sek=&brd=&lft=>; rel=preload; as=fetch; crossorigin=anonymous',
+    );
+  });
+
+  it.each([
+    ['a mode that carries a password in its body', 'savelogin', tenant],
+    ['an unknown mode', 'nosuchmode', tenant],
+    ['a tenant code that would end the address', 'had', { clientName: 'T>A', orgName: 'TAVINU' }],
+    ['an organisation code with a line break', 'had', { clientName: 'TAVINU', orgName: 'TA\r\nVINU' }],
+  ])('names nothing for %s', (_name, mode, settings) => {
+    expect(visitorRequestPreload(mode, settings)).toBeNull();
   });
 });
 
