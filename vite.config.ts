@@ -9,6 +9,8 @@ import { iconFontFile } from './build/iconFont';
 import { pagePolicies } from './build/csp';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper/;
+const styleModule = /\.css|type=style/;
 
 export default defineConfig(({ command, mode }) => {
   const input = writePages();
@@ -32,7 +34,19 @@ export default defineConfig(({ command, mode }) => {
       outDir: here('./dist'),
       emptyOutDir: true,
       target: 'es2019',
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        // Over plain HTTP/1.1 a phone opens a handful of connections, and each
+        // small shared file costs a round trip of its own before a screen can
+        // start: the small shared modules of the core and the widgets travel in
+        // one common file. Styles keep their own split, so no page waits for
+        // another's.
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'common', minShareCount: 2, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) }],
+          },
+        },
+      },
     },
     server: {
       fs: { allow: [here('.')] },

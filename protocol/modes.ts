@@ -211,6 +211,9 @@ export interface HomeTile {
   daily_stime: string;
 }
 
+/** The layout code of a slide banner; the page's first one is what a member sees first. */
+export const SLIDE_BANNER_POSITION = '1';
+
 /** A layout section of the home page. */
 export interface HomeSection {
   /** One-character layout code ("1" banner, "3" two-even grid, "b" marquee, "f".."n" rollers, ...). */

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo, type ScreenName } from '../../protocol/screens';
 import { encodedCopy } from './compression';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
+import { pageLinks } from './pageHints';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -83,6 +84,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       const copy = await encodedCopy(file, req.headers['accept-encoding']);
       reply.header('Vary', 'Accept-Encoding');
       const encoded = copy ? { encoding: copy.encoding, original: file } : undefined;
+      const hint = segments.length === 1 ? await pageLinks(app.db, app.settings, segments[0]) : null;
+      if (hint) reply.header('Link', hint);
       if (await sendFile(reply, copy?.file ?? file, cache, { root: clientDir, encoded })) return reply;
     }
     const page = segments.length === 1 && segments[0].endsWith('.html') ? segments[0].slice(0, -5) : '';

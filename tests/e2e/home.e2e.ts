@@ -37,6 +37,19 @@ describe('the home page on a phone', () => {
     expect(errors).toEqual([]);
   });
 
+  it("asks for a visitor's layout and its first banner picture once, the page having named both", async () => {
+    const { page } = await journey.phone();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const opened = await page.goto(journey.at('index'));
+    expect(opened!.headers().link).toContain('rel=preload; as=fetch');
+    await page.waitForSelector('.home-content[data-ready="Y"]');
+    await page.waitForTimeout(500);
+    const banner = await page.$eval('.home-section[data-pos="1"] img', (img) => (img as HTMLImageElement).src);
+    expect(asked.filter(modeRequest('had'))).toHaveLength(1);
+    expect(asked.filter((url) => url === banner)).toHaveLength(1);
+  });
+
   it('moves a roller one column forward on a short swipe to the left', async () => {
     const { page } = await journey.phone();
     await page.goto(journey.at('index'));

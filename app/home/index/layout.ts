@@ -1,7 +1,7 @@
 // The home page's layout rules: which block each position code lays out, with
 // its column shares and fixed tile counts, and the plan of the whole page from
 // one `had` reply. Planning is pure; the view only renders the plans.
-import type { HomeTile, ModeReply } from '@protocol/modes';
+import { SLIDE_BANNER_POSITION, type HomeTile, type ModeReply } from '@protocol/modes';
 import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
 import { serverPicture } from '@app/core/pictures';
 import type { SliderEntry } from '@app/widgets/slider/walk';
@@ -23,7 +23,7 @@ export type Position =
   | { builder: 'buildRoller'; kind: 'roller'; viewNum: number; rows: number };
 
 export const positions: Record<string, Position> = {
-  '1': { builder: 'buildSlideBanner', kind: 'banner' },
+  [SLIDE_BANNER_POSITION]: { builder: 'buildSlideBanner', kind: 'banner' },
   '2': { builder: 'buildFixedBanner', kind: 'fixed' },
   '3': { builder: 'buildTwoEven', kind: 'grid', perRow: 2 },
   '4': { builder: 'buildTwoUnEven', kind: 'uneven', count: 2, shares: [200 / 3, 100 / 3] },

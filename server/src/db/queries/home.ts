@@ -1,4 +1,5 @@
 // The home page's layout and the member's notices.
+import { SLIDE_BANNER_POSITION } from '../../../../protocol/modes';
 import type { Db } from '../schema';
 
 export async function visibleSections(db: Db) {
@@ -58,4 +59,21 @@ export function uncollectedOffers(db: Db, mem_cd: string, now: number) {
 /** Whether some coupon offer open at `now` is not yet collected by the member. */
 export async function hasUncollectedOffer(db: Db, mem_cd: string, now: number): Promise<boolean> {
   return (await uncollectedOffers(db, mem_cd, now).select('o.cof_id').limit(1).executeTakeFirst()) !== undefined;
+}
+
+/** The first picture of the first shown slide banner that has tiles, as the home page lays it out first; null without one. */
+export async function firstSlideBannerPicture(db: Db): Promise<string | null> {
+  const row = await db
+    .selectFrom('home_section as s')
+    .innerJoin('home_tile as t', 't.section_id', 's.id')
+    .select(['s.id', 't.sub_path'])
+    .where('s.on_show', '=', 'Y')
+    .where('s.pos_index', '=', SLIDE_BANNER_POSITION)
+    .orderBy('s.sort_no')
+    .orderBy('s.id')
+    .orderBy('t.sort_no')
+    .orderBy('t.id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.sub_path || null;
 }

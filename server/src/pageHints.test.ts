@@ -1,0 +1,130 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstBannerPicture } from '@app/home/index/firstPicture';
+import { planPage } from '@app/home/index/layout';
+import { SLIDE_BANNER_POSITION } from '../../protocol/modes';
+import { picturePreload, visitorRequestPreload } from './pageHints';
+import { testServer, type TestServer } from './testing';
+
+/** Writes a built page into the server's client folder. */
+function putPage(server: TestServer, name: string, html: string): void {
+  mkdirSync(server.settings.clientDir, { recursive: true });
+  writeFileSync(join(server.settings.clientDir, name), html);
+}
+
+const preload = (path: string) => `<${path}>; rel=preload; as=image; fetchpriority=high`;
+const visitorHome = '</esm/RemoteServer.ashx?mode=had&client=TAVINU&org=TAVINU&mem=>; rel=preload; as=fetch; crossorigin=anonymous';
+
+describe('the home page of the demo mall', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+    putPage(server, 'index.html', '<title>home</title>');
+    putPage(server, 'cart.html', '<title>cart</title>');
+  });
+  afterAll(() => server.close());
+
+  it('names the layout request of a visitor, then the picture the home screen lays out first', async () => {
+    const plan = planPage(await server.mode('had', { mem: '' }), new Date());
+    const first = new URL(firstBannerPicture(plan!)!).pathname;
+    const res = await server.inject('/index.html');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('<title>home</title>');
+    expect(res.headers.link).toBe(`${visitorHome}, ${preload(first)}`);
+  });
+
+  it('names the same picture in the compressed copy of the page', async () => {
+    putPage(server, 'index.html.gz', 'gz');
+    const res = await server.inject({ url: '/index.html', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers.link).toMatch(/^<\/esm\/.+>; rel=preload; as=fetch; crossorigin=anonymous, <\/MorlekFileData\/.+>; rel=preload; as=image; fetchpriority=high$/);
+  });
+
+  it('names nothing on a page that has no picture of its own to name', async () => {
+    const res = await server.inject('/cart.html');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.link).toBeUndefined();
+  });
+});
+
+describe('the home page of a mall laid out by its operator', () => {
+  let server: TestServer;
+  const section = (id: number, sort_no: number, on_show: 'Y' | 'N' = 'Y', pos_index = SLIDE_BANNER_POSITION) => ({
+    id, pos_index, disp_title: 'N' as const, had_name: '', daily_stime: '', daily_etime: '', lead_time: '0', sort_no, on_show,
+  });
+  const tile = (id: number, section_id: number, sort_no: number, sub_path: string) => ({ id, section_id, sort_no, sub_type: '1', sub_no: '', sub_id: '', sub_text: '', sub_path, daily_stime: '' });
+  /** The picture the home page names, beside the layout request it always names. */
+  const hint = async () => {
+    const [request, ...pictures] = String((await server.inject('/index.html')).headers.link).split(', ');
+    expect(request).toBe(visitorHome);
+    return pictures.length ? pictures.join(', ') : undefined;
+  };
+
+  beforeAll(async () => {
+    server = await testServer({ seed: false });
+    putPage(server, 'index.html', '<title>home</title>');
+  });
+  afterAll(() => server.close());
+
+  it('names nothing while the page has no slide banner', async () => {
+    const { db } = server.app;
+    await db.insertInto('home_section').values(section(1, 1, 'Y', '3')).execute();
+    await db.insertInto('home_tile').values(tile(1, 1, 1, 'grid/a.png')).execute();
+    expect(await hint()).toBeUndefined();
+  });
+
+  it('skips hidden banners and banners without tiles, and takes the first tile in the order shown', async () => {
+    const { db } = server.app;
+    await db.insertInto('home_section').values([section(2, 2, 'N'), section(3, 3), section(4, 4), section(5, 5)]).execute();
+    await db.insertInto('home_tile').values([tile(2, 2, 1, 'banner/hidden.png'), tile(3, 4, 2, 'banner/second.png'), tile(4, 4, 1, 'banner/first.png'), tile(5, 5, 1, 'banner/later.png')]).execute();
+    expect(await hint()).toBe(preload('/MorlekFileData/banner/first.png'));
+  });
+
+  it('names nothing when the first banner tile has no picture', async () => {
+    await server.app.db.updateTable('home_tile').set({ sub_path: '' }).where('id', '=', 4).execute();
+    expect(await hint()).toBeUndefined();
+  });
+});
+
+describe('the preload of a visitor\'s request', () => {
+  const tenant = { clientName: 'TAVINU', orgName: 'TAVINU' };
+  it('lists every parameter of the mode, empty, in the order the client sends them', () => {
+    expect(visitorRequestPreload('itemlist', tenant)).toBe(
+      '</esm/RemoteServer.ashx?mode=itemlist&client=TAVINU&org=TAVINU&itc=&sho=&prm=&brand=&sort=&pricefrom=&priceto=&keyword=&follow=&sek=&brd=&lft=>; rel=preload; as=fetch; crossorigin=anonymous',
+    );
+  });
+
+  it.each([
+    ['a mode that carries a password in its body', 'savelogin', tenant],
+    ['an unknown mode', 'nosuchmode', tenant],
+    ['a tenant code that would end the address', 'had', { clientName: 'T>A', orgName: 'TAVINU' }],
+    ['an organisation code with a line break', 'had', { clientName: 'TAVINU', orgName: 'TA\r\nVINU' }],
+  ])('names nothing for %s', (_name, mode, settings) => {
+    expect(visitorRequestPreload(mode, settings)).toBeNull();
+  });
+});
+
+describe('the preload of a picture name', () => {
+  it.each([
+    ['banner/1.png', preload('/MorlekFileData/banner/1.png')],
+    // the browser writes spaces and other letters of an address this way too
+    ['banner/春节 大促.png', preload('/MorlekFileData/banner/%E6%98%A5%E8%8A%82%20%E5%A4%A7%E4%BF%83.png')],
+    // nothing in a name can end the address or the header
+    ['a>; rel=stylesheet.png', preload('/MorlekFileData/a%3E;%20rel=stylesheet.png')],
+    ['a"b<c.png', preload('/MorlekFileData/a%22b%3Cc.png')],
+  ])('preloads %s', (name, header) => {
+    expect(picturePreload(name)).toBe(header);
+  });
+
+  it.each([
+    ['', 'no name'],
+    ['banner\\1.png', 'a backslash the browser would turn'],
+    ['banner/1.png?v=2', 'a query'],
+    ['banner/1.png#top', 'a fragment'],
+    ['banner/%31.png', 'an escape of its own'],
+    ['banner/1.png\r\nSet-Cookie: a=b', 'a line break'],
+  ])('names nothing for %j (%s)', (name) => {
+    expect(picturePreload(name)).toBeNull();
+  });
+});
