@@ -101,6 +101,29 @@ describe('ticks and totals', () => {
     expect(w.find('[data-sum="points"]').text()).toBe('积分抵扣： ¥5');
   });
 
+  it('moves the points purse between shops as lines of an earlier shop are ticked and unticked', async () => {
+    setItem(Keys.MemberCode, '13800000003');
+    await open([line(), line({ id: '1002', sho_cd: '00003', sho_name: '果园', vip_disc: '4' })], '5');
+    const points = () => w.findAll('[data-sum="points"]').map((p) => p.text());
+    await tap('.cart-line__box', 1);
+    expect(points()).toEqual(['积分抵扣： ¥0', '积分抵扣： ¥4']);
+    await tap('.cart-line__box', 0);
+    expect(points()).toEqual(['积分抵扣： ¥2', '积分抵扣： ¥3']);
+    expect(total()).toBe('15');
+    await tap('.cart-line__box', 0);
+    expect(points()).toEqual(['积分抵扣： ¥0', '积分抵扣： ¥4']);
+    expect(total()).toBe('6');
+  });
+
+  it('updates the shop and grand totals when a ticked line is stepped', async () => {
+    await open([line(), line({ id: '1002' })]);
+    await tap('.cart-line__box', 1);
+    await tap('.cart-line__step[aria-label="增加"]', 1);
+    expect(w.find('[data-sum="subtotal"]').text()).toBe('小计： ¥20');
+    expect(total()).toBe('16');
+    expect(checkoutText()).toBe('去结算(2)');
+  });
+
   it('unticks the shop box with a line, and re-ticking the line leaves the box unticked', async () => {
     await open([line(), line({ id: '1002' })]);
     await tap('.shop-group__box');

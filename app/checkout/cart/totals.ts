@@ -152,27 +152,57 @@ export interface CartTotals {
 
 const round2 = (n: number) => MorlekRoundNumber(n, 2);
 
+/** What one group's ticked lines come to before the points purse is drawn. */
+export interface GroupSums {
+  subtotal: number;
+  discount: number;
+  count: number;
+  /** The points each ticked line asks for, in screen order. */
+  asked: number[];
+}
+
 /**
- * The totals of the ticked lines. The points balance is one purse for the whole
- * cart, drawn in screen order, and caps the deduction only for a signed-in
- * member. A group's promotion counts lines whose threshold equals the first
- * promoted line's, so unpromoted lines count only while none has been seen.
+ * One group's share of the totals. A group's promotion counts lines whose
+ * threshold equals the first promoted line's, so unpromoted lines count only
+ * while none has been seen.
  */
-export function reCalAll(groups: readonly (readonly TotalLine[])[], balance: number, signedIn: boolean): CartTotals {
+export function groupSums(lines: readonly TotalLine[]): GroupSums {
+  let subtotal = 0;
+  let count = 0;
+  let threshold = 0;
+  let granted = 0;
+  let base = 0;
+  const asked: number[] = [];
+  for (const line of lines) {
+    if (!line.ticked) continue;
+    const lineAmt = round2(amount(line.sell_price) * line.qty);
+    asked.push(round2(amount(line.vip_disc) * line.qty));
+    const mamt = amount(line.prm_mamt);
+    if (mamt > 0 && threshold === 0) {
+      threshold = mamt;
+      granted = amount(line.prm_gamt);
+    }
+    if (mamt === threshold) base += lineAmt - amount(line.vip_disc);
+    subtotal += lineAmt;
+    count += line.qty;
+  }
+  return { subtotal, discount: threshold < base ? granted : 0, count, asked };
+}
+
+/**
+ * The cart's totals from each group's sums. The points balance is one purse
+ * for the whole cart, drawn line by line in screen order, and caps the
+ * deduction only for a signed-in member.
+ */
+export function drawTotals(groups: readonly GroupSums[], balance: number, signedIn: boolean): CartTotals {
   let purse = balance;
   let total = 0;
   let count = 0;
   const shown: GroupTotals[] = [];
-  for (const lines of groups) {
-    let subtotal = 0;
+  for (const { subtotal, discount, asked, count: n } of groups) {
     let points = 0;
-    let threshold = 0;
-    let granted = 0;
-    let base = 0;
-    for (const line of lines) {
-      if (!line.ticked) continue;
-      const lineAmt = round2(amount(line.sell_price) * line.qty);
-      let linePoints = round2(amount(line.vip_disc) * line.qty);
+    for (const wanted of asked) {
+      let linePoints = wanted;
       if (signedIn) {
         if (linePoints < purse) purse -= linePoints;
         else {
@@ -180,21 +210,18 @@ export function reCalAll(groups: readonly (readonly TotalLine[])[], balance: num
           purse = 0;
         }
       }
-      const mamt = amount(line.prm_mamt);
-      if (mamt > 0 && threshold === 0) {
-        threshold = mamt;
-        granted = amount(line.prm_gamt);
-      }
-      if (mamt === threshold) base += lineAmt - amount(line.vip_disc);
-      subtotal += lineAmt;
       points += linePoints;
-      count += line.qty;
     }
-    const discount = threshold < base ? granted : 0;
+    count += n;
     total += subtotal - points - discount;
     shown.push({ subtotal: round2(subtotal), points: round2(points), discount: round2(discount) });
   }
   return { groups: shown, total: round2(total), count };
+}
+
+/** The totals of the ticked lines of every group. */
+export function reCalAll(groups: readonly (readonly TotalLine[])[], balance: number, signedIn: boolean): CartTotals {
+  return drawTotals(groups.map(groupSums), balance, signedIn);
 }
 
 // ---------------------------------------------------------------------------
