@@ -15,6 +15,7 @@ describe('a short cache', () => {
     ['a moment before its life ends', 1999, 'built at 1000', 1],
     ['exactly when its life ends', 2000, 'built at 2000', 2],
     ['long after', 9000, 'built at 9000', 2],
+    ['after the clock was set back', 999, 'built at 999', 2],
   ])('asked again %s gives the value it must', async (_when, later, value, builds) => {
     const { cache, build, at } = fixture();
     await cache.get('k', build);
