@@ -5,6 +5,7 @@ import { testServer, type TestServer } from '../testing';
 import { HOME_DEMO_MEMBER } from '../db/seed/home';
 import { fenText } from '../money';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { memberNoticeFigures } from '../db/queries/home';
 import { settingValues } from '../db/queries/settings';
 import { mallClock } from '../mallTime';
 import { HOME_PAGE_LIFE_MS, homeReplyText, homeSections, homeSettings, laterToday, memberNotices, pageTexts } from './home';
@@ -246,5 +247,40 @@ describe('the reply text', () => {
   ])('writes the same bytes as the whole reply stringified: %s', (_case, before, after) => {
     const notices = { msg_count: '12', os_ctk: '0.5', collect_flag: 'Y' };
     expect(homeReplyText(pageTexts({ before, after }), notices)).toBe(JSON.stringify({ ...before, ...notices, ...after }));
+  });
+});
+
+describe("a member's notice figures", () => {
+  const MEMBER = '13900000077';
+  const FROM = Date.UTC(2026, 5, 1);
+  const UNTIL = FROM + 7 * 86400000;
+  it('counts unread messages and sums the unused coupons that expire after the start and by the end', async () => {
+    const { db } = server.app;
+    await db.insertInto('member_message').values([
+      { mem_cd: MEMBER, msp_title: '未读', is_read: 'N', created_at: FROM },
+      { mem_cd: MEMBER, msp_title: '已读', is_read: 'Y', created_at: FROM },
+    ]).execute();
+    const coupon = (code: string, amount: number, expires_at: number, is_used = 'N') => ({ ctk_code: code, mem_cd: MEMBER, ctk_name: code, amount, expires_at, is_used, created_at: FROM });
+    await db.insertInto('member_coupon').values([
+      coupon('t-at-start', 1, FROM),
+      coupon('t-after-start', 20, FROM + 1),
+      coupon('t-at-end', 300, UNTIL),
+      coupon('t-after-end', 4000, UNTIL + 1),
+      coupon('t-used', 50000, FROM + 5, 'Y'),
+    ]).execute();
+    try {
+      expect(await memberNoticeFigures(db, MEMBER, FROM, UNTIL)).toEqual({ unread: 1, expiringFen: 320, uncollected: false });
+      expect(await memberNoticeFigures(db, '13900000078', FROM, UNTIL)).toEqual({ unread: 0, expiringFen: 0, uncollected: false });
+    } finally {
+      await db.deleteFrom('member_message').where('mem_cd', '=', MEMBER).execute();
+      await db.deleteFrom('member_coupon').where('mem_cd', '=', MEMBER).execute();
+    }
+  });
+
+  it('finds an offer open at the start that the member has not collected', async () => {
+    const { db } = server.app;
+    const open = await db.selectFrom('coupon_offer').select(['open_from']).orderBy('cof_id').executeTakeFirstOrThrow();
+    const inside = Number(open.open_from);
+    expect((await memberNoticeFigures(db, MEMBER, inside, inside + 1)).uncollected).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // member only, the unread messages and the coupon notices.
 import type { HomeSection, HomeTile, ModeReply } from '../../../protocol/modes';
 import { PreparedJson } from '../compression';
-import { expiringCouponsFen, hasUncollectedOffer, sectionTiles, unreadMessageCount, visibleSections } from '../db/queries/home';
+import { memberNoticeFigures, sectionTiles, visibleSections } from '../db/queries/home';
 import { settingValues } from '../db/queries/settings';
 import type { Db } from '../db/schema';
 import { mallClock, mallClockText, nextMallMidnight, sameMallDay, type MallClock } from '../mallTime';
@@ -81,11 +81,8 @@ const VISITOR_NOTICES: Notices = { msg_count: '0', os_ctk: '0', collect_flag: 'N
 
 export async function memberNotices(db: Db, mem: string, now: number): Promise<Notices> {
   if (!mem) return VISITOR_NOTICES;
-  return {
-    msg_count: String(await unreadMessageCount(db, mem)),
-    os_ctk: fenText(await expiringCouponsFen(db, mem, now, now + WEEK_MS)),
-    collect_flag: (await hasUncollectedOffer(db, mem, now)) ? 'Y' : 'N',
-  };
+  const figures = await memberNoticeFigures(db, mem, now, now + WEEK_MS);
+  return { msg_count: String(figures.unread), os_ctk: fenText(figures.expiringFen), collect_flag: figures.uncollected ? 'Y' : 'N' };
 }
 
 /** The members of an object's JSON text, without its braces. */
