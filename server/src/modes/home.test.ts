@@ -260,7 +260,7 @@ describe("a member's notice figures", () => {
       { mem_cd: MEMBER, msp_title: '未读', is_read: 'N', created_at: FROM },
       { mem_cd: MEMBER, msp_title: '已读', is_read: 'Y', created_at: FROM },
     ]).execute();
-    const coupon = (code: string, amount: number, expires_at: number, is_used = 'N') => ({ ctk_code: code, mem_cd: MEMBER, ctk_name: code, amount, expires_at, is_used, created_at: FROM });
+    const coupon = (code: string, amount: number, expires_at: number, is_used: 'Y' | 'N' = 'N') => ({ ctk_code: code, mem_cd: MEMBER, ctk_name: code, amount, min_amount: 0, expires_at, is_used, created_at: FROM });
     await db.insertInto('member_coupon').values([
       coupon('t-at-start', 1, FROM),
       coupon('t-after-start', 20, FROM + 1),
