@@ -257,8 +257,8 @@ describe("a member's notice figures", () => {
   it('counts unread messages and sums the unused coupons that expire after the start and by the end', async () => {
     const { db } = server.app;
     await db.insertInto('member_message').values([
-      { mem_cd: MEMBER, msp_title: '未读', is_read: 'N', created_at: FROM },
-      { mem_cd: MEMBER, msp_title: '已读', is_read: 'Y', created_at: FROM },
+      { mem_cd: MEMBER, msp_title: '未读', msp_text: '', is_read: 'N', created_at: FROM },
+      { mem_cd: MEMBER, msp_title: '已读', msp_text: '', is_read: 'Y', created_at: FROM },
     ]).execute();
     const coupon = (code: string, amount: number, expires_at: number, is_used: 'Y' | 'N' = 'N') => ({ ctk_code: code, mem_cd: MEMBER, ctk_name: code, amount, min_amount: 0, expires_at, is_used, created_at: FROM });
     await db.insertInto('member_coupon').values([
