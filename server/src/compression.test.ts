@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedEncodings } from './compression';
+import { acceptedEncodings, PreparedJson } from './compression';
 import { ModeTable } from './modes/registry';
 import { testServer, type TestServer } from './testing';
 
@@ -95,5 +95,18 @@ describe('JSON replies', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.json().result).toBe('');
     expect(res.headers.vary).toContain('Accept-Encoding');
+  });
+});
+
+describe('a prepared JSON reply', () => {
+  const text = JSON.stringify({ itemlist: names });
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('is compressed in %s once however often it is sent, and reads back as its text', (encoding, decode) => {
+    const reply = new PreparedJson(text);
+    const first = reply.encoded(encoding);
+    expect(reply.encoded(encoding)).toBe(first);
+    expect(decode(first).toString()).toBe(text);
   });
 });

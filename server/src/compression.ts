@@ -47,6 +47,31 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
     : gzipSync(body, { level: 6 });
 }
 
+/**
+ * A JSON reply made once and sent to many requests: its text, and each
+ * compressed form, made the first time a request takes it.
+ */
+export class PreparedJson<T = unknown> {
+  /** The reply this text is the JSON of: for type checks only. */
+  declare readonly reply?: T;
+  readonly body: Buffer;
+  private readonly forms = new Map<Encoding, Buffer>();
+
+  constructor(text: string) {
+    this.body = Buffer.from(text);
+    prepared.set(this.body, this);
+  }
+
+  encoded(encoding: Encoding): Buffer {
+    let form = this.forms.get(encoding);
+    if (!form) this.forms.set(encoding, (form = compress(this.body, encoding)));
+    return form;
+  }
+}
+
+/** Prepared replies by their body, as the body reaches the sending hook. */
+const prepared = new WeakMap<Buffer, PreparedJson>();
+
 async function compressJson(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
@@ -57,7 +82,7 @@ async function compressJson(req: FastifyRequest, reply: FastifyReply, payload: u
   if (!encoding || body.length < COMPRESS_MIN_BYTES) return payload;
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
-  return compress(body, encoding);
+  return (Buffer.isBuffer(payload) && prepared.get(payload)?.encoded(encoding)) || compress(body, encoding);
 }
 
 /** Compresses every JSON reply of the server that is worth it. */

@@ -6,6 +6,7 @@ import { isMode, modeSpec } from '../../protocol/modes';
 import { ENDPOINT_PATH as ENDPOINT, SESSION_ENDED, TOKEN_HEADER as TOKEN } from '../../protocol/wire';
 import { loggedParams } from './logging';
 import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
+import { PreparedJson } from './compression';
 import { BUSY_TEXT, DatabaseBusy } from './db/busy';
 import { memberOfToken } from './sessions';
 import { storageFault } from './storage';
@@ -66,7 +67,7 @@ function answer(reply: FastifyReply, body: object): FastifyReply {
     .code(200)
     .header('Cache-Control', 'no-store')
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(body));
+    .send(body instanceof PreparedJson ? body.body : JSON.stringify(body));
 }
 
 export function endpointRoutes(table: ModeTable) {

@@ -35,6 +35,12 @@ export function sameMallDay(a: number, b: number, offsetMs: number): boolean {
   return x.getUTCFullYear() === y.getUTCFullYear() && x.getUTCMonth() === y.getUTCMonth() && x.getUTCDate() === y.getUTCDate();
 }
 
+/** The first moment of the mall's next day after `ms`. */
+export function nextMallMidnight(ms: number, offsetMs: number): number {
+  const DAY_MS = 24 * HOUR_MS;
+  return (Math.floor((ms + offsetMs) / DAY_MS) + 1) * DAY_MS - offsetMs;
+}
+
 /** Hours and minutes in the mall, joined by `separator`: "1530" or "15:30". */
 export function mallClockText(ms: number, offsetMs: number, separator = ''): string {
   const w = wall(ms, offsetMs);

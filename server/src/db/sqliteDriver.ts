@@ -44,8 +44,38 @@ function open(file: string): SQLite.Database {
   return db;
 }
 
-function execute(db: SQLite.Database, { sql, parameters }: CompiledQuery): QueryResult<unknown> {
-  const statement = db.prepare(sql);
+/** How many prepared statements each connection keeps; the least recently used goes first. */
+export const KEPT_STATEMENTS = 300;
+
+/**
+ * A connection with its prepared statements kept by their SQL: a server runs
+ * the same few queries over and over, and preparing one costs as much as
+ * running it.
+ */
+export class Connection {
+  private readonly statements = new Map<string, SQLite.Statement>();
+
+  constructor(readonly db: SQLite.Database, private readonly keep = KEPT_STATEMENTS) {}
+
+  prepare(sql: string): SQLite.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) this.statements.delete(sql);
+    else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= this.keep) this.statements.delete(this.statements.keys().next().value as string);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
+  /** How many statements are kept now. */
+  get kept(): number {
+    return this.statements.size;
+  }
+}
+
+function execute(connection: Connection, { sql, parameters }: CompiledQuery): QueryResult<unknown> {
+  const statement = connection.prepare(sql);
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
@@ -99,8 +129,10 @@ class Session implements DatabaseConnection {
 
 class SharedSqliteDriver implements Driver {
   private writer!: SQLite.Database;
+  private writes!: Connection;
   /** Null for an in-memory database, which no other connection can see. */
   private reader: SQLite.Database | null = null;
+  private reads: Connection | null = null;
   private readonly lock = new WriterLock();
   private readonly deadlineMs: number;
 
@@ -110,9 +142,11 @@ class SharedSqliteDriver implements Driver {
 
   async init(): Promise<void> {
     this.writer = open(this.options.file);
+    this.writes = new Connection(this.writer);
     if (this.options.file !== ':memory:' && this.options.file !== '') {
       this.reader = open(this.options.file);
       this.reader.pragma('query_only = ON');
+      this.reads = new Connection(this.reader);
     }
   }
 
@@ -137,7 +171,7 @@ class SharedSqliteDriver implements Driver {
   private isRead(query: CompiledQuery): boolean {
     if (SelectQueryNode.is(query.query)) return true;
     try {
-      return this.reader!.prepare(query.sql).readonly;
+      return this.reads!.prepare(query.sql).readonly;
     } catch {
       return false;
     }
@@ -146,12 +180,12 @@ class SharedSqliteDriver implements Driver {
   async run(session: Session, query: CompiledQuery): Promise<QueryResult<unknown>> {
     // inside a transaction the write lock is held already; a busy statement
     // there cannot be tried again alone, the whole transaction is
-    if (session.inTransaction) return execute(this.writer, query);
+    if (session.inTransaction) return execute(this.writes, query);
     const deadline = Date.now() + this.deadlineMs;
-    if (this.reader && this.isRead(query)) return this.retrying(() => execute(this.reader!, query), deadline);
+    if (this.reads && this.isRead(query)) return this.retrying(() => execute(this.reads!, query), deadline);
     await this.lock.take(deadline);
     try {
-      return await this.retrying(() => execute(this.writer, query), deadline);
+      return await this.retrying(() => execute(this.writes, query), deadline);
     } finally {
       this.lock.release();
     }

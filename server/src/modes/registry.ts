@@ -1,5 +1,6 @@
 // Mode handlers by name. Each subsystem's plugin file registers its modes here.
 import type { ModeName, ModeReply, ParamName } from '../../../protocol/modes';
+import type { PreparedJson } from '../compression';
 import type { Db } from '../db/schema';
 import type { PushHub } from '../push';
 import type { Settings } from '../settings';
@@ -26,7 +27,10 @@ export interface ModeContext<M extends ModeName = ModeName> {
   log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };
 }
 
-export type ModeHandler<M extends ModeName> = (ctx: ModeContext<M>) => Promise<ModeReply<M>> | ModeReply<M>;
+/** A handler's reply: an object, or its JSON text made beforehand to be sent to many requests. */
+export type HandlerReply<M extends ModeName> = ModeReply<M> | PreparedJson<ModeReply<M>>;
+
+export type ModeHandler<M extends ModeName> = (ctx: ModeContext<M>) => Promise<HandlerReply<M>> | HandlerReply<M>;
 
 export interface ModeOptions {
   /**

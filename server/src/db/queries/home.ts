@@ -23,28 +23,16 @@ export async function sectionTiles(db: Db, sectionIds: number[]) {
     .execute();
 }
 
-export async function unreadMessageCount(db: Db, mem_cd: string): Promise<number> {
-  const row = await db
+const unreadMessages = (db: Db, mem_cd: string) =>
+  db
     .selectFrom('member_message')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('mem_cd', '=', mem_cd)
-    .where('is_read', '=', 'N')
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
+    .where('is_read', '=', 'N');
 
-/** Fen of the member's unused coupons that expire after `from` and by `until`. */
-export async function expiringCouponsFen(db: Db, mem_cd: string, from: number, until: number): Promise<number> {
-  const row = await db
-    .selectFrom('member_coupon')
-    .select((eb) => eb.fn.sum<number>('amount').as('total'))
-    .where('mem_cd', '=', mem_cd)
-    .where('is_used', '=', 'N')
-    .where('expires_at', '>', from)
-    .where('expires_at', '<=', until)
-    .executeTakeFirst();
-  // PostgreSQL sums integers as a bigint, which arrives as text
-  return Number(row?.total ?? 0);
+export async function unreadMessageCount(db: Db, mem_cd: string): Promise<number> {
+  const row = await unreadMessages(db, mem_cd).executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** The coupon offers open at `now` that the member has not collected yet (a query to select from). */
@@ -76,4 +64,28 @@ export async function firstSlideBannerPicture(db: Db): Promise<string | null> {
     .limit(1)
     .executeTakeFirst();
   return row?.sub_path || null;
+}
+
+/**
+ * The home page's notices of a member in one query: unread messages, fen of
+ * the unused coupons that expire after `from` and by `until`, and whether an
+ * offer open at `from` is not yet collected.
+ */
+export async function memberNoticeFigures(db: Db, mem_cd: string, from: number, until: number): Promise<{ unread: number; expiringFen: number; uncollected: boolean }> {
+  const row = await db
+    .selectNoFrom((eb) => [
+      unreadMessages(db, mem_cd).as('unread'),
+      eb
+        .selectFrom('member_coupon')
+        .select((e) => e.fn.sum<number>('amount').as('total'))
+        .where('mem_cd', '=', mem_cd)
+        .where('is_used', '=', 'N')
+        .where('expires_at', '>', from)
+        .where('expires_at', '<=', until)
+        .as('expiring'),
+      eb.exists(uncollectedOffers(db, mem_cd, from).select('o.cof_id')).as('uncollected'),
+    ])
+    .executeTakeFirstOrThrow();
+  // PostgreSQL sends a count or sum of integers as text, and a truth as a boolean where SQLite sends 1
+  return { unread: Number(row.unread ?? 0), expiringFen: Number(row.expiring ?? 0), uncollected: Number(row.uncollected) === 1 };
 }
