@@ -6,7 +6,7 @@
 /** Sections that fill about the first screen of a phone. */
 export const FIRST_SCREEN_SECTIONS = 4;
 /** Sections added per later step. */
-export const SECTIONS_PER_STEP = 4;
+export const SECTIONS_PER_STEP = 2;
 
 /** How many sections are in place after each step, the first screen first. */
 export function buildSteps(total: number, first = FIRST_SCREEN_SECTIONS, step = SECTIONS_PER_STEP): number[] {
