@@ -39,11 +39,13 @@ export default defineConfig(({ command, mode }) => {
         // Over plain HTTP/1.1 a phone opens a handful of connections, and each
         // small shared file costs a round trip of its own before a screen can
         // start: the small shared modules of the core and the widgets travel in
-        // one common file. Styles keep their own split, so no page waits for
+        // one common file. Only those most pages share: a module of a few pages
+        // would make every other page fetch it, and its styles block their
+        // first paint. Styles keep their own split, so no page waits for
         // another's.
         output: {
           codeSplitting: {
-            groups: [{ name: 'common', minShareCount: 2, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) }],
+            groups: [{ name: 'common', minShareCount: 4, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) }],
           },
         },
       },

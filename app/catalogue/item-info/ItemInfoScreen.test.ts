@@ -163,6 +163,15 @@ describe('the information block', () => {
     if (count > 0) expect(w.find('.item-info__banner').html()).toContain(`${SERVERPATH}MorlekFileData/tea1.jpg`);
   });
 
+  it.each([
+    ['a still picture', {}],
+    ['a slider', { part_image2: 'tea2.jpg', part_image4: 'tea4.jpg' }],
+  ])('asks for the first picture of %s, and only that one, at high priority', async (_kind, pics) => {
+    await open('hid=1001', reply(pics));
+    const urgent = w.findAll('.item-info__banner img').filter((img) => img.attributes('fetchpriority') === 'high');
+    expect(urgent.map((img) => img.attributes('src'))).toEqual([`${SERVERPATH}MorlekFileData/tea1.jpg`]);
+  });
+
   it('shows the purchase limit only when there is one', async () => {
     await open('hid=1001', reply({ purchase_limit: '2', purchase_cycle: '7' }));
     expect(text('.item-info__limit')).toBe('【每人每7天限购2件】');

@@ -379,6 +379,32 @@ describe('grid view', () => {
   });
 });
 
+describe('pictures of the first screen', () => {
+  // an observer that never reports: only what is asked for at once is loaded
+  class SilentObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['list', '.item-row img'],
+    ['grid', '.item-cell img'],
+  ])('in %s view asks for the first four items\' pictures at once, at high priority, and leaves the rest to the observer', async (view, selector) => {
+    vi.stubGlobal('IntersectionObserver', SilentObserver);
+    const items = itemRecords(6);
+    const w = await open();
+    await answer({ itemlist: items });
+    if (view === 'grid') {
+      await w.find('.item-list-screen__switch').trigger('click');
+      await answer({ itemlist: items });
+    }
+    const pictures = w.findAll(selector).map((img) => [img.attributes('src') !== undefined, img.attributes('fetchpriority') ?? null]);
+    expect(pictures).toEqual([[true, 'high'], [true, 'high'], [true, 'high'], [true, 'high'], [false, null], [false, null]]);
+  });
+});
+
 describe('banners', () => {
   it('shows the promotion picture in mode prm only', async () => {
     const w = await open('mode=prm&hid=P1');

@@ -222,6 +222,29 @@ describe('links', () => {
   });
 });
 
+describe('building in steps', () => {
+  const six = () => ['3', '5', '7', '8', '2', '3'].map((pos, i) => section(pos, [tile(i + 1)], { id: String(i + 1) }));
+  const ready = () => document.querySelector('.home-content')!.getAttribute('data-ready');
+
+  it('shows the first screen at once and the sections below it once a frame is painted, keeping the ones in place', async () => {
+    await open({ had: six() });
+    expect(sections().map((s) => s.dataset.pos)).toEqual(['3', '5', '7', '8']);
+    expect(ready()).toBeNull();
+    const first = sections()[0];
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sections().map((s) => s.dataset.pos)).toEqual(['3', '5', '7', '8', '2', '3']);
+    expect(sections()[0]).toBe(first);
+    expect(ready()).toBe('Y');
+  });
+
+  it('starts a roller below the first screen once it is in place', async () => {
+    await open({ had: [...six().slice(0, 4), section('g', tiles(3))] });
+    expect(document.querySelector('#roller1')).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.querySelector('#roller1')!.querySelectorAll('.tv-slider__column')).toHaveLength(3);
+  });
+});
+
 describe('rollers and banners', () => {
   it('starts one carousel per roller, in building order, with the columns and rows of its code', async () => {
     await open({ had: [section('l', tiles(7)), section('g', tiles(3))] });

@@ -42,7 +42,9 @@ export function watchPictures(root: ParentNode): void {
 
 export const vLazySrc: Directive<HTMLImageElement, string> = {
   mounted(img, { value }) {
-    watch(img, value);
+    // a picture of the first screen is not kept waiting for the observer's first round
+    if (img.getAttribute('fetchpriority') === 'high') img.src = value;
+    else watch(img, value);
   },
   updated(img, { value, oldValue }) {
     if (value === oldValue) return;

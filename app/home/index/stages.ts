@@ -1,0 +1,33 @@
+// The home page is built in steps: the sections of about the first screen at
+// once, so they are painted before anything else is built, then the rest a few
+// at a time, each step a short task of its own. A later section only ever goes
+// below the ones in place, so nothing already shown moves.
+
+/** Sections that fill about the first screen of a phone. */
+export const FIRST_SCREEN_SECTIONS = 4;
+/** Sections added per later step. */
+export const SECTIONS_PER_STEP = 2;
+
+/** How many sections are in place after each step, the first screen first. */
+export function buildSteps(total: number, first = FIRST_SCREEN_SECTIONS, step = SECTIONS_PER_STEP): number[] {
+  const steps = [Math.min(first, total)];
+  while (steps[steps.length - 1] < total) steps.push(Math.min(steps[steps.length - 1] + step, total));
+  return steps;
+}
+
+/** How long a hidden page, which paints no frame, waits before the next step all the same. */
+const FRAME_WAIT_MS = 100;
+
+/** Resolves in a task of its own once the next frame is painted. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const next = () => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+    setTimeout(next, FRAME_WAIT_MS);
+  });
+}
