@@ -46,7 +46,14 @@ async function collectnotice(ctx: ModeContext<'collectnotice'>): Promise<ModeRep
   const mem = signedInMember(ctx, 'mem_cd');
   const community = await leaderCommunity(ctx.db, mem);
   const sent = await remindCollectors(ctx.db, community, optionalText(ctx.params.eso_no).trim(), mallClock(ctx.settings).now);
-  for (const { mem_cd, msg_id } of sent) await ctx.push.toMember(mem_cd, { msg_id });
+  // the reminders are saved as messages: a push that does not arrive changes nothing of that
+  for (const { mem_cd, msg_id } of sent) {
+    try {
+      await ctx.push.toMember(mem_cd, { msg_id });
+    } catch (err) {
+      ctx.log.warn({ err }, 'pickup reminder not pushed');
+    }
+  }
   return { result: '' };
 }
 
