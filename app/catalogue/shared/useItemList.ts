@@ -11,6 +11,7 @@ import { getItem, setItem } from '@app/core/store/local';
 import { openScreen } from '@app/core/shell/navigation';
 import { useRequest } from '@app/core/request';
 import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
+import type { ListView } from '@app/widgets/items/viewSwitch';
 import { serverPicture } from '@app/core/pictures';
 import { gridRowHeight } from '@app/widgets/items/layout';
 import { showableItems } from '@app/widgets/items/itemTexts';
@@ -32,7 +33,6 @@ import {
   type SortTab,
 } from './listQuery';
 
-export type ListView = 'list' | 'grid';
 
 export interface Banner {
   image: string;

@@ -2,6 +2,7 @@
 // `saveorder`, the clean-up after a save and where the member goes next. Every
 // effect comes in through `SaveDeps`, so the whole path runs under fakes.
 import type { ModeReply } from '@protocol/modes';
+import { WEB_PAY_PATH } from '@protocol/payment';
 import { legacyEscape } from '@app/core/escape';
 import type { StoreKey } from '@app/core/store/keys';
 import type { ScreenName } from '@protocol/screens';
@@ -127,7 +128,7 @@ export function orderedEntries(order: string): Array<[string, string, string]> {
 
 /** The server's web payment page for a client running as a plain web page. */
 export function webPayAddress(trade_no: string): string {
-  return `../esm/wxpay/pay.aspx?state=${encodeURIComponent(trade_no)}`;
+  return `../${WEB_PAY_PATH}?state=${encodeURIComponent(trade_no)}`;
 }
 
 export interface Submitter {
