@@ -88,6 +88,15 @@ describe('opening', () => {
     await open(reply({ order: [] }));
     expect(w.text()).toContain('没有要结算的商品');
   });
+
+  it('offers the cart beside reloading when the server refuses to price the lines', async () => {
+    await open({ result: '商品【普洱】已下架，请返回购物车重新选择' } as unknown as OrderInfoReply);
+    expect(w.text()).toContain('订单信息暂时无法读取');
+    const buttons = w.findAll('.order__go');
+    expect(buttons.map((b) => b.text())).toEqual(['重新加载', '去购物车']);
+    await buttons[1].trigger('click');
+    expect(opened).toContainEqual(['cart', undefined]);
+  });
 });
 
 describe('the sheets and the remark', () => {

@@ -314,6 +314,20 @@ describe('reminding pickup persons', () => {
     }
   });
 
+  it('reports a saved reminder as sent when its push fails, and counts it against the interval', async () => {
+    const order = await groupOrder(HOME);
+    const push = vi.spyOn(t.server.app.push, 'toMember').mockRejectedValue(new Error('push hub unreachable'));
+    try {
+      expect((await t.other('collectnotice', { mem_cd: leader, eso_no: order.eso_no })).result).toBe('');
+      expect(push).toHaveBeenCalledTimes(1);
+      const messages = await db().selectFrom('member_message').select('msp_text').where('mem_cd', '=', leader).execute();
+      expect(messages.map((m) => m.msp_text)).toEqual([expect.stringContaining(order.eso_no)]);
+      expect((await t.other('collectnotice', { mem_cd: leader, eso_no: order.eso_no })).result).toBe('您已提醒过提货人，请30分钟后再试');
+    } finally {
+      push.mockRestore();
+    }
+  });
+
   it('reminds every arrived order of the community with an empty order number, the buyer where the pickup person is no member', async () => {
     await groupOrder(HOME, '3', { cgb_mobile: '13700000000' });
     await groupOrder(HOME, '3');
