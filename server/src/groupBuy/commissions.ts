@@ -156,23 +156,29 @@ const EARNING_STATES = ['2', '3', '4', '6'] as const;
  * settled once the order is collected, expected before.
  */
 export async function leaderCommission(db: Db, cml_cd: string, clock: MallClock) {
-  const rows = await db
+  const earning = db
     .selectFrom('sales_order')
     .innerJoin('order_line', 'order_line.order_id', 'sales_order.id')
+    .where('sales_order.cgb_flag', '=', 'Y')
+    .where('sales_order.cml_cd', '=', cml_cd)
+    .where('sales_order.state', 'in', [...EARNING_STATES])
+    .where('sales_order.deleted_at', 'is', null);
+  const rows = await earning
     .select((eb) => [
       'sales_order.id', 'sales_order.eso_no', 'sales_order.state', 'sales_order.created_at', 'sales_order.cgb_cont', 'sales_order.eso_tamt',
       eb.fn.sum<number>('order_line.cml_coms').as('coms'),
     ])
-    .where('sales_order.cgb_flag', '=', 'Y')
-    .where('sales_order.cml_cd', '=', cml_cd)
-    .where('sales_order.state', 'in', [...EARNING_STATES])
-    .where('sales_order.deleted_at', 'is', null)
     .groupBy(['sales_order.id', 'sales_order.eso_no', 'sales_order.state', 'sales_order.created_at', 'sales_order.cgb_cont', 'sales_order.eso_tamt'])
     .orderBy('sales_order.created_at', 'desc')
     .orderBy('sales_order.id', 'desc')
     .limit(STATEMENT_CEILING)
     .execute();
-  const settled = rows.filter((r) => r.state === '4').reduce((sum, r) => sum + Number(r.coms), 0);
-  const expected = rows.filter((r) => r.state !== '4').reduce((sum, r) => sum + Number(r.coms), 0);
+  // the totals cover every order, also those beyond the rows shown
+  const totals = await earning
+    .select((eb) => ['sales_order.state', eb.fn.sum<number>('order_line.cml_coms').as('coms')])
+    .groupBy('sales_order.state')
+    .execute();
+  const settled = totals.filter((r) => r.state === '4').reduce((sum, r) => sum + Number(r.coms), 0);
+  const expected = totals.filter((r) => r.state !== '4').reduce((sum, r) => sum + Number(r.coms), 0);
   return { rows, settled, expected, dateText: (ms: number) => dateText(ms, clock) };
 }

@@ -3,7 +3,7 @@ import { addCoupon, asMember, Fixture, fixtureServer, saveParams, type MemberSen
 import type { Database } from '../db/schema';
 import { REPEAT_WINDOW_MS } from '../checkout/orders';
 import { writeTransaction } from '../db/transactions';
-import { creditCollectedOrder } from '../groupBuy/commissions';
+import { STATEMENT_CEILING, creditCollectedOrder } from '../groupBuy/commissions';
 import { approveLeader, refuseLeader } from '../groupBuy/leaders';
 import { NOTICE_INTERVAL_MS } from '../groupBuy/notices';
 import type { Kysely } from 'kysely';
@@ -472,5 +472,13 @@ describe('commissions', () => {
     expect(reply.coms.map((r) => [r.order_status, r.coms_amt])).toEqual([['3.待收货', '3'], ['4.已完成', '3']]);
     expect(reply).toMatchObject({ result: '', settled_coms: '3', expected_coms: '3' });
     expect((await t.buyer('cmlcoms')).result).toBe('您还不是社区团长');
+  });
+
+  it('totals the commission of every order, also of those beyond the rows it lists', async () => {
+    await db().updateTable('item').set({ inv_qty: 1000 }).where('id', '=', apple).execute();
+    for (let i = 0; i <= STATEMENT_CEILING; i++) await groupOrder(HOME, i === 0 ? '4' : '3');
+    const reply = await t.other('cmlcoms');
+    expect(reply.coms).toHaveLength(STATEMENT_CEILING);
+    expect(reply).toMatchObject({ settled_coms: '3', expected_coms: String(3 * STATEMENT_CEILING) });
   });
 });
