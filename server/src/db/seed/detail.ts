@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { categories, DAY_MS, items, seededRandom, shops } from './mall';
+import { esc, font } from './svgText';
 
 const nickNames = ['', '阿花', '吃货小王', '', '快乐的小猪', '云', '老顾客', '', '爱生活的猫', '小林同学', 'Tony', '', '橙子', '一只快乐的吃货'];
 
@@ -152,8 +153,6 @@ function chunks<T>(list: T[], size: number): T[][] {
 // ---------------------------------------------------------------------------
 // Pictures
 
-const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-const font = 'font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif"';
 
 function panel(w: number, h: number, hue: number, title: string, lines: string[]): string {
   return (

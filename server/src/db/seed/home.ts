@@ -7,6 +7,7 @@ import type { HomeTileTable } from '../tables/home';
 import { homeSettings } from '../../modes/home';
 import { categoryArticles, DemoLists } from './lists';
 import { brands, categories, DAY_MS, homeBanners, pictureNames, shops } from './mall';
+import { esc, font } from './svgText';
 
 /** The member whose notices the demo page shows. */
 export const HOME_DEMO_MEMBER = '13800000003';
@@ -26,8 +27,6 @@ const PRIZE_DRAW = '1';
 // ---------------------------------------------------------------------------
 // Pictures
 
-const font = 'font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif"';
-const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function gradient(w: number, h: number, hue: number, body: string, light = false): string {
   const [a, b] = light ? [`hsl(${hue},90%,94%)`, `hsl(${(hue + 20) % 360},85%,86%)`] : [`hsl(${hue},85%,60%)`, `hsl(${(hue + 30) % 360},80%,45%)`];

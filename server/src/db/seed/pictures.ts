@@ -11,9 +11,8 @@ import { detailFiles } from './detail';
 import { orderFiles } from './orders';
 import { homePictures } from './home';
 import { brands, categories, homeBanners, items, pictureNames, richPictureNames, SELF_SHOP, shops } from './mall';
+import { esc, font } from './svgText';
 
-const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-const font = 'font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif"';
 
 function svg(w: number, h: number, hue: number, body: string): string {
   return (
@@ -37,20 +36,24 @@ function label(text: string, x: number, y: number, size: number, per: number, ex
     .join('');
 }
 
-function itemPicture(name: string, hue: number, view: number): string {
+/**
+ * An item's picture: a shape on the item's colours, one shape per view. It
+ * carries no text (every screen prints the name beside the picture), so a list
+ * of them costs the phone no text layout.
+ */
+function itemPicture(hue: number, view: number): string {
   const shapes = [
-    '<circle cx="200" cy="150" r="92" fill="#fff" fill-opacity=".22"/><circle cx="200" cy="150" r="58" fill="#fff" fill-opacity=".35"/>',
-    '<rect x="110" y="64" width="180" height="172" rx="28" fill="#fff" fill-opacity=".28" transform="rotate(-8 200 150)"/>',
-    '<path d="M200 52 L298 230 L102 230 Z" fill="#fff" fill-opacity=".26"/>',
+    '<circle cx="200" cy="170" r="110" fill="#fff" fill-opacity=".22"/><circle cx="200" cy="170" r="70" fill="#fff" fill-opacity=".35"/>',
+    '<rect x="100" y="70" width="200" height="196" rx="30" fill="#fff" fill-opacity=".28" transform="rotate(-8 200 168)"/>',
+    '<path d="M200 56 L310 270 L90 270 Z" fill="#fff" fill-opacity=".26"/>',
   ];
   return svg(
     400,
     400,
     hue,
     shapes[(view - 1) % shapes.length] +
-      `<rect x="0" y="292" width="400" height="108" fill="#000" fill-opacity=".18"/>` +
-      label(name, 200, 346, 30, 11, 'fill="#fff" font-weight="600"') +
-      (view > 1 ? `<text x="376" y="34" ${font} font-size="20" fill="#fff" text-anchor="end">${view}/3</text>` : ''),
+      `<rect x="0" y="316" width="400" height="84" fill="#000" fill-opacity=".12"/>` +
+      `<circle cx="${148 + view * 26}" cy="358" r="9" fill="#fff" fill-opacity=".85"/>`,
   );
 }
 
@@ -150,7 +153,7 @@ export function demoFiles(): Array<[string, string | Buffer]> {
   const files: Array<[string, string | Buffer]> = [];
   const pic = (name: string, content: string) => files.push([join('MorlekFileData', name), content]);
   pic(pictureNames.start, startPicture());
-  for (const it of items) for (let v = 1; v <= 3; v++) pic(pictureNames.item(it.id, v), itemPicture(it.itm_name, it.hue, v));
+  for (const it of items) for (let v = 1; v <= 3; v++) pic(pictureNames.item(it.id, v), itemPicture(it.hue, v));
   for (const c of categories) pic(pictureNames.category(c.itc_cd), badge(c.itc_name, c.hue));
   for (const s of shops) {
     pic(pictureNames.shopLogo(s.sho_cd), badge(s.sho_cd === SELF_SHOP ? '自营' : s.sho_name.slice(0, 2), s.hue));
