@@ -10,7 +10,7 @@ import { pagePolicies } from './build/csp';
 import { pageStyleSheets } from './build/pageStyles';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper/;
+const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
 const styleModule = /\.css|type=style/;
 
 export default defineConfig(({ command, mode }) => {
@@ -39,11 +39,11 @@ export default defineConfig(({ command, mode }) => {
         input,
         // Over plain HTTP/1.1 a phone opens a handful of connections, and each
         // small shared file costs a round trip of its own before a screen can
-        // start: the small shared modules of the core and the widgets travel in
-        // one common file. Only those most pages share: a module of a few pages
-        // would make every other page fetch it, and its styles block their
-        // first paint. Styles keep their own split, so no page waits for
-        // another's.
+        // start: the small shared modules of the core and the widgets, and the
+        // module preload helper every page starts with, travel in one common
+        // file. Only those most pages share: a module of a few pages would make
+        // every other page fetch it, and its styles block their first paint.
+        // Styles keep their own split, so no page waits for another's.
         output: {
           codeSplitting: {
             groups: [{ name: 'common', minShareCount: 4, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) }],
