@@ -84,7 +84,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       const copy = await encodedCopy(file, req.headers['accept-encoding']);
       reply.header('Vary', 'Accept-Encoding');
       const encoded = copy ? { encoding: copy.encoding, original: file } : undefined;
-      const hint = segments.length === 1 ? await pageLinks(app.db, app.settings, segments[0]) : null;
+      const hint = segments.length === 1 ? await pageLinks(app.db, app.settings, segments[0], raw.slice(path.length)) : null;
       if (hint) reply.header('Link', hint);
       if (await sendFile(reply, copy?.file ?? file, cache, { root: clientDir, encoded })) return reply;
     }
