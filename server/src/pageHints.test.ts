@@ -78,6 +78,17 @@ describe('the item screens of the demo mall', () => {
     expect(await link(`/item-info.html?hid=${item}&cgb_id=999999`)).toBe(detailRequest('999999'));
   });
 
+  it("names only the pictures for a page opened from inside the app, whose device sends its own request", async () => {
+    const opened = (url: string, referer: string) => server.inject({ url, headers: { referer, host: 'shop.example' } });
+    const list = await server.mode('itemlist', startQuery('full', 'itc', '01', null));
+    const inApp = await opened('/item-list.html?mode=itc&hid=01', 'http://shop.example/index.html');
+    expect(inApp.headers.link).toBe(preload(`/MorlekFileData/${list.itemlist[0].thumb_nail}`));
+    const detail = await opened(`/item-info.html?hid=${item}`, 'http://shop.example/item-list.html?mode=itc&hid=01');
+    expect(detail.headers.link).toBe(preload(`/MorlekFileData/${(await server.mode('iteminfo', { hid: item })).itm[0].part_image}`));
+    // a link followed from another site is an opening from outside
+    expect((await opened(`/item-info.html?hid=${item}`, 'https://elsewhere.example/share')).headers.link).toMatch(/^<\/esm\/RemoteServer\.ashx\?mode=iteminfo&/);
+  });
+
   it.each([
     ['a list of followed items, kept on the device', '/item-list.html?mode=follow&hid=1'],
     ['an unknown list mode', '/item-list.html?mode=nosuch&hid=01'],

@@ -48,7 +48,18 @@ export function visitorRequestPreload(
 /** A parameter of the page's own address, read as its screen reads it. */
 type PageQuery = (name: string) => string;
 
-type Hint = (db: Db, settings: Settings, query: PageQuery) => Promise<string | null>;
+/** How the page is being opened. */
+export interface PageOpening {
+  /**
+   * Opened from another page of the app. The device then keeps its own client
+   * id, and often a signed-in member, so its first item request differs from
+   * a visitor's: naming the visitor's one would only cost the server a second
+   * request per screen.
+   */
+  fromApp: boolean;
+}
+
+type Hint = (db: Db, settings: Settings, query: PageQuery, opening: PageOpening) => Promise<string | null>;
 
 const pictureHint = (name: string | null) => (name ? picturePreload(name) : null);
 
@@ -73,8 +84,8 @@ function detailQuery(query: PageQuery): { hid: string; cgb_id: string } | null {
   return plainId(hid) && (cgb_id === '' || plainId(cgb_id)) ? { hid, cgb_id } : null;
 }
 
-const listRequest: Hint = async (_db, settings, query) => {
-  const set = listQuery(query);
+const listRequest: Hint = async (_db, settings, query, opening) => {
+  const set = !opening.fromApp && listQuery(query);
   return set && visitorRequestPreload('itemlist', settings, set);
 };
 
@@ -84,8 +95,8 @@ const listPicture: Hint = async (db, _settings, query) => {
 };
 
 // a device keeps its own id once it has been on the home screen; before, it sends the stand-in
-const detailRequest: Hint = async (_db, settings, query) => {
-  const item = detailQuery(query);
+const detailRequest: Hint = async (_db, settings, query, opening) => {
+  const item = !opening.fromApp && detailQuery(query);
   return item && visitorRequestPreload('iteminfo', settings, { ...item, clienttype: CLIENT_TYPE, clientid: UNKNOWN_CLIENT_ID, mem: '' });
 };
 
@@ -102,13 +113,13 @@ const pageHints: Record<string, Hint[]> = {
 };
 
 /** The Link header of a page file opened with `search` ("" or "?..."), or null when the page names nothing. */
-export async function pageLinks(db: Db, settings: Settings, page: string, search = ''): Promise<string | null> {
+export async function pageLinks(db: Db, settings: Settings, page: string, search = '', opening: PageOpening = { fromApp: false }): Promise<string | null> {
   const hints = Object.prototype.hasOwnProperty.call(pageHints, page) ? pageHints[page] : [];
   const query: PageQuery = (name) => (search ? readQuery(search, name) : '');
   const values: string[] = [];
   for (const hint of hints) {
     try {
-      const value = await hint(db, settings, query);
+      const value = await hint(db, settings, query, opening);
       if (value) values.push(value);
     } catch {
       // the page itself matters more than its hints
