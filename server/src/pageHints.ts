@@ -85,7 +85,7 @@ function detailQuery(query: PageQuery): { hid: string; cgb_id: string } | null {
 }
 
 const listRequest: Hint = async (_db, settings, query, opening) => {
-  const set = !opening.fromApp && listQuery(query);
+  const set = opening.fromApp ? null : listQuery(query);
   return set && visitorRequestPreload('itemlist', settings, set);
 };
 
@@ -96,7 +96,7 @@ const listPicture: Hint = async (db, _settings, query) => {
 
 // a device keeps its own id once it has been on the home screen; before, it sends the stand-in
 const detailRequest: Hint = async (_db, settings, query, opening) => {
-  const item = !opening.fromApp && detailQuery(query);
+  const item = opening.fromApp ? null : detailQuery(query);
   return item && visitorRequestPreload('iteminfo', settings, { ...item, clienttype: CLIENT_TYPE, clientid: UNKNOWN_CLIENT_ID, mem: '' });
 };
 
