@@ -5,7 +5,6 @@ import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { ItemRecord, ModeReply } from '@protocol/modes';
 import { whenBridgeReady } from '@app/core/bridge';
 import { requestUrl } from '@app/core/query';
-import { richText } from '@app/core/richText';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import { openScreen } from '@app/core/shell/navigation';
@@ -79,6 +78,8 @@ export function useItemList(options: ItemListOptions) {
   const items = shallowRef<ItemRecord[]>([]);
   const loaded = ref(false);
   const banner = shallowRef<Banner>({ image: '', rich: '' });
+  // Only a shop's list shows rich text: the sanitiser is fetched for it alone, from the start.
+  const sanitiser = mode === 'sho' && options.shopNote ? import('@app/core/richText') : null;
 
   // Only the rows near the visible part are in the page; grid rows hold two cells.
   const rowWindow = useListWindow(content, rowsBox);
@@ -111,7 +112,7 @@ export function useItemList(options: ItemListOptions) {
     const listTop = rowsBox.value?.offsetTop ?? 0;
     const wasScrolled = (box?.scrollTop ?? 0) !== 0;
     marks.value = takeOverMarks(marks.value, reply, { withFlashSale: options.flashSale });
-    banner.value = bannerOf(reply);
+    const note = bannerOf(reply);
     const lastItem = getItem(Keys.LastItem);
     const storedHeight = getItem(Keys.ItemHeight);
     const list = showableItems(reply.itemlist);
@@ -124,6 +125,7 @@ export function useItemList(options: ItemListOptions) {
     chips.value = brandChips(reply.brand);
     marked.value = chips.value.map(() => false);
     return nextTick(async () => {
+      await note;
       if (box && (offset !== 0 || wasScrolled)) box.scrollTop = offset;
       if (viewHeight > 0) {
         // the rows beyond the view's edges come after the first frame, measured once they exist
@@ -134,15 +136,21 @@ export function useItemList(options: ItemListOptions) {
     });
   }
 
-  function bannerOf(reply: ModeReply<'itemlist'>): Banner {
-    if (mode === 'prm') return { image: reply.prm_image ? serverPicture(reply.prm_image) : '', rich: '' };
-    if (mode === 'sho') {
-      return {
-        image: reply.sho_image ? serverPicture(reply.sho_image) : '',
-        rich: options.shopNote ? richText(reply.sho_rmk) : '',
-      };
+  let bannerRun = 0;
+
+  /** Puts up the reply's banner; resolves once a shop's description is in it too. */
+  async function bannerOf(reply: ModeReply<'itemlist'>): Promise<void> {
+    const run = ++bannerRun;
+    if (mode === 'prm') banner.value = { image: reply.prm_image ? serverPicture(reply.prm_image) : '', rich: '' };
+    else if (mode !== 'sho') banner.value = { image: '', rich: '' };
+    else {
+      const image = reply.sho_image ? serverPicture(reply.sho_image) : '';
+      banner.value = { image, rich: '' };
+      if (!sanitiser) return;
+      const { richText } = await sanitiser;
+      // a later reply has put up its own banner meanwhile
+      if (run === bannerRun) banner.value = { image, rich: richText(reply.sho_rmk) };
     }
-    return { image: '', rich: '' };
   }
 
   function onSort(tab: SortTab) {
