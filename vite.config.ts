@@ -7,9 +7,10 @@ import { pagesDir, writePages } from './build/pages';
 import { compressedCopies } from './build/compress';
 import { iconFontFile } from './build/iconFont';
 import { pagePolicies } from './build/csp';
+import { pageStyleSheets } from './build/pageStyles';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper/;
+const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
 const styleModule = /\.css|type=style/;
 
 export default defineConfig(({ command, mode }) => {
@@ -26,7 +27,7 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: { '@app': here('./app'), '@protocol': here('./protocol') },
     },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), pagePolicies(policy), compressedCopies()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), pagePolicies(policy), pageStyleSheets(), compressedCopies()],
     // Every component here, and every Vant component we use, is written with
     // setup(); leaving the options API out keeps it out of every page's script.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -38,11 +39,11 @@ export default defineConfig(({ command, mode }) => {
         input,
         // Over plain HTTP/1.1 a phone opens a handful of connections, and each
         // small shared file costs a round trip of its own before a screen can
-        // start: the small shared modules of the core and the widgets travel in
-        // one common file. Only those most pages share: a module of a few pages
-        // would make every other page fetch it, and its styles block their
-        // first paint. Styles keep their own split, so no page waits for
-        // another's.
+        // start: the small shared modules of the core and the widgets, and the
+        // module preload helper every page starts with, travel in one common
+        // file. Only those most pages share: a module of a few pages would make
+        // every other page fetch it, and its styles block their first paint.
+        // Styles keep their own split, so no page waits for another's.
         output: {
           codeSplitting: {
             groups: [{ name: 'common', minShareCount: 4, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) }],

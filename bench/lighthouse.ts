@@ -12,7 +12,7 @@ import { items } from '../server/src/db/seed/mall';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium';
 import { median, type BenchContext, type Timing } from './lib';
 
-const RUNS = 3;
+const RUNS = 5;
 
 export const BUDGETS = { performance: 95, accessibility: 95, lcpMs: 2000, cls: 0.05 };
 /** Server pictures a screen may fetch on opening: about what its first screen shows, plus the next row or column. */

@@ -42,6 +42,12 @@ export const defaultAuxNoParams = ['hid'] as const;
 /** `defaultauxno` from the group-buy list: the item, then its offer. */
 export const groupBuyDefaultAuxNoParams = ['hid', 'cgb_id'] as const;
 
+/** `clienttype` of this client. */
+export const CLIENT_TYPE = 'APP';
+
+/** `clientid` of a device that has not stored its id yet (it does so on the home screen). */
+export const UNKNOWN_CLIENT_ID = 'notRetrieved';
+
 /** `orderlist` and `gborderlist` when a list is opened. */
 export const orderListParams = ['mem'] as const;
 

@@ -1,3 +1,4 @@
+import { CLIENT_TYPE, UNKNOWN_CLIENT_ID } from '@protocol/modes';
 import { bridge } from './bridge';
 import { Keys } from './store/keys';
 import { getItem, setItem } from './store/local';
@@ -8,7 +9,7 @@ export function getMember(): string {
 }
 
 export function getClientType(): string {
-  return 'APP';
+  return CLIENT_TYPE;
 }
 
 /** Stores the device's unique id, or "cannotget" when the bridge cannot give one. */
@@ -23,5 +24,5 @@ export function setClientId(): void {
 }
 
 export function getClientId(): string {
-  return getItem(Keys.clientid) || 'notRetrieved';
+  return getItem(Keys.clientid) || UNKNOWN_CLIENT_ID;
 }

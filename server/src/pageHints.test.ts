@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstBannerPicture } from '@app/home/index/firstPicture';
 import { planPage } from '@app/home/index/layout';
+import { startQuery } from '@app/catalogue/shared/listQuery';
 import { SLIDE_BANNER_POSITION } from '../../protocol/modes';
+import { items } from './db/seed/mall';
 import { picturePreload, visitorRequestPreload } from './pageHints';
 import { testServer, type TestServer } from './testing';
 
@@ -43,6 +45,63 @@ describe('the home page of the demo mall', () => {
 
   it('names nothing on a page that has no picture of its own to name', async () => {
     const res = await server.inject('/cart.html');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.link).toBeUndefined();
+  });
+});
+
+describe('the item screens of the demo mall', () => {
+  let server: TestServer;
+  const item = String(items[0].id);
+  const listRequest = '</esm/RemoteServer.ashx?mode=itemlist&client=TAVINU&org=TAVINU&itc=01&sho=&prm=&brand=&sort=c&pricefrom=&priceto=&keyword=&follow=&sek=&brd=&lft=>; rel=preload; as=fetch; crossorigin=anonymous';
+  const detailRequest = (cgb_id = '') => `</esm/RemoteServer.ashx?mode=iteminfo&client=TAVINU&org=TAVINU&hid=${item}&clienttype=APP&clientid=notRetrieved&mem=&cgb_id=${cgb_id}>; rel=preload; as=fetch; crossorigin=anonymous`;
+  const link = async (url: string) => (await server.inject(url)).headers.link;
+
+  beforeAll(async () => {
+    server = await testServer();
+    putPage(server, 'item-list.html', '<title>list</title>');
+    putPage(server, 'item-info.html', '<title>item</title>');
+  });
+  afterAll(() => server.close());
+
+  it("names a visitor's list request, then the picture of the list's first row", async () => {
+    const reply = await server.mode('itemlist', startQuery('full', 'itc', '01', null));
+    expect(await link('/item-list.html?mode=itc&hid=01')).toBe(`${listRequest}, ${preload(`/MorlekFileData/${reply.itemlist[0].thumb_nail}`)}`);
+  });
+
+  it("names a visitor's detail request, then the item's first picture", async () => {
+    const reply = await server.mode('iteminfo', { hid: item });
+    expect(await link(`/item-info.html?hid=${item}`)).toBe(`${detailRequest()}, ${preload(`/MorlekFileData/${reply.itm[0].part_image}`)}`);
+  });
+
+  it('names the request but no picture for an offer that is not running, which the detail refuses', async () => {
+    expect(await link(`/item-info.html?hid=${item}&cgb_id=999999`)).toBe(detailRequest('999999'));
+  });
+
+  it("names only the pictures for a page opened from inside the app, whose device sends its own request", async () => {
+    const opened = (url: string, referer: string) => server.inject({ url, headers: { referer, host: 'shop.example' } });
+    const list = await server.mode('itemlist', startQuery('full', 'itc', '01', null));
+    const inApp = await opened('/item-list.html?mode=itc&hid=01', 'http://shop.example/index.html');
+    expect(inApp.headers.link).toBe(preload(`/MorlekFileData/${list.itemlist[0].thumb_nail}`));
+    const detail = await opened(`/item-info.html?hid=${item}`, 'http://shop.example/item-list.html?mode=itc&hid=01');
+    expect(detail.headers.link).toBe(preload(`/MorlekFileData/${(await server.mode('iteminfo', { hid: item })).itm[0].part_image}`));
+    // a link followed from another site is an opening from outside
+    expect((await opened(`/item-info.html?hid=${item}`, 'https://elsewhere.example/share')).headers.link).toMatch(/^<\/esm\/RemoteServer\.ashx\?mode=iteminfo&/);
+  });
+
+  it.each([
+    ['a list of followed items, kept on the device', '/item-list.html?mode=follow&hid=1'],
+    ['an unknown list mode', '/item-list.html?mode=nosuch&hid=01'],
+    ['a list without its code', '/item-list.html?mode=itc'],
+    ['a code with a line break', '/item-list.html?mode=itc&hid=01%0D%0ASet-Cookie:a=b'],
+    ['a code that would end the address', '/item-list.html?mode=keyword&hid=a%3E;rel=stylesheet'],
+    ['a search word the screen decodes', '/item-list.html?mode=keyword&hid=%u624B%u673A'],
+    ['an item id that is no number', '/item-info.html?hid=abc'],
+    ['an item id in another form', '/item-info.html?hid=+1001'],
+    ['no item', '/item-info.html'],
+    ['an offer id that is no number', `/item-info.html?hid=${item}&cgb_id=x`],
+  ])('names nothing for %s', async (_case, url) => {
+    const res = await server.inject(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers.link).toBeUndefined();
   });

@@ -67,6 +67,16 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { clientDir, filesDir } = app.settings;
   for (const folder of Object.values(FILE_FOLDERS)) await mkdir(join(filesDir, folder), { recursive: true });
 
+  /** Whether the page was opened from a page of this very address (a link or screen change inside the app). */
+  function sameSiteReferer(referer: string | undefined, host: string | undefined): boolean {
+    if (!referer || !host) return false;
+    try {
+      return new URL(referer).host === host;
+    } catch {
+      return false;
+    }
+  }
+
   app.get('/*', async (req, reply) => {
     const raw = req.raw.url ?? '/';
     if (isServerFolderPath(raw)) {
@@ -84,7 +94,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       const copy = await encodedCopy(file, req.headers['accept-encoding']);
       reply.header('Vary', 'Accept-Encoding');
       const encoded = copy ? { encoding: copy.encoding, original: file } : undefined;
-      const hint = segments.length === 1 ? await pageLinks(app.db, app.settings, segments[0]) : null;
+      const opening = { fromApp: sameSiteReferer(req.headers.referer, req.headers.host) };
+      const hint = segments.length === 1 ? await pageLinks(app.db, app.settings, segments[0], raw.slice(path.length), opening) : null;
       if (hint) reply.header('Link', hint);
       if (await sendFile(reply, copy?.file ?? file, cache, { root: clientDir, encoded })) return reply;
     }

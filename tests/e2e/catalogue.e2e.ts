@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { items } from '../../server/src/db/seed/mall';
 import { collectPageErrors, modeRequest } from './harness';
 import { useJourney } from './journey';
 
@@ -104,5 +105,25 @@ describe('finding an item and buying it from the list', () => {
     expect(prices.length).toBeGreaterThan(1);
     expect(prices.every((p) => p >= 100 && p <= 199)).toBe(true);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  });
+});
+
+describe('opening an item screen as a visitor', () => {
+  it.each([
+    ['item-list', { mode: 'itc', hid: '01' }, 'itemlist', '.item-row__pic > img'],
+    ['item-info', { hid: String(items[0].id) }, 'iteminfo', '.item-info__picture'],
+  ])('asks for the first reply and first picture of %s once, the page having named both', async (screen, query, mode, picture) => {
+    const { page } = await journey.phone();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const opened = await page.goto(journey.at(screen, query));
+    const named = opened!.headers().link;
+    expect(named).toContain(`mode=${mode}&`);
+    await page.waitForSelector(`${picture}[src]`);
+    await page.waitForTimeout(500);
+    const first = await page.$eval(`${picture}[src]`, (img) => (img as HTMLImageElement).src);
+    expect(named).toContain(`<${new URL(first).pathname}>; rel=preload; as=image`);
+    expect(asked.filter(modeRequest(mode))).toHaveLength(1);
+    expect(asked.filter((url) => url === first)).toHaveLength(1);
   });
 });

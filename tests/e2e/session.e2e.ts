@@ -38,7 +38,8 @@ describe('a member code stored without a session', () => {
     expect(await page.locator('[data-price="shop"]').textContent()).toMatch(/^￥\d/);
     expect(await dialogs(page)).toBe(0);
     expect(await stored(page, 'MemberCode')).toBe('');
-    expect(asked.stamps.map((s) => new URL(s.url).searchParams.get('mem'))).toEqual([member, '']);
+    // each opening of the page names a visitor's request: the member's screen sends its own, the visitor's takes the named one
+    expect(asked.stamps.map((s) => new URL(s.url).searchParams.get('mem'))).toEqual(['', member, '']);
   });
 
   it('sends the member from a gated screen to login with its src', async () => {

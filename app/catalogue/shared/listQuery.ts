@@ -1,8 +1,8 @@
 // The item lists' query set and the rules of their sort bar, filter panel and
 // scroll restoration, as plain functions of their inputs.
-import { legacyUnescape } from '@app/core/escape';
-import { itemList2Params, itemListParams } from '@protocol/modes';
-import { COMPACT_ROW_HEIGHT_PX, ROW_HEIGHT_PX } from '@app/widgets/items/layout';
+import { legacyUnescape } from '../../core/escape';
+import { itemList2Params, itemListParams } from '../../../protocol/modes';
+import { COMPACT_ROW_HEIGHT_PX, ROW_HEIGHT_PX } from '../../widgets/items/layout';
 
 /** "full": the item list with all twelve parameters; "reduced": the second form with nine. */
 export type ListForm = 'full' | 'reduced';

@@ -25,6 +25,8 @@ export const DetailMessages = {
 export const SUMMARY_COMMENTS = 3;
 /** The most comments one list carries. */
 export const COMMENT_LIST_LIMIT = 200;
+/** The detail's picture fields, part_image to part_image5. */
+const DETAIL_PICTURES = 5;
 
 /**
  * Member codes are mobile numbers: a comment only ever carries the first and
@@ -62,13 +64,31 @@ async function saleItem(db: Db, hid: string | undefined) {
   return item;
 }
 
+/** The k-th of the five detail pictures: the item's own in order, the list picture when it has none. */
+function detailPicture(pictures: string[], part_image: string, k: number): string {
+  return pictures[k] ?? (k === 0 ? part_image : '');
+}
+
+/** The first picture the detail of an item shows, as `itemInfo` would name it; "" where it shows none. */
+export async function firstDetailPicture(db: Db, hid: string, cgb_id: string, now: number): Promise<string> {
+  const id = itemId(hid);
+  const item = id === null ? undefined : await itemOnSale(db, id);
+  if (!item || (cgb_id !== '' && !(await runningOffer(db, cgb_id, item.id, now)))) return '';
+  const pictures = await itemPictures(db, item.id, DETAIL_PICTURES);
+  for (let k = 0; k < DETAIL_PICTURES; k++) {
+    const name = detailPicture(pictures, item.part_image, k);
+    if (name) return name;
+  }
+  return '';
+}
+
 export async function itemInfo(db: Db, hid: string | undefined, clock: MallClock, cgb_id = ''): Promise<ModeReply<'iteminfo'>> {
   const item = await saleItem(db, hid);
   // an offer that has ended or belongs to another item is refused rather than
   // showing the shop price under the group-buy label
   const offer = cgb_id === '' ? null : await runningOffer(db, cgb_id, item.id, clock.now);
   if (cgb_id !== '' && !offer) throw new Refusal(DetailMessages.noOffer);
-  const pictures = await itemPictures(db, item.id, 5);
+  const pictures = await itemPictures(db, item.id, DETAIL_PICTURES);
   const groups = await specGroups(db, item.id);
   const skus = await itemSkus(db, item.id);
   const count = await commentCount(db, item.id);
@@ -79,7 +99,7 @@ export async function itemInfo(db: Db, hid: string | undefined, clock: MallClock
   const skuScore = (d: number) => groupBuy?.points ?? d;
   const prices = skus.length ? skus.map((s) => skuPrice(s.sell_price)) : [skuPrice(item.sell_price)];
   const scores = skus.length ? skus.map((s) => skuScore(s.vip_disc)) : [skuScore(item.vip_disc)];
-  const picture = (k: number) => pictures[k] ?? (k === 0 ? item.part_image : '');
+  const picture = (k: number) => detailPicture(pictures, item.part_image, k);
   const itm: ItemInfoRow = {
     itm_name: item.itm_name,
     shell_status: saleStatus(item.sold_qty, item.created_at, clock.now),

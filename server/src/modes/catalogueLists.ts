@@ -175,11 +175,22 @@ export function saleState(it: SaleFields, clock: MallClock): { sek_price: Fen; s
   return { sek_price: 0, status: '' };
 }
 
+const listBase = (db: Db): ItemQuery => db.selectFrom('item').innerJoin('shop', 'shop.sho_cd', 'item.sho_cd');
+
+/** The items of a list in the order shown. */
+const listRows = (db: Db, f: ListFilter): ItemQuery => ordered(whereChoice(whereList(listBase(db), f), f), f.sort);
+
+/** The list picture of the first row `itemList` answers for these parameters; "" for an empty list. */
+export async function firstListPicture(db: Db, params: ParamTexts<'itemlist'>): Promise<string> {
+  const row = await listRows(db, listFilter(params)).select('item.thumb_nail').limit(1).executeTakeFirst();
+  return row?.thumb_nail ?? '';
+}
+
 export async function itemList(db: Db, params: ParamTexts<'itemlist'>, clock: MallClock): Promise<ModeReply<'itemlist'>> {
   const f = listFilter(params);
-  const base = () => db.selectFrom('item').innerJoin('shop', 'shop.sho_cd', 'item.sho_cd');
+  const base = () => listBase(db);
 
-  const rows = await ordered(whereChoice(whereList(base(), f), f), f.sort)
+  const rows = await listRows(db, f)
     .select([
       'item.id', 'item.itm_name', 'item.sho_cd', 'shop.sho_name', 'shop.is_self', 'item.thumb_nail', 'item.part_image',
       'item.mkt_price', 'item.sell_price', 'item.vip_disc', 'item.inv_qty', 'item.sek_price', 'item.is_flash',
