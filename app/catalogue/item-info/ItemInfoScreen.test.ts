@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
 import type { ModeReply } from '@protocol/modes';
 import { installBridge } from '@app/core/bridge';
+import { afterPaint } from '@app/core/shell/afterPaint';
 import { createFakeBridge } from '@app/core/bridge/fake';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
@@ -51,9 +52,16 @@ async function open(query: string, answer?: Reply): Promise<VueWrapper> {
   w = await showScreen('item-info', ItemInfoScreen, query);
   if (answer) {
     sent.find((r) => r.mode === 'iteminfo')!.answer(answer);
-    await flushPromises();
+    await settled();
   }
   return w;
+}
+
+/** The reply handled, and what lies below the information block built after the first frame. */
+async function settled() {
+  await flushPromises();
+  await afterPaint();
+  await flushPromises();
 }
 
 const chip = (value: string) => w.find(`[data-atr-cd="${value}"]`);
@@ -113,12 +121,14 @@ describe('the information block', () => {
     expect(text('.item-info__rmk')).toBe('产地直供');
   });
 
-  it('holds back what lies below the block until the reply, so that nothing on screen moves when it lands', async () => {
+  it('holds back what lies below the block until the reply\'s first frame, so that nothing on screen moves when it lands', async () => {
     await open('hid=1001');
     expect(w.find('.item-info__stock').exists()).toBe(false);
     expect(w.find('#bnAddCart').exists()).toBe(true);
     sent[0].answer(reply());
     await flushPromises();
+    expect([w.find('.item-info__name').text(), w.find('.item-info__stock').exists()]).toEqual(['云南普洱茶', false]);
+    await settled();
     expect(w.find('.item-info__stock').exists()).toBe(true);
   });
 

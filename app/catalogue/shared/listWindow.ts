@@ -5,6 +5,8 @@ import { ref, type Ref } from 'vue';
 
 /** Rows kept beyond each edge of the visible part. */
 export const OVERSCAN_ROWS = 3;
+/** Rows beyond each edge in a new list's first frame; `update` adds the others after it. */
+export const FIRST_FRAME_OVERSCAN_ROWS = 1;
 
 export interface RowRange {
   start: number;
@@ -54,12 +56,15 @@ export function useListWindow(scroller: Ref<HTMLElement | null>, rowsBox: Ref<HT
     return true;
   }
 
-  /** A new list of `count` rows of about `expected` pixels, seen from the top. */
-  function reset(count: number, expected: number) {
+  /**
+   * A new list of `count` rows of about `expected` pixels, seen from `viewTop`
+   * down `viewHeight` pixels (read by the caller before the rows change, so that
+   * no layout is forced): only the rows in view and next to it, for a short first frame.
+   */
+  function reset(count: number, expected: number, viewTop: number, viewHeight: number) {
     rows = count;
     height.value = expected;
-    const box = scroller.value;
-    range.value = visibleRows(count, expected, 0, box?.clientHeight ?? 0);
+    range.value = visibleRows(count, expected, viewTop, viewHeight, FIRST_FRAME_OVERSCAN_ROWS);
   }
 
   function onScroll() {

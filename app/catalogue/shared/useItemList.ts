@@ -5,11 +5,11 @@ import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { ItemRecord, ModeReply } from '@protocol/modes';
 import { whenBridgeReady } from '@app/core/bridge';
 import { requestUrl } from '@app/core/query';
-import { richText } from '@app/core/richText';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import { openScreen } from '@app/core/shell/navigation';
 import { useRequest } from '@app/core/request';
+import { afterPaint } from '@app/core/shell/afterPaint';
 import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
 import type { ListView } from '@app/widgets/items/viewSwitch';
 import { serverPicture } from '@app/core/pictures';
@@ -78,6 +78,8 @@ export function useItemList(options: ItemListOptions) {
   const items = shallowRef<ItemRecord[]>([]);
   const loaded = ref(false);
   const banner = shallowRef<Banner>({ image: '', rich: '' });
+  // Only a shop's list shows rich text: the sanitiser is fetched for it alone, from the start.
+  const sanitiser = mode === 'sho' && options.shopNote ? import('@app/core/richText') : null;
 
   // Only the rows near the visible part are in the page; grid rows hold two cells.
   const rowWindow = useListWindow(content, rowsBox);
@@ -101,40 +103,54 @@ export function useItemList(options: ItemListOptions) {
     list.send({ ...query }, render, { waiting: withWaiting });
   }
 
-  /** Resolves once the rows stand at their restored place. */
+  /** Resolves once the rows stand at their restored place, with the rows around the view built. */
   function render(reply: ModeReply<'itemlist'>): Promise<void> {
     mark('itemlist:reply');
+    // read while the page is still laid out: after the rows change, each read would force a layout
+    const box = content.value;
+    const viewHeight = box?.clientHeight ?? 0;
+    const listTop = rowsBox.value?.offsetTop ?? 0;
+    const wasScrolled = (box?.scrollTop ?? 0) !== 0;
     marks.value = takeOverMarks(marks.value, reply, { withFlashSale: options.flashSale });
-    banner.value = bannerOf(reply);
+    const note = bannerOf(reply);
     const lastItem = getItem(Keys.LastItem);
     const storedHeight = getItem(Keys.ItemHeight);
     const list = showableItems(reply.itemlist);
     const position = view.value === 'list' ? rememberedPosition(list.map((r) => r.id), lastItem) : -1;
+    const offset = restoredOffset(position, storedHeight, options.scroll);
     shownView.value = view.value;
     items.value = list;
     loaded.value = true;
-    rowWindow.reset(rowCount.value, expectedRowHeight());
+    rowWindow.reset(rowCount.value, expectedRowHeight(), offset - listTop, viewHeight);
     chips.value = brandChips(reply.brand);
     marked.value = chips.value.map(() => false);
     return nextTick(async () => {
-      const box = content.value;
-      if (box) box.scrollTop = restoredOffset(position, storedHeight, options.scroll);
-      // the rows at the restored place, measured once they exist
-      for (let i = 0; i < 3 && rowWindow.update(); i++) await nextTick();
-      void box?.scrollHeight; // the list is laid out now
+      await note;
+      if (box && (offset !== 0 || wasScrolled)) box.scrollTop = offset;
+      if (viewHeight > 0) {
+        // the rows beyond the view's edges come after the first frame, measured once they exist
+        await afterPaint();
+        for (let i = 0; i < 3 && rowWindow.update(); i++) await nextTick();
+      }
       mark('itemlist:rendered');
     });
   }
 
-  function bannerOf(reply: ModeReply<'itemlist'>): Banner {
-    if (mode === 'prm') return { image: reply.prm_image ? serverPicture(reply.prm_image) : '', rich: '' };
-    if (mode === 'sho') {
-      return {
-        image: reply.sho_image ? serverPicture(reply.sho_image) : '',
-        rich: options.shopNote ? richText(reply.sho_rmk) : '',
-      };
+  let bannerRun = 0;
+
+  /** Puts up the reply's banner; resolves once a shop's description is in it too. */
+  async function bannerOf(reply: ModeReply<'itemlist'>): Promise<void> {
+    const run = ++bannerRun;
+    if (mode === 'prm') banner.value = { image: reply.prm_image ? serverPicture(reply.prm_image) : '', rich: '' };
+    else if (mode !== 'sho') banner.value = { image: '', rich: '' };
+    else {
+      const image = reply.sho_image ? serverPicture(reply.sho_image) : '';
+      banner.value = { image, rich: '' };
+      if (!sanitiser) return;
+      const { richText } = await sanitiser;
+      // a later reply has put up its own banner meanwhile
+      if (run === bannerRun) banner.value = { image, rich: richText(reply.sho_rmk) };
     }
-    return { image: '', rich: '' };
   }
 
   function onSort(tab: SortTab) {

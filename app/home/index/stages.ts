@@ -15,19 +15,4 @@ export function buildSteps(total: number, first = FIRST_SCREEN_SECTIONS, step = 
   return steps;
 }
 
-/** How long a hidden page, which paints no frame, waits before the next step all the same. */
-const FRAME_WAIT_MS = 100;
-
-/** Resolves in a task of its own once the next frame is painted. */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const next = () => {
-      if (done) return;
-      done = true;
-      setTimeout(resolve, 0);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
-    setTimeout(next, FRAME_WAIT_MS);
-  });
-}
+export { afterPaint } from '@app/core/shell/afterPaint';
