@@ -361,6 +361,22 @@ describe('badge, notices and background', () => {
 });
 
 describe('height fix-up', () => {
+  // the browser reports each watched group's laid-out height before its next frame
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: HTMLElement) {
+          queueMicrotask(() => this.report([{ target, borderBoxSize: [{ blockSize: target.offsetHeight, inlineSize: 0 }] } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each(['9', 'c', 'd'])('sets the lone picture of a "%s" to the height of the group of three beside it', async (pos) => {
     await open({ had: [section(pos, tiles(4))] });
     Object.defineProperty(document.querySelector('.home-tshape__group')!, 'offsetHeight', { value: 180 });
