@@ -17,3 +17,8 @@ export function afterPaint(): Promise<void> {
     setTimeout(next, FRAME_WAIT_MS);
   });
 }
+
+/** Resolves in a task of its own, after what is queued already. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -210,6 +210,7 @@ describe('links', () => {
   it('gives an article tile without sub_no no link on the page, and links it in a roller', async () => {
     const article = { sub_type: '7', sub_no: '', sub_id: '88' };
     await open({ had: [section('2', [tile(1, article)]), section('f', [tile(2, article)])] });
+    await vi.advanceTimersByTimeAsync(0);
     const [page, roller] = sections();
     expect(page.querySelector('a')).toBeNull();
     expect(page.querySelector('img')).not.toBeNull();
@@ -249,6 +250,16 @@ describe('rollers and banners', () => {
   it('starts one carousel per roller, in building order, with the columns and rows of its code', async () => {
     await open({ had: [section('l', tiles(7)), section('g', tiles(3))] });
     const [two, one] = ['#roller1', '#roller2'].map((id) => document.querySelector<HTMLElement>(id)!);
+    const columns = () => [two, one].map((roller) => roller.querySelectorAll('.tv-slider__column').length);
+    // one roller per task, so that no single task builds them all
+    expect(columns()).toEqual([0, 0]);
+    const nextTask = async () => {
+      vi.advanceTimersByTime(0);
+      await flushPromises();
+    };
+    await nextTask();
+    expect(columns()).toEqual([4, 0]);
+    await nextTask();
     expect([...two.querySelectorAll('.tv-slider__column')].map((c) => c.querySelectorAll('img').length)).toEqual([2, 2, 2, 1]);
     expect(one.querySelectorAll('.tv-slider__column')).toHaveLength(3);
     expect(two.querySelectorAll('.tv-slider__arrow')).toHaveLength(2);
@@ -350,6 +361,22 @@ describe('badge, notices and background', () => {
 });
 
 describe('height fix-up', () => {
+  // the browser reports each watched group's laid-out height before its next frame
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: HTMLElement) {
+          queueMicrotask(() => this.report([{ target, borderBoxSize: [{ blockSize: target.offsetHeight, inlineSize: 0 }] } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each(['9', 'c', 'd'])('sets the lone picture of a "%s" to the height of the group of three beside it', async (pos) => {
     await open({ had: [section(pos, tiles(4))] });
     Object.defineProperty(document.querySelector('.home-tshape__group')!, 'offsetHeight', { value: 180 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fixHeights } from './heightFix';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixHeights, fixHeightsOnLayout } from './heightFix';
 
 /**
  * A page of T-shaped sections, each at its position code with the height its
@@ -8,6 +8,7 @@ import { fixHeights } from './heightFix';
  */
 function page(sections: Array<[pos: string, height: number]>, log: string[]) {
   const singles = new Map<string, { height: string }>();
+  const groups = new Map<string, object>();
   const tshape = (pos: string, height: number) => {
     let value = '';
     const style = {
@@ -26,6 +27,7 @@ function page(sections: Array<[pos: string, height: number]>, log: string[]) {
         return height;
       },
     };
+    groups.set(pos, group);
     return { querySelector: () => group, querySelectorAll: () => [{ style }] };
   };
   const shapes = new Map(sections.map(([pos, height]) => [pos, tshape(pos, height)]));
@@ -35,7 +37,7 @@ function page(sections: Array<[pos: string, height: number]>, log: string[]) {
       return shapes.has(pos) ? [shapes.get(pos)] : [];
     },
   };
-  return { root: root as unknown as ParentNode, single: (pos: string) => singles.get(pos)!.height };
+  return { root: root as unknown as ParentNode, single: (pos: string) => singles.get(pos)!.height, group: (pos: string) => groups.get(pos)! };
 }
 
 describe('the height fix-up', () => {
@@ -60,5 +62,66 @@ describe('the height fix-up', () => {
     const { root, single } = page([[pos, height]], []);
     fixHeights(root);
     expect(single(pos)).toBe('');
+  });
+});
+
+/** A ResizeObserver that reports only the heights the test hands it. */
+function browserLayout() {
+  let report: ResizeObserverCallback = () => {};
+  const watched = new Set<unknown>();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: ResizeObserverCallback) {
+        report = callback;
+      }
+      observe(target: unknown) {
+        watched.add(target);
+      }
+      unobserve(target: unknown) {
+        watched.delete(target);
+      }
+      disconnect() {
+        watched.clear();
+      }
+    },
+  );
+  const laidOut = (target: object, blockSize: number) =>
+    report([{ target, borderBoxSize: [{ blockSize, inlineSize: 300 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+  return { watched, laidOut };
+}
+
+describe('the height fix-up after the next layout', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes the heights the browser reports once it has laid out, reading none itself', () => {
+    const { watched, laidOut } = browserLayout();
+    const log: string[] = [];
+    const { root, single, group } = page([['9', 180], ['d', 150]], log);
+    fixHeightsOnLayout(root);
+    expect(single('9')).toBe('');
+    laidOut(group('9'), 180.4);
+    laidOut(group('d'), 149.6);
+    expect([single('9'), single('d')]).toEqual(['180px', '150px']);
+    expect(log.filter((entry) => entry.startsWith('read'))).toEqual([]);
+    expect(watched.size).toBe(0);
+  });
+
+  it('waits for a group that is not laid out yet and matches it once it is', () => {
+    const { watched, laidOut } = browserLayout();
+    const { root, single, group } = page([['c', 0]], []);
+    fixHeightsOnLayout(root);
+    laidOut(group('c'), 0);
+    expect(single('c')).toBe('');
+    expect(watched.has(group('c'))).toBe(true);
+    laidOut(group('c'), 210);
+    expect(single('c')).toBe('210px');
+    expect(watched.size).toBe(0);
+  });
+
+  it('leaves a "6" unwatched', () => {
+    const { watched } = browserLayout();
+    fixHeightsOnLayout(page([['6', 200]], []).root);
+    expect(watched.size).toBe(0);
   });
 });

@@ -15,4 +15,4 @@ export function buildSteps(total: number, first = FIRST_SCREEN_SECTIONS, step = 
   return steps;
 }
 
-export { afterPaint } from '@app/core/shell/afterPaint';
+export { afterPaint, nextTask } from '@app/core/shell/afterPaint';
