@@ -12,6 +12,8 @@ import { pageStyleSheets } from './build/pageStyles';
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
 const styleModule = /\.css|type=style/;
+/** What the item lists and the item cells share: rows, cells, marks, the list's state and search header. */
+const catalogueModule = /app[\\/](catalogue[\\/]shared|widgets[\\/]items)[\\/]/;
 
 export default defineConfig(({ command, mode }) => {
   const input = writePages();
@@ -43,10 +45,16 @@ export default defineConfig(({ command, mode }) => {
         // module preload helper every page starts with, travel in one common
         // file. Only those most pages share: a module of a few pages would make
         // every other page fetch it, and its styles block their first paint.
+        // The item screens' shared parts (rows, cells, marks, the list's state,
+        // the search header) travel in a second file that only the pages using
+        // them fetch: the item list needs three scripts instead of seven.
         // Styles keep their own split, so no page waits for another's.
         output: {
           codeSplitting: {
-            groups: [{ name: 'common', minShareCount: 4, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) }],
+            groups: [
+              { name: 'common', minShareCount: 4, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) },
+              { name: 'catalogue', minShareCount: 2, test: (id: string) => catalogueModule.test(id) && !styleModule.test(id) },
+            ],
           },
         },
       },
