@@ -52,8 +52,7 @@ function itemPicture(hue: number, view: number): string {
     400,
     hue,
     shapes[(view - 1) % shapes.length] +
-      `<rect x="0" y="316" width="400" height="84" fill="#000" fill-opacity=".12"/>` +
-      `<circle cx="${148 + view * 26}" cy="358" r="9" fill="#fff" fill-opacity=".85"/>`,
+      '<rect x="0" y="316" width="400" height="84" fill="#000" fill-opacity=".12"/>',
   );
 }
 
