@@ -8,14 +8,14 @@ export const pagesDir = join(import.meta.dirname, '..', '.pages');
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** Screens whose header bar is the read-only search box of the item lists. */
+const SEARCH_HEADER = new Set(['item-list', 'item-list2']);
+
 /**
  * What a page shows before its script has run: the screen's header bar as the
  * screen draws it (base.css styles it), so the member sees the page begin at
  * once. The screen replaces it when it starts.
  */
-/** Screens whose header bar is the read-only search box of the item lists. */
-const SEARCH_HEADER = new Set(['item-list', 'item-list2']);
-
 export function bootShell(name: string, title: string | null): string {
   if (name === 'index') return '<header class="tv-boot tv-boot--home">Tavinu</header>';
   if (SEARCH_HEADER.has(name)) return '<header class="tv-boot tv-boot--search"><span class="tv-boot__search">请输入商品名称</span></header>';
