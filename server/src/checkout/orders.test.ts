@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderNumber, submitKey } from './orders';
-
-describe('order numbers', () => {
-  it('begin with the date and time of the mall and end in six random digits', () => {
-    const no = orderNumber({ now: Date.UTC(2026, 11, 23, 16, 30, 5), utcOffsetMs: 8 * 3600_000 });
-    expect(no).toMatch(/^261224003005\d{6}$/);
-  });
-});
+import { submitKey } from './orders';
 
 describe('the submission key', () => {
   it('is the same for the same member and lines in any order, and differs for a quantity or a member', () => {

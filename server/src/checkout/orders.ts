@@ -2,7 +2,7 @@
 // catalogue; a save does it again inside one transaction that also takes the
 // stock, the points and the coupons and writes the orders, one per shop,
 // under one trade. Nothing a device says about money is read.
-import { createHash, randomInt } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
@@ -12,6 +12,7 @@ import type { OrderState, SalesOrderTable } from '../db/tables/checkout';
 import { fenText, type Fen } from '../money';
 import { Refusal } from '../modes/registry';
 import { usableCoupons, useCoupon } from './coupons';
+import { newOrderNumbers, newTradeNumber } from './orderNumbers';
 import { lineKey, type RequestedLine } from './lineText';
 import {
   allocateCoupons, applicableCoupons, couponValues, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
@@ -113,13 +114,6 @@ export async function quote(db: Db, mem_cd: string, requested: RequestedLine[], 
   const member = await db.selectFrom('member').select('points').where('mem_cd', '=', mem_cd).executeTakeFirst();
   const shops = priceOrder(lines, Math.max(0, Number(member?.points ?? 0)) * FEN_PER_POINT);
   return { lines, shops, goods: shops.reduce((sum, s) => sum + s.net, 0) };
-}
-
-/** Order numbers: the mall's time (yyMMddHHmmss) and six random digits. */
-export function orderNumber(clock: MallClock): string {
-  const t = new Date(clock.now + clock.utcOffsetMs).toISOString();
-  const stamp = t.slice(2, 4) + t.slice(5, 7) + t.slice(8, 10) + t.slice(11, 13) + t.slice(14, 16) + t.slice(17, 19);
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
 /** The same member with the same lines, in whatever order, gives the same key. */
@@ -304,11 +298,8 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     if (!(await useCoupon(trx, mem_cd, code, now))) throw new Refusal(OrderTexts.coupon(code));
   }
 
-  const trade_no = `T${orderNumber(clock)}`;
-  // numbers of one trade are made in the same moment: their random parts must differ
-  const numbers = new Set<string>();
-  while (numbers.size < q.shops.length) numbers.add(orderNumber(clock));
-  const orderNumbers = [...numbers];
+  const trade_no = await newTradeNumber(trx, clock);
+  const orderNumbers = await newOrderNumbers(trx, clock, q.shops.length);
   await trx.insertInto('trade').values({ trade_no, mem_cd, amount: totals.pay, created_at: now, submit_key: key }).execute();
   const pointShares = share(points, scores);
   const pickup = delivery.pickup_add !== '';

@@ -2,7 +2,7 @@
 // cost the buyer; the order is "维权中" while any request waits for the shop.
 import type { Transaction } from 'kysely';
 import type { AfterSalesRow } from '../../../protocol/modes';
-import { orderNumber } from '../checkout/orders';
+import { newAfterSaleNumber } from '../checkout/orderNumbers';
 import { share } from '../checkout/pricing';
 import type { Database, Db } from '../db/schema';
 import type { OrderLineTable, OrderState, SalesOrderTable } from '../db/tables/checkout';
@@ -87,7 +87,7 @@ export async function fileAfterSale(
     ? await trx.selectFrom('after_sale').select('state_before').where('order_id', '=', order.id).orderBy('id').executeTakeFirst()
     : undefined;
   const state_before: OrderState = open?.state_before ?? order.state;
-  const asn_no = `AS${orderNumber(clock)}`;
+  const asn_no = await newAfterSaleNumber(trx, clock);
   await trx
     .insertInto('after_sale')
     .values({ asn_no, order_id: order.id, line_id, mem_cd: order.mem_cd, ...request, state_before, created_at: clock.now, handled_at: null })
