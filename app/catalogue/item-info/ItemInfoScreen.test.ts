@@ -57,8 +57,10 @@ async function open(query: string, answer?: Reply): Promise<VueWrapper> {
   return w;
 }
 
-/** The reply handled, and what lies below the information block built after the first frame. */
+/** The reply handled, what lies below the information block built after the first frame, and the slider after the next. */
 async function settled() {
+  await flushPromises();
+  await afterPaint();
   await flushPromises();
   await afterPaint();
   await flushPromises();
@@ -171,6 +173,23 @@ describe('the information block', () => {
     expect(w.find('.item-info__picture--empty').exists()).toBe(kind === 'empty');
     if (kind !== 'slider') expect(imgs).toHaveLength(count);
     if (count > 0) expect(w.find('.item-info__banner').html()).toContain(`${SERVERPATH}MorlekFileData/tea1.jpg`);
+  });
+
+  it('shows a slider\'s first picture alone in its place until the slider is built, a frame after the rest', async () => {
+    await open('hid=1001');
+    sent.find((r) => r.mode === 'iteminfo')!.answer(reply({ part_image2: 'tea2.jpg' }));
+    await flushPromises();
+    const still = () => w.findAll('.item-info__banner > img');
+    expect(still()).toHaveLength(1);
+    expect(still()[0].attributes()).toMatchObject({ src: `${SERVERPATH}MorlekFileData/tea1.jpg`, alt: '云南普洱茶 1', fetchpriority: 'high' });
+    await afterPaint();
+    await flushPromises();
+    expect(w.find('.item-info__link').exists()).toBe(true);
+    expect(w.find('.item-info__swipe').exists()).toBe(false);
+    await afterPaint();
+    await flushPromises();
+    expect(w.find('.item-info__swipe').exists()).toBe(true);
+    expect(still()).toHaveLength(0);
   });
 
   it.each([
