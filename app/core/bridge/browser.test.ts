@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserBridge, DEFAULT_RESOURCE_VERSION } from './browser';
 import { sha256HexSync } from './digest';
+import { SPINNER_DELAY_MS } from './waitingIndicator';
 import { Keys } from '../store/keys';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -92,7 +93,7 @@ describe('browser bridge', () => {
       .filter((el) => el.style.display !== 'none')
       .map((el) => el.textContent?.trim());
     b.showWaiting('正在读取数据...');
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS + 10);
     expect(texts()).toContain('正在读取数据...');
     b.toast('网络不给力，请稍后重试');
     await vi.advanceTimersByTimeAsync(10);
@@ -103,6 +104,26 @@ describe('browser bridge', () => {
     b.closeWaiting();
     await vi.advanceTimersByTimeAsync(1000);
     expect(texts()).not.toContain('正在读取数据...');
+    vi.useRealTimers();
+  });
+
+  it('holds off taps from the start of a wait and shows no spinner for one that ends at once', async () => {
+    vi.useFakeTimers();
+    const b = createBrowserBridge();
+    const shields = () => document.querySelectorAll('.tv-waiting-shield').length;
+    const spinners = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).filter((el) => el.style.display !== 'none').length;
+    b.showWaiting('正在读取数据...');
+    expect(shields()).toBe(1);
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS - 50);
+    b.closeWaiting();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([shields(), spinners()]).toEqual([0, 0]);
+    // a second opening replaces the first: one cover, closed at once by one close
+    b.showWaiting();
+    b.showWaiting();
+    expect(shields()).toBe(1);
+    b.closeWaiting();
+    expect(shields()).toBe(0);
     vi.useRealTimers();
   });
 

@@ -3,7 +3,7 @@
 // messages come from the server's event stream; of a resource package a page
 // can install only the version it names (see packageManifest.ts); payments go
 // through a simulated wallet sheet that the reference server confirms.
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import type { NativeBridge, PaymentChannel, PushEvent, PushMessage } from './types';
@@ -11,6 +11,7 @@ import { isOutsideAddress } from './address';
 import { copyInPage } from './clipboard';
 import { sha256Hex } from './digest';
 import { openPushStream } from './pushStream';
+import { createWaitingIndicator } from './waitingIndicator';
 import { PUSH_PATH } from '@protocol/wire';
 import { packageVersion } from './packageManifest';
 import { PATIENCE_TEXT, SERVERPATH } from '../config';
@@ -44,7 +45,7 @@ export function createBrowserBridge(): NativeBridge {
   /** Downloaded files of this page, by the path they were saved under. */
   const files = new Map<string, Uint8Array>();
   const notices: HTMLElement[] = [];
-  let waiting: { close(): void } | null = null;
+  const waiting = createWaitingIndicator();
   let streaming = false;
 
   // Each toast is its own instance, so a short message never takes the place of the waiting indicator.
@@ -167,12 +168,10 @@ export function createBrowserBridge(): NativeBridge {
       location.href = address;
     },
     showWaiting(text) {
-      waiting?.close();
-      waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 });
+      waiting.open(text ?? '');
     },
     closeWaiting() {
-      waiting?.close();
-      waiting = null;
+      waiting.close();
     },
     alert(text, done, title) {
       void showDialog({ message: text, title, confirmButtonText: '确定' }).then(
