@@ -52,6 +52,7 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              { name: 'framework', minShareCount: 4, test: (id: string) => /node_modules[\\/]@vue[\\/]/.test(id) },
               { name: 'common', minShareCount: 4, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) },
               { name: 'catalogue', minShareCount: 2, test: (id: string) => catalogueModule.test(id) && !styleModule.test(id) },
             ],
