@@ -8,6 +8,7 @@ import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
 import { goBack, setBackHandler } from '@app/core/shell/navigation';
 import { drag } from '@app/core/testing/touch';
+import { FIRST_SCREEN_SECTIONS } from './stages';
 import HomeScreen from './HomeScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -91,6 +92,7 @@ describe('layout from the reply', () => {
     await open({
       had: [section('5', tiles(3)), section('b', '', { had_name: '新人专享，满99减20' }), section('4', tiles(3)), section('1', tiles(2))],
     });
+    await vi.advanceTimersByTimeAsync(200);
     expect(sections().map((s) => s.dataset.pos)).toEqual(['5', 'b', '1']);
     const [grid, marquee, banner] = sections();
     expect(grid.querySelectorAll('.home-row')).toHaveLength(1);
@@ -229,7 +231,7 @@ describe('building in steps', () => {
 
   it('shows the first screen at once and the sections below it once a frame is painted, keeping the ones in place', async () => {
     await open({ had: six() });
-    expect(sections().map((s) => s.dataset.pos)).toEqual(['3', '5', '7', '8']);
+    expect(sections().map((s) => s.dataset.pos)).toEqual(['3', '5', '7', '8', '2', '3'].slice(0, FIRST_SCREEN_SECTIONS));
     expect(ready()).toBeNull();
     const first = sections()[0];
     await vi.advanceTimersByTimeAsync(200);

@@ -1,10 +1,11 @@
-// The home page is built in steps: the sections of about the first screen at
-// once, so they are painted before anything else is built, then the rest a few
-// at a time, each step a short task of its own. A later section only ever goes
-// below the ones in place, so nothing already shown moves.
+// The home page is built in steps: the top sections at once, so the banner is
+// painted before anything else is built, then the rest a few at a time, each
+// step a short task of its own; the rest of the first screen follows a frame
+// later. A later section only ever goes below the ones in place, so nothing
+// already shown moves.
 
-/** Sections that fill about the first screen of a phone. */
-export const FIRST_SCREEN_SECTIONS = 4;
+/** Sections built in the reply's own task: the banner and the line below it, as a mall's plan usually starts. */
+export const FIRST_SCREEN_SECTIONS = 2;
 /** Sections added per later step. */
 export const SECTIONS_PER_STEP = 2;
 
