@@ -48,6 +48,10 @@ export default defineConfig(({ command, mode }) => {
         // The item screens' shared parts (rows, cells, marks, the list's state,
         // the search header) travel in a second file that only the pages using
         // them fetch: the item list needs three scripts instead of seven.
+        // The framework, which every page needs whole, travels beside the
+        // common file rather than inside it: two files of some 25 KB each
+        // arrive sooner side by side, each on its own connection, than one of
+        // 50 KB on a single one still finding its pace.
         // Styles keep their own split, so no page waits for another's.
         output: {
           codeSplitting: {
