@@ -49,6 +49,17 @@ describe('the points gift', () => {
     expect(opened).toEqual([['personal', undefined]]);
   });
 
+  it('sends a gift once however often "保存" is tapped while it is on its way', async () => {
+    w = await showScreen('gift', GiftScreen, '', reply);
+    await give(['10', null]);
+    await w.find('#bnSave').trigger('click');
+    await flushPromises();
+    expect(sent.filter((r) => r.mode === 'saveclerkscore')).toHaveLength(1);
+    sent[1].answer({ result: '' });
+    await flushPromises();
+    expect(opened).toEqual([['personal', undefined]]);
+  });
+
   it.each([
     [['', '20'], '请为您选中的会员输入派送积分金额'],
     [['  ', null], '请为您选中的会员输入派送积分金额'],
