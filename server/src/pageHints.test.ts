@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstBannerPicture } from '@app/home/index/firstPicture';
 import { planPage } from '@app/home/index/layout';
-import { startQuery } from '@app/catalogue/shared/listQuery';
+import { startQuery } from '@protocol/listQuery';
 import { SLIDE_BANNER_POSITION } from '../../protocol/modes';
 import { items } from './db/seed/mall';
 import { picturePreload, visitorRequestPreload } from './pageHints';

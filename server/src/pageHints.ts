@@ -2,9 +2,9 @@
 // the browser fetches it beside the page's scripts instead of only after the
 // scripts have run (the screen's first request) or after its first reply has
 // been laid out (the largest picture).
-import { startQuery, type QuerySet } from '../../app/catalogue/shared/listQuery';
-import { readQuery } from '../../app/core/query';
+import { startQuery, type QuerySet } from '../../protocol/listQuery';
 import { CLIENT_TYPE, UNKNOWN_CLIENT_ID, modeSpec } from '../../protocol/modes';
+import { readQuery } from '../../protocol/pageQuery';
 import { ENDPOINT_PATH, PICTURE_FOLDER } from '../../protocol/wire';
 import { firstSlideBannerPicture } from './db/queries/home';
 import type { Db } from './db/schema';

@@ -24,14 +24,12 @@ import {
   priceBounds,
   rememberedPosition,
   restoredOffset,
-  startQuery,
   startSort,
   tapSort,
-  type ListForm,
-  type QuerySet,
   type ScrollRule,
   type SortTab,
 } from './listQuery';
+import { startQuery, type ListForm, type QuerySet } from '@protocol/listQuery';
 
 
 export interface Banner {

@@ -2,7 +2,7 @@
 // payment page. The amount always comes from the server's own orders; a
 // device's amount is only compared with it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { legacyUnescape } from '../../../app/core/escape';
+import { legacyUnescape } from '../../../protocol/escape';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_PATH, WEB_PAY_PATH, type PaymentConfirmReply, type PaymentOrder } from '../../../protocol/payment';
 import { confirmPayment, issuePayment, payable, PaymentTexts, type Payable } from '../checkout/payments';
 import { writeTransaction } from '../db/transactions';
