@@ -15,5 +15,3 @@ export function buildSteps(total: number, first = FIRST_SCREEN_SECTIONS, step = 
   while (steps[steps.length - 1] < total) steps.push(Math.min(steps[steps.length - 1] + step, total));
   return steps;
 }
-
-export { afterPaint, nextTask } from '@app/core/shell/afterPaint';
