@@ -153,7 +153,6 @@ function chunks<T>(list: T[], size: number): T[][] {
 // ---------------------------------------------------------------------------
 // Pictures
 
-
 function panel(w: number, h: number, hue: number, title: string, lines: string[]): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +

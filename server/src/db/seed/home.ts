@@ -27,7 +27,6 @@ const PRIZE_DRAW = '1';
 // ---------------------------------------------------------------------------
 // Pictures
 
-
 function gradient(w: number, h: number, hue: number, body: string, light = false): string {
   const [a, b] = light ? [`hsl(${hue},90%,94%)`, `hsl(${(hue + 20) % 360},85%,86%)`] : [`hsl(${hue},85%,60%)`, `hsl(${(hue + 30) % 360},80%,45%)`];
   return (

@@ -13,7 +13,6 @@ import { homePictures } from './home';
 import { brands, categories, homeBanners, items, pictureNames, richPictureNames, SELF_SHOP, shops } from './mall';
 import { esc, font } from './svgText';
 
-
 function svg(w: number, h: number, hue: number, body: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
