@@ -1,4 +1,4 @@
-import { readQuery } from '@protocol/pageQuery';
+import { readQuery } from '../../protocol/pageQuery';
 
 export { readQuery };
 
