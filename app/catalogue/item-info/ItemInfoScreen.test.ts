@@ -176,20 +176,29 @@ describe('the information block', () => {
   });
 
   it('shows a slider\'s first picture alone in its place until the slider is built, a frame after the rest', async () => {
-    await open('hid=1001');
-    sent.find((r) => r.mode === 'iteminfo')!.answer(reply({ part_image2: 'tea2.jpg' }));
-    await flushPromises();
-    const still = () => w.findAll('.item-info__banner > img');
-    expect(still()).toHaveLength(1);
-    expect(still()[0].attributes()).toMatchObject({ src: `${SERVERPATH}MorlekFileData/tea1.jpg`, alt: '云南普洱茶 1', fetchpriority: 'high' });
-    await afterPaint();
-    await flushPromises();
-    expect(w.find('.item-info__link').exists()).toBe(true);
-    expect(w.find('.item-info__swipe').exists()).toBe(false);
-    await afterPaint();
-    await flushPromises();
-    expect(w.find('.item-info__swipe').exists()).toBe(true);
-    expect(still()).toHaveLength(0);
+    // frames come only when the test lets time pass
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      await open('hid=1001');
+      sent.find((r) => r.mode === 'iteminfo')!.answer(reply({ part_image2: 'tea2.jpg' }));
+      await flushPromises();
+      const still = () => w.findAll('.item-info__banner > img');
+      expect(still()).toHaveLength(1);
+      expect(still()[0].attributes()).toMatchObject({ src: `${SERVERPATH}MorlekFileData/tea1.jpg`, alt: '云南普洱茶 1', fetchpriority: 'high' });
+      expect(w.find('.item-info__link').exists()).toBe(false);
+      // the first frame: what lies below the information block
+      await vi.advanceTimersByTimeAsync(20);
+      await flushPromises();
+      expect(w.find('.item-info__link').exists()).toBe(true);
+      expect(w.find('.item-info__swipe').exists()).toBe(false);
+      // the next frame: the slider in the first picture's place
+      await vi.advanceTimersByTimeAsync(20);
+      await flushPromises();
+      expect(w.find('.item-info__swipe').exists()).toBe(true);
+      expect(still()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
