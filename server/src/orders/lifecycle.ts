@@ -1,6 +1,7 @@
-// An order's way after the checkout: the buyer deletes it while unpaid (and
-// gets back the stock, points and coupons it held), the shop ships it under
-// waybills, the buyer (or the pickup leader) confirms receipt.
+// An order's way after the checkout: the buyer deletes it while unpaid, or it
+// is cancelled when left unpaid too long (either gives back the stock, points
+// and coupons it held), the shop ships it under waybills, the buyer (or the
+// pickup leader) confirms receipt.
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { SalesOrderTable } from '../db/tables/checkout';
@@ -50,6 +51,36 @@ async function returnCoupons(trx: Db, order_id: number, mem_cd: string): Promise
   }
 }
 
+/** Why an unpaid order was cancelled, as kept on the order. */
+export const CancelReason = {
+  deletedByBuyer: 'buyer',
+  leftUnpaid: 'unpaid',
+} as const;
+export type CancelReason = (typeof CancelReason)[keyof typeof CancelReason];
+
+/**
+ * Cancels an unpaid order and gives back the stock, points and coupons it held;
+ * false when it was no longer unpaid. The state changes only from "1", so of
+ * two cancels, or a cancel and a payment, one wins and the returns happen once.
+ * A buyer's delete also takes it off every list; a timed cancel leaves it
+ * listed as cancelled.
+ */
+export async function cancelUnpaidOrder(trx: Transaction<Database>, order: Order, reason: CancelReason, now: number): Promise<boolean> {
+  const done = await trx
+    .updateTable('sales_order')
+    .set({ state: '5', cancelled_at: now, cancel_reason: reason, ...(reason === CancelReason.deletedByBuyer ? { deleted_at: now } : {}) })
+    .where('id', '=', order.id)
+    .where('state', '=', '1')
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) return false;
+  await returnStock(trx, order.id);
+  if (Number(order.points_used) > 0) {
+    await trx.updateTable('member').set((eb) => ({ points: eb('points', '+', Number(order.points_used)) })).where('mem_cd', '=', order.mem_cd).execute();
+  }
+  await returnCoupons(trx, order.id, order.mem_cd);
+  return true;
+}
+
 /**
  * Deletes an unpaid order of the buyer's: it leaves every list, and what it
  * held comes back. The row stays (state "5"), so a payment order issued for
@@ -57,13 +88,7 @@ async function returnCoupons(trx: Db, order_id: number, mem_cd: string): Promise
  */
 export async function deleteUnpaidOrder(trx: Transaction<Database>, order: Order, now = Date.now()): Promise<void> {
   if (order.state !== '1') throw new Refusal(LifecycleTexts.deleteUnpaidOnly);
-  const done = await trx.updateTable('sales_order').set({ state: '5', deleted_at: now }).where('id', '=', order.id).where('state', '=', '1').executeTakeFirst();
-  if (Number(done.numUpdatedRows) !== 1) throw new Refusal(LifecycleTexts.deleteUnpaidOnly);
-  await returnStock(trx, order.id);
-  if (Number(order.points_used) > 0) {
-    await trx.updateTable('member').set((eb) => ({ points: eb('points', '+', Number(order.points_used)) })).where('mem_cd', '=', order.mem_cd).execute();
-  }
-  await returnCoupons(trx, order.id, order.mem_cd);
+  if (!(await cancelUnpaidOrder(trx, order, CancelReason.deletedByBuyer, now))) throw new Refusal(LifecycleTexts.deleteUnpaidOnly);
 }
 
 type Receipt = Pick<Order, 'id' | 'state'> & Pick<SalesOrderTable, 'eso_no' | 'cgb_flag'> & { cml_cd: string };

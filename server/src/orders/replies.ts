@@ -2,6 +2,7 @@
 // and lines of one order. The group-buy order list builds its cards here too.
 import type { OrderDetailLine, OrderHead, OrderRow } from '../../../protocol/modes';
 import { orderStatusText } from '../checkout/orderState';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/schema';
 import type { SalesOrderTable } from '../db/tables/checkout';
 import { mallDateTimeText } from '../mallTime';
@@ -10,7 +11,7 @@ import { fenText } from '../money';
 /** The most cards one list shows: the newest. */
 export const LIST_CEILING = 200;
 
-type Order = Omit<SalesOrderTable, 'id' | 'cml_cd'> & { id: number; cml_cd: string };
+type Order = Selectable<SalesOrderTable>;
 
 async function shopsOf(db: Db, codes: string[]) {
   const rows = codes.length ? await db.selectFrom('shop').select(['sho_cd', 'sho_name', 'is_self']).where('sho_cd', 'in', [...new Set(codes)]).execute() : [];

@@ -151,7 +151,7 @@ export async function pointsMovements(db: Db, mem_cd: string, most: number): Pro
     .execute();
   const orders = await db
     .selectFrom('sales_order')
-    .select(['eso_no', 'points_used', 'created_at', 'deleted_at'])
+    .select(['eso_no', 'points_used', 'created_at', 'deleted_at', 'cancelled_at'])
     .where('mem_cd', '=', mem_cd)
     .where('points_used', '>', 0)
     .orderBy('created_at', 'desc')
@@ -160,10 +160,11 @@ export async function pointsMovements(db: Db, mem_cd: string, most: number): Pro
   const moves = [
     ...entries.map((e) => ({ points: Number(e.points), sco_type: e.sco_type, sco_rmk: e.sco_rmk, created_at: Number(e.created_at) })),
     ...orders.map((o) => ({ points: -Number(o.points_used), sco_type: PointsKinds.orderPayment, sco_rmk: o.eso_no, created_at: Number(o.created_at) })),
-    // an unpaid order deleted gives its points back
+    // an unpaid order deleted or left unpaid gives its points back; deletes from before cancels were timed carry only deleted_at
     ...orders
-      .filter((o) => o.deleted_at !== null)
-      .map((o) => ({ points: Number(o.points_used), sco_type: PointsKinds.orderReturn, sco_rmk: o.eso_no, created_at: Number(o.deleted_at) })),
+      .map((o) => ({ o, at: o.cancelled_at ?? o.deleted_at }))
+      .filter(({ at }) => at !== null)
+      .map(({ o, at }) => ({ points: Number(o.points_used), sco_type: PointsKinds.orderReturn, sco_rmk: o.eso_no, created_at: Number(at) })),
   ];
   return moves.sort((a, b) => b.created_at - a.created_at).slice(0, most);
 }

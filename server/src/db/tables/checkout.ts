@@ -109,6 +109,10 @@ export interface SalesOrderTable {
   received_at: number | null;
   /** An unpaid order the buyer deleted: kept for its payments, listed nowhere. */
   deleted_at: number | null;
+  /** When an unpaid order was cancelled and what it held given back (deleted by its buyer, or left unpaid too long). */
+  cancelled_at: Generated<number | null>;
+  /** Why: a CancelReason, "" for orders cancelled before reasons were kept and for refunded ones. */
+  cancel_reason: Generated<string>;
 }
 
 export interface OrderLineTable {
