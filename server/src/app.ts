@@ -18,6 +18,7 @@ import { notFound, pageRoutes } from './pages';
 import { pushRoutes, type PushHub } from './push';
 import { localPushHub, postgresPushHub } from './pushHub';
 import { ensureNotServed, ensureWritableFolder } from './storage';
+import { startUnpaidCanceller, type UnpaidCanceller } from './orders/unpaid';
 import type { Settings } from './settings';
 import { makeSmsSender, type SmsSender } from './sms';
 
@@ -84,7 +85,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await db.destroy();
     throw err;
   }
+  let canceller: UnpaidCanceller | null = null;
   app.addHook('onClose', async () => {
+    // a sweep in its middle finishes its order before the database goes
+    await canceller?.stop();
     await app.push.close();
     await db.destroy();
   });
@@ -106,5 +110,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       .type('application/json; charset=utf-8')
       .send(JSON.stringify({ result: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后重试' }));
   });
+  if (settings.unpaidCancelMinutes > 0) {
+    canceller = startUnpaidCanceller(db, {
+      limitMs: settings.unpaidCancelMinutes * 60_000,
+      onCancelled: (count) => app.log.info({ count }, 'orders left unpaid cancelled'),
+      onError: (err) => app.log.warn({ err }, 'cancelling orders left unpaid failed; the next sweep tries again'),
+    });
+  }
   return app;
 }

@@ -34,3 +34,17 @@ describe('tracking settings', () => {
     expect(() => loadSettings({ TAVINU_LOGIS_SERVER_PATH: 'file:///etc/passwd' })).toThrow(/TAVINU_LOGIS_SERVER_PATH must be an http/);
   });
 });
+
+describe('the unpaid-order limit', () => {
+  it.each([
+    [{}, 30],
+    [{ TAVINU_UNPAID_CANCEL_MINUTES: '15' }, 15],
+    [{ TAVINU_UNPAID_CANCEL_MINUTES: '0' }, 0],
+  ])('reads %o as %i minutes', (env, minutes) => {
+    expect(loadSettings(env).unpaidCancelMinutes).toBe(minutes);
+  });
+
+  it.each(['-5', '1.5', 'half an hour', '43201'])('refuses to start on %j', (value) => {
+    expect(() => loadSettings({ TAVINU_UNPAID_CANCEL_MINUTES: value })).toThrow(/TAVINU_UNPAID_CANCEL_MINUTES must be a whole number/);
+  });
+});

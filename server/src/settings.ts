@@ -40,6 +40,8 @@ export interface Settings {
   mallUtcOffsetMs: number;
   /** The waybill-tracking service and the mall's account there, which the relay adds to every query. */
   logistics: LogisticsSettings;
+  /** An order awaiting online payment this many minutes after it was placed is cancelled; 0: never. */
+  unpaidCancelMinutes: number;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -52,6 +54,16 @@ function poolSize(value: string | undefined): number {
   if (!value) return 10;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > 1000) throw new Error(`TAVINU_DATABASE_POOL must be a whole number from 1 to 1000, not ${value}`);
+  return n;
+}
+
+// thirty days: longer than any payment channel keeps a payment open
+const MOST_UNPAID_MINUTES = 43_200;
+
+function unpaidCancelMinutes(value: string | undefined): number {
+  if (value === undefined || value === '') return 30;
+  const n = Number(value);
+  if (!/^\d+$/.test(value.trim()) || n > MOST_UNPAID_MINUTES) throw new Error(`TAVINU_UNPAID_CANCEL_MINUTES must be a whole number of minutes from 0 (never) to ${MOST_UNPAID_MINUTES}, not ${value}`);
   return n;
 }
 
@@ -72,5 +84,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     http: loadHttpLimits(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),
     logistics: loadLogisticsSettings(env),
+    unpaidCancelMinutes: unpaidCancelMinutes(env.TAVINU_UNPAID_CANCEL_MINUTES),
   };
 }

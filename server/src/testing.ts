@@ -79,6 +79,8 @@ export async function testServer(options: BuildOptions & { settings?: Partial<Se
     ...(place ? { databaseUrl: place.url, databasePoolSize: 4 } : {}),
     filesDir: join(scratch, 'files'),
     clientDir: join(scratch, 'dist'),
+    // the seeded copy may be older than the unpaid-order limit; a test of the timed cancel asks for it
+    unpaidCancelMinutes: 0,
     ...options.settings,
   };
   let app: FastifyInstance;

@@ -8,6 +8,7 @@ import { creditCollectedOrder } from '../../groupBuy/commissions';
 import type { Database } from '../schema';
 import type { OrderState } from '../tables/checkout';
 import { DemoPayment } from './checkout';
+import { UNPAID_DEMO_AGE } from './orders';
 import { DAY_MS, demoMembers, items, type DemoItem } from './mall';
 
 const HOUR_MS = 3600_000;
@@ -49,7 +50,7 @@ interface DemoGroupOrder {
 }
 
 const demoGroupOrders: DemoGroupOrder[] = [
-  { state: '1', age: 0.1, offer: 0, qty: 2, cont: BUYER.mem_name, mobile: BUYER.mem_cd },
+  { state: '1', age: UNPAID_DEMO_AGE, offer: 0, qty: 2, cont: BUYER.mem_name, mobile: BUYER.mem_cd },
   { state: '2', age: 1, offer: 1, qty: 1, cont: BUYER.mem_name, mobile: BUYER.mem_cd },
   { state: '3', age: 2, offer: 4, qty: 3, cont: BUYER.mem_name, mobile: BUYER.mem_cd },
   { state: '3', age: 2.5, offer: 5, qty: 1, cont: '刘阿姨', mobile: '13900000011' },

@@ -58,8 +58,11 @@ const delivered = (from: string): TrackEvent[] => [
   { after: 53, text: '【深圳市】已签收，签收人：本人。感谢使用中通快递，期待再次为您服务' },
 ];
 
+// ten minutes, in days: within the default unpaid-order limit, so a new demo mall has an order to pay
+export const UNPAID_DEMO_AGE = 10 / (24 * 60);
+
 const demoOrders: DemoOrder[] = [
-  { sho_cd: '00002', lines: [[0, 2], [1, 1]], state: '1', age: 0.1, remark: '水果请挑新鲜的' },
+  { sho_cd: '00002', lines: [[0, 2], [1, 1]], state: '1', age: UNPAID_DEMO_AGE, remark: '水果请挑新鲜的' },
   { sho_cd: '00003', lines: [[0, 2]], state: '2', age: 1, invoice: ['张伟', '食品'] },
   {
     sho_cd: '00005', lines: [[0, 1], [2, 1]], state: '3', age: 3,
