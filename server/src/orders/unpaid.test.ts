@@ -9,12 +9,13 @@ import { addCoupon, addFixture, asMember, Fixture, removeFixture, saveParams } f
 import { REPEAT_WINDOW_MS, saveOrder } from '../checkout/orders';
 import { confirmPayment, issuePayment, payable, PaymentTexts } from '../checkout/payments';
 import { openDatabase } from '../db/database';
+import { pointsMovements, PointsKinds } from '../db/queries/members';
 import type { Database } from '../db/schema';
 import { writeTransaction } from '../db/transactions';
 import { orderForm } from '../modes/checkout';
 import { scratchPostgres, testDialect, testServer } from '../testing';
 import { CancelReason } from './lifecycle';
-import { cancelIfLeftUnpaid, sweepUnpaidOrders } from './unpaid';
+import { cancelIfLeftUnpaid, startUnpaidCanceller, sweepUnpaidOrders } from './unpaid';
 
 const MINUTE = 60_000;
 const LIMIT = 30 * MINUTE;
@@ -122,6 +123,14 @@ describe('the sweep of orders left unpaid', () => {
     await expect(pay(b, order.eso_no)).rejects.toThrow(PaymentTexts.cancelled);
   });
 
+  it('shows the points given back in the buyer\'s points account, at the moment of the cancel', async () => {
+    const order = await place(forms.online());
+    const { points_used } = await a.selectFrom('sales_order').select('points_used').where('id', '=', order.id).executeTakeFirstOrThrow();
+    expect(Number(points_used)).toBeGreaterThan(0);
+    await sweepUnpaidOrders(a, { now: PLACED + LIMIT + 5, limitMs: LIMIT });
+    expect(await pointsMovements(a, buyer, 10)).toContainEqual({ points: Number(points_used), sco_type: PointsKinds.orderReturn, sco_rmk: order.eso_no, created_at: PLACED + LIMIT + 5 });
+  });
+
   it('gives back once when two processes sweep at the same moment', async () => {
     const before = await held();
     const orders = [];
@@ -195,6 +204,51 @@ describe('a payment arriving while the order is cancelled', () => {
     }
     // the cancelled ones' pieces came back, the paid ones' stayed sold
     expect((await held()).items[0][0]).toBe(before - paidCount);
+  });
+});
+
+describe('the canceller', () => {
+  it('sweeps at start and then on its round, by the clock it is given, until stopped', async () => {
+    const order = await place(forms.online());
+    let now = PLACED + LIMIT - 1;
+    const counts: number[] = [];
+    const canceller = startUnpaidCanceller(a, { limitMs: LIMIT, everyMs: 10, clock: () => now, onCancelled: (n) => counts.push(n) });
+    try {
+      await canceller.sweep();
+      expect((await stateOf(order.id)).state).toBe('1');
+      now = PLACED + LIMIT;
+      await expect.poll(async () => (await stateOf(order.id)).state, { timeout: 5000 }).toBe('5');
+    } finally {
+      await canceller.stop();
+    }
+    expect(counts).toEqual([1]);
+    const later = await place(saveParams(`${apple}:::1`), PLACED + 60 * MINUTE);
+    now = PLACED + 10 * LIMIT;
+    await canceller.sweep();
+    expect((await stateOf(later.id)).state).toBe('1');
+  });
+
+  it('hands a failed sweep to its error handler and tries again on the next round', async () => {
+    const failures: unknown[] = [];
+    let fail = true;
+    // the database as it is while its connection is lost, and again once it is back
+    const db = new Proxy(a, {
+      get(target, key) {
+        if (fail && (key === 'selectFrom' || key === 'connection')) return () => { throw new Error('connection lost'); };
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const order = await place(forms.online());
+    const canceller = startUnpaidCanceller(db, { limitMs: LIMIT, everyMs: 10, clock: () => PLACED + LIMIT, onError: (err) => failures.push(err) });
+    try {
+      await expect.poll(() => failures.length, { timeout: 5000 }).toBeGreaterThan(0);
+      fail = false;
+      await expect.poll(async () => (await stateOf(order.id)).state, { timeout: 5000 }).toBe('5');
+    } finally {
+      await canceller.stop();
+    }
+    expect(failures[0]).toMatchObject({ message: 'connection lost' });
   });
 });
 
