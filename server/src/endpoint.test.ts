@@ -87,6 +87,32 @@ describe('the request endpoint', () => {
   });
 
   it.each([
+    ['a NUL', 'a\u0000b'],
+    ['a bell', 'a\u0007'],
+    ['a vertical tab', 'a\u000bb'],
+    ['an escape', '\u001b[31m'],
+    ['a DEL', 'a\u007f'],
+    ['a C1 control', 'a\u0085b'],
+  ])('refuses a parameter carrying %s in words, before any mode sees it', async (_case, value) => {
+    const query = new URLSearchParams({ mode: 'getstartpic', client: 'TAVINU', org: 'TAVINU', hid: value });
+    expect((await server.inject(`/esm/RemoteServer.ashx?${query}`)).json()).toEqual({ result: Messages.unreadableText });
+    const body = await server.inject({
+      method: 'POST', url: `/esm/RemoteServer.ashx?mode=getstartpic&${tenant}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ hid: value }).toString(),
+    });
+    expect(body.json()).toEqual({ result: Messages.unreadableText });
+  });
+
+  it('refuses a control character in a parameter name too', async () => {
+    expect((await server.inject(`/esm/RemoteServer.ashx?mode=getstartpic&${tenant}&h%00id=1`)).json()).toEqual({ result: Messages.unreadableText });
+  });
+
+  it('hands on tabs and line breaks of a text of several lines as sent', async () => {
+    const value = '第一行\r\n第二行\n\t缩进';
+    const res = await server.inject(`/esm/RemoteServer.ashx?mode=getstartpic&${tenant}&hid=${encodeURIComponent(value)}`);
+    expect(res.json().params).toEqual({ hid: value });
+  });
+
+  it.each([
     ['a JSON body', 'application/json', '{"mode":"getstartpic","client":"TAVINU","org":"TAVINU","hid":[1]}'],
     ['a plain-text body', 'text/plain', 'hello'],
     ['a broken JSON body', 'application/json', '{"mode":'],

@@ -21,6 +21,7 @@ export const Messages = {
   notYet: '该功能即将上线，敬请期待',
   badTenant: '应用标识不正确，请安装正确的Tavinu应用',
   badParams: '请求参数格式不正确',
+  unreadableText: '请求参数含有无法识别的字符',
   sessionExpired: SESSION_ENDED,
   postOnly: '请求方式不正确，请升级到最新版本',
   busy: BUSY_TEXT,
@@ -31,7 +32,16 @@ const OWN = new Set(['mode', 'client', 'org']);
 
 export type ParseResult =
   | { ok: true; mode: string; client: string; org: string; params: Record<string, string>; inAddress: string[] }
-  | { ok: false };
+  | { ok: false; why: string; result: string };
+
+/**
+ * Control characters no member types: NUL and the other C0 controls, DEL and
+ * the C1 controls. PostgreSQL refuses a NUL in a text while SQLite stores it
+ * inside a name, so none reaches a mode at all. Tab, line feed and carriage
+ * return stay: a review or an after-sales reason may have several lines.
+ */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 /**
  * Reads mode, client, org and the mode's parameters from the query and the
@@ -39,17 +49,19 @@ export type ParseResult =
  * name or a structured value is malformed.
  */
 export function readRequest(query: unknown, body: unknown): ParseResult {
+  const malformed = { ok: false, why: 'malformed parameters', result: Messages.badParams } as const;
   const all: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const source of [query, body]) {
     if (source === undefined || source === null || source === '') continue;
-    if (typeof source !== 'object' || Array.isArray(source)) return { ok: false };
+    if (typeof source !== 'object' || Array.isArray(source)) return malformed;
     for (const [name, value] of Object.entries(source)) all[name] = value;
   }
   const params: Record<string, string> = {};
   for (const [name, value] of Object.entries(all)) {
-    if (typeof value !== 'string') return { ok: false };
+    if (typeof value !== 'string') return malformed;
     // no parameter may reach an object's prototype
-    if (name === '__proto__' || name === 'constructor' || name === 'prototype') return { ok: false };
+    if (name === '__proto__' || name === 'constructor' || name === 'prototype') return malformed;
+    if (CONTROL.test(name) || CONTROL.test(value)) return { ok: false, why: 'control characters', result: Messages.unreadableText };
     if (!OWN.has(name)) params[name] = value;
   }
   const text = (name: string) => (typeof all[name] === 'string' ? (all[name] as string) : '');
@@ -75,8 +87,8 @@ export function endpointRoutes(table: ModeTable) {
     const handle = async (req: FastifyRequest, reply: FastifyReply) => {
       const request = readRequest(req.query, req.body);
       if (!request.ok) {
-        req.log.warn('request refused: malformed parameters');
-        return answer(reply, { result: Messages.badParams });
+        req.log.warn(`request refused: ${request.why}`);
+        return answer(reply, { result: request.result });
       }
       const { mode, params } = request;
       // a refusal names the mode and the parameter names, never their values

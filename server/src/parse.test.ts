@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { brandId, documentCode, itemId, optionalText, shopCode, wholeNumber } from './parse';
+import { brandId, documentCode, itemId, LARGEST_ID, optionalText, recordId, shopCode, wholeNumber } from './parse';
 
 describe('request parsers', () => {
   it.each([
-    ['1001', 1001], ['007', 7], ['999999999999', 999999999999],
-    ['9999999999999', null], ['', null], [' 1', null], ['1.5', null], ['-1', null], ['1e3', null], ['0x10', null], [undefined, null],
+    ['1001', 1001], ['007', 7], ['000000001001', 1001], ['2147483647', LARGEST_ID],
+    // past the largest id a table holds: no id, never a query PostgreSQL fails on
+    ['2147483648', null], ['999999999999', null], ['9999999999999', null], ['', null], [' 1', null], ['1.5', null], ['-1', null], ['1e3', null], ['0x10', null], [undefined, null],
   ])('reads item id %j as %j', (text, id) => {
     expect(itemId(text)).toBe(id);
   });
@@ -13,6 +14,13 @@ describe('request parsers', () => {
     expect(brandId('123456789')).toBe(123456789);
     expect(brandId('1234567890')).toBeNull();
     expect(brandId('1 OR 1=1')).toBeNull();
+  });
+
+  it('reads a record id of a few digits up to the largest id', () => {
+    expect(recordId('123456789', 9)).toBe(123456789);
+    expect(recordId('1234567890', 9)).toBeNull();
+    expect(recordId(String(LARGEST_ID))).toBe(LARGEST_ID);
+    expect(recordId(String(LARGEST_ID + 1))).toBeNull();
   });
 
   it('takes a digit count for any other whole number', () => {

@@ -7,14 +7,27 @@ export function wholeNumber(text: string | undefined, digits = 12): number | nul
   return Number(text);
 }
 
+/**
+ * The largest id any table holds: ids live in PostgreSQL integer columns. A
+ * larger one names no record, and must not reach a query, where PostgreSQL
+ * would fail on it while SQLite only finds nothing.
+ */
+export const LARGEST_ID = 2 ** 31 - 1;
+
+/** A record id of up to `digits` digits; one past LARGEST_ID is no id, as unknown as one never given out. */
+export function recordId(text: string | undefined, digits = 12): number | null {
+  const id = wholeNumber(text, digits);
+  return id !== null && id <= LARGEST_ID ? id : null;
+}
+
 /** An item id, or a group-buy offer id: up to 12 digits. */
 export function itemId(text: string | undefined): number | null {
-  return wholeNumber(text, 12);
+  return recordId(text, 12);
 }
 
 /** A brand id: up to 9 digits. */
 export function brandId(text: string | undefined): number | null {
-  return wholeNumber(text, 9);
+  return recordId(text, 9);
 }
 
 /** A shop code: exactly five digits ("00001"). */

@@ -8,6 +8,8 @@ describe('reading a line entry', () => {
     ['an old entry without the offer field', '1001:红*L:3', { id: '1001', aux_no: '红*L', cgb_id: '', qty: 3 }],
     ['a specification holding ":"', '1001:12:30:5::4', { id: '1001', aux_no: '12:30:5', cgb_id: '', qty: 4 }],
     ['an offer id sent as the text null', '1001::null:1', { id: '1001', aux_no: '', cgb_id: '', qty: 1 }],
+    // no item has it, which the pricing finds: the order form then says so instead of leaving it out
+    ['an id longer than any item\'s', '10000000000000:::1', { id: '10000000000000', aux_no: '', cgb_id: '', qty: 1 }],
   ])('reads %s', (_, entry, line) => {
     expect(readEntry(entry)).toEqual(line);
   });

@@ -1,11 +1,11 @@
 // The two texts in which a device names the lines it wants priced or ordered:
 // the cart ("|1001:::2|1002:红*L::1|") and the order lines
 // ("1001:::2,1002:红*L::1"). Both are read into the same requested lines.
-import { itemId, wholeNumber } from '../parse';
+import { wholeNumber } from '../parse';
 
 /** A line as the device asks for it. */
 export interface RequestedLine {
-  /** Item id as the device wrote it (digits). */
+  /** Item id as the device wrote it: digits, which may name no item at all (itemId reads them). */
   id: string;
   aux_no: string;
   cgb_id: string;
@@ -31,7 +31,9 @@ export function readEntry(entry: string): RequestedLine | null {
   const cgb_id = fields.length === 3 ? '' : fields[fields.length - 2];
   const aux_no = fields.slice(1, fields.length === 3 ? 2 : -2).join(':');
   const qty = wholeNumber(qtyText, 6);
-  if (itemId(id) === null || qty === null || qty < 1 || qty > MOST_PIECES) return null;
+  // digits of any length are an id; one that no table can hold is an unknown
+  // item, as the pricing finds, not a broken entry to skip
+  if (!/^\d+$/.test(id) || qty === null || qty < 1 || qty > MOST_PIECES) return null;
   return { id, aux_no, cgb_id: cgb_id === 'null' ? '' : cgb_id, qty };
 }
 

@@ -7,6 +7,7 @@ import type { Fen } from '../money';
 import { saleStatus } from '../modes/catalogueDetail';
 import { saleState } from '../modes/catalogueLists';
 import { offerPrice, runningOffers } from '../groupBuy/offers';
+import { itemId } from '../parse';
 import type { RequestedLine } from './lineText';
 import type { Promotion, SaleLine } from './pricing';
 
@@ -65,7 +66,9 @@ export async function runningPromotions(db: Db, itemIds: number[], now: number):
  */
 export async function offeredLines(db: Db, requested: RequestedLine[], clock: MallClock): Promise<OfferedLine[]> {
   const { now } = clock;
-  const ids = [...new Set(requested.map((r) => Number(r.id)))];
+  // an id past what the item table holds names no item, and is never asked for
+  const idOf = (line: RequestedLine) => itemId(line.id);
+  const ids = [...new Set(requested.map(idOf).filter((id) => id !== null))];
   if (!ids.length) return [];
   const items = await db
     .selectFrom('item')
@@ -83,7 +86,8 @@ export async function offeredLines(db: Db, requested: RequestedLine[], clock: Ma
   const byId = new Map(items.map((i) => [i.id, i]));
 
   return requested.flatMap((req): OfferedLine[] => {
-    const item = byId.get(Number(req.id));
+    const id = idOf(req);
+    const item = id === null ? undefined : byId.get(id);
     if (!item) return [];
     const own = skus.filter((s) => s.itm_id === item.id);
     const sku = own.find((s) => s.aux_no === req.aux_no);

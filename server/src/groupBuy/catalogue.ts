@@ -1,16 +1,16 @@
 // The group-buy catalogue: the running offers of one selection, or of all.
 import { sql } from 'kysely';
 import type { GroupBuyOffer } from '../../../protocol/modes';
+import { containsPattern, cutKeyword } from '../db/queries/search';
 import type { Db } from '../db/schema';
 import { fenText } from '../money';
-import { containsPattern } from '../modes/catalogueLists';
-import { wholeNumber } from '../parse';
+import { recordId } from '../parse';
 
 /** More offers than one screen shows. */
 export const OFFER_CEILING = 200;
 
 export async function groupBuyOffers(db: Db, hid: string, keyword: string, now: number): Promise<GroupBuyOffer[]> {
-  const selection = hid === '' ? null : wholeNumber(hid, 9);
+  const selection = hid === '' ? null : recordId(hid, 9);
   let q = db
     .selectFrom('group_buy')
     .innerJoin('item', 'item.id', 'group_buy.itm_id')
@@ -23,7 +23,7 @@ export async function groupBuyOffers(db: Db, hid: string, keyword: string, now: 
     .where('group_buy.start_at', '<=', now)
     .where('group_buy.end_at', '>', now);
   if (hid !== '') q = selection === null ? q.where(sql<boolean>`1 = 0`) : q.where('group_buy.hid', '=', selection);
-  const term = keyword.trim();
+  const term = cutKeyword(keyword).trim();
   if (term) q = q.where((eb) => sql<boolean>`lower(${eb.ref('item.itm_name')}) LIKE ${containsPattern(term)} ESCAPE '\\'`);
   const rows = await q.orderBy('group_buy.sort_no').orderBy('group_buy.cgb_id').limit(OFFER_CEILING).execute();
   return rows.map((r) => ({

@@ -8,7 +8,7 @@ import {
 } from '../checkout/addresses';
 import { signedInMember } from '../checkout/member';
 import { lockName, writeTransaction } from '../db/transactions';
-import { optionalText, wholeNumber } from '../parse';
+import { optionalText, recordId } from '../parse';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 export const AddressTexts = {
@@ -58,7 +58,7 @@ async function saveaddress(ctx: ModeContext): Promise<ModeReply<'saveaddress'>> 
     });
     return { result: '', id: String(id) };
   }
-  const id = wholeNumber(params.id);
+  const id = recordId(params.id);
   if (action === 'update') {
     const fields = addressFields(params);
     const changed = id !== null && (await writeTransaction(db, async (trx) => {
@@ -94,7 +94,7 @@ export function registerAddressModes(table: ModeTable): void {
   });
   table.add('addressbyid', async (ctx) => {
     const mem = signedInMember(ctx);
-    const id = wholeNumber(ctx.params.id);
+    const id = recordId(ctx.params.id);
     const a = id === null ? undefined : await memberAddress(ctx.db, mem, id);
     if (!a) throw new Refusal(AddressTexts.unknown);
     return { add: [{ cont_name: a.cont_name, cont_mobile: a.cont_mobile, district: a.district, street: a.street, address: a.address, deft_add: a.is_default }] };

@@ -3,7 +3,7 @@ import { itemListParams, type ModeReply } from '../../../protocol/modes';
 import { testServer, type TestServer } from '../testing';
 import { DemoLists, popularWords } from '../db/seed/lists';
 import type { ParamTexts } from './registry';
-import { containsPattern, followedIds, saleSoonText, saleState } from './catalogueLists';
+import { followedIds, saleSoonText, saleState } from './catalogueLists';
 import { ListTexts } from './listParams';
 
 let server: TestServer;
@@ -238,10 +238,6 @@ describe('list rules', () => {
     const ids = (n: number) => `|${Array.from({ length: n }, (_v, i) => i + 1).join('|')}|`;
     expect(followedIds(ids(1000))).toHaveLength(1000);
     expect(() => followedIds(ids(5000))).toThrow(ListTexts.followedItems);
-  });
-
-  it('escapes the LIKE wildcards of a search word', () => {
-    expect(containsPattern('50%_off\\')).toBe('%50\\%\\_off\\\\%');
   });
 
   const EIGHT_HOURS = 8 * 3600_000;

@@ -6,6 +6,7 @@ import type { BrandRow, CategoryEntry, CategoryRow, ItemRecord, ModeReply } from
 import {
   categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, promotionImage, runningPromotionNames, searchWords, shopBanner, specNumbers,
 } from '../db/queries/catalogue';
+import { containsPattern, searchTerms } from '../db/queries/search';
 import { settingValues } from '../db/queries/settings';
 import type { Database, Db } from '../db/schema';
 import { mallClock, mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../mallTime';
@@ -71,20 +72,6 @@ export function followedIds(follow: string): number[] {
 export function priceBound(text: string): Fen | null {
   const fen = parseYuan(text);
   return fen !== null && fen >= 0 ? fen : null;
-}
-
-/** Search terms: the word split at white space, each matched literally; a word past 100 characters is cut. */
-export function searchTerms(keyword: string): string[] {
-  return keyword.slice(0, 100).split(/\s+/).filter((t) => t !== '').slice(0, 8);
-}
-
-/**
- * A LIKE pattern that matches `term` literally anywhere ("\" escapes the
- * wildcards), in lower case for `lower(column) LIKE pattern`: ASCII letters
- * match either case, others as they are, on SQLite and PostgreSQL alike.
- */
-export function containsPattern(term: string): string {
-  return `%${term.replace(/[A-Z]/g, (c) => c.toLowerCase()).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** No row: a filter that cannot match. */

@@ -29,7 +29,7 @@ import type { OrderState } from '../db/tables/checkout';
 import { writeTransaction } from '../db/transactions';
 import { mallDateText } from '../mallTime';
 import { fenText } from '../money';
-import { optionalText, wholeNumber } from '../parse';
+import { optionalText, recordId } from '../parse';
 import { escapeHtml } from '../pages';
 import { revokeSession } from '../sessions';
 import { checkProfile } from '../members/profile';
@@ -125,7 +125,7 @@ async function msginfo(ctx: ModeContext<'msginfo'>): Promise<ModeReply<'msginfo'
   // articles are for everyone, signed in or not
   const article = hid.length <= 20 ? await articleContent(ctx.db, hid) : undefined;
   if (article !== undefined) return { msg: [{ msp_content: article }] };
-  const id = wholeNumber(hid, 9);
+  const id = recordId(hid, 9);
   const mem = memberOrVisitor(ctx);
   // someone else's message reads as no message at all
   const message = id !== null && mem ? await ownMessage(ctx.db, mem, id) : undefined;

@@ -4,14 +4,14 @@ import type { ModeReply } from '../../../protocol/modes';
 import { signedInMember } from '../checkout/member';
 import { mallDateTimeText } from '../mallTime';
 import { fenText } from '../money';
-import { wholeNumber } from '../parse';
+import { recordId } from '../parse';
 import { chancesLeft, drawPrizes, DrawTexts, findDraw, latestWins, maskedNumber, spin } from '../promotions/draws';
 import { secureRoll } from '../promotions/prizes';
 import { openCard, prepareCard, ScratchTexts } from '../promotions/scratchCards';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
 
 async function requiredDraw(ctx: ModeContext<'lotteryinfo' | 'savelottery' | 'lotterytext'>) {
-  const id = wholeNumber(ctx.params.hid, 9);
+  const id = recordId(ctx.params.hid, 9);
   const draw = id === null ? undefined : await findDraw(ctx.db, id);
   if (!draw) throw new Refusal(DrawTexts.unknown);
   return draw;
@@ -61,7 +61,7 @@ async function lotterytext(ctx: ModeContext<'lotterytext'>): Promise<ModeReply<'
 
 async function createScratch(ctx: ModeContext<'createScratch'>): Promise<ModeReply<'createScratch'>> {
   const mem = signedInMember(ctx);
-  const id = wholeNumber(ctx.params.hid, 9);
+  const id = recordId(ctx.params.hid, 9);
   const card = id === null ? null : await prepareCard(ctx.db, id, mem, secureRoll());
   // an empty result draws no card: not this member's, unknown, or opened already
   if (!card) return { result: '', win_flag: '', prize_id: '', ltr_text: '', prize_text: '' };
@@ -70,7 +70,7 @@ async function createScratch(ctx: ModeContext<'createScratch'>): Promise<ModeRep
 
 async function saveScratch(ctx: ModeContext<'saveScratch'>): Promise<ModeReply<'saveScratch'>> {
   const mem = signedInMember(ctx);
-  const id = wholeNumber(ctx.params.hid, 9);
+  const id = recordId(ctx.params.hid, 9);
   return { result: id === null ? ScratchTexts.unknown : await openCard(ctx.db, id, mem) };
 }
 

@@ -6,7 +6,7 @@ import { ledCommunity } from '../groupBuy/communities';
 import type { SalesOrderTable } from '../db/tables/checkout';
 import { forUpdate } from '../db/transactions';
 import { Refusal } from '../modes/registry';
-import { wholeNumber } from '../parse';
+import { recordId } from '../parse';
 
 export const AccessTexts = {
   order: '订单不存在',
@@ -36,9 +36,9 @@ function heldIn(db: Db) {
   return db.isTransaction ? forUpdate(db) : <Q>(query: Q): Q => query;
 }
 
-/** A record id as requests carry it. */
-export function recordId(text: string | undefined): number | null {
-  const id = wholeNumber(text, 9);
+/** An order or order line id as requests carry it. */
+function orderRecordId(text: string | undefined): number | null {
+  const id = recordId(text, 9);
   return id !== null && id > 0 ? id : null;
 }
 
@@ -52,7 +52,7 @@ export async function orderFor(
   member: string,
   allowed: (order: OrderParties, member: string, db: Db) => boolean | Promise<boolean>,
 ) {
-  const id = recordId(idText);
+  const id = orderRecordId(idText);
   if (id === null) throw new Refusal(AccessTexts.order);
   const order = await db.selectFrom('sales_order').selectAll().where('id', '=', id).where('deleted_at', 'is', null).$call(heldIn(db)).executeTakeFirst();
   if (!order || !(await allowed(order, member, db))) throw new Refusal(AccessTexts.order);
@@ -69,7 +69,7 @@ export async function ownOrderByNumber(db: Db, eso_no: string, member: string) {
 
 /** A line of one of the buyer's own orders, with its order (both held for the transaction, in one). */
 export async function ownLine(db: Db, idText: string | undefined, member: string) {
-  const id = recordId(idText);
+  const id = orderRecordId(idText);
   if (id === null) throw new Refusal(AccessTexts.line);
   const line = await db.selectFrom('order_line').selectAll().where('id', '=', id).$call(heldIn(db)).executeTakeFirst();
   if (!line) throw new Refusal(AccessTexts.line);
