@@ -60,7 +60,8 @@ export interface Request<M extends ModeName> {
   /**
    * Sends. Resolves with the reply once it has landed (the indicator is closed
    * by then and `onReply` has run), or with null when it does not land: it was
-   * refused, overtaken by a later send, failed, or the screen ended. Never rejects.
+   * refused, overtaken by a later send, failed, or the screen ended. A send
+   * whose patience ran out resolves when its late reply lands. Never rejects.
    */
   send(params: ModeParams<M> | null, onReply?: (reply: ModeReply<M>) => void, options?: SendOptions): Promise<ModeReply<M> | null>;
 }
