@@ -88,12 +88,14 @@ describe('remoteData', () => {
     ['not json', 200],
     ['{"result":""}', 500],
     ['{"result":""}', 404],
-  ])('does not call back for the body %j with status %i', async (body, status) => {
+  ])('does not call back for the body %j with status %i, and reports the failure at once', async (body, status) => {
     fetchMock.mockReturnValue(reply(body, status));
     const cb = vi.fn();
-    remoteData('getstartpic', null, cb);
+    const failed = vi.fn();
+    remoteData('getstartpic', null, cb, { failed });
     await settle();
     expect(cb).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   it('calls back once with an empty object for "{}"', async () => {
@@ -105,12 +107,26 @@ describe('remoteData', () => {
     expect(cb).toHaveBeenCalledWith({});
   });
 
-  it('does not call back when the transport fails', async () => {
+  it('does not call back when the transport fails, and reports the failure', async () => {
     fetchMock.mockReturnValue(Promise.reject(new TypeError('offline')));
     const cb = vi.fn();
-    remoteData('getstartpic', null, cb);
+    const failed = vi.fn();
+    remoteData('getstartpic', null, cb, { failed });
     await settle();
     expect(cb).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports no failure for a reply handed over, nor for one abandoned with the page', async () => {
+    fetchMock.mockImplementation(() => reply('{"result":""}'));
+    const failed = vi.fn();
+    remoteData('getstartpic', null, () => undefined, { failed });
+    await settle();
+    window.dispatchEvent(new Event('pagehide'));
+    fetchMock.mockReturnValue(Promise.reject(new TypeError('offline')));
+    remoteData('getstartpic', null, () => undefined, { failed });
+    await settle();
+    expect(failed).not.toHaveBeenCalled();
   });
 
   it('sends a GET with no body to the request address', async () => {
@@ -205,11 +221,37 @@ describe('remoteData', () => {
       expect(fake.toasts).toEqual([]);
     });
 
-    it('releases the indicator even when a value cannot be encoded', async () => {
+    it('releases the indicator at once when a value cannot be encoded, and reports the failure', () => {
       showWaiting('正在提交...');
-      expect(() => remoteData('checkversion', { ver: '\uD800' }, () => undefined)).toThrow();
-      await vi.advanceTimersByTimeAsync(15000);
+      const failed = vi.fn();
+      expect(() => remoteData('checkversion', { ver: '\uD800' }, () => undefined, { failed })).toThrow();
       expect(fake.waitingOpen).toBe(false);
+      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+      expect(failed).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a server error', () => reply('{"result":""}', 500)],
+      ['no connection', () => Promise.reject(new TypeError('offline'))],
+    ])('releases the indicator at once after %s, and says so once', async (_, answer) => {
+      fetchMock.mockReturnValue(answer());
+      showWaiting('正在读取数据...');
+      remoteData('getstartpic', null, () => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.waitingOpen).toBe(false);
+      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+    });
+
+    it('says nothing more when a request fails after its patience ran out', async () => {
+      let fail!: (e: Error) => void;
+      fetchMock.mockReturnValue(new Promise<Response>((_, r) => (fail = r)));
+      remoteData('getstartpic', null, () => undefined);
+      await vi.advanceTimersByTimeAsync(15000);
+      fail(new TypeError('offline'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
     });
   });
 

@@ -38,63 +38,92 @@ if (typeof window !== 'undefined') {
   });
 }
 
+export interface RemoteOptions {
+  /** false: the caller keeps a patience of its own (the request composable). */
+  patience?: boolean;
+  /**
+   * Runs once when no reply will come: the transport failed, the status was
+   * not 200, the body was not a truthy JSON value, or a value could not be
+   * encoded. Not when the page is being left.
+   */
+  failed?: () => void;
+}
+
 /**
  * Sends one request and hands the parsed reply to `callback`, at most once and
  * only for status 200 with a truthy JSON body. Modes that carry a password go as
  * a POST form body with the same parameters, so no secret sits in an address.
  *
  * Requests are never retried or cancelled. So that nobody is left behind a
- * waiting indicator, a request still unanswered after REQUEST_PATIENCE_MS closes
- * the indicator that was open when it left (never a later one) and says so in a
- * toast; a reply that comes after that is still handed over.
+ * waiting indicator, a request that fails, or is still unanswered after
+ * REQUEST_PATIENCE_MS, closes the indicator that was open when it left (never a
+ * later one) and says so in a toast; a reply that comes after the patience ran
+ * out is still handed over.
  *
  * The refusal of an ended session while a member is signed in never reaches
  * the caller: the device signs the member out and leaves the screen for
  * `login` or loads it again as a visitor (sessionEnd.ts).
  *
- * A caller with a patience of its own (the request composable) passes
- * `{ patience: false }`.
- *
  * A value that cannot be encoded (a lone surrogate) raises at once, as a failed
- * send; the patience timer is already running then, so the indicator is still
- * released.
+ * send, after the indicator was released.
  */
 export function remoteData<M extends ModeName>(
   mode: M,
   para: ModeParams<M> | null | undefined,
   callback: (reply: ModeReply<M>) => void,
-  options: { patience?: boolean } = {},
+  options: RemoteOptions = {},
 ): void {
-  let answered = false;
+  /** True once the reply was handed over or the request failed: nothing more happens then. */
+  let settled = false;
+  let released = false;
+  const ownPatience = options.patience !== false;
   const waitingAtSend = openWaitingId();
-  const patience = options.patience === false ? undefined : setTimeout(() => {
-    if (answered || leaving) return;
+  const release = () => {
+    released = true;
     if (waitingAtSend !== 0 && openWaitingId() === waitingAtSend) closeWaiting();
     bridge().toast(PATIENCE_TEXT);
-  }, REQUEST_PATIENCE_MS);
+  };
+  const patience = ownPatience ? setTimeout(() => {
+    if (settled || leaving) return;
+    release();
+  }, REQUEST_PATIENCE_MS) : undefined;
+  const fail = () => {
+    if (settled || leaving) return;
+    settled = true;
+    clearTimeout(patience);
+    if (ownPatience && !released) release();
+    options.failed?.();
+  };
 
   const params = (para ?? null) as Record<string, ParamValue> | null;
   const post = modeSpec(mode)?.method === 'POST';
-  const address = requestAddress(mode, post ? null : params);
-  const headers = sessionHeaders();
+  let address: string;
   let body: string | undefined;
-  if (post) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
-    body = encodeParams(params).slice(1);
+  const headers = sessionHeaders();
+  try {
+    address = requestAddress(mode, post ? null : params);
+    if (post) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
+      body = encodeParams(params).slice(1);
+    }
+  } catch (err) {
+    fail();
+    throw err;
   }
 
   fetch(address, { method: post ? 'POST' : 'GET', headers, body })
     .then(async (res) => {
-      if (res.status !== 200) return;
+      if (res.status !== 200) return fail();
       const text = await res.text();
       let reply: unknown;
       try {
         reply = JSON.parse(text);
       } catch {
-        return;
+        return fail();
       }
-      if (!reply || leaving || answered) return;
-      answered = true;
+      if (!reply) return fail();
+      if (leaving || settled) return;
+      settled = true;
       clearTimeout(patience);
       if (isEndedSession(reply)) {
         leaveEndedSession();
@@ -109,7 +138,5 @@ export function remoteData<M extends ModeName>(
         }, 0);
       }
     })
-    .catch(() => {
-      // transport failure: no callback; the patience timer releases the member
-    });
+    .catch(() => fail());
 }

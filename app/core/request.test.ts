@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { clearRecords, fakeDialogs, fakeGateway, fakeWaiting, sent, shown, toasted, waiting } from './testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeWaiting, log, sent, shown, tapBox, toasted, waiting } from './testing/screenKit';
 import { installBridge } from './bridge';
 import { createFakeBridge, type FakeBridge } from './bridge/fake';
-import { useRequest, type RequestOptions } from './request';
+import { useRequest, type Request, type RequestOptions } from './request';
+import { messageBox } from './shell/dialogs';
 
 vi.mock('./gateway', () => fakeGateway());
 vi.mock('./shell/dialogs', () => fakeDialogs());
@@ -41,18 +42,68 @@ describe('the request composable', () => {
     expect(waiting).toEqual(['正在读取数据...', '正在读取数据...', 'closed']);
   });
 
-  it('keeps the indicator and the loading flag until the handler has finished its work', async () => {
+  it('ends the wait when the reply arrives, before the handler runs, and resolves with the reply after it', async () => {
     const { request } = inScope();
-    let done!: () => void;
-    request.send(null, () => new Promise<void>((r) => (done = r)));
+    const seen: Array<[boolean, string[]]> = [];
+    const reply = request.send(null, () => void seen.push([request.loading.value, [...log]]));
     expect(request.loading.value).toBe(true);
+    sent[0].answer({ itemlist: [{ id: '1' }] });
+    expect(seen).toEqual([[false, ['waiting 正在读取数据...', 'closed']]]);
+    await expect(reply).resolves.toEqual({ itemlist: [{ id: '1' }] });
+  });
+
+  it('lets a screen show its dialog after the reply with the cover gone, and go on once the member taps it', async () => {
+    const { request } = inScope({ waiting: '正在保存...' });
+    const after: string[] = [];
+    const screen = (async () => {
+      const reply = await request.send(null);
+      if (!reply) return;
+      await messageBox('操作成功');
+      after.push('next screen');
+    })();
     sent[0].answer({ itemlist: [] });
     await settle();
-    expect(waiting).toEqual(['正在读取数据...']);
-    done();
-    await settle();
-    expect(waiting).toEqual(['正在读取数据...', 'closed']);
+    expect(log).toEqual(['waiting 正在保存...', 'closed', 'box 操作成功']);
+    expect(after).toEqual([]);
+    await tapBox('操作成功');
+    await screen;
+    expect(after).toEqual(['next screen']);
+  });
+
+  it.each([
+    ['refused', () => sent[0].answer({ result: '系统繁忙' })],
+    ['overtaken by a later send', (r: Request<'itemlist'>) => {
+      void r.send(null);
+      sent[0].answer({ itemlist: [] });
+    }],
+    ['failed', () => sent[0].fail()],
+  ] as const)('resolves with null and runs no handler when the send is %s', async (_, act) => {
+    const { request } = inScope();
+    const handler = vi.fn();
+    const reply = request.send(null, handler);
+    act(request);
+    await expect(reply).resolves.toBeNull();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('resolves with null when its screen ends first', async () => {
+    const { request, scope } = inScope();
+    const reply = request.send(null);
+    scope.stop();
+    await expect(reply).resolves.toBeNull();
+    await expect(request.send(null)).resolves.toBeNull();
+  });
+
+  it('releases the member at once when the request fails, and says so once', async () => {
+    vi.useFakeTimers();
+    const { request } = inScope();
+    request.send(null, () => undefined);
+    sent[0].fail();
     expect(request.loading.value).toBe(false);
+    expect(waiting).toEqual(['正在读取数据...', 'closed']);
+    expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
   });
 
   it('opens no indicator for a send that asks for none', async () => {
@@ -91,21 +142,22 @@ describe('the request composable', () => {
     expect(shown).toEqual([]);
   });
 
-  it('clears loading and closes the indicator even when the handler throws', async () => {
+  it('clears loading and closes the indicator even when the handler throws, and resolves with null', async () => {
     const { request } = inScope();
-    request.send(null, () => {
+    const reply = request.send(null, () => {
       throw new Error('broken reply');
     });
     expect(() => sent[0].answer({ itemlist: [] })).toThrow('broken reply');
     expect(request.loading.value).toBe(false);
     expect(waiting).toEqual(['正在读取数据...', 'closed']);
+    await expect(reply).resolves.toBeNull();
   });
 
   it('releases the member after 15 s with the toast, and still lets a late reply land', async () => {
     vi.useFakeTimers();
     const { request } = inScope();
     const handler = vi.fn();
-    request.send(null, handler);
+    const reply = request.send(null, handler);
     await vi.advanceTimersByTimeAsync(14999);
     expect(request.loading.value).toBe(true);
     expect(fake.toasts).toEqual([]);
@@ -117,6 +169,7 @@ describe('the request composable', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(waiting).toEqual(['正在读取数据...', 'closed']);
+    await expect(reply).resolves.toEqual({ itemlist: [] });
   });
 
   it('times only the latest send: an earlier one superseded in time raises no toast of its own', async () => {

@@ -4,21 +4,30 @@
 //   list.send({ ...query }, (reply) => { items.value = reply.itemlist; });
 //   <van-loading v-if="list.loading.value" />
 //
+//   const reply = await save.send({ mem, score });   // the cover is gone when this resolves
+//   if (reply) { await messageBox('操作成功'); openScreen('personal'); }
+//
 // - `send` opens the waiting indicator (when `waiting` is set and the send does
-//   not pass `{ waiting: false }`) and closes it once the reply is handled; a
-//   handler that returns a promise keeps it open until the promise settles.
+//   not pass `{ waiting: false }`). The indicator, the patience timer and
+//   `loading` end when the reply arrives, before anything else runs: a dialog
+//   the screen shows next is never under the cover. `onReply` runs then, and
+//   the promise `send` returns resolves with the reply after it; what a screen
+//   does after a reply that waits for the member (a dialog, then another
+//   screen) follows that promise.
 // - A non-empty `result` is a refusal: it is shown in a message box (a toast
 //   with `refusal: 'toast'`; not at all with `refusal: 'screen'`, where the
-//   screen shows it itself), `onRefusal` runs, and the reply handler does not.
-//   Modes whose `result` carries a value say `result: 'value'`.
+//   screen shows it itself), `onRefusal` runs, the reply handler does not, and
+//   the promise resolves with null. Modes whose `result` carries a value say
+//   `result: 'value'`.
 // - Only the latest send lands: each send gets a number, and a reply whose
 //   number is no longer current is dropped, so a slow first answer can never
-//   overwrite the second one.
-// - After REQUEST_PATIENCE_MS without a reply, `loading` goes false, the
-//   indicator closes and the toast "网络不给力，请稍后重试" says why; a reply
-//   that still comes later lands as usual.
+//   overwrite the second one. A send that is overtaken resolves with null.
+// - A request that fails (no connection, a server error) ends the wait at
+//   once with the toast "网络不给力，请稍后重试" and resolves with null. One
+//   still unanswered after REQUEST_PATIENCE_MS ends the wait with the same
+//   toast; a reply that still comes later lands as usual.
 // - Everything ends with the owning effect scope (the screen's setup): no reply
-//   lands and no timer fires after it.
+//   lands and no timer fires after it, and a pending send resolves with null.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import type { ModeName, ModeParams, ModeReply } from '@protocol/modes';
 import { bridge } from './bridge';
@@ -46,9 +55,15 @@ export interface SendOptions {
 }
 
 export interface Request<M extends ModeName> {
-  /** True from a send until its reply is handled, refused, or the patience runs out. */
+  /** True from a send until its reply arrives, it fails, or the patience runs out. */
   loading: Ref<boolean>;
-  send(params: ModeParams<M> | null, onReply: (reply: ModeReply<M>) => void | Promise<void>, options?: SendOptions): void;
+  /**
+   * Sends. Resolves with the reply once it has landed (the indicator is closed
+   * by then and `onReply` has run), or with null when it does not land: it was
+   * refused, overtaken by a later send, failed, or the screen ended. A send
+   * whose patience ran out resolves when its late reply lands. Never rejects.
+   */
+  send(params: ModeParams<M> | null, onReply?: (reply: ModeReply<M>) => void, options?: SendOptions): Promise<ModeReply<M> | null>;
 }
 
 function refusalOf(reply: { result?: unknown }): string {
@@ -62,17 +77,32 @@ export function useRequest<M extends ModeName>(mode: M, options: RequestOptions<
   let patience: ReturnType<typeof setTimeout> | undefined;
   /** The indicator this request opened and has not closed, by its number; 0 for none. */
   let waitingId = 0;
+  /** How the promise of the current send ends; null once it has. */
+  let settle: ((reply: ModeReply<M> | null) => void) | null = null;
+  /** The send whose patience ran out, so that its failure does not say so twice. */
+  let lapsed = 0;
 
   function releaseWaiting() {
     if (waitingId !== 0 && openWaitingId() === waitingId) closeWaiting();
     waitingId = 0;
   }
 
-  function finish(run: number) {
-    if (run !== current) return;
+  /** Ends the wait: the flag, the patience timer and the indicator. */
+  function endWait() {
     clearTimeout(patience);
     loading.value = false;
     releaseWaiting();
+  }
+
+  /** How the current send's promise ends, taken so that a send made meanwhile cannot end it too. */
+  function takeSettle(): (reply: ModeReply<M> | null) => void {
+    const done = settle;
+    settle = null;
+    return (reply) => done?.(reply);
+  }
+
+  function resolveWith(reply: ModeReply<M> | null) {
+    takeSettle()(reply);
   }
 
   if (getCurrentScope()) {
@@ -80,12 +110,44 @@ export function useRequest<M extends ModeName>(mode: M, options: RequestOptions<
       ended = true;
       clearTimeout(patience);
       releaseWaiting();
+      resolveWith(null);
     });
   }
 
-  function send(params: ModeParams<M> | null, onReply: (reply: ModeReply<M>) => void | Promise<void>, sendOptions: SendOptions = {}) {
-    if (ended) return;
+  function land(run: number, reply: ModeReply<M>, onReply?: (reply: ModeReply<M>) => void) {
+    if (ended || run !== current) return;
+    endWait();
+    const done = takeSettle();
+    const refusal = options.result === 'value' ? '' : refusalOf(reply);
+    if (refusal) {
+      done(null);
+      if (options.refusal === 'toast') showToast(refusal);
+      else if (options.refusal !== 'screen') void messageBox(refusal);
+      options.onRefusal?.(reply);
+      return;
+    }
+    try {
+      onReply?.(reply);
+    } catch (err) {
+      done(null);
+      throw err;
+    }
+    done(reply);
+  }
+
+  function fail(run: number) {
+    if (ended || run !== current) return;
+    endWait();
+    resolveWith(null);
+    if (lapsed !== run) bridge().toast(PATIENCE_TEXT);
+  }
+
+  function send(params: ModeParams<M> | null, onReply?: (reply: ModeReply<M>) => void, sendOptions: SendOptions = {}) {
+    if (ended) return Promise.resolve(null);
     const run = ++current;
+    // an overtaken send never lands
+    resolveWith(null);
+    const reply = new Promise<ModeReply<M> | null>((resolve) => (settle = resolve));
     loading.value = true;
     if (options.waiting !== undefined && sendOptions.waiting !== false) {
       showWaiting(options.waiting);
@@ -94,37 +156,17 @@ export function useRequest<M extends ModeName>(mode: M, options: RequestOptions<
     clearTimeout(patience);
     patience = setTimeout(() => {
       if (ended || run !== current) return;
-      loading.value = false;
-      releaseWaiting();
+      lapsed = run;
+      endWait();
       bridge().toast(PATIENCE_TEXT);
     }, REQUEST_PATIENCE_MS);
 
-    remoteData(
-      mode,
-      params,
-      (reply) => {
-        if (ended || run !== current) return;
-        let settled = true;
-        try {
-          const refusal = options.result === 'value' ? '' : refusalOf(reply);
-          if (refusal) {
-            if (options.refusal === 'toast') showToast(refusal);
-            else if (options.refusal !== 'screen') void messageBox(refusal);
-            options.onRefusal?.(reply);
-            return;
-          }
-          const work = onReply(reply);
-          if (work instanceof Promise) {
-            // the handler finishes later: so do the indicator and the flag
-            settled = false;
-            void work.finally(() => finish(run));
-          }
-        } finally {
-          if (settled) finish(run);
-        }
-      },
-      { patience: false },
-    );
+    try {
+      remoteData(mode, params, (r) => land(run, r, onReply), { patience: false, failed: () => fail(run) });
+    } catch {
+      // a value that cannot be sent: the request has failed, and the gateway said so
+    }
+    return reply;
   }
 
   return { loading, send };

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { collectPageErrors, modeRequest } from './harness';
-import { useJourney } from './journey';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 
 const NUMBER = '13912345678';
 const PASSWORD = 'tv2026ok';
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog');
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 5000 }).toBe(text);
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 /** The newest code sent to `to`, read off the development outbox page as a developer would. */
 async function codeFromOutbox(outbox: Page, to: string): Promise<string> {
@@ -47,7 +40,7 @@ describe('signing up and in', () => {
     await send.click();
     await expect.poll(() => send.textContent()).toBe('10秒后重发');
     expect(await send.isDisabled()).toBe(true);
-    await confirmDialog(page, '验证码已发出,请注意接收');
+    await confirmMessageBox(page, '验证码已发出,请注意接收');
     await expect.poll(() => send.textContent(), { timeout: 3000 }).toMatch(/^[1-9]秒后可重发$/);
 
     const outbox = await context.newPage();
@@ -86,7 +79,7 @@ describe('signing up and in', () => {
     await page.locator('#tx_mem_cd').fill(NUMBER);
     await page.locator('#tx_mem_pwd').fill('wrong-pw');
     await page.locator('#bnLogin').click();
-    await confirmDialog(page, '账号或密码错误');
+    await confirmMessageBox(page, '账号或密码错误');
     expect(await stored(page, 'MemberCode')).toBeNull();
 
     await page.locator('#tx_mem_pwd').fill(PASSWORD);
@@ -118,7 +111,7 @@ describe('signing up and in', () => {
 
     await page.locator('#tx_mobile').fill('13800000002');
     await page.locator('#btnSendCode').click();
-    await confirmDialog(page, '验证码已发出,请注意接收');
+    await confirmMessageBox(page, '验证码已发出,请注意接收');
     const outbox = await context.newPage();
     const code = await codeFromOutbox(outbox, '13800000002');
     await outbox.close();
@@ -127,7 +120,7 @@ describe('signing up and in', () => {
     await page.locator('#tx_pwd').fill('fresh99');
     await page.locator('#tx_pwd2').fill('fresh98');
     await page.locator('#bnSave').click();
-    await confirmDialog(page, '二次输入的密码不相符');
+    await confirmMessageBox(page, '二次输入的密码不相符');
     await page.locator('#tx_pwd2').fill('fresh99');
     await page.locator('#bnSave').click();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
 import { collectPageErrors, modeRequest } from './harness';
-import { useJourney } from './journey';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -57,9 +57,8 @@ describe('finding an item and buying it from the list', () => {
 
     await page.locator('.item-info__chip', { hasText: '香辣味' }).click();
     await page.click('#bnAddCart');
-    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('恭喜你，此商品已成功加入购物车');
+    await confirmMessageBox(page, '恭喜你，此商品已成功加入购物车');
     expect(await page.evaluate(() => localStorage.getItem('CartList'))).toBe(`|${itemId}:香辣味::1|`);
-    await page.locator('.van-dialog__confirm').click();
 
     await page.goBack();
     await page.waitForURL(onScreen('item-list'));

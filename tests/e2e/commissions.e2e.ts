@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectPageErrors, confirmMessageBox } from './harness';
-import { useJourney } from './journey';
+import { collectPageErrors } from './harness';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import type { GroupBuyOffer, ModeReply } from '../../protocol/modes';
 import { items } from '../../server/src/db/seed/mall';
 import { DEMO_SELECTION } from '../../server/src/db/seed/groupBuy';
-import { collectPageErrors, confirmMessageBox } from './harness';
-import { useJourney } from './journey';
+import { collectPageErrors } from './harness';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
 import { DEMO_SELECTION } from '../../server/src/db/seed/groupBuy';
-import { collectPageErrors, confirmMessageBox, signIn } from './harness';
-import { groupBuyOffers, useJourney } from './journey';
+import { collectPageErrors, signIn } from './harness';
+import { confirmMessageBox, groupBuyOffers, useJourney } from './journey';
 
 const journey = useJourney();
 

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import type { ModeReply } from '../../protocol/modes';
 import { items } from '../../server/src/db/seed/mall';
 import { DEMO_SELECTION } from '../../server/src/db/seed/groupBuy';
-import { collectPageErrors, confirmMessageBox, modeRequest, rootDir, signIn } from './harness';
-import { addToCart, groupBuyOffers, payOnWebPage, useJourney } from './journey';
+import { collectPageErrors, modeRequest, rootDir, signIn } from './harness';
+import { addToCart, confirmMessageBox, groupBuyOffers, payOnWebPage, useJourney } from './journey';
 
 const journey = useJourney();
 const MEMBER = '13800000001';

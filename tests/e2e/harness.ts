@@ -201,14 +201,6 @@ export function recordRequests(page: Page, match: UrlMatch): RequestLog {
 }
 
 /** Collects uncaught page errors, so a journey can assert that none happened. */
-/** Waits for the framework's message box to read exactly `text`, confirms it and waits for it to close. */
-export async function confirmMessageBox(page: Page, text: string, timeout = 5000): Promise<void> {
-  const dialog = page.locator('.van-dialog');
-  await dialog.locator('.van-dialog__message').getByText(text, { exact: true }).waitFor({ timeout });
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));

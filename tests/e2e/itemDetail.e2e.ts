@@ -4,7 +4,7 @@ import { demoComments } from '../../server/src/db/seed/detail';
 import { items } from '../../server/src/db/seed/mall';
 import { fenText } from '../../server/src/money';
 import { collectPageErrors, modeRequest } from './harness';
-import { useJourney } from './journey';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -13,13 +13,6 @@ const twoGroups = items.find((i) => i.spec?.groups.length === 2 && i.sho_cd !== 
 const [firstValue, secondValue] = twoGroups.spec!.groups.map((g) => g.values[0]);
 const withPictures = demoComments.find((c) => c.cmt_image.split(';').length >= 2)!;
 const commentsOf = (id: number) => demoComments.filter((c) => c.itm_id === id).length;
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog');
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 5000 }).toBe(text);
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -31,7 +24,7 @@ describe('item detail', () => {
     await expect.poll(() => page.locator('.item-info__name').textContent()).toContain(twoGroups.itm_name);
 
     await page.locator('#bnAddCart').click();
-    await confirmDialog(page, '请先选择商品规格');
+    await confirmMessageBox(page, '请先选择商品规格');
 
     const chooser = page.getByRole('region', { name: '商品规格' });
     await chooser.getByRole('group', { name: twoGroups.spec!.groups[0].atr_name }).getByRole('button', { name: firstValue, exact: true }).click();
@@ -42,7 +35,7 @@ describe('item detail', () => {
 
     await page.locator('.van-stepper__plus').click();
     await page.locator('#bnAddCart').click();
-    await confirmDialog(page, '恭喜你，此商品已成功加入购物车');
+    await confirmMessageBox(page, '恭喜你，此商品已成功加入购物车');
     expect(await stored(page, 'CartList')).toBe(`|${twoGroups.id}:${firstValue}*${secondValue}::2|`);
 
     await page.locator('#bnBuy').click();

@@ -4,8 +4,19 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import type { GroupBuyOffer } from '../../protocol/modes';
-import { confirmMessageBox, launchBrowser, newPhone, pageAddress, rootDir, startServer, type Phone, type RunningServer } from './harness';
+import { launchBrowser, newPhone, pageAddress, rootDir, startServer, type Phone, type RunningServer } from './harness';
 import type { Settings } from '../../server/src/settings';
+
+/**
+ * How long one tap may wait for its target to take it. A person taps at once;
+ * a tap that has to wait longer is a stall they see (a cover left over the
+ * page, say), so the journey fails there instead of passing late.
+ */
+export const TAP_TIMEOUT_MS = 3000;
+/** How long a page may take to load or to be reached: the server may be doing real work. */
+export const PAGE_LOAD_TIMEOUT_MS = 10_000;
+/** How long a person takes to read a dialog before tapping its button. */
+export const READING_PAUSE_MS = 400;
 
 export interface Journey {
   /** Base address of the running server, with a trailing slash. */
@@ -65,6 +76,9 @@ export function useJourney(overrides: Partial<Settings> = {}): Journey {
     },
     async phone() {
       const p = await newPhone(need(browser, 'browser'));
+      // taps, fills and waits give up as a person would; loading a page is the server's work
+      p.context.setDefaultTimeout(TAP_TIMEOUT_MS);
+      p.context.setDefaultNavigationTimeout(PAGE_LOAD_TIMEOUT_MS);
       open.push(p);
       return p;
     },
@@ -97,4 +111,20 @@ export async function payOnWebPage(page: Page): Promise<void> {
   await page.getByText('支付成功').first().waitFor();
   await page.getByText('查看订单').click();
   await page.waitForURL(/\/order-list\.html/);
+}
+
+/**
+ * Waits for the framework's message box to read exactly `text` (within
+ * `timeout`: the server may be doing real work), reads it for a moment as a
+ * person would, taps its confirm button and waits for the message to go.
+ */
+export async function confirmMessageBox(page: Page, text: string | RegExp, timeout = 5000): Promise<void> {
+  const dialog = page.locator('.van-dialog');
+  const message = dialog.locator('.van-dialog__message');
+  if (typeof text === 'string') await expect.poll(() => message.textContent(), { timeout }).toBe(text);
+  else await expect.poll(() => message.textContent(), { timeout }).toMatch(text);
+  await page.waitForTimeout(READING_PAUSE_MS);
+  await dialog.locator('.van-dialog__confirm').tap({ timeout: TAP_TIMEOUT_MS });
+  // this message goes; the next page may well bring a dialog of its own
+  await dialog.getByText(text, { exact: true }).waitFor({ state: 'hidden', timeout: TAP_TIMEOUT_MS });
 }

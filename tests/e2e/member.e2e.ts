@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectPageErrors, confirmMessageBox, devPush } from './harness';
-import { useJourney } from './journey';
+import { collectPageErrors, devPush } from './harness';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -97,7 +97,7 @@ describe('the personal centre', () => {
     const notice = page.locator('.tv-local-notice');
     await expect.poll(() => notice.count(), { timeout: 5000 }).toBe(1);
     await notice.tap();
-    await page.locator('.van-dialog__confirm').tap();
+    await confirmMessageBox(page, '收到一条新消息，是否立即查看');
     await page.waitForURL(new RegExp(`/msg-info\\.html\\?mode=msg&hid=${msgId}$`), { timeout: 5000 });
     await expect.poll(() => page.locator('.msg-info__content').textContent()).not.toBe('');
     await page.locator('.app-header [aria-label="返回"]').click();

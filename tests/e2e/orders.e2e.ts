@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { collectPageErrors, signIn } from './harness';
-import { useJourney } from './journey';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
@@ -16,13 +16,6 @@ async function attach(page: Page, names: string[]) {
   await page.locator('.tv-upload__start').click();
   const stored = async () => (await page.locator('#uploadedName').inputValue()).split(/[,;]/).filter(Boolean);
   await expect.poll(async () => (await stored()).length, { timeout: 10_000 }).toBe(names.length);
-}
-
-async function closeMessage(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog');
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 5000 }).toBe(text);
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
 }
 
 const panel = (page: Page, tab: string) => page.locator(`[data-panel="${tab}"]`);
@@ -72,7 +65,7 @@ describe('after the order', () => {
       void d.accept();
     });
     await sameCard.locator('[data-action="receive"]').click();
-    await closeMessage(page, '已成功执行订单收货确认');
+    await confirmMessageBox(page, '已成功执行订单收货确认');
     expect(asked).toEqual(['您是否确认收货完成？']);
     await expect.poll(() => again.locator(`.order-card[data-no="${orderNo}"]`).count()).toBe(0);
     if (waiting > 1) expect(Number(await badge(page, 'unreceived').textContent())).toBe(waiting - 1);
@@ -128,7 +121,7 @@ describe('after the order', () => {
     await page.waitForURL(/\/order-info\.html\?hid=/);
     await expect.poll(() => page.locator('.orderinfo__no').textContent()).toBe(orderNo);
     await page.locator('.orderinfo__copy').click();
-    await closeMessage(page, `订单编号${orderNo}已成功复制到剪贴板`);
+    await confirmMessageBox(page, `订单编号${orderNo}已成功复制到剪贴板`);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
   });
 });

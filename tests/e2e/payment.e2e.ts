@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
 import { legacyEscape } from '../../app/core/escape';
 import { collectPageErrors, signIn } from './harness';
-import { useJourney } from './journey';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
@@ -39,12 +39,6 @@ async function openPayment(page: Page, qty: number) {
   return trade;
 }
 
-async function closeDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog');
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 5000 }).toBe(text);
-  await dialog.locator('.van-dialog__confirm').click();
-}
-
 describe('online payment in the browser', () => {
   it('pays with the simulated wallet and goes on to the order list, after which the trade cannot be paid again', async () => {
     const { page } = await journey.phone();
@@ -58,7 +52,7 @@ describe('online payment in the browser', () => {
     await sheet.waitFor();
     expect(await sheet.locator('.wallet-sheet__amount').textContent()).toBe(`¥${trade.trade_amt}`);
     await sheet.getByRole('button', { name: '确认支付' }).click();
-    await closeDialog(page, '支付成功：感谢你的支持');
+    await confirmMessageBox(page, '支付成功：感谢你的支持');
     await page.waitForURL(/\/(order-list|guajiang)\.html/);
 
     await page.goBack();
@@ -74,7 +68,7 @@ describe('online payment in the browser', () => {
     await page.locator('.onlinepay__pay').click();
     await page.locator('.wallet-sheet').waitFor();
     await page.locator('.wallet-sheet__cancel').click();
-    await closeDialog(page, '原因：-100用户取消支付');
+    await confirmMessageBox(page, '原因：-100用户取消支付');
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL(/\/order-list\.html/);
   });

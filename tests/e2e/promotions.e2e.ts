@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { legacyEscape } from '../../app/core/escape';
 import { spinAngle } from '../../app/promotions/lottery/wheel';
 import { collectPageErrors, modeRequest, signIn, swipe } from './harness';
-import { useJourney } from './journey';
+import { confirmMessageBox, useJourney } from './journey';
 import { saveCardOrder } from './scratchCards';
 
 const journey = useJourney();
@@ -52,7 +52,7 @@ describe('the scratch card in the browser', () => {
     await page.getByText('微信支付').click();
     await page.locator('.onlinepay__pay').click();
     await page.locator('.wallet-sheet').getByRole('button', { name: '确认支付' }).click();
-    await page.locator('.van-dialog__confirm').click();
+    await confirmMessageBox(page, '支付成功：感谢你的支持');
     await page.waitForURL(/\/guajiang\.html\?hid=\d+/);
 
     const reports: Request[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { collectPageErrors, devPush, signIn } from './harness';
-import { useJourney } from './journey';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
@@ -28,7 +28,7 @@ describe('push messages in the browser', () => {
     await notice.tap();
     await expect.poll(() => page.locator('.van-dialog__message').textContent(), { timeout: 3000 }).toBe('收到一条新消息，是否立即查看');
     expect(await page.locator('.van-dialog__header').textContent()).toBe('Tavinu消息通知');
-    await page.locator('.van-dialog__confirm').tap();
+    await confirmMessageBox(page, '收到一条新消息，是否立即查看');
     await page.waitForURL(/\/msg-info\.html\?mode=msg&hid=77$/, { timeout: 5000 });
     expect(errors).toEqual([]);
   });

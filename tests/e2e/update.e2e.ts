@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectPageErrors, modeRequest } from './harness';
-import { useJourney } from './journey';
+import { confirmMessageBox, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -47,8 +47,7 @@ describe('resource update at start', () => {
 
     await page.goto(journey.url);
     expect((await fetched).status()).toBe(200);
-    await expect.poll(() => dialogText(page).textContent(), { timeout: 5000 }).toBe('应用资源更新完成！');
-    await page.locator('.van-dialog__confirm').click();
+    await confirmMessageBox(page, '应用资源更新完成！');
     confirmed();
 
     await page.waitForURL(/\/index\.html(\?|$)/, { timeout: 10000 });

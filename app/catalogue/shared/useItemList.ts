@@ -101,8 +101,8 @@ export function useItemList(options: ItemListOptions) {
     list.send({ ...query }, render, { waiting: withWaiting });
   }
 
-  /** Resolves once the rows stand at their restored place, with the rows around the view built. */
-  function render(reply: ModeReply<'itemlist'>): Promise<void> {
+  /** Shows the reply's rows; after the next frames they stand at their restored place, with the rows around the view built. */
+  function render(reply: ModeReply<'itemlist'>): void {
     mark('itemlist:reply');
     // read while the page is still laid out: after the rows change, each read would force a layout
     const box = content.value;
@@ -122,7 +122,7 @@ export function useItemList(options: ItemListOptions) {
     rowWindow.reset(rowCount.value, expectedRowHeight(), offset - listTop, viewHeight);
     chips.value = brandChips(reply.brand);
     marked.value = chips.value.map(() => false);
-    return nextTick(async () => {
+    void nextTick(async () => {
       await note;
       if (box && (offset !== 0 || wasScrolled)) box.scrollTop = offset;
       if (viewHeight > 0) {

@@ -20,11 +20,12 @@ import { screenKey } from '@app/core/shell/context';
 import { Keys } from '@app/core/store/keys';
 import { setItem } from '@app/core/store/local';
 
-/** A request the screen sent; answer() calls the screen back as the gateway would. */
+/** A request the screen sent; answer() calls the screen back as the gateway would, fail() says it failed. */
 export interface SentRequest {
   mode: string;
   params: Record<string, unknown> | null;
   answer: (reply: object) => void;
+  fail: () => void;
 }
 
 /** Requests sent through remoteData, in the order sent. */
@@ -39,30 +40,65 @@ export const blocking: string[] = [];
 export const opened: Array<[string, unknown]> = [];
 /** Texts the waiting indicator showed, and 'closed' each time it was closed. */
 export const waiting: string[] = [];
+/**
+ * The waiting indicator and the dialogs in the order the member saw them:
+ * 'waiting 正在保存...', 'closed', 'box 操作成功', 'toast …', 'alert …', so a
+ * test can assert that the cover was gone before a dialog came.
+ */
+export const log: string[] = [];
+
+/** A message box on screen, waiting for the member's tap. */
+export interface OpenBox {
+  text: string;
+  confirm(): void;
+}
+/** The message boxes still open, oldest first. */
+export const openBoxes: OpenBox[] = [];
 /** Questions asked with blockingConfirm. */
 export const asked: string[] = [];
 /** The answers blockingConfirm gives, in turn; "no" once they run out. */
 export const answers: boolean[] = [];
 
 export function clearRecords(): void {
-  for (const record of [sent, shown, toasted, blocking, opened, waiting, asked, answers]) record.length = 0;
+  for (const record of [sent, shown, toasted, blocking, opened, waiting, log, openBoxes, asked, answers]) record.length = 0;
 }
 
 /** The gateway: requests are recorded and left unanswered until a test answers them. */
 export function fakeGateway() {
   return {
-    remoteData: (mode: string, params: Record<string, unknown> | null, answer: (reply: object) => void) => {
-      sent.push({ mode, params, answer });
+    remoteData: (mode: string, params: Record<string, unknown> | null, answer: (reply: object) => void, options: { failed?: () => void } = {}) => {
+      sent.push({ mode, params, answer, fail: () => options.failed?.() });
     },
   };
 }
 
+/**
+ * The dialogs. A message box stays open, as the framework's does, until the
+ * test taps it with tapBox(): a screen that waits for it goes on only then.
+ */
 export function fakeDialogs() {
   return {
-    messageBox: async (text: string) => { shown.push(text); },
-    blockingAlert: (text: string) => { blocking.push(text); },
-    showToast: (text: string) => { toasted.push(text); },
+    messageBox: (text: string) =>
+      new Promise<void>((confirm) => {
+        shown.push(text);
+        log.push(`box ${text}`);
+        openBoxes.push({ text, confirm });
+      }),
+    blockingAlert: (text: string) => { blocking.push(text); log.push(`alert ${text}`); },
+    showToast: (text: string) => { toasted.push(text); log.push(`toast ${text}`); },
   };
+}
+
+/**
+ * Taps the confirm button of the oldest open message box, which must read
+ * `text` when one is given, and lets the screen go on.
+ */
+export async function tapBox(text?: string): Promise<void> {
+  const box = openBoxes.shift();
+  if (!box) throw new Error(text === undefined ? 'no message box is open' : `no message box is open, expected "${text}"`);
+  if (text !== undefined && box.text !== text) throw new Error(`the open message box reads "${box.text}", not "${text}"`);
+  box.confirm();
+  await flushPromises();
 }
 
 /** The blocking question, answered from `answers`: `vi.mock(dialogs, …({ ...fakeDialogs(), ...fakeQuestions() }))`. */
@@ -70,6 +106,7 @@ export function fakeQuestions() {
   return {
     blockingConfirm: (text: string) => {
       asked.push(text);
+      log.push(`question ${text}`);
       return answers.shift() ?? false;
     },
   };
@@ -79,8 +116,8 @@ export function fakeWaiting() {
   let opened = 0;
   let open = false;
   return {
-    showWaiting: (text: string) => { waiting.push(text); opened += 1; open = true; },
-    closeWaiting: () => { waiting.push('closed'); open = false; },
+    showWaiting: (text = '') => { waiting.push(text); log.push(text ? `waiting ${text}` : 'waiting'); opened += 1; open = true; },
+    closeWaiting: () => { waiting.push('closed'); log.push('closed'); open = false; },
     openWaitingId: () => (open ? opened : 0),
   };
 }

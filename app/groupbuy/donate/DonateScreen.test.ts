@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, log, opened, sent, shown, showScreen, startEachTestSignedIn, tapBox } from '@app/core/testing/screenKit';
 import { screenInfo } from '@protocol/screens';
 import { loginGateParams } from '@app/core/shell/loginGate';
 import DonateScreen from './DonateScreen.vue';
@@ -57,6 +57,10 @@ describe('the commission transfer', () => {
     sent[1].answer({ result: '' });
     await flushPromises();
     expect(shown).toEqual(['操作成功']);
+    // the cover is gone before the message comes, so the member can tap it
+    expect(log).toEqual(['waiting 正在保存...', 'closed', 'box 操作成功']);
+    expect(opened).toEqual([]);
+    await tapBox('操作成功');
     expect(opened).toEqual([['personal', undefined]]);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, log, opened, sent, shown, showScreen, startEachTestSignedIn, tapBox } from '@app/core/testing/screenKit';
 import GiftScreen from './GiftScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -46,6 +46,10 @@ describe('the points gift', () => {
     sent[1].answer({ result: '' });
     await flushPromises();
     expect(shown).toEqual(['操作成功']);
+    // the cover is gone before the message comes, so the member can tap it
+    expect(log).toEqual(['waiting 正在派送...', 'closed', 'box 操作成功']);
+    expect(opened).toEqual([]);
+    await tapBox('操作成功');
     expect(opened).toEqual([['personal', undefined]]);
   });
 
@@ -57,6 +61,7 @@ describe('the points gift', () => {
     expect(sent.filter((r) => r.mode === 'saveclerkscore')).toHaveLength(1);
     sent[1].answer({ result: '' });
     await flushPromises();
+    await tapBox('操作成功');
     expect(opened).toEqual([['personal', undefined]]);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, log, opened, sent, shown, showScreen, startEachTestSignedIn, tapBox } from '@app/core/testing/screenKit';
 import MemberScreen from './MemberScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -40,6 +40,10 @@ describe('the member profile', () => {
     sent[1].answer({ result: '' });
     await flushPromises();
     expect(shown).toEqual(['个人资料已成功保存']);
+    // the cover is gone before the message comes, so the member can tap it
+    expect(log).toEqual(['waiting 正在保存...', 'closed', 'box 个人资料已成功保存']);
+    expect(opened).toEqual([]);
+    await tapBox('个人资料已成功保存');
     expect(opened).toEqual([['personal', undefined]]);
   });
 
