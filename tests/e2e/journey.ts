@@ -4,8 +4,9 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import type { GroupBuyOffer } from '../../protocol/modes';
-import { confirmMessageBox, launchBrowser, newPhone, pageAddress, rootDir, startServer, type Phone, type RunningServer } from './harness';
+import { confirmMessageBox, launchBrowser, newPhone, pageAddress, rootDir, type Phone, type RunningServer } from './harness';
 import type { Settings } from '../../server/src/settings';
+import { startJourneyServer } from './postgresPair';
 
 export interface Journey {
   /** Base address of the running server, with a trailing slash. */
@@ -35,7 +36,7 @@ export function useJourney(overrides: Partial<Settings> = {}): Journey {
   const open: Phone[] = [];
 
   beforeAll(async () => {
-    server = await startServer(overrides);
+    server = await startJourneyServer(overrides);
     browser = await launchBrowser();
   });
   afterEach(async ({ task }) => {

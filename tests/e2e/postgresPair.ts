@@ -1,0 +1,129 @@
+// The journeys that buy, pay, ship and collect run a second time against two
+// `npm run serve` processes sharing one PostgreSQL database, behind one
+// address that hands the requests to them in turn. The PostgreSQL journey run
+// (vitest.e2e.pg.config.ts) selects this through TAVINU_E2E_SERVERS; its
+// cluster comes from the PostgreSQL test setup.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { scratchPostgres } from '../../server/src/testing';
+import { loadSettings, type Settings } from '../../server/src/settings';
+import { startAlternatingProxy } from './alternatingProxy';
+import { distDir, rootDir } from './chromium';
+import { startServer, type RunningServer } from './harness';
+import { POSTGRES_PAIR, SERVERS_VARIABLE } from './serverChoice';
+
+
+export interface ServerPair extends RunningServer {
+  /** Requests each of the two processes was handed so far. */
+  readonly served: readonly number[];
+}
+
+/** The server a journey file runs against: the PostgreSQL pair when the run asks for it, else one server on SQLite. */
+export function startJourneyServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
+  return process.env[SERVERS_VARIABLE] === POSTGRES_PAIR ? startPostgresPair(overrides) : startServer(overrides);
+}
+
+interface ServerProcess {
+  base: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+// enough of a process's output to say why it did not start
+const KEPT_OUTPUT = 20_000;
+
+function startProcess(env: NodeJS.ProcessEnv, name: string): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(rootDir, 'server/src/main.ts')], {
+    cwd: rootDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // should the test process end without stop(), the server must not outlive it
+  const kill = () => child.kill('SIGKILL');
+  process.on('exit', kill);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  void exited.then(() => process.off('exit', kill));
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      void stop().then(() => reject(new Error(`server process ${name} ${why}:\n${out.slice(-KEPT_OUTPUT)}`)));
+    };
+    const timer = setTimeout(() => fail('did not start within 60 s'), 60_000);
+    // every line is read, also after the start: a full pipe would stall the server
+    const read = (chunk: Buffer) => {
+      out = (out + String(chunk)).slice(-KEPT_OUTPUT);
+      const port = /Tavinu is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
+      if (port) {
+        clearTimeout(timer);
+        resolve({ base: `http://127.0.0.1:${port}`, child, stop });
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('error', (err) => fail(`could not be run (${err.message})`));
+    child.once('exit', (code, signal) => fail(`ended (${signal ?? code})`));
+  });
+}
+
+/**
+ * Two server processes on a fresh copy of the seeded database, sharing one
+ * files folder and the built client, and the proxy in front of them. stop()
+ * ends both, drops the database, and fails when either process was handed no
+ * request at all, for then the journey did not run on two processes.
+ */
+export async function startPostgresPair(overrides: Partial<Settings> = {}): Promise<ServerPair> {
+  if (Object.keys(overrides).length) throw new Error(`the PostgreSQL pair takes no settings of a journey (${Object.keys(overrides).join(', ')}): run that journey on SQLite only`);
+  const database = await scratchPostgres(true);
+  const scratch = mkdtempSync(join(tmpdir(), 'tavinu-e2e-pg-'));
+  const env = {
+    TAVINU_HOST: '127.0.0.1',
+    TAVINU_PORT: '0',
+    TAVINU_DATABASE_URL: database.url,
+    TAVINU_DATABASE_POOL: '5',
+    TAVINU_FILES_DIR: join(scratch, 'files'),
+    TAVINU_CLIENT_DIR: distDir,
+    TAVINU_TRUSTED_PROXIES: '',
+  };
+  const processes: ServerProcess[] = [];
+  let proxy: Awaited<ReturnType<typeof startAlternatingProxy>> | undefined;
+  const release = async () => {
+    await proxy?.close();
+    await Promise.all(processes.map((p) => p.stop()));
+    await database.drop();
+    rmSync(scratch, { recursive: true, force: true });
+  };
+  try {
+    const started = await Promise.allSettled(['A', 'B'].map((name) => startProcess(env, name)));
+    for (const s of started) if (s.status === 'fulfilled') processes.push(s.value);
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
+    proxy = await startAlternatingProxy(processes.map((p) => p.base));
+  } catch (err) {
+    await release();
+    throw err;
+  }
+  const running = proxy;
+  let stopped = false;
+  return {
+    url: running.url,
+    settings: { ...loadSettings(env), port: running.port },
+    served: running.served,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      const served = [...running.served];
+      await release();
+      if (served.some((n) => n === 0)) throw new Error(`the journey did not run on both processes: they were handed ${served.join(' and ')} requests`);
+    },
+  };
+}
