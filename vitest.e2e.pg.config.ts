@@ -15,7 +15,8 @@ if (!programs) {
   console.warn(`${NO_POSTGRES_WARNING}!!! So did the journeys that buy, pay, ship and collect.\n`);
 }
 
-const journeys = ['checkout', 'payment', 'orders', 'groupBuyOrders'].map((name) => `tests/e2e/${name}.e2e.ts`);
+// the scratch card comes with an order paid online
+const journeys = ['checkout', 'payment', 'orders', 'groupBuyOrders', 'promotions'].map((name) => `tests/e2e/${name}.e2e.ts`);
 
 export default defineConfig({
   ...e2e,
