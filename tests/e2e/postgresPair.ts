@@ -14,7 +14,6 @@ import { distDir, rootDir } from './chromium';
 import { startServer, type RunningServer } from './harness';
 import { POSTGRES_PAIR, SERVERS_VARIABLE } from './serverChoice';
 
-
 export interface ServerPair extends RunningServer {
   /** The two processes' own addresses and process ids. */
   readonly processes: ReadonlyArray<{ base: string; pid: number }>;
@@ -50,10 +49,15 @@ function loggedError(line: string): boolean {
   }
 }
 
+/** The test run's environment without its Tavinu settings: the processes take the defaults, as the in-process server does. */
+function withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('TAVINU_') && name !== 'NODE_ENV'));
+}
+
 function startProcess(env: NodeJS.ProcessEnv, name: string): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(rootDir, 'server/src/main.ts')], {
     cwd: rootDir,
-    env: { ...process.env, ...env },
+    env: { ...withoutSettings(process.env), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // should the test process end without stop(), the server must not outlive it
