@@ -64,6 +64,7 @@ export async function startAlternatingProxy(targets: readonly string[]): Promise
     res.once('close', () => {
       if (!res.writableFinished) outgoing.destroy();
     });
+    res.on('error', () => outgoing.destroy());
   };
 
   const server = createServer(forward);
