@@ -15,11 +15,11 @@ const COMMUNITY = '幸福里社区';
 // a pickup person who is no member, so the card is told apart from the demo mall's orders
 const COLLECTOR = { name: '赵晓雨', mobile: '13712345678' };
 
-/** The operator's command, against the journey server's database. */
+/** The operator's command, against the journey server's database (the SQLite file or the PostgreSQL address). */
 async function shipOrder(eso_no: string): Promise<string> {
   const { stdout } = await promisify(execFile)('npx', ['tsx', 'server/src/admin.ts', 'ship-order', eso_no], {
     cwd: rootDir,
-    env: { ...process.env, TAVINU_DB: journey.server.settings.databaseFile, TAVINU_DATABASE_URL: '' },
+    env: { ...process.env, TAVINU_DB: journey.server.settings.databaseFile, TAVINU_DATABASE_URL: journey.server.settings.databaseUrl },
   });
   return stdout;
 }

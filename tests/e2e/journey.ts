@@ -4,8 +4,9 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import type { GroupBuyOffer } from '../../protocol/modes';
-import { launchBrowser, newPhone, pageAddress, rootDir, startServer, type Phone, type RunningServer } from './harness';
+import { launchBrowser, newPhone, pageAddress, rootDir, type Phone, type RunningServer } from './harness';
 import type { Settings } from '../../server/src/settings';
+import { startJourneyServer } from './postgresPair';
 
 /**
  * How long one tap may wait for its target to take it. A person taps at once;
@@ -46,7 +47,7 @@ export function useJourney(overrides: Partial<Settings> = {}): Journey {
   const open: Phone[] = [];
 
   beforeAll(async () => {
-    server = await startServer(overrides);
+    server = await startJourneyServer(overrides);
     browser = await launchBrowser();
   });
   afterEach(async ({ task }) => {
