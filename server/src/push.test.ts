@@ -262,9 +262,10 @@ describe('the limits on push streams', () => {
   it('closes the stream of a caller that stops reading, and keeps one that reads through the same flood', { timeout: 30_000 }, async () => {
     const stalled = await rawStream(await issueSession(limited.app.db, '13800000003'), undefined, false);
     const reader = await rawStream(await issueSession(limited.app.db, '13800000004'));
-    const big = 'x'.repeat(16 * 1024);
+    // as long as one PostgreSQL notification may be
+    const big = 'x'.repeat(7000);
     let sent = 0;
-    while (stalled.open() && limited.app.pushStreams.size === 2 && sent < 2000) {
+    while (stalled.open() && limited.app.pushStreams.size === 2 && sent < 5000) {
       await limited.app.push.toMember('13800000003', { msg_id: big });
       await limited.app.push.toMember('13800000004', { msg_id: big });
       sent++;
