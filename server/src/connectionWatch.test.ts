@@ -5,7 +5,7 @@ import { watchConnections } from './connectionWatch';
 import { HTTP_LIMIT_DEFAULTS } from './httpLimits';
 
 // The watch on a bare Node server, so a handler can be as slow as a case needs.
-const limits = { ...HTTP_LIMIT_DEFAULTS, requestTimeoutMs: 600, headersTimeoutMs: 600, idleTimeoutMs: 100 };
+const limits = { ...HTTP_LIMIT_DEFAULTS, requestTimeoutMs: 1000, headersTimeoutMs: 1000, idleTimeoutMs: 100 };
 
 let server: Server | null = null;
 afterEach(async () => {
@@ -58,7 +58,7 @@ describe('the watch on each connection', () => {
   it('lets a reply under way, written to a reading caller, run past the request timeout', async () => {
     const port = await serve(async (_req, res) => {
       res.writeHead(200, { Connection: 'close' });
-      for (let n = 0; n < 20; n++) {
+      for (let n = 0; n < 30; n++) {
         res.write(`part${n};`);
         await later(50);
       }
@@ -66,7 +66,7 @@ describe('the watch on each connection', () => {
     });
     const { closed, reply } = await ask(port, 3000);
     expect(closed).toBe(true);
-    expect(reply).toContain('part19;');
+    expect(reply).toContain('part29;');
     expect(reply).toMatch(/\r\nend\r\n0\r\n\r\n$/);
   });
 

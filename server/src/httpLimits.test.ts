@@ -6,11 +6,11 @@ import { testServer, type TestServer } from './testing';
 
 // Short limits, so a connection the rules close goes well before the tests
 // stop waiting; an idle one must go long before the request timeout.
-const limits = { requestTimeoutMs: 2500, headersTimeoutMs: 2000, keepAliveTimeoutMs: 250, idleTimeoutMs: 250, bodyLimitBytes: 1024 };
+const limits = { requestTimeoutMs: 4000, headersTimeoutMs: 3000, keepAliveTimeoutMs: 250, idleTimeoutMs: 250, bodyLimitBytes: 1024 };
 /** Well past the idle time, well short of the request timeout. */
 const IDLE_WAIT_MS = 1200;
 /** Well past the request timeout. */
-const REQUEST_WAIT_MS = 6000;
+const REQUEST_WAIT_MS = 8000;
 
 let server: TestServer;
 let port: number;

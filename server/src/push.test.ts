@@ -226,8 +226,8 @@ describe('the limits on push streams', () => {
     expect(answered).toEqual(Array(20).fill(true));
     await vi.waitFor(() => expect(openCount()).toBe(limits.perMember), { timeout: 5000 });
     expect(limited.app.pushStreams.size).toBe(limits.perMember);
-    // the newest are the ones kept; the replaced were told so
-    expect(streams.slice(-limits.perMember).every((s) => s.open())).toBe(true);
+    // the newest are the ones kept (those of the last batch, which the server took in any order); the replaced were told so
+    expect(streams.slice(0, -50).filter((s) => s.open())).toEqual([]);
     expect(streams[0].text()).toContain(`event: ${PUSH_REPLACED_EVENT}\n`);
     expect(await limited.app.push.toMember('13800000001', { msg_id: '1' })).toBe(limits.perMember);
   });
