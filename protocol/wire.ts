@@ -8,6 +8,13 @@ export const ENDPOINT_PATH = 'esm/RemoteServer.ashx';
 /** The push event stream, below SERVERPATH; opened with the session header. */
 export const PUSH_PATH = 'esm/push';
 
+/**
+ * The last event of a push stream that a newer stream of the same member or
+ * address has replaced; its page waits until it is shown again before it
+ * opens another, so two pages never take turns at replacing each other.
+ */
+export const PUSH_REPLACED_EVENT = 'replaced';
+
 /** Pictures named in replies: SERVERPATH + this folder + the file name, appended unchanged. */
 export const PICTURE_FOLDER = 'MorlekFileData/';
 

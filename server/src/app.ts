@@ -8,6 +8,7 @@ import type { Database } from './db/schema';
 import { seedPictures } from './db/seed/pictures';
 import { allowCrossOrigin } from './cors';
 import { compressReplies } from './compression';
+import { watchConnections } from './connectionWatch';
 import { ENDPOINT_PATH, endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { httpLimitOptions } from './httpLimits';
@@ -17,6 +18,7 @@ import type { ModeTable } from './modes/registry';
 import { notFound, pageRoutes } from './pages';
 import { pushRoutes, type PushHub } from './push';
 import { localPushHub, postgresPushHub } from './pushHub';
+import { PushStreams } from './pushStreams';
 import { ensureNotServed, ensureWritableFolder } from './storage';
 import { startUnpaidCanceller, type UnpaidCanceller } from './orders/unpaid';
 import type { Settings } from './settings';
@@ -29,8 +31,10 @@ declare module 'fastify' {
     settings: Settings;
     /** Sends verification codes; null when sending is off. */
     smsSender: SmsSender | null;
-    /** The members' open push streams. */
+    /** Sends members push messages, on whichever process their streams are open. */
     push: PushHub;
+    /** The push streams open on this process, within their limits. */
+    pushStreams: PushStreams;
   }
 }
 
@@ -73,11 +77,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         .send(JSON.stringify({ result: endpoint ? '请求参数格式不正确' : '找不到您要访问的内容' }));
     },
   });
+  watchConnections(app.server, settings.http);
   ensureWritableFolder(settings.filesDir, 'the files folder');
   ensureNotServed(settings.databaseUrl ? '' : settings.databaseFile, [['the files folder', settings.filesDir], ['the client folder', settings.clientDir]]);
   const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { seed: options.seed, poolSize: settings.databasePoolSize });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('pushStreams', new PushStreams(settings.push));
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
   try {
     app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());

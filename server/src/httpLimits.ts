@@ -10,6 +10,8 @@ export interface HttpLimits {
   headersTimeoutMs: number;
   /** An idle kept-alive connection is closed after this time. */
   keepAliveTimeoutMs: number;
+  /** A connection the caller sends nothing on for this long, while the server waits for it, is closed. */
+  idleTimeoutMs: number;
   /** The largest request body taken, in bytes. */
   bodyLimitBytes: number;
 }
@@ -18,13 +20,14 @@ export const HTTP_LIMIT_DEFAULTS: HttpLimits = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 10_000,
   bodyLimitBytes: 2 * 1024 * 1024,
 };
 
 /** A setting that cannot be read stops the start with one line that names it. */
 export class SettingError extends Error {}
 
-function positiveWhole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function positiveWhole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -37,6 +40,7 @@ export function loadHttpLimits(env: NodeJS.ProcessEnv): HttpLimits {
     requestTimeoutMs: positiveWhole(env, 'TAVINU_REQUEST_TIMEOUT_MS', HTTP_LIMIT_DEFAULTS.requestTimeoutMs),
     headersTimeoutMs: positiveWhole(env, 'TAVINU_HEADERS_TIMEOUT_MS', HTTP_LIMIT_DEFAULTS.headersTimeoutMs),
     keepAliveTimeoutMs: positiveWhole(env, 'TAVINU_KEEPALIVE_TIMEOUT_MS', HTTP_LIMIT_DEFAULTS.keepAliveTimeoutMs),
+    idleTimeoutMs: positiveWhole(env, 'TAVINU_IDLE_TIMEOUT_MS', HTTP_LIMIT_DEFAULTS.idleTimeoutMs),
     bodyLimitBytes: positiveWhole(env, 'TAVINU_BODY_LIMIT_BYTES', HTTP_LIMIT_DEFAULTS.bodyLimitBytes),
   };
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {

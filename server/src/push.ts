@@ -4,12 +4,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { memberOfToken } from './sessions';
 import { TOKEN_HEADER } from './endpoint';
-import { PUSH_PATH } from '../../protocol/wire';
+import { PUSH_PATH, PUSH_REPLACED_EVENT } from '../../protocol/wire';
 import { isLocalRequest } from './localOnly';
 
 export type { PushHub } from './pushHub';
 
-const HEARTBEAT_MS = 25_000;
+/** Bytes a stream may hold unsent before it is closed at once, whatever its grace. */
+const MOST_UNSENT_BYTES = 1024 * 1024;
 
 /**
  * The header a developer's push must carry. With it and a JSON body, a page of
@@ -39,26 +40,51 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.get(`/${PUSH_PATH}`, async (req: FastifyRequest, reply: FastifyReply) => {
     const member = await memberOfToken(app.db, req.headers[TOKEN_HEADER] as string | undefined);
     if (!member) return refuse(reply, 401, '请先登录');
-    reply.hijack();
     const res = reply.raw;
+    // gone while its token was looked up: there is nothing to hold open
+    if (req.raw.socket.destroyed) return reply.hijack();
+    let forget = () => {};
+    let stalled: NodeJS.Timeout | undefined;
+    let stop = () => {};
+    const end = (last = '') => {
+      clearInterval(beat);
+      clearTimeout(stalled);
+      stop();
+      forget();
+      open.delete(end);
+      if (!res.writableEnded) res.end(last);
+    };
+    // the newest stream of a member or an address replaces the oldest; the
+    // page of the replaced one is told so, and does not come straight back
+    const taken = app.pushStreams.open(member, req.ip, () => end(`event: ${PUSH_REPLACED_EVENT}\ndata: \n\n`));
+    if (!taken) return refuse(reply, 503, '消息通道繁忙，请稍后重试');
+    forget = taken;
+    reply.hijack();
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
+      // the connection ends with its stream, so a replaced stream's handle is let go at once
+      Connection: 'close',
       'X-Accel-Buffering': 'no',
     });
-    res.write(': connected\n\n');
-    const stop = app.push.listen(member, (data) => res.write(`data: ${data}\n\n`));
-    const beat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
-    const end = () => {
-      clearInterval(beat);
-      stop();
-      open.delete(end);
-      if (!res.writableEnded) res.end();
+    // A caller that stops reading must not pile the messages up here: what it
+    // has not taken by the next heartbeat, or a megabyte of it, closes the stream.
+    const send = (text: string) => {
+      if (res.writableEnded || res.destroyed) return;
+      const flowing = res.write(text);
+      if (res.writableLength > MOST_UNSENT_BYTES) res.destroy();
+      else if (!flowing) stalled ??= setTimeout(() => res.destroy(), app.pushStreams.limits.heartbeatMs);
     };
+    res.on('drain', () => {
+      clearTimeout(stalled);
+      stalled = undefined;
+    });
+    send(': connected\n\n');
+    stop = app.push.listen(member, (data) => send(`data: ${data}\n\n`));
+    const beat = setInterval(() => send(': ping\n\n'), app.pushStreams.limits.heartbeatMs);
     open.add(end);
-    req.raw.on('close', end);
-    res.on('close', end);
+    req.raw.on('close', () => end());
+    res.on('close', () => end());
   });
 
   // For developers and tests: send one message from this machine.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
 import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
+import { loadPushLimits, type PushLimits } from './pushStreams';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -36,6 +37,8 @@ export interface Settings {
   paySimulator: boolean;
   /** Timeouts and body size for every request. */
   http: HttpLimits;
+  /** How many push streams a member, an address and the process keep open, and their heartbeat. */
+  push: PushLimits;
   /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
   mallUtcOffsetMs: number;
   /** The waybill-tracking service and the mall's account there, which the relay adds to every query. */
@@ -82,6 +85,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sms: loadSmsSettings(env),
     paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
     http: loadHttpLimits(env),
+    push: loadPushLimits(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),
     logistics: loadLogisticsSettings(env),
     unpaidCancelMinutes: unpaidCancelMinutes(env.TAVINU_UNPAID_CANCEL_MINUTES),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openPushStream, parseEvents } from './pushStream';
+import { openPushStream, parseEvents, whenPageShown } from './pushStream';
 
 describe('event stream parsing', () => {
   it('splits complete events and keeps the unfinished tail', () => {
@@ -61,5 +61,47 @@ describe('push stream', () => {
     const schedule = vi.fn();
     openPushStream('http://h/esm/push', () => 'tok', () => undefined, fetcher, schedule);
     await vi.waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
+  });
+
+  it('opens a replaced stream again only once the page is in view, and after the usual pause', async () => {
+    const fetcher = vi
+      .fn()
+      .mockResolvedValueOnce(new Response(streamOf(['data: {"msg_id":"1"}\n\n', 'event: replaced\ndata: \n\n']), { status: 200 }))
+      .mockResolvedValue(new Response(streamOf([]), { status: 200 }));
+    const got: string[] = [];
+    const schedule = vi.fn();
+    const shown: Array<() => void> = [];
+    openPushStream('http://h/esm/push', () => 'tok', (d) => got.push(d), fetcher, schedule, (fn) => shown.push(fn));
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(got).toEqual(['{"msg_id":"1"}']);
+    expect(schedule).not.toHaveBeenCalled();
+    shown[0]();
+    expect(schedule).toHaveBeenCalledTimes(1);
+    schedule.mock.calls[0][0]();
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('waiting for the page to be in view', () => {
+  function page(state: DocumentVisibilityState) {
+    return Object.assign(new EventTarget(), { visibilityState: state });
+  }
+
+  it('goes on at once on a page in view', () => {
+    const fn = vi.fn();
+    whenPageShown(fn, page('visible'));
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits on a hidden page until it is shown, once', () => {
+    const hidden = page('hidden');
+    const fn = vi.fn();
+    whenPageShown(fn, hidden);
+    hidden.dispatchEvent(new Event('visibilitychange'));
+    expect(fn).not.toHaveBeenCalled();
+    hidden.visibilityState = 'visible';
+    hidden.dispatchEvent(new Event('visibilitychange'));
+    hidden.dispatchEvent(new Event('visibilitychange'));
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });
