@@ -40,6 +40,17 @@ export default tseslint.config(
     },
   },
   {
+    // A migration is frozen the day it ships: it uses Kysely and the migrations'
+    // own frozen helpers, never the live code nor another migration.
+    files: ['server/src/db/migrations/**/*.ts'],
+    ignores: ['server/src/db/migrations/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!kysely$|\\./helpers$)', message: 'A migration imports only kysely and ./helpers.' }],
+      }],
+    },
+  },
+  {
     // Layout rules of the Vue preset that only restate formatting.
     files: ['**/*.vue'],
     rules: {

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { isPostgres } from '../transactions';
+import { isPostgres } from './helpers';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema

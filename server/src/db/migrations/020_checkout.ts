@@ -1,9 +1,5 @@
-import { PostgresAdapter, type ColumnDataType, type Kysely } from 'kysely';
-
-/** A generated whole-number key: SQLite numbers an INTEGER PRIMARY KEY itself, PostgreSQL needs a sequence. */
-export function generatedKey(db: Kysely<unknown>): ColumnDataType {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? 'serial' : 'integer';
-}
+import type { Kysely } from 'kysely';
+import { generatedKey } from './helpers';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema

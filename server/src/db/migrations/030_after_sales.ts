@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { generatedKey } from './020_checkout';
+import { generatedKey } from './helpers';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // what happens to an order after the checkout

@@ -1,7 +1,7 @@
 // The member's profile, subscriber flag and giving balance; the type of a
 // member message; mall articles; the points movements of the points account.
 import type { Kysely } from 'kysely';
-import { generatedKey } from './020_checkout';
+import { generatedKey } from './helpers';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('member').addColumn('mem_gender', 'varchar(1)', (c) => c.notNull().defaultTo('')).execute();
