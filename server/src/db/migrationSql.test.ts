@@ -35,7 +35,7 @@ beforeAll(async () => {
   // as the migrator runs them: in a transaction of their own where DDL may be
   for (const [name, migration] of Object.entries(migrations as Record<string, Migration>)) {
     current = [];
-    if (db.getExecutor().adapter.supportsTransactionalDdl) await db.transaction().execute((trx) => migration.up(trx));
+    if (db.getExecutor().adapter.supportsTransactionalDdl) await db.transaction().execute((trx) => migration.up(trx as Kysely<unknown>));
     else await migration.up(db);
     ran.set(name, current);
   }
