@@ -5,8 +5,9 @@
 // of each kind. Fixed data plus a seeded random source, so every fresh
 // database holds the same comments.
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../schema';
+import type { ItemCommentTable } from '../tables/detail';
 import { categories, DAY_MS, items, seededRandom, shops } from './mall';
 import { esc, font } from './svgText';
 
@@ -23,13 +24,7 @@ const commentTexts: Record<string, string[]> = {
   '08': ['音质超出预期，降噪效果明显', '做工扎实，手感很好', '续航给力，充一次用好几天', '发货快，包装专业'],
 };
 
-export interface DemoComment {
-  itm_id: number;
-  mem_cd: string;
-  nick_name: string;
-  cmt_score: number;
-  cmt_text: string;
-  cmt_image: string;
+export interface DemoComment extends Omit<Insertable<ItemCommentTable>, 'cmt_id' | 'created_at' | 'line_id'> {
   /** Days before the moment of seeding. */
   age_days: number;
 }

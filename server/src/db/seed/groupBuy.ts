@@ -3,10 +3,11 @@
 // community's group-buy orders in every state, and the commissions of the
 // leader and of the staff member with the members attached to each. Dated
 // back from the moment of seeding.
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { creditCollectedOrder } from '../../groupBuy/commissions';
 import type { Database } from '../schema';
 import type { OrderState } from '../tables/checkout';
+import type { CommissionMemberTable } from '../tables/groupBuy';
 import { DemoPayment } from './checkout';
 import { UNPAID_DEMO_AGE } from './orders';
 import { DAY_MS, demoMembers, items, type DemoItem } from './mall';
@@ -133,7 +134,7 @@ export async function seedGroupBuy(db: Kysely<Database>, now = Date.now()): Prom
   }
 
   /** Members attached to an earner, those of them that exist, in this order. */
-  const attach = async (earner_cd: string, list: Array<{ mem_cd: string; mem_type: string; coms_amt: number }>) => {
+  const attach = async (earner_cd: string, list: Array<Omit<Insertable<CommissionMemberTable>, 'earner_cd' | 'sort_no'>>) => {
     const attached = list.filter((m) => members.has(m.mem_cd));
     if (attached.length) await db.insertInto('commission_member').values(attached.map((m, k) => ({ earner_cd, ...m, sort_no: k + 1 }))).execute();
   };

@@ -1,7 +1,7 @@
 // The demo home page: a mall front that uses every layout code at least once,
 // with its own promotional pictures, plus the demo member's unread messages,
 // coupons about to expire and coupons waiting to be collected.
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../schema';
 import type { HomeTileTable } from '../tables/home';
 import { homeSettings } from '../../modes/home';
@@ -142,7 +142,8 @@ export function homePictures(): Array<[string, string]> {
 // ---------------------------------------------------------------------------
 // Layout
 
-type Tile = Pick<HomeTileTable, 'sub_type' | 'sub_path'> & Partial<Pick<HomeTileTable, 'sub_no' | 'sub_id' | 'sub_text' | 'itm_id' | 'daily_stime'>>;
+type TileRecord = Insertable<HomeTileTable>;
+type Tile = Pick<TileRecord, 'sub_type' | 'sub_path'> & Partial<Pick<TileRecord, 'sub_no' | 'sub_id' | 'sub_text' | 'itm_id' | 'daily_stime'>>;
 interface Section {
   pos: string;
   title?: string;

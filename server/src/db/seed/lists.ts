@@ -1,9 +1,10 @@
 // The item lists' demo data: two promotions, a timed-sale list and two further
 // lists, the popular search words, and the category screen's advertising
 // pictures and article entries. Builds on the base catalogue seed.
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { listMarkSettings } from '../../modes/catalogueLists';
 import type { Database } from '../schema';
+import type { CategoryArticleTable } from '../tables/lists';
 import { DAY_MS, pictureNames, shops } from './mall';
 
 /** List numbers the home page and the category links may point at. */
@@ -18,7 +19,7 @@ export const DemoLists = {
 export const popularWords = ['苹果', '坚果', '牛奶', '大米', '耳机', '面膜', '纸尿裤', '龙井', '车厘子', '洗衣凝珠'];
 
 /** Article ids of the category entries, matching the mall's demo articles. */
-export const categoryArticles: Array<{ itc_cd: string; title: string; article_id: string }> = [
+export const categoryArticles: Array<Pick<Insertable<CategoryArticleTable>, 'itc_cd' | 'title' | 'article_id'>> = [
   { itc_cd: '01', title: '生鲜挑选指南', article_id: '1' },
   { itc_cd: '07', title: '新手妈妈必读', article_id: '2' },
 ];

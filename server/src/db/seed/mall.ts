@@ -2,7 +2,9 @@
 // items with specifications. Built from fixed lists and a seeded random
 // source, so every fresh database holds the same mall; only the sale times
 // are laid relative to the moment of seeding. Amounts are whole fen.
+import type { Insertable } from 'kysely';
 import { parseYuan, type Fen } from '../../money';
+import type { CategoryTable, ItemSkuTable, ItemSpecGroupTable, ItemSpecValueTable, ItemTable, ShopTable } from '../tables/catalogue';
 
 /** Mulberry32: small, fast and the same on every machine. */
 export function seededRandom(seed: number): () => number {
@@ -21,13 +23,9 @@ import { FLASH_SALE_SHOP, SELF_SHOP } from '../../../../protocol/wire';
 export { SELF_SHOP };
 export const FLASH_SHOP = FLASH_SALE_SHOP;
 
-export interface DemoShop {
-  sho_cd: string;
-  sho_name: string;
+export interface DemoShop extends Pick<Insertable<ShopTable>, 'sho_cd' | 'sho_name' | 'phone' | 'address'> {
   slogan: string;
   hue: number;
-  phone: string;
-  address: string;
 }
 
 export const shops: DemoShop[] = [
@@ -149,39 +147,33 @@ const tree: Array<{
   },
 ];
 
-export interface DemoCategory {
-  itc_cd: string;
-  itc_name: string;
-  parent_cd: string;
+export interface DemoCategory extends Pick<Insertable<CategoryTable>, 'itc_cd' | 'itc_name' | 'parent_cd'> {
   hue: number;
 }
 
 export interface DemoSpec {
-  groups: Array<{ atr_name: string; values: string[] }>;
-  skus: Array<{ aux_no: string; sell_price: Fen; vip_disc: Fen; inv_qty: number }>;
+  groups: Array<Pick<Insertable<ItemSpecGroupTable>, 'atr_name'> & { values: Array<Insertable<ItemSpecValueTable>['atr_cd']> }>;
+  skus: Array<Omit<Insertable<ItemSkuTable>, 'itm_id'>>;
 }
 
-export interface DemoItem {
-  id: number;
-  itm_name: string;
-  sho_cd: string;
-  itc_cd: string;
-  brd_id: number;
+type ItemRecord = Insertable<ItemTable>;
+
+/** The item columns the demo data fixes (pictures, detail text and order are made as it is written), and what the rest is made from. */
+export interface DemoItem
+  extends Required<
+    Pick<
+      ItemRecord,
+      | 'id' | 'itm_name' | 'sho_cd' | 'itc_cd' | 'mkt_price' | 'sell_price' | 'vip_disc' | 'inv_qty' | 'sek_price' | 'is_flash'
+      | 'itm_rmk' | 'pkg_size' | 'purchase_limit' | 'purchase_cycle' | 'sold_qty'
+    >
+  > {
+  /** Every demo item has a brand. */
+  brd_id: NonNullable<ItemRecord['brd_id']>;
   hue: number;
-  mkt_price: Fen;
-  sell_price: Fen;
-  vip_disc: Fen;
-  inv_qty: number;
-  sek_price: Fen;
-  is_flash: 'Y' | 'N';
   /** Offsets from the seeding moment in milliseconds, null when the item has no timed sale. */
   sale_start: number | null;
   sale_end: number | null;
-  itm_rmk: string;
-  pkg_size: number;
-  purchase_limit: number | null;
-  purchase_cycle: number | null;
-  sold_qty: number;
+  /** Days before the moment of seeding that the item was listed. */
   age_days: number;
   spec: DemoSpec | null;
 }

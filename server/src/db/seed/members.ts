@@ -2,9 +2,10 @@
 // (read and unread, some with links), the mall's articles, points movements
 // that add up to each member's balance, and for the staff member a giving
 // balance and the members they look after.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import { isPostgres } from '../transactions';
 import type { Database } from '../schema';
+import type { MemberTable } from '../tables/catalogue';
 import { FIRST_MESSAGE_ID, MemberSettings, PointsKinds } from '../queries/members';
 import { categoryArticles } from './lists';
 import { descriptionPictureNames } from './detail';
@@ -18,7 +19,7 @@ export const DemoArticles = {
 const STAFF = '13800000001';
 export const DEMO_GIFT_POINTS = 2000;
 
-const profiles: Record<string, { mem_gender: string; birth_date: string; mem_email: string; is_subscriber: 'Y' | 'N' }> = {
+const profiles: Record<string, Required<Pick<Insertable<MemberTable>, 'mem_gender' | 'birth_date' | 'mem_email' | 'is_subscriber'>>> = {
   '13800000001': { mem_gender: '男', birth_date: '1985-03-12', mem_email: 'liming@tavinu.example', is_subscriber: 'N' },
   '13800000002': { mem_gender: '女', birth_date: '1990-07-08', mem_email: 'wangfang@tavinu.example', is_subscriber: 'Y' },
   '13800000003': { mem_gender: '男', birth_date: '', mem_email: '', is_subscriber: 'N' },
