@@ -74,7 +74,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   ensureWritableFolder(settings.filesDir, 'the files folder');
   ensureNotServed(settings.databaseUrl ? '' : settings.databaseFile, [['the files folder', settings.filesDir], ['the client folder', settings.clientDir]]);
-  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { seed: options.seed, poolSize: settings.databasePoolSize });
+  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, {
+    seed: options.seed,
+    poolSize: settings.databasePoolSize,
+    onLostConnection: (msg) => app.log.warn(msg),
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));

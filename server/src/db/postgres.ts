@@ -6,20 +6,26 @@
 import pg from 'pg';
 import {
   ColumnDefinitionNode,
+  CompiledQuery,
   DataTypeNode,
   GeneratedNode,
   OperationNodeTransformer,
   PostgresDialect,
   RawNode,
   sql,
+  type DatabaseConnection,
+  type Driver,
   type Kysely,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
   type QueryResult,
+  type QueryCompiler,
   type RootOperationNode,
+  type TransactionSettings,
   type UnknownRow,
 } from 'kysely';
+import { DatabaseBusy } from './busy';
 
 export function isPostgresUrl(place: string): boolean {
   return /^postgres(ql)?:\/\//i.test(place);
@@ -40,17 +46,117 @@ export interface PostgresOptions {
   poolSize: number;
   /** How long a statement waits for a row another transaction holds before it gives up. */
   lockTimeoutMs: number;
+  /** Told when the database ends a connection the pool holds (a restart, a failover, an administrator). */
+  onLostConnection?: (message: string) => void;
 }
 
-export function createPool({ url, poolSize, lockTimeoutMs }: PostgresOptions): pg.Pool {
-  return new pg.Pool({
+export function createPool({ url, poolSize, lockTimeoutMs, onLostConnection = () => {} }: PostgresOptions): pg.Pool {
+  const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     connectionTimeoutMillis: 10_000,
     idleTimeoutMillis: 30_000,
+    // a peer gone without a word is noticed too
+    keepAlive: true,
     options: `-c lock_timeout=${lockTimeoutMs}`,
     types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
   });
+  // an idle connection the database ended leaves the pool; the next query opens a new one
+  pool.on('error', (err) => onLostConnection(`database connection lost: ${err.message}`));
+  // one ended while in use fails its query, which is refused as busy; the
+  // client's own error event is that same failure again, and unheard it would end the process
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return pool;
+}
+
+// connection exceptions, and the server shutting down, crashed, starting up or the database dropped
+const LOST_SQLSTATE = /^(08|57P)/;
+const LOST_SOCKET = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+// what the pg driver says of a connection gone, or of no connection free in time
+const LOST_MESSAGE = /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect)/;
+
+/** The database cannot be reached just now, or ended the connection: the request may be tried again later. */
+export function isLostDatabase(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && (LOST_SQLSTATE.test(code) || LOST_SOCKET.has(code))) return true;
+  return err instanceof Error && LOST_MESSAGE.test(err.message);
+}
+
+async function busyWhenLost<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (err) {
+    throw isLostDatabase(err) ? new DatabaseBusy() : err;
+  }
+}
+
+class LostIsBusyConnection implements DatabaseConnection {
+  constructor(readonly inner: DatabaseConnection) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return busyWhenLost(() => this.inner.executeQuery<R>(query));
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+const inner = (connection: DatabaseConnection) => (connection as LostIsBusyConnection).inner;
+
+/**
+ * The pg driver, with a database that went away (restart, failover, outage)
+ * refused as busy wherever a query meets it, as a database held too long by
+ * another writer is: the member is asked to try again, nothing was acknowledged.
+ */
+class LostIsBusyDriver implements Driver {
+  constructor(private readonly driver: Driver) {}
+
+  init(): Promise<void> {
+    return this.driver.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new LostIsBusyConnection(await busyWhenLost(() => this.driver.acquireConnection()));
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return busyWhenLost(() => this.driver.beginTransaction(inner(connection), settings));
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return busyWhenLost(() => this.driver.commitTransaction(inner(connection)));
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return busyWhenLost(() => this.driver.rollbackTransaction(inner(connection)));
+  }
+
+  savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    return busyWhenLost(() => this.driver.savepoint!(inner(connection), name, compile));
+  }
+
+  rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    return busyWhenLost(() => this.driver.rollbackToSavepoint!(inner(connection), name, compile));
+  }
+
+  releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    return busyWhenLost(() => this.driver.releaseSavepoint!(inner(connection), name, compile));
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.driver.releaseConnection(inner(connection));
+  }
+
+  destroy(): Promise<void> {
+    return this.driver.destroy();
+  }
+}
+
+class LostIsBusyPostgresDialect extends PostgresDialect {
+  override createDriver(): Driver {
+    return new LostIsBusyDriver(super.createDriver());
+  }
 }
 
 function isTextType(type: string): boolean {
@@ -84,7 +190,7 @@ export class PortableSchemaPlugin implements KyselyPlugin {
 }
 
 export function postgresDialect(pool: pg.Pool): PostgresDialect {
-  return new PostgresDialect({ pool });
+  return new LostIsBusyPostgresDialect({ pool });
 }
 
 /**
