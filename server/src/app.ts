@@ -83,7 +83,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('settings', settings);
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
   try {
-    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
+    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, db, (msg) => app.log.warn(msg)) : localPushHub());
   } catch (err) {
     await db.destroy();
     throw err;
