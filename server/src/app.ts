@@ -94,14 +94,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
-  allowCrossOrigin(app);
-  compressReplies(app);
-  await app.register(formbody);
-  await app.register(endpointRoutes(options.modes ?? buildModeTable()));
-  await app.register(pushRoutes);
-  for (const plugin of endpoints) await app.register(plugin);
-  await app.register(pageRoutes);
-  app.setNotFoundHandler(notFound);
+  // before any route is registered: a plugin takes the handler it finds then
   app.setErrorHandler((err: FastifyError, req, reply) => {
     req.log.error({ err }, 'request failed');
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -110,5 +103,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       .type('application/json; charset=utf-8')
       .send(JSON.stringify({ result: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后重试' }));
   });
+  allowCrossOrigin(app);
+  compressReplies(app);
+  await app.register(formbody);
+  await app.register(endpointRoutes(options.modes ?? buildModeTable()));
+  await app.register(pushRoutes);
+  for (const plugin of endpoints) await app.register(plugin);
+  await app.register(pageRoutes);
+  app.setNotFoundHandler(notFound);
   return app;
 }
