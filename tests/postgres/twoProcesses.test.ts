@@ -1,46 +1,17 @@
 // Two server processes on different ports share one PostgreSQL database, as
 // behind a reverse proxy: whatever one of them knows, the other knows too.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountTexts } from '../../server/src/modes/account';
 import { scratchPostgres } from '../../server/src/testing';
+import { modeRequest as mode, startServerProcess as startProcess, type ServerProcess as Proc } from './serverProcess';
 
-interface Proc {
-  base: string;
-  child: ChildProcess;
-}
-
-const root = join(import.meta.dirname, '..', '..');
 let database: { url: string; drop(): Promise<void> };
 let scratch: string;
 let a: Proc;
 let b: Proc;
-
-function startProcess(env: NodeJS.ProcessEnv): Promise<Proc> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tests/postgres/counterServer.ts')], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server process did not start:\n${out}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      out += String(chunk);
-      const port = /listening on (\d+)/.exec(out)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        resolve({ base: `http://127.0.0.1:${port}`, child });
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => reject(new Error(`server process ended (${code}):\n${out}`)));
-  });
-}
 
 beforeAll(async () => {
   // empty: both processes start at once and must make and seed it one after the other
@@ -57,21 +28,10 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  const ended = (p?: Proc) =>
-    p && p.child.exitCode === null ? new Promise((resolve) => p.child.once('exit', resolve).kill('SIGTERM')) : Promise.resolve();
-  await Promise.all([ended(a), ended(b)]);
+  await Promise.all([a?.stop(), b?.stop()]);
   await database?.drop();
   rmSync(scratch, { recursive: true, force: true });
 });
-
-async function mode(p: Proc, name: string, params: Record<string, string>, token = ''): Promise<Record<string, unknown>> {
-  const res = await fetch(`${p.base}/esm/RemoteServer.ashx?mode=${name}&client=TAVINU&org=TAVINU`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(token ? { 'X-Tavinu-Token': token } : {}) },
-    body: new URLSearchParams(params).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 async function signIn(p: Proc, mem_cd: string, mem_pwd = 'tavinu123'): Promise<string> {
   const reply = await mode(p, 'savelogin', { mem_cd, mem_pwd });
