@@ -23,7 +23,7 @@ const bump: ModeHandler<ModeName> = async ({ db, params }) => {
 };
 
 const keep: ModeHandler<ModeName> = async ({ db, params }) => {
-  const key = params.key ?? '';
+  const key = (params as Record<string, string | undefined>).key ?? '';
   if (!/^[a-z0-9_]{1,40}$/.test(key)) return { result: '请求参数格式不正确' } as never;
   await writeTransaction(db, (trx) => trx.insertInto('app_setting').values({ name: `kept_${key}`, value: '1' }).execute());
   return { result: '' } as never;

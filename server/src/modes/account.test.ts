@@ -174,7 +174,7 @@ describe('savelogin', { timeout: 20_000 }, () => {
 });
 
 describe('a login flood', () => {
-  it('leaves pictures served at once while 400 logins wait to be checked, and turns away the ones with no room', async () => {
+  it('serves a picture amid 400 logins waiting to be checked, not after them, and turns away the logins with no room', async () => {
     writeFileSync(join(ts.settings.filesDir, 'MorlekFileData', 'flood.png'), Buffer.alloc(4096));
     let answered = 0;
     const logins = Array.from({ length: 400 }, (_, i) => login(freshNumber(), 'guess1', `10.40.${i >> 8}.${i & 255}`).finally(() => answered++));
