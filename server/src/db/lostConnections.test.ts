@@ -18,11 +18,11 @@ describe.runIf(testDialect === 'postgres')('a database that ends its connections
   let db: Kysely<Database>;
   let lost: string[];
 
-  /** Ends every connection to the scratch database but the one asking, as `pg_terminate_backend` does (57P01). */
-  const terminateAll = () =>
+  /** Ends the scratch database's connections that are idle, or else those at work, as `pg_terminate_backend` does (57P01). */
+  const terminate = (which: 'idle' | 'at work') =>
     adminStatement(
       process.env.TAVINU_TEST_PG_URL!,
-      `select pg_terminate_backend(pid) from pg_stat_activity where datname = '${new URL(place.url).pathname.slice(1)}' and pid <> pg_backend_pid()`,
+      `select pg_terminate_backend(pid) from pg_stat_activity where datname = '${new URL(place.url).pathname.slice(1)}' and state ${which === 'idle' ? '=' : '<>'} 'idle'`,
     );
   const member = async () => (await db.selectFrom('member').select('points').where('mem_cd', '=', MEMBER).executeTakeFirstOrThrow()).points;
 
@@ -43,8 +43,8 @@ describe.runIf(testDialect === 'postgres')('a database that ends its connections
   it('logs idle pooled connections it ends, and the next queries get fresh ones', async () => {
     // three connections in the pool, idle
     await Promise.all([1, 2, 3].map(() => sql`select pg_sleep(0.05)`.execute(db)));
-    await terminateAll();
-    await expect.poll(() => lost.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await terminate('idle');
+    await expect.poll(() => lost.length, { timeout: 5000 }).toBe(3);
     expect(lost[0]).toMatch(/terminating connection due to administrator command/);
     await Promise.all([1, 2, 3].map(() => writeTransaction(db, (trx) => trx.updateTable('member').set({ points: sql`points + 1` }).where('mem_cd', '=', MEMBER).execute())));
     expect(await member()).toBe(3);
@@ -65,7 +65,7 @@ describe.runIf(testDialect === 'postgres')('a database that ends its connections
     const running = work();
     running.catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, 100));
-    await terminateAll();
+    await terminate('at work');
     await expect(running).rejects.toBeInstanceOf(DatabaseBusy);
     await expect(running).rejects.toThrow(BUSY_TEXT);
     expect(await member()).toBe(0);

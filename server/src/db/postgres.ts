@@ -6,23 +6,22 @@
 import pg from 'pg';
 import {
   ColumnDefinitionNode,
-  CompiledQuery,
   DataTypeNode,
   GeneratedNode,
   OperationNodeTransformer,
   PostgresDialect,
   RawNode,
   sql,
-  type DatabaseConnection,
-  type Driver,
   type Kysely,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
   type QueryResult,
-  type QueryCompiler,
   type RootOperationNode,
-  type TransactionSettings,
   type UnknownRow,
 } from 'kysely';
 import { DatabaseBusy } from './busy';
@@ -90,72 +89,49 @@ async function busyWhenLost<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
-class LostIsBusyConnection implements DatabaseConnection {
-  constructor(readonly inner: DatabaseConnection) {}
+/** A pooled connection as Kysely uses it; one that met a lost database leaves the pool when it is let go. */
+class LostIsBusyClient implements PostgresPoolClient {
+  private lost = false;
 
-  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return busyWhenLost(() => this.inner.executeQuery<R>(query));
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(what: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    if (typeof what !== 'string') return this.client.query(what as never) as PostgresCursor<R>;
+    return (this.client.query(what, parameters as unknown[]) as unknown as Promise<PostgresQueryResult<R>>).catch((err: unknown) => {
+      if (!isLostDatabase(err)) throw err;
+      this.lost = true;
+      throw new DatabaseBusy();
+    });
   }
 
-  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
-    return this.inner.streamQuery<R>(query, chunkSize);
+  release(destroy?: boolean): void {
+    // its socket may close a moment after the database's word: not handed out again meanwhile
+    this.client.release(destroy || this.lost);
   }
 }
-
-const inner = (connection: DatabaseConnection) => (connection as LostIsBusyConnection).inner;
 
 /**
- * The pg driver, with a database that went away (restart, failover, outage)
- * refused as busy wherever a query meets it, as a database held too long by
- * another writer is: the member is asked to try again, nothing was acknowledged.
+ * The pg pool as Kysely's dialect takes it, with a database that went away
+ * (restart, failover, outage) or no connection free in time refused as busy,
+ * as a database held too long by another writer is: the member is asked to
+ * try again, nothing was acknowledged.
  */
-class LostIsBusyDriver implements Driver {
-  constructor(private readonly driver: Driver) {}
+class LostIsBusyPool implements PostgresPool {
+  private readonly clients = new WeakMap<pg.PoolClient, LostIsBusyClient>();
 
-  init(): Promise<void> {
-    return this.driver.init();
+  constructor(private readonly pool: pg.Pool) {}
+
+  async connect(): Promise<PostgresPoolClient> {
+    const client = await busyWhenLost(() => this.pool.connect());
+    let kept = this.clients.get(client);
+    if (!kept) this.clients.set(client, (kept = new LostIsBusyClient(client)));
+    return kept;
   }
 
-  async acquireConnection(): Promise<DatabaseConnection> {
-    return new LostIsBusyConnection(await busyWhenLost(() => this.driver.acquireConnection()));
-  }
-
-  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    return busyWhenLost(() => this.driver.beginTransaction(inner(connection), settings));
-  }
-
-  commitTransaction(connection: DatabaseConnection): Promise<void> {
-    return busyWhenLost(() => this.driver.commitTransaction(inner(connection)));
-  }
-
-  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    return busyWhenLost(() => this.driver.rollbackTransaction(inner(connection)));
-  }
-
-  savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return busyWhenLost(() => this.driver.savepoint!(inner(connection), name, compile));
-  }
-
-  rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return busyWhenLost(() => this.driver.rollbackToSavepoint!(inner(connection), name, compile));
-  }
-
-  releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return busyWhenLost(() => this.driver.releaseSavepoint!(inner(connection), name, compile));
-  }
-
-  releaseConnection(connection: DatabaseConnection): Promise<void> {
-    return this.driver.releaseConnection(inner(connection));
-  }
-
-  destroy(): Promise<void> {
-    return this.driver.destroy();
-  }
-}
-
-class LostIsBusyPostgresDialect extends PostgresDialect {
-  override createDriver(): Driver {
-    return new LostIsBusyDriver(super.createDriver());
+  end(): Promise<void> {
+    return this.pool.end();
   }
 }
 
@@ -190,7 +166,7 @@ export class PortableSchemaPlugin implements KyselyPlugin {
 }
 
 export function postgresDialect(pool: pg.Pool): PostgresDialect {
-  return new LostIsBusyPostgresDialect({ pool });
+  return new PostgresDialect({ pool: new LostIsBusyPool(pool) });
 }
 
 /**
