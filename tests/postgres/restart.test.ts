@@ -183,6 +183,7 @@ describe('two server processes while PostgreSQL restarts', () => {
         `requests sent ${sent}, acknowledged writes ${acknowledged.length}, lost ${lost.length}`,
         `busy refusals ${busy.before} before, ${busy.outage} during the outage, ${busy.after} after`,
         `other replies or failures ${unexpected.length}, process exits ${exits}`,
+        `lost pooled connections logged ${processes.map((p) => p.output().split('database connection lost').length - 1).join(' and ')}`,
         `pushes sent ${pushes.sent.length} (${pushes.busy} refused as busy), delivered ${pushes.sent.filter((id) => stream.heard.includes(id)).length}, twice ${twice.length}`,
       ].join('\n  '),
     );
