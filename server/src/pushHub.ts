@@ -141,8 +141,9 @@ export async function postgresPushHub(url: string, db: Kysely<Database>, log: (m
     }
     listener = next;
   };
-  // connects again until it is back, then reads what was sent meanwhile
-  const reconnect = () => {
+  // connects again until it is back, then reads what was sent meanwhile;
+  // a long outage is logged once, not every second
+  const reconnect = (tries = 0) => {
     if (closed) return;
     retry = setTimeout(() => {
       connect().then(
@@ -152,8 +153,8 @@ export async function postgresPushHub(url: string, db: Kysely<Database>, log: (m
           wake();
         },
         (err: Error) => {
-          log(`push listener not back: ${err.message}`);
-          reconnect();
+          if (tries === 0) log(`push listener not back yet: ${err.message}`);
+          reconnect(tries + 1);
         },
       );
     }, RECONNECT_MS);
