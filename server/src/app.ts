@@ -80,13 +80,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   watchConnections(app.server, settings.http);
   ensureWritableFolder(settings.filesDir, 'the files folder');
   ensureNotServed(settings.databaseUrl ? '' : settings.databaseFile, [['the files folder', settings.filesDir], ['the client folder', settings.clientDir]]);
-  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { seed: options.seed, poolSize: settings.databasePoolSize });
+  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, {
+    seed: options.seed,
+    poolSize: settings.databasePoolSize,
+    onLostConnection: (msg) => app.log.warn(msg),
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('pushStreams', new PushStreams(settings.push));
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
   try {
-    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
+    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, db, (msg) => app.log.warn(msg)) : localPushHub());
   } catch (err) {
     await db.destroy();
     throw err;
@@ -100,14 +104,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
-  allowCrossOrigin(app);
-  compressReplies(app);
-  await app.register(formbody);
-  await app.register(endpointRoutes(options.modes ?? buildModeTable()));
-  await app.register(pushRoutes);
-  for (const plugin of endpoints) await app.register(plugin);
-  await app.register(pageRoutes);
-  app.setNotFoundHandler(notFound);
+  // before any route is registered: a plugin takes the handler it finds then
   app.setErrorHandler((err: FastifyError, req, reply) => {
     req.log.error({ err }, 'request failed');
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -116,6 +113,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       .type('application/json; charset=utf-8')
       .send(JSON.stringify({ result: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后重试' }));
   });
+  allowCrossOrigin(app);
+  compressReplies(app);
+  await app.register(formbody);
+  await app.register(endpointRoutes(options.modes ?? buildModeTable()));
+  await app.register(pushRoutes);
+  for (const plugin of endpoints) await app.register(plugin);
+  await app.register(pageRoutes);
+  app.setNotFoundHandler(notFound);
   if (settings.unpaidCancelMinutes > 0) {
     canceller = startUnpaidCanceller(db, {
       limitMs: settings.unpaidCancelMinutes * 60_000,

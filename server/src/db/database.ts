@@ -15,6 +15,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** How long one statement may wait for a lock another connection holds (SQLite: the database's, PostgreSQL: a row's). */
   busyDeadlineMs?: number;
+  /** PostgreSQL: told when the database ends a pooled connection (the pool opens a new one). */
+  onLostConnection?: (message: string) => void;
 }
 
 // any number will do, as long as it stays the same for every process
@@ -46,7 +48,12 @@ export async function openDatabase(place: string, options: OpenOptions = {}): Pr
 }
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Kysely<Database>> {
-  const pool = createPool({ url, poolSize: options.poolSize ?? 10, lockTimeoutMs: options.busyDeadlineMs ?? BUSY_DEADLINE_MS });
+  const pool = createPool({
+    url,
+    poolSize: options.poolSize ?? 10,
+    lockTimeoutMs: options.busyDeadlineMs ?? BUSY_DEADLINE_MS,
+    onLostConnection: options.onLostConnection,
+  });
   const db = new Kysely<Database>({ dialect: postgresDialect(pool) });
   try {
     // processes starting together migrate and seed one after the other

@@ -22,7 +22,7 @@ import type {
   SearchWordTable,
 } from './tables/lists';
 import type { ItemCommentTable, ShopPageTable } from './tables/detail';
-import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
+import type { AppSettingTable, PushNoticeTable, ResourceVersionTable, SessionTable } from './tables/core';
 import type { CouponClaimTable, CouponOfferTable, HomeSectionTable, HomeTileTable, MemberCouponTable, MemberMessageTable } from './tables/home';
 import type {
   DeliveryAddressTable,
@@ -50,6 +50,7 @@ export interface Database {
   resource_version: ResourceVersionTable;
   session: SessionTable;
   app_setting: AppSettingTable;
+  push_notice: PushNoticeTable;
   member: MemberTable;
   shop: ShopTable;
   category: CategoryTable;

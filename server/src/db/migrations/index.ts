@@ -19,6 +19,7 @@ import * as m040 from './040_group_buying';
 import * as m050 from './050_prize_draws';
 import * as m060 from './060_members';
 import * as m070 from './070_order_commission';
+import * as m080 from './080_push_notices';
 import * as m081 from './081_unpaid_orders';
 
 export const migrations = {
@@ -39,6 +40,7 @@ export const migrations = {
   '050_prize_draws': m050,
   '060_members': m060,
   '070_order_commission': m070,
+  '080_push_notices': m080,
   '081_unpaid_orders': m081,
 };
 
