@@ -3,7 +3,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { openDatabase } from './db/database';
+import { connectionCounts, openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { seedPictures } from './db/seed/pictures';
 import { allowCrossOrigin } from './cors';
@@ -12,8 +12,10 @@ import { ENDPOINT_PATH, endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { httpLimitOptions } from './httpLimits';
 import { boundedLogLine, cutText, redactUrl } from './logging';
+import { Metrics, countingStreams } from './metrics';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
+import { operationRoutes, watchStopping } from './operations';
 import { notFound, pageRoutes } from './pages';
 import { pushRoutes, type PushHub } from './push';
 import { localPushHub, postgresPushHub } from './pushHub';
@@ -30,6 +32,8 @@ declare module 'fastify' {
     smsSender: SmsSender | null;
     /** The members' open push streams. */
     push: PushHub;
+    /** The figures /metrics shows. */
+    metrics: Metrics;
   }
 }
 
@@ -59,8 +63,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // "esm/" and "ESM/" both occur in the client's addresses
     routerOptions: { caseSensitive: false },
     ...httpLimitOptions(settings.http),
-    // push streams and kept-alive connections must not hold up a shutdown
-    forceCloseConnections: true,
+    // A closing server stops listening and drops idle kept-alive connections,
+    // but lets requests in flight finish (main.ts cuts them after the grace;
+    // push streams are ended as the close begins). A request that still comes
+    // on a connection already open is answered, with the connection closed
+    // after it, rather than refused with Fastify's own 503 text.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     ...(settings.trustedProxies ? { trustProxy: settings.trustedProxies.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
     // an address Fastify cannot even read (a broken percent sign in the path)
     frameworkErrors: (err, req, reply: FastifyReply) => {
@@ -78,21 +87,26 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
+  let streams: ReturnType<typeof countingStreams>;
   try {
-    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
+    streams = countingStreams(settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
   } catch (err) {
     await db.destroy();
     throw err;
   }
+  app.decorate('push', streams.hub);
+  app.decorate('metrics', new Metrics({ connections: () => connectionCounts(db), pushStreams: streams.open }));
   app.addHook('onClose', async () => {
     await app.push.close();
     await db.destroy();
   });
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
+  const stopping = watchStopping(app);
   allowCrossOrigin(app);
   compressReplies(app);
   await app.register(formbody);
+  await app.register(operationRoutes(app.metrics, stopping));
   await app.register(endpointRoutes(options.modes ?? buildModeTable()));
   await app.register(pushRoutes);
   for (const plugin of endpoints) await app.register(plugin);

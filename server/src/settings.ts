@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
 import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
+import { loadOperationSettings, type OperationSettings } from './operations';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -40,6 +41,8 @@ export interface Settings {
   mallUtcOffsetMs: number;
   /** The waybill-tracking service and the mall's account there, which the relay adds to every query. */
   logistics: LogisticsSettings;
+  /** Who may read the metrics, and how long a stop waits for requests in flight. */
+  operations: OperationSettings;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -72,5 +75,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     http: loadHttpLimits(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),
     logistics: loadLogisticsSettings(env),
+    operations: loadOperationSettings(env),
   };
 }
