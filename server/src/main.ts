@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
+import { closeGracefully } from './shutdown';
 import { startupProblem } from './storage';
 
 // a start that cannot go on says in one line what is wrong and where
@@ -24,8 +25,19 @@ const app = await start().catch((err: unknown) => {
 const { port } = app.server.address() as AddressInfo;
 console.log(`Tavinu is running at http://127.0.0.1:${port}/`);
 
+// a second signal while stopping ends the process at once
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.log.info({ signal }, 'stopping');
+    closeGracefully(app, app.settings.operations.shutdownGraceMs).then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(`Tavinu did not stop cleanly: ${err instanceof Error ? err.message : String(err)}`);
+        process.exit(1);
+      },
+    );
   });
 }
