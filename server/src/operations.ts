@@ -70,22 +70,6 @@ async function databaseAnswers(app: FastifyInstance): Promise<boolean> {
   }
 }
 
-/**
- * Notes when the server begins to stop, from then on closing each connection
- * after its reply, so a proxy sends the next request to another process.
- * Answers whether the server is stopping.
- */
-export function watchStopping(app: FastifyInstance): () => boolean {
-  let stopping = false;
-  app.addHook('preClose', async () => {
-    stopping = true;
-  });
-  app.addHook('onSend', async (_req, reply) => {
-    if (stopping) reply.header('Connection', 'close');
-  });
-  return () => stopping;
-}
-
 export function operationRoutes(metrics: Metrics, stopping: () => boolean) {
   return async function operations(app: FastifyInstance): Promise<void> {
     const mayScrape = scraperCheck(app.settings.operations.metricsAllow);

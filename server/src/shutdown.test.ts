@@ -130,7 +130,7 @@ describe('stopping on SIGTERM', { timeout: 60_000 }, () => {
     expect(await server.exit).toBe(0);
   });
 
-  it('is not held up by idle connections or open push streams', async () => {
+  it('is not held up by idle connections, connections that sent nothing or open push streams', async () => {
     // a grace far beyond the test's time: only a stop that waits for nothing ends in time
     const server = await startServer(600_000);
     const base = `http://127.0.0.1:${server.port}`;
@@ -146,11 +146,13 @@ describe('stopping on SIGTERM', { timeout: 60_000 }, () => {
     const idle = await opened(server.port);
     idle.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     await expect.poll(idle.received).toContain('"status":"ok"');
+    const silent = await opened(server.port);
 
     server.child.kill('SIGTERM');
     const reader = stream.body!.getReader();
     while (!(await reader.read()).done);
     await idle.closed;
+    await silent.closed;
     expect(await server.exit).toBe(0);
   });
 });
