@@ -88,26 +88,26 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
-  let streams: ReturnType<typeof countingStreams>;
   try {
-    streams = countingStreams(settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
+    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
   } catch (err) {
     await db.destroy();
     throw err;
   }
-  app.decorate('push', streams.hub);
-  app.decorate('metrics', new Metrics({ connections: () => connectionCounts(db), pushStreams: streams.open }));
   app.addHook('onClose', async () => {
     await app.push.close();
     await db.destroy();
   });
+  // the figures count the streams as they listen to the hub
+  const streams = countingStreams(app.push);
+  app.push = streams.hub;
+  app.decorate('metrics', new Metrics({ connections: () => connectionCounts(db), pushStreams: streams.open }));
+  await app.register(operationRoutes(app.metrics, watchStopping(app)));
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
-  const stopping = watchStopping(app);
   allowCrossOrigin(app);
   compressReplies(app);
   await app.register(formbody);
-  await app.register(operationRoutes(app.metrics, stopping));
   await app.register(endpointRoutes(options.modes ?? buildModeTable()));
   await app.register(pushRoutes);
   for (const plugin of endpoints) await app.register(plugin);

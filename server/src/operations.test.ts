@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ModeTable, Refusal } from './modes/registry';
 import { loadOperationSettings, SHUTDOWN_GRACE_DEFAULT_MS } from './operations';
 import { issueSession } from './sessions';
 import { loadSettings } from './settings';
-import { testServer, type TestServer } from './testing';
+import { testDialect, testServer, type TestServer } from './testing';
 
 // stand-in modes: a plain answer, one that carries its news in `result`, a
 // mode's refusal returned and one thrown
@@ -106,11 +107,31 @@ describe('the metrics', () => {
     expect([...after.keys()].filter((name) => name.includes('no-such-mode'))).toEqual([]);
   });
 
-  it('show the database connections and the process figures', async () => {
-    const figures = await scrape();
-    for (const state of ['in_use', 'idle', 'waiting']) expect(figures.get(`tavinu_db_pool_connections{state="${state}"}`)).toBeGreaterThanOrEqual(0);
-    expect(figures.get('tavinu_db_pool_connections{state="waiting"}')).toBe(0);
-    expect(figures.has('process_cpu_user_seconds_total')).toBe(true);
+  it('show the database connections in use and the queries waiting for one', async () => {
+    const connections = async () => {
+      const figures = await scrape();
+      return { inUse: figures.get('tavinu_db_pool_connections{state="in_use"}'), waiting: figures.get('tavinu_db_pool_connections{state="waiting"}') };
+    };
+    expect(await connections()).toEqual({ inUse: 0, waiting: 0 });
+    // every connection a writer can have, held by an open transaction; then one query more
+    const held = testDialect === 'postgres' ? server.settings.databasePoolSize : 1;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let open = 0;
+    const transactions = Array.from({ length: held }, () =>
+      server.app.db.transaction().execute(async (trx) => {
+        await sql`select 1`.execute(trx);
+        open++;
+        await gate;
+      }),
+    );
+    await expect.poll(() => open).toBe(held);
+    const queued = sql`select 1`.execute(server.app.db);
+    await expect.poll(connections).toEqual({ inUse: held, waiting: 1 });
+    release();
+    await Promise.all([...transactions, queued]);
+    await expect.poll(connections).toEqual({ inUse: 0, waiting: 0 });
+    expect((await scrape()).has('process_cpu_user_seconds_total')).toBe(true);
   });
 
   it('count the push streams open', async () => {
