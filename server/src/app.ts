@@ -65,10 +65,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     routerOptions: { caseSensitive: false },
     ...httpLimitOptions(settings.http),
     // A closing server stops listening and drops idle kept-alive connections,
-    // but lets requests in flight finish (main.ts cuts them after the grace;
-    // push streams are ended as the close begins). A request that still comes
-    // on a connection already open is answered, with the connection closed
-    // after it, rather than refused with Fastify's own 503 text.
+    // but lets requests in flight finish (shutdown.ts cuts them after the
+    // grace). A request that still comes on a connection already open is
+    // answered, with the connection closed after it, rather than refused with
+    // Fastify's own 503 text.
     forceCloseConnections: 'idle',
     return503OnClosing: false,
     ...(settings.trustedProxies ? { trustProxy: settings.trustedProxies.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
@@ -102,7 +102,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const streams = countingStreams(app.push);
   app.push = streams.hub;
   app.decorate('metrics', new Metrics({ connections: () => connectionCounts(db), pushStreams: streams.open }));
-  await app.register(operationRoutes(app.metrics, watchStopping(app)));
+  await app.register(operationRoutes(app.metrics, watchStopping(app, settings.operations.shutdownGraceMs)));
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
   allowCrossOrigin(app);

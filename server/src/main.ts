@@ -2,7 +2,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
-import { closeGracefully } from './shutdown';
 import { startupProblem } from './storage';
 
 // a start that cannot go on says in one line what is wrong and where
@@ -32,7 +31,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (stopping) process.exit(1);
     stopping = true;
     app.log.info({ signal }, 'stopping');
-    closeGracefully(app, app.settings.operations.shutdownGraceMs).then(
+    // requests in flight may finish, for up to TAVINU_SHUTDOWN_GRACE_MS
+    app.close().then(
       () => process.exit(0),
       (err: unknown) => {
         console.error(`Tavinu did not stop cleanly: ${err instanceof Error ? err.message : String(err)}`);
