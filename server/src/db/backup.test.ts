@@ -56,9 +56,9 @@ describe('backing up the embedded database', () => {
       expect(copy.check).toBe('ok');
       expect(copy.journal).toBe('delete');
       expect(copy.members).toBeGreaterThan(0);
-      // the rows of one moment: some written before, none of those after
-      expect(copy.sends).toBeGreaterThanOrEqual(20);
-      expect(copy.sends).toBeLessThan(written);
+      // the rows of one moment: those written before, none of those after
+      expect(copy.sends).toBeGreaterThan(20);
+      expect(copy.sends).toBeLessThanOrEqual(atBackup);
       expect(readdirSync(dir).sort()).toEqual(['copy.db', 'tavinu.db', 'tavinu.db-shm', 'tavinu.db-wal']);
     } finally {
       writing = false;
