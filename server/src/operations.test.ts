@@ -32,6 +32,29 @@ function samples(text: string): Map<string, number> {
   return found;
 }
 
+/** Holds every connection a writer can have with an open transaction, until released. */
+async function holdEveryConnection(target: TestServer) {
+  const held = testDialect === 'postgres' ? target.settings.databasePoolSize : 1;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let inside = 0;
+  const transactions = Array.from({ length: held }, () =>
+    target.app.db.transaction().execute(async (trx) => {
+      await sql`select 1`.execute(trx);
+      inside++;
+      await gate;
+    }),
+  );
+  await expect.poll(() => inside).toBe(held);
+  return {
+    held,
+    release: async () => {
+      open();
+      await Promise.all(transactions);
+    },
+  };
+}
+
 const operationEnv = (env: NodeJS.ProcessEnv) => loadSettings(env).operations;
 
 let server: TestServer;
@@ -74,6 +97,17 @@ describe('health checks for an orchestrator', () => {
       await broken.close();
     }
   });
+
+  it('is not ready while its database does not answer in time', async () => {
+    const { release } = await holdEveryConnection(server);
+    try {
+      const ready = await server.inject('/readyz');
+      expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'database not answering' }]);
+    } finally {
+      await release();
+    }
+    expect((await server.inject('/readyz')).statusCode).toBe(200);
+  });
 });
 
 describe('the metrics', () => {
@@ -113,23 +147,11 @@ describe('the metrics', () => {
       return { inUse: figures.get('tavinu_db_pool_connections{state="in_use"}'), waiting: figures.get('tavinu_db_pool_connections{state="waiting"}') };
     };
     expect(await connections()).toEqual({ inUse: 0, waiting: 0 });
-    // every connection a writer can have, held by an open transaction; then one query more
-    const held = testDialect === 'postgres' ? server.settings.databasePoolSize : 1;
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let open = 0;
-    const transactions = Array.from({ length: held }, () =>
-      server.app.db.transaction().execute(async (trx) => {
-        await sql`select 1`.execute(trx);
-        open++;
-        await gate;
-      }),
-    );
-    await expect.poll(() => open).toBe(held);
+    const { held, release } = await holdEveryConnection(server);
     const queued = sql`select 1`.execute(server.app.db);
     await expect.poll(connections).toEqual({ inUse: held, waiting: 1 });
-    release();
-    await Promise.all([...transactions, queued]);
+    await release();
+    await queued;
     await expect.poll(connections).toEqual({ inUse: 0, waiting: 0 });
     expect((await scrape()).has('process_cpu_user_seconds_total')).toBe(true);
   });
