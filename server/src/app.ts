@@ -3,7 +3,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { openDatabase } from './db/database';
+import { connectionCounts, openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { seedPictures } from './db/seed/pictures';
 import { allowCrossOrigin } from './cors';
@@ -13,12 +13,15 @@ import { ENDPOINT_PATH, endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { httpLimitOptions } from './httpLimits';
 import { boundedLogLine, cutText, redactUrl } from './logging';
+import { Metrics, countingStreams } from './metrics';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
+import { operationRoutes } from './operations';
 import { notFound, pageRoutes } from './pages';
 import { pushRoutes, type PushHub } from './push';
 import { localPushHub, postgresPushHub } from './pushHub';
 import { PushStreams } from './pushStreams';
+import { watchStopping } from './shutdown';
 import { ensureNotServed, ensureWritableFolder } from './storage';
 import { startUnpaidCanceller, type UnpaidCanceller } from './orders/unpaid';
 import type { Settings } from './settings';
@@ -35,6 +38,8 @@ declare module 'fastify' {
     push: PushHub;
     /** The push streams open on this process, within their limits. */
     pushStreams: PushStreams;
+    /** The figures /metrics shows. */
+    metrics: Metrics;
   }
 }
 
@@ -64,8 +69,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // "esm/" and "ESM/" both occur in the client's addresses
     routerOptions: { caseSensitive: false },
     ...httpLimitOptions(settings.http),
-    // push streams and kept-alive connections must not hold up a shutdown
-    forceCloseConnections: true,
+    // A closing server stops listening and drops idle kept-alive connections,
+    // but lets requests in flight finish (shutdown.ts cuts them after the
+    // grace). A request that still comes on a connection already open is
+    // answered, with the connection closed after it, rather than refused with
+    // Fastify's own 503 text.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     ...(settings.trustedProxies ? { trustProxy: settings.trustedProxies.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
     // an address Fastify cannot even read (a broken percent sign in the path)
     frameworkErrors: (err, req, reply: FastifyReply) => {
@@ -102,6 +112,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await app.push.close();
     await db.destroy();
   });
+  // the figures count the streams as they listen to the hub
+  const streams = countingStreams(app.push);
+  app.push = streams.hub;
+  app.decorate('metrics', new Metrics({ connections: () => connectionCounts(db), pushStreams: streams.open }));
+  await app.register(operationRoutes(app.metrics, watchStopping(app, settings.operations.shutdownGraceMs)));
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
   // before any route is registered: a plugin takes the handler it finds then

@@ -5,6 +5,7 @@ import { loadHttpLimits, type HttpLimits } from './httpLimits';
 import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
 import { loadPushLimits, type PushLimits } from './pushStreams';
+import { loadOperationSettings, type OperationSettings } from './operations';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -45,6 +46,8 @@ export interface Settings {
   logistics: LogisticsSettings;
   /** An order awaiting online payment this many minutes after it was placed is cancelled; 0: never. */
   unpaidCancelMinutes: number;
+  /** Who may read the metrics, and how long a stop waits for requests in flight. */
+  operations: OperationSettings;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -89,5 +92,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mallUtcOffsetMs: loadMallUtcOffset(env),
     logistics: loadLogisticsSettings(env),
     unpaidCancelMinutes: unpaidCancelMinutes(env.TAVINU_UNPAID_CANCEL_MINUTES),
+    operations: loadOperationSettings(env),
   };
 }

@@ -19,6 +19,22 @@ export interface OpenOptions {
   onLostConnection?: (message: string) => void;
 }
 
+/** The database's connections at one moment. */
+export interface ConnectionCounts {
+  inUse: number;
+  idle: number;
+  /** Queries waiting for a connection (PostgreSQL) or for the one writer (SQLite). */
+  waiting: number;
+}
+
+/** How to count each open database's connections. */
+const counters = new WeakMap<Kysely<Database>, () => ConnectionCounts>();
+
+/** The database's connections at this moment (all zero for one not opened here). */
+export function connectionCounts(db: Kysely<Database>): ConnectionCounts {
+  return counters.get(db)?.() ?? { inUse: 0, idle: 0, waiting: 0 };
+}
+
 // any number will do, as long as it stays the same for every process
 const STARTUP_LOCK = 74_287_001;
 
@@ -36,7 +52,9 @@ export async function openDatabase(place: string, options: OpenOptions = {}): Pr
   if (isPostgresUrl(place)) return openPostgres(place, options);
   if (place !== ':memory:') ensureWritableFolder(dirname(place), 'the database folder');
   return onStorage('the database', place, async () => {
-    const db = new Kysely<Database>({ dialect: new SharedSqliteDialect({ file: place, busyDeadlineMs: options.busyDeadlineMs }) });
+    const dialect = new SharedSqliteDialect({ file: place, busyDeadlineMs: options.busyDeadlineMs });
+    const db = new Kysely<Database>({ dialect });
+    counters.set(db, () => dialect.connections());
     try {
       await prepare(db, options);
     } catch (err) {
@@ -55,6 +73,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Kysely<D
     onLostConnection: options.onLostConnection,
   });
   const db = new Kysely<Database>({ dialect: postgresDialect(pool) });
+  counters.set(db, () => ({ inUse: pool.totalCount - pool.idleCount, idle: pool.idleCount, waiting: pool.waitingCount }));
   try {
     // processes starting together migrate and seed one after the other
     await db.connection().execute(async (conn) => {
