@@ -19,6 +19,7 @@ import * as m040 from './040_group_buying';
 import * as m050 from './050_prize_draws';
 import * as m060 from './060_members';
 import * as m070 from './070_order_commission';
+import * as m082 from './082_payment_channels';
 
 export const migrations = {
   '001_core': m001,
@@ -38,6 +39,7 @@ export const migrations = {
   '050_prize_draws': m050,
   '060_members': m060,
   '070_order_commission': m070,
+  '082_payment_channels': m082,
 };
 
 /**
