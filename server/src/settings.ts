@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
 import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
+import { loadPayChannelSettings, type PayChannelSettings } from './payments/settings';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -34,6 +35,8 @@ export interface Settings {
   sms: SmsSettings;
   /** The simulated payment channel (the wallet sheet and the web payment page) completes trades. */
   paySimulator: boolean;
+  /** The real payment channels whose notifications the server takes; each null while off. Holds secrets: never logged. */
+  payChannels: PayChannelSettings;
   /** Timeouts and body size for every request. */
   http: HttpLimits;
   /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
@@ -69,6 +72,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
     paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
+    payChannels: loadPayChannelSettings(env),
     http: loadHttpLimits(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),
     logistics: loadLogisticsSettings(env),

@@ -1,16 +1,26 @@
-// The payment endpoint, the simulated channel's confirmation and the web
-// payment page. The amount always comes from the server's own orders; a
-// device's amount is only compared with it.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// The payment endpoint, the channels' notifications, the simulated wallet's
+// confirmation and the web payment page. The amount always comes from the
+// server's own orders; a device's amount is only compared with it. Only a
+// channel's genuine notification pays: the simulated wallet's too, which the
+// server signs itself for the member who owns the trade.
+import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { legacyUnescape } from '../../../protocol/escape';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_PATH, WEB_PAY_PATH, type PaymentConfirmReply, type PaymentOrder } from '../../../protocol/payment';
-import { confirmPayment, issuePayment, payable, PaymentTexts, type Payable } from '../checkout/payments';
+import { issuePayment, payable, PaymentTexts, type Payable } from '../checkout/payments';
 import { writeTransaction } from '../db/transactions';
 import { Messages, TOKEN_HEADER } from '../endpoint';
 import { parseYuan, fenText } from '../money';
 import { Refusal } from '../modes/registry';
+import { alipayChannel } from '../payments/alipay';
+import { takeNotification } from '../payments/notify';
+import { simulatorChannel, type SimulatorChannel } from '../payments/simulator';
+import { wxpayChannel } from '../payments/wxpay';
 import { escapeHtml } from '../pages';
 import { memberOfToken } from '../sessions';
+
+/** Where a channel posts its notifications: the address the deployment registers with it. */
+export const NOTIFY_PATH = 'esm/pay/notify';
 
 export const CHANNELS = ['alipay', 'wxpay'] as const;
 
@@ -73,16 +83,30 @@ async function paymentOrder(app: FastifyInstance, req: FastifyRequest, reply: Fa
   }
 }
 
-async function confirm(app: FastifyInstance, pay_id: string): Promise<PaymentConfirmReply> {
-  if (!app.settings.paySimulator) return { result: PayPageTexts.off, trade_no: '', paid: 'N' };
-  if (!/^[A-Za-z0-9_-]{16,64}$/.test(pay_id)) return { result: PaymentTexts.unknownPayment, trade_no: '', paid: 'N' };
-  try {
-    const done = await writeTransaction(app.db, (trx) => confirmPayment(trx, pay_id));
-    return { result: '', trade_no: done.pay_no, paid: 'Y' };
-  } catch (err) {
-    if (err instanceof Refusal) return { result: err.message, trade_no: '', paid: 'N' };
-    throw err;
-  }
+const SETTLED_NOT: PaymentConfirmReply = { result: PaymentTexts.unknownPayment, trade_no: '', paid: 'N' };
+
+/** The simulated wallet pays a payment order: it signs the notification, which takes the channels' path. */
+async function simulatePayment(app: FastifyInstance, simulator: SimulatorChannel, log: FastifyBaseLogger, pay_id: string, amount: number): Promise<PaymentConfirmReply> {
+  const now = Date.now();
+  // the payment order's id is the wallet's transaction id: the same payment order confirmed again is the same payment
+  const request = simulator.notification({ tradeNo: pay_id, amountFen: amount, channelTxnId: pay_id, paidAt: now }, now);
+  const taken = await takeNotification(app.db, log, simulator, request, now);
+  if (taken.kind !== 'settled') return { result: (taken.kind === 'refused' && taken.trade) || PaymentTexts.changed, trade_no: '', paid: 'N' };
+  const { settled } = taken;
+  if (settled.outcome === 'paid' || (settled.outcome === 'again' && settled.first === 'paid')) return { result: '', trade_no: settled.pay_no, paid: 'Y' };
+  return { result: settled.reason, trade_no: '', paid: 'N' };
+}
+
+/** The wallet sheet's confirmation: only the member who was issued the payment order may confirm it. */
+async function confirm(app: FastifyInstance, simulator: SimulatorChannel, req: FastifyRequest, pay_id: string): Promise<PaymentConfirmReply> {
+  if (!simulator.on) return { result: PayPageTexts.off, trade_no: '', paid: 'N' };
+  if (!/^[A-Za-z0-9_-]{16,64}$/.test(pay_id)) return SETTLED_NOT;
+  const token = req.headers[TOKEN_HEADER];
+  const member = await memberOfToken(app.db, typeof token === 'string' ? token : undefined);
+  if (!member) return { result: Messages.sessionExpired, trade_no: '', paid: 'N' };
+  const payment = await app.db.selectFrom('payment').select(['mem_cd', 'amount']).where('pay_id', '=', pay_id).executeTakeFirst();
+  if (!payment || payment.mem_cd !== member) return SETTLED_NOT;
+  return simulatePayment(app, simulator, req.log, pay_id, Number(payment.amount));
 }
 
 /** The web payment page and its answers, in the shop's look. */
@@ -112,46 +136,68 @@ button,a.button{display:block;width:100%;box-sizing:border-box;margin-top:24px;p
 `;
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string) {
+function sendPage(reply: FastifyReply, status: number, html: string, scriptNonce = '') {
+  const script = scriptNonce ? `script-src 'nonce-${scriptNonce}'; ` : '';
   return reply
     .code(status)
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header('Content-Security-Policy', `default-src 'none'; ${script}style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'`)
     .type('text/html; charset=utf-8')
     .send(html);
 }
 
 const toOrders = `<a class="button" href="../../order-list.html">${escapeHtml(PayPageTexts.toOrders)}</a>`;
 
-function askPage(due: Payable, pay_id: string): string {
+/**
+ * The page pays only for the member signed in on this device: its script puts
+ * the session token the client keeps (under the client's "SessionToken" key,
+ * the same site) into the form, which sends it in the body, never in an address.
+ */
+function askPage(due: Payable, nonce: string): string {
   return payPage(
     `订单编号：${due.pay_no}`,
     `<div class="note">订单金额</div><div class="amount">¥${escapeHtml(fenText(due.amount))}</div>` +
-      `<form method="post" action="pay.aspx"><input type="hidden" name="pay_id" value="${escapeHtml(pay_id)}">` +
-      `<button type="submit">${escapeHtml(PayPageTexts.confirm)}</button></form>`,
+      `<form method="post" action="pay.aspx"><input type="hidden" name="state" value="${escapeHtml(due.pay_no)}">` +
+      `<input type="hidden" name="token" id="token" value="">` +
+      `<button type="submit">${escapeHtml(PayPageTexts.confirm)}</button></form>` +
+      `<script nonce="${nonce}">try{document.getElementById('token').value=localStorage.getItem('SessionToken')||''}catch(e){}</script>`,
   );
 }
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  const { payChannels } = app.settings;
+  const simulator = simulatorChannel(app.settings.paySimulator);
+  const channels = [wxpayChannel(payChannels.wxpay), alipayChannel(payChannels.alipay)];
+
   app.get(`/${PAYMENT_PATH}`, (req, reply) => paymentOrder(app, req, reply));
 
   app.post(`/${PAYMENT_CONFIRM_PATH}`, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(await confirm(app, textOf(body.pay_id))));
+    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(await confirm(app, simulator, req, textOf(body.pay_id))));
   });
 
-  // The page is opened by a plain link, so it knows no session: it shows only
-  // the number and the amount, and pays only through a payment order it issued.
+  // A signature covers the body exactly as sent, so these routes read it as text, unparsed.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    for (const channel of channels) {
+      scope.post(`/${NOTIFY_PATH}/${channel.id}`, async (req, reply) => {
+        const { ack } = await takeNotification(app.db, req.log, channel, { headers: req.headers, body: typeof req.body === 'string' ? req.body : '' });
+        return reply.code(ack.status).header('Cache-Control', 'no-store').type(ack.type).send(ack.body);
+      });
+    }
+  });
+
+  // The page is opened by a plain link: it shows the number and the amount to
+  // whoever knows the number, and pays only for the member who owns the trade.
   app.get(`/${WEB_PAY_PATH}`, async (req, reply) => {
-    if (!app.settings.paySimulator) return sendPage(reply, 503, payPage(PayPageTexts.off, toOrders));
+    if (!simulator.on) return sendPage(reply, 503, payPage(PayPageTexts.off, toOrders));
     const state = textOf(((req.query ?? {}) as Record<string, unknown>).state);
     if (!NUMBER.test(state)) return sendPage(reply, 404, payPage(PaymentTexts.unknown, toOrders));
     try {
-      const page = await writeTransaction(app.db, async (trx) => {
-        const due = await payable(trx, state, null);
-        return askPage(due, await issuePayment(trx, due, 'web'));
-      });
-      return sendPage(reply, 200, page);
+      const due = await payable(app.db, state, null);
+      const nonce = randomBytes(16).toString('base64');
+      return sendPage(reply, 200, askPage(due, nonce), nonce);
     } catch (err) {
       if (err instanceof Refusal) return sendPage(reply, statusOf(err.message), payPage(err.message, toOrders));
       throw err;
@@ -159,7 +205,23 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post(`/${WEB_PAY_PATH}`, async (req, reply) => {
-    const outcome = await confirm(app, textOf(((req.body ?? {}) as Record<string, unknown>).pay_id));
+    if (!simulator.on) return sendPage(reply, 503, payPage(PayPageTexts.off, toOrders));
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const state = textOf(body.state);
+    const member = await memberOfToken(app.db, textOf(body.token) || undefined);
+    if (!member) return sendPage(reply, 401, payPage(Messages.sessionExpired, toOrders));
+    if (!NUMBER.test(state)) return sendPage(reply, 404, payPage(PaymentTexts.unknown, toOrders));
+    let issued: { pay_id: string; amount: number };
+    try {
+      issued = await writeTransaction(app.db, async (trx) => {
+        const due = await payable(trx, state, member);
+        return { pay_id: await issuePayment(trx, due, 'web'), amount: due.amount };
+      });
+    } catch (err) {
+      if (err instanceof Refusal) return sendPage(reply, statusOf(err.message), payPage(err.message, toOrders));
+      throw err;
+    }
+    const outcome = await simulatePayment(app, simulator, req.log, issued.pay_id, issued.amount);
     if (outcome.result) return sendPage(reply, 409, payPage(outcome.result, toOrders));
     return sendPage(reply, 200, payPage(PayPageTexts.paidTitle, `<p class="note">${escapeHtml(PayPageTexts.paidText)}</p>${toOrders}`));
   });

@@ -1,0 +1,45 @@
+// The channels' settings. A channel is on when the deployment gives it all of
+// its settings, and off when it gives none; some but not all stops the start,
+// naming what is missing (never a value). Keys come from files the settings
+// name; the APIv3 key is a secret that only the environment holds.
+import type { AlipaySettings } from './alipay';
+import { readChannelKey } from './keys';
+import type { WxpaySettings } from './wxpay';
+
+export interface PayChannelSettings {
+  wxpay: WxpaySettings | null;
+  alipay: AlipaySettings | null;
+}
+
+/** The values of `names`, or null when none is set; a part set throws. */
+function allOrNone<N extends string>(env: NodeJS.ProcessEnv, channel: string, names: readonly N[]): Record<N, string> | null {
+  const values = Object.fromEntries(names.map((n) => [n, env[n]?.trim() ?? ''])) as Record<N, string>;
+  const missing = names.filter((n) => !values[n]);
+  if (missing.length === names.length) return null;
+  if (missing.length) throw new Error(`the ${channel} channel needs ${missing.join(', ')} as well`);
+  return values;
+}
+
+function wxpay(env: NodeJS.ProcessEnv): WxpaySettings | null {
+  const set = allOrNone(env, 'wxpay', ['TAVINU_WXPAY_MCH_ID', 'TAVINU_WXPAY_APIV3_KEY', 'TAVINU_WXPAY_PLATFORM_CERT'] as const);
+  if (!set) return null;
+  const apiV3Key = Buffer.from(set.TAVINU_WXPAY_APIV3_KEY, 'utf8');
+  if (apiV3Key.length !== 32) throw new Error('TAVINU_WXPAY_APIV3_KEY must be the 32-character APIv3 key');
+  const platform = readChannelKey(set.TAVINU_WXPAY_PLATFORM_CERT, 'TAVINU_WXPAY_PLATFORM_CERT');
+  return {
+    mchId: set.TAVINU_WXPAY_MCH_ID,
+    apiV3Key,
+    platformKey: platform.key,
+    platformSerial: (env.TAVINU_WXPAY_PLATFORM_SERIAL?.trim() || platform.serial).toUpperCase(),
+  };
+}
+
+function alipay(env: NodeJS.ProcessEnv): AlipaySettings | null {
+  const set = allOrNone(env, 'alipay', ['TAVINU_ALIPAY_APP_ID', 'TAVINU_ALIPAY_PUBLIC_KEY'] as const);
+  if (!set) return null;
+  return { appId: set.TAVINU_ALIPAY_APP_ID, alipayKey: readChannelKey(set.TAVINU_ALIPAY_PUBLIC_KEY, 'TAVINU_ALIPAY_PUBLIC_KEY').key };
+}
+
+export function loadPayChannelSettings(env: NodeJS.ProcessEnv): PayChannelSettings {
+  return { wxpay: wxpay(env), alipay: alipay(env) };
+}
