@@ -14,6 +14,7 @@ import { httpLimitOptions } from './httpLimits';
 import { boundedLogLine, cutText, redactUrl } from './logging';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
+import type { OrderMakers } from './payments/channel';
 import { notFound, pageRoutes } from './pages';
 import { pushRoutes, type PushHub } from './push';
 import { localPushHub, postgresPushHub } from './pushHub';
@@ -30,6 +31,8 @@ declare module 'fastify' {
     smsSender: SmsSender | null;
     /** The members' open push streams. */
     push: PushHub;
+    /** The deployment's payment order makers, one per real channel it takes orders for. */
+    payOrderMakers: OrderMakers;
   }
 }
 
@@ -42,6 +45,8 @@ export interface BuildOptions {
   modes?: ModeTable;
   /** The SMS sender, in place of the one the settings name. */
   smsSender?: SmsSender | null;
+  /** How payment orders of the real channels are made; none by default. */
+  payOrderMakers?: OrderMakers;
 }
 
 /** Log lines name the request without its secrets. */
@@ -78,6 +83,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
+  app.decorate('payOrderMakers', options.payOrderMakers ?? {});
   try {
     app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
   } catch (err) {

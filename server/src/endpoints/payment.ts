@@ -13,6 +13,7 @@ import { Messages, TOKEN_HEADER } from '../endpoint';
 import { parseYuan, fenText } from '../money';
 import { Refusal } from '../modes/registry';
 import { alipayChannel } from '../payments/alipay';
+import type { OrderMaker, PaymentChannel } from '../payments/channel';
 import { takeNotification } from '../payments/notify';
 import { simulatorChannel, type SimulatorChannel } from '../payments/simulator';
 import { wxpayChannel } from '../payments/wxpay';
@@ -26,6 +27,7 @@ export const CHANNELS = ['alipay', 'wxpay'] as const;
 
 export const PayPageTexts = {
   off: '在线支付暂未开通，请选择其他支付方式',
+  channelDown: '支付渠道暂时无法下单，请稍后重试',
   title: '在线支付',
   confirm: '确认支付',
   paidTitle: '支付成功',
@@ -57,30 +59,60 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-async function paymentOrder(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply) {
-  if (!app.settings.paySimulator) return refuse(reply, 503, PayPageTexts.off);
+/** The channels' names as the payment screen shows them. */
+const CHANNEL_NAMES: Record<(typeof CHANNELS)[number], string> = { alipay: '支付宝支付', wxpay: '微信支付' };
+
+function isChannel(id: string): id is (typeof CHANNELS)[number] {
+  return (CHANNELS as readonly string[]).includes(id);
+}
+
+/**
+ * Who makes the payment order for a channel: the simulated wallet while it is
+ * on, otherwise the deployment's maker for a channel that is on; null: off.
+ */
+function orderMakerOf(app: FastifyInstance, simulator: SimulatorChannel, channels: PaymentChannel[], pay_type: string): OrderMaker | 'simulated' | null {
+  if (simulator.on) return 'simulated';
+  if (!isChannel(pay_type) || !channels.some((c) => c.id === pay_type && c.on)) return null;
+  return app.payOrderMakers[pay_type] ?? null;
+}
+
+async function paymentOrder(app: FastifyInstance, simulator: SimulatorChannel, channels: PaymentChannel[], req: FastifyRequest, reply: FastifyReply) {
   const query = (req.query ?? {}) as Record<string, unknown>;
+  const pay_type = textOf(query.pay_type);
+  const maker = orderMakerOf(app, simulator, channels, pay_type);
+  // the member reads which channel is off and may choose the other
+  if (!maker) return refuse(reply, 503, isChannel(pay_type) ? `${CHANNEL_NAMES[pay_type]}暂未开通，请选择其他支付方式` : PayPageTexts.off);
   const token = req.headers[TOKEN_HEADER];
   const member = await memberOfToken(app.db, typeof token === 'string' ? token : undefined);
   if (!member) return refuse(reply, 401, Messages.sessionExpired);
   const trade_no = textOf(query.trade_no);
-  const pay_type = textOf(query.pay_type);
   const claimed = parseYuan(textOf(query.trade_amt));
-  if (!NUMBER.test(trade_no) || !(CHANNELS as readonly string[]).includes(pay_type) || claimed === null) return refuse(reply, 400, Messages.badParams);
+  if (!NUMBER.test(trade_no) || !isChannel(pay_type) || claimed === null) return refuse(reply, 400, Messages.badParams);
   // the description travels in the legacy percent form, which the query reader would garble
-  const desc = legacyUnescape(rawQueryValue(req.raw.url ?? '', 'trade_desc') ?? '').slice(0, 100);
+  const desc = legacyUnescape(rawQueryValue(req.raw.url ?? '', 'trade_desc') ?? '').slice(0, 100) || `订单${trade_no}`;
+  let order: PaymentOrder;
   try {
-    const order = await writeTransaction(app.db, async (trx) => {
+    order = await writeTransaction(app.db, async (trx) => {
       const due = await payable(trx, trade_no, member);
       if (due.amount !== claimed) throw new Refusal(PaymentTexts.amount);
       const pay_id = await issuePayment(trx, due, pay_type);
-      return { channel: pay_type, pay_id, trade_no, amount: fenText(due.amount), desc: desc || `订单${trade_no}` } satisfies PaymentOrder;
+      return { channel: pay_type, pay_id, trade_no, amount: fenText(due.amount), desc } satisfies PaymentOrder;
     });
-    return reply.code(200).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send(JSON.stringify(order));
   } catch (err) {
     if (err instanceof Refusal) return refuse(reply, statusOf(err.message), err.message);
     throw err;
   }
+  let text = JSON.stringify(order);
+  if (maker !== 'simulated') {
+    try {
+      // outside the transaction: the channel is asked over the network
+      text = await maker({ tradeNo: order.pay_id, amountFen: claimed, description: desc, notifyPath: `${NOTIFY_PATH}/${pay_type}` });
+    } catch (err) {
+      req.log.error({ channel: pay_type, trade: order.pay_id, err: err instanceof Error ? err.message.slice(0, 200) : 'failed' }, 'payment order not made');
+      return refuse(reply, 502, PayPageTexts.channelDown);
+    }
+  }
+  return reply.code(200).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send(text);
 }
 
 const SETTLED_NOT: PaymentConfirmReply = { result: PaymentTexts.unknownPayment, trade_no: '', paid: 'N' };
@@ -169,7 +201,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const simulator = simulatorChannel(app.settings.paySimulator);
   const channels = [wxpayChannel(payChannels.wxpay), alipayChannel(payChannels.alipay)];
 
-  app.get(`/${PAYMENT_PATH}`, (req, reply) => paymentOrder(app, req, reply));
+  app.get(`/${PAYMENT_PATH}`, (req, reply) => paymentOrder(app, simulator, channels, req, reply));
 
   app.post(`/${PAYMENT_CONFIRM_PATH}`, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;

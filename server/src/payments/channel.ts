@@ -58,3 +58,23 @@ export function headerText(request: NotificationRequest, name: string): string {
 
 /** Whole seconds or milliseconds off the clock beyond which a signed time is taken for a replay. */
 export const REPLAY_WINDOW_MS = 5 * 60 * 1000;
+
+/** A payment order just issued, as a channel's order maker sees it. */
+export interface ChannelOrder {
+  /** The trade number to give the channel; its notification names it back. */
+  tradeNo: string;
+  amountFen: number;
+  description: string;
+  /** Where the channel is to post its notification, below the server's own address. */
+  notifyPath: string;
+}
+
+/**
+ * Makes the text a wallet app takes to pay one payment order (WeChat Pay's
+ * prepay step, Alipay's signed order string). It talks to the channel with
+ * the merchant's own credentials, so a deployment plugs it in; a channel whose
+ * deployment gave none takes no payment orders, only notifications.
+ */
+export type OrderMaker = (order: ChannelOrder) => Promise<string>;
+
+export type OrderMakers = Partial<Record<'wxpay' | 'alipay', OrderMaker>>;

@@ -2,9 +2,10 @@ import { createCipheriv, generateKeyPairSync, randomBytes, sign, type KeyObject 
 import { Writable } from 'node:stream';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentOrder } from '../../../protocol/payment';
-import { Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
+import { addFixture, asMember, Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
 import { issueSession } from '../sessions';
 import { testServer } from '../testing';
+import type { ChannelOrder } from './channel';
 
 // Key pairs made here: the channels' platform keys, and a stranger's.
 const rsa = () => generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -273,6 +274,57 @@ describe('a channel without its settings', () => {
       expect(res.body).not.toBe('success');
     } finally {
       await off.close();
+    }
+  });
+});
+
+describe('a deployment with a real channel and the simulated wallet off', () => {
+  it('answers the maker\'s payment order, whose channel notification then pays the trade; the other channel reads as off', async () => {
+    const asked: ChannelOrder[] = [];
+    const server = await testServer({
+      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null } },
+      payOrderMakers: { wxpay: async (order) => (asked.push(order), 'prepay_id=wx201410272009395522657a690389285100') },
+    });
+    try {
+      await addFixture(server.app.db);
+      const buyer = await asMember(server, Fixture.buyer);
+      const { trade_no } = await buyer('saveorder', saveParams(`${Fixture.apple}:::2,${Fixture.lastPiece}:::1`));
+      const headers = { 'X-Tavinu-Token': await issueSession(server.app.db, Fixture.buyer) };
+      const ask = (channel: string) => server.inject({ url: `/ESM/PaymentHandle.aspx?trade_no=${trade_no}&trade_desc=x&trade_amt=126&pay_type=${channel}`, headers });
+
+      const off = await ask('alipay');
+      expect(off.statusCode).toBe(503);
+      expect(off.json().result).toBe('支付宝支付暂未开通，请选择其他支付方式');
+
+      const order = await ask('wxpay');
+      expect(order.body).toBe('prepay_id=wx201410272009395522657a690389285100');
+      expect(asked).toEqual([{ tradeNo: expect.stringMatching(/^[0-9a-f]{32}$/), amountFen: 12600, description: 'x', notifyPath: 'esm/pay/notify/wxpay' }]);
+
+      const notice = wxNotice(wxTransaction(asked[0].tradeNo));
+      const res = await server.inject({ method: 'POST', url: '/esm/pay/notify/wxpay', headers: notice.headers, payload: notice.body });
+      expect(res.statusCode).toBe(204);
+      expect((await server.app.db.selectFrom('sales_order').select('state').where('trade_no', '=', trade_no).execute()).map((o) => o.state)).toEqual(['2', '2']);
+      // the simulated wallet's confirmation pays nothing here
+      expect((await server.inject({ method: 'POST', url: '/esm/pay/confirm', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: `pay_id=${asked[0].tradeNo}` })).json().paid).toBe('N');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('tells the member when the channel could not make the payment order', async () => {
+    const server = await testServer({
+      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null } },
+      payOrderMakers: { wxpay: async () => Promise.reject(new Error('channel unreachable')) },
+    });
+    try {
+      await addFixture(server.app.db);
+      const buyer = await asMember(server, Fixture.buyer);
+      const { trade_no } = await buyer('saveorder', saveParams(`${Fixture.apple}:::2,${Fixture.lastPiece}:::1`));
+      const res = await server.inject({ url: `/ESM/PaymentHandle.aspx?trade_no=${trade_no}&trade_desc=x&trade_amt=126&pay_type=wxpay`, headers: { 'X-Tavinu-Token': await issueSession(server.app.db, Fixture.buyer) } });
+      expect(res.statusCode).toBe(502);
+      expect(res.json().result).toBe('支付渠道暂时无法下单，请稍后重试');
+    } finally {
+      await server.close();
     }
   });
 });
