@@ -66,6 +66,9 @@ export function alipayChannel(settings: AlipaySettings | null): PaymentChannel {
     verify(request: NotificationRequest, now: number) {
       if (!settings) throw new NoticeRefused('channel off');
       const params = formParams(request.body);
+      // the values are read as UTF-8: a notification in another charset cannot match its signature
+      const charset = params.get('charset');
+      if (charset !== undefined && charset.toLowerCase() !== 'utf-8') throw new NoticeRefused('charset not utf-8: set the application to UTF-8');
       if (params.get('sign_type') !== 'RSA2') throw new NoticeRefused('sign_type not RSA2');
       const sign = params.get('sign') ?? '';
       if (!sign || !verifySignature('sha256', Buffer.from(signedContent(params), 'utf8'), settings.alipayKey, Buffer.from(sign, 'base64'))) {

@@ -199,6 +199,8 @@ describe('a notification that is not genuine or not the trade\'s is refused, log
     ['an empty parameter filled in after signing', (id) => aliNotice(aliParams(id), { alter: (p) => (p.buyer_logon_id = 'someone') })],
     ['a signature by another key', (id) => aliNotice(aliParams(id), { signer: stranger.privateKey })],
     ['a sign_type other than RSA2', (id) => aliNotice(aliParams(id, { sign_type: 'RSA' }))],
+    ['a charset other than utf-8', (id) => aliNotice(aliParams(id, { charset: 'gbk' }))],
+    ['a parameter sent twice', (id) => ({ ...aliNotice(aliParams(id)), body: `${aliNotice(aliParams(id)).body}&total_amount=1.00` })],
     ['a wrong amount', (id) => aliNotice(aliParams(id, { total_amount: '125.99' }))],
     ['an amount with three decimals', (id) => aliNotice(aliParams(id, { total_amount: '126.000' }))],
     ['an unknown trade', () => aliNotice(aliParams('0123456789abcdef0123456789abcdef'))],
