@@ -12,7 +12,8 @@ import { Messages, TOKEN_HEADER } from '../endpoint';
 import { parseYuan, fenText } from '../money';
 import { Refusal } from '../modes/registry';
 import { alipayChannel } from '../payments/alipay';
-import type { OrderMaker, PaymentChannel } from '../payments/channel';
+import { alipayOrderMaker } from '../payments/alipayOrder';
+import type { OrderMaker, OrderMakers, PaymentChannel } from '../payments/channel';
 import { takeNotification } from '../payments/notify';
 import { simulatePayment } from '../payments/simulatedPayment';
 import { simulatorChannel, type SimulatorChannel } from '../payments/simulator';
@@ -48,16 +49,16 @@ function isChannel(id: string): id is (typeof CHANNELS)[number] {
  * Who makes the payment order for a channel: the simulated wallet while it is
  * on, otherwise the deployment's maker for a channel that is on; null: off.
  */
-function orderMakerOf(app: FastifyInstance, simulator: SimulatorChannel, channels: PaymentChannel[], pay_type: string): OrderMaker | 'simulated' | null {
+function orderMakerOf(makers: OrderMakers, simulator: SimulatorChannel, channels: PaymentChannel[], pay_type: string): OrderMaker | 'simulated' | null {
   if (simulator.on) return 'simulated';
   if (!isChannel(pay_type) || !channels.some((c) => c.id === pay_type && c.on)) return null;
-  return app.payOrderMakers[pay_type] ?? null;
+  return makers[pay_type] ?? null;
 }
 
-async function paymentOrder(app: FastifyInstance, simulator: SimulatorChannel, channels: PaymentChannel[], req: FastifyRequest, reply: FastifyReply) {
+async function paymentOrder(app: FastifyInstance, makers: OrderMakers, simulator: SimulatorChannel, channels: PaymentChannel[], req: FastifyRequest, reply: FastifyReply) {
   const query = (req.query ?? {}) as Record<string, unknown>;
   const pay_type = textOf(query.pay_type);
-  const maker = orderMakerOf(app, simulator, channels, pay_type);
+  const maker = orderMakerOf(makers, simulator, channels, pay_type);
   // the member reads which channel is off and may choose the other
   if (!maker) return refuse(reply, 503, isChannel(pay_type) ? `${CHANNEL_NAMES[pay_type]}暂未开通，请选择其他支付方式` : PayTexts.off);
   const token = req.headers[TOKEN_HEADER];
@@ -112,7 +113,9 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const simulator = simulatorChannel(app.settings.paySimulator);
   const channels = [wxpayChannel(payChannels.wxpay), alipayChannel(payChannels.alipay)];
 
-  app.get(`/${PAYMENT_PATH}`, (req, reply) => paymentOrder(app, simulator, channels, req, reply));
+  // the server makes Alipay's orders itself when given the application key; a deployment's own maker comes first
+  const makers: OrderMakers = { ...(payChannels.alipayOrders ? { alipay: alipayOrderMaker(payChannels.alipayOrders) } : {}), ...app.payOrderMakers };
+  app.get(`/${PAYMENT_PATH}`, (req, reply) => paymentOrder(app, makers, simulator, channels, req, reply));
 
   app.post(`/${PAYMENT_CONFIRM_PATH}`, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;

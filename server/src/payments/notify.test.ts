@@ -31,6 +31,7 @@ const t = fixtureServer({
     payChannels: {
       wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: SERIAL },
       alipay: { appId: APP_ID, alipayKey: alipayKeys.publicKey },
+      alipayOrders: null,
     },
   },
 });
@@ -284,7 +285,7 @@ describe('a deployment with a real channel and the simulated wallet off', () => 
   it('answers the maker\'s payment order, whose channel notification then pays the trade; the other channel reads as off', async () => {
     const asked: ChannelOrder[] = [];
     const server = await testServer({
-      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null } },
+      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null, alipayOrders: null } },
       payOrderMakers: { wxpay: async (order) => (asked.push(order), 'prepay_id=wx201410272009395522657a690389285100') },
     });
     try {
@@ -313,9 +314,37 @@ describe('a deployment with a real channel and the simulated wallet off', () => 
     }
   });
 
+  it('makes Alipay\'s signed order string itself, given the application key, and Alipay\'s notification then pays', async () => {
+    const appKeys = rsa();
+    const server = await testServer({
+      settings: {
+        paySimulator: false,
+        payChannels: { wxpay: null, alipay: { appId: APP_ID, alipayKey: alipayKeys.publicKey }, alipayOrders: { appId: APP_ID, appPrivateKey: appKeys.privateKey, notifyBase: 'https://mall.example.com/' } },
+      },
+    });
+    try {
+      await addFixture(server.app.db);
+      const buyer = await asMember(server, Fixture.buyer);
+      const { trade_no } = await buyer('saveorder', saveParams(`${Fixture.apple}:::2,${Fixture.lastPiece}:::1`));
+      const res = await server.inject({ url: `/ESM/PaymentHandle.aspx?trade_no=${trade_no}&trade_desc=x&trade_amt=126&pay_type=alipay`, headers: { 'X-Tavinu-Token': await issueSession(server.app.db, Fixture.buyer) } });
+      expect(res.statusCode).toBe(200);
+      const order = new URLSearchParams(res.body);
+      expect(order.get('notify_url')).toBe('https://mall.example.com/esm/pay/notify/alipay');
+      const { out_trade_no, total_amount } = JSON.parse(order.get('biz_content')!) as Record<string, string>;
+      expect(total_amount).toBe('126.00');
+
+      const notice = aliNotice(aliParams(out_trade_no));
+      const paid = await server.inject({ method: 'POST', url: '/esm/pay/notify/alipay', headers: notice.headers, payload: notice.body });
+      expect(paid.body).toBe('success');
+      expect((await server.app.db.selectFrom('sales_order').select('state').where('trade_no', '=', trade_no).execute()).map((o) => o.state)).toEqual(['2', '2']);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('tells the member when the channel could not make the payment order', async () => {
     const server = await testServer({
-      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null } },
+      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null, alipayOrders: null } },
       payOrderMakers: { wxpay: async () => Promise.reject(new Error('channel unreachable')) },
     });
     try {

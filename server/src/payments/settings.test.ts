@@ -14,6 +14,9 @@ writeFileSync(pemFile, keys.publicKey.export({ type: 'spki', format: 'pem' }));
 // the bare base64 text a channel's console hands out
 const bareFile = join(folder, 'alipay.txt');
 writeFileSync(bareFile, `${keys.publicKey.export({ type: 'spki', format: 'der' }).toString('base64')}\n`);
+const appKeyFile = join(folder, 'app-private.txt');
+// Alipay's key tool writes the application key as bare base64 PKCS#1
+writeFileSync(appKeyFile, keys.privateKey.export({ type: 'pkcs1', format: 'der' }).toString('base64'));
 const junkFile = join(folder, 'junk.pem');
 writeFileSync(junkFile, 'not a key');
 
@@ -28,7 +31,7 @@ function verifies(key: Parameters<typeof verify>[2]): boolean {
 
 describe('the payment channels\' settings', () => {
   it('leaves both channels off when nothing is set', () => {
-    expect(loadPayChannelSettings({})).toEqual({ wxpay: null, alipay: null });
+    expect(loadPayChannelSettings({})).toEqual({ wxpay: null, alipay: null, alipayOrders: null });
   });
 
   it('turns a channel on with all its settings, reading its key from a PEM file or bare base64', () => {
@@ -40,7 +43,15 @@ describe('the payment channels\' settings', () => {
     expect(verifies(set.alipay!.alipayKey)).toBe(true);
   });
 
+  it('makes Alipay\'s payment orders with the application key, for the channel that is on', () => {
+    const set = loadPayChannelSettings({ ...aliEnv, TAVINU_ALIPAY_APP_PRIVATE_KEY: appKeyFile, TAVINU_PAY_NOTIFY_BASE: 'https://mall.example.com/' });
+    expect(set.alipayOrders).toMatchObject({ appId: '2027000000000001', notifyBase: 'https://mall.example.com/' });
+    expect(verify('sha256', Buffer.from('m'), keys.publicKey, sign('sha256', Buffer.from('m'), set.alipayOrders!.appPrivateKey))).toBe(true);
+  });
+
   it.each([
+    ['Alipay\'s application key without the channel', { TAVINU_ALIPAY_APP_PRIVATE_KEY: appKeyFile, TAVINU_PAY_NOTIFY_BASE: 'https://mall.example.com/' }, /needs the alipay channel on/],
+    ['a notification address that is not one', { ...aliEnv, TAVINU_ALIPAY_APP_PRIVATE_KEY: appKeyFile, TAVINU_PAY_NOTIFY_BASE: 'mall.example.com' }, /TAVINU_PAY_NOTIFY_BASE must be/],
     ['a channel set in part', { TAVINU_WXPAY_MCH_ID: '1900000109' }, /TAVINU_WXPAY_APIV3_KEY, TAVINU_WXPAY_PLATFORM_CERT/],
     ['an APIv3 key that is not 32 bytes', { ...wxEnv, TAVINU_WXPAY_APIV3_KEY: 'short-secret' }, /TAVINU_WXPAY_APIV3_KEY must be/],
     ['a key file that cannot be read', { ...aliEnv, TAVINU_ALIPAY_PUBLIC_KEY: join(folder, 'missing.pem') }, /cannot read/],

@@ -3,12 +3,15 @@
 // naming what is missing (never a value). Keys come from files the settings
 // name; the APIv3 key is a secret that only the environment holds.
 import type { AlipaySettings } from './alipay';
-import { readChannelKey } from './keys';
+import type { AlipayOrderSettings } from './alipayOrder';
+import { readChannelKey, readPrivateKey } from './keys';
 import type { WxpaySettings } from './wxpay';
 
 export interface PayChannelSettings {
   wxpay: WxpaySettings | null;
   alipay: AlipaySettings | null;
+  /** Alipay's payment orders, made by the server itself; null: none (or the deployment's own maker). */
+  alipayOrders: AlipayOrderSettings | null;
 }
 
 /** The values of `names`, or null when none is set; a part set throws. */
@@ -40,6 +43,15 @@ function alipay(env: NodeJS.ProcessEnv): AlipaySettings | null {
   return { appId: set.TAVINU_ALIPAY_APP_ID, alipayKey: readChannelKey(set.TAVINU_ALIPAY_PUBLIC_KEY, 'TAVINU_ALIPAY_PUBLIC_KEY').key };
 }
 
+function alipayOrders(env: NodeJS.ProcessEnv, channel: AlipaySettings | null): AlipayOrderSettings | null {
+  const set = allOrNone(env, 'alipay payment order', ['TAVINU_ALIPAY_APP_PRIVATE_KEY', 'TAVINU_PAY_NOTIFY_BASE'] as const);
+  if (!set) return null;
+  if (!channel) throw new Error('TAVINU_ALIPAY_APP_PRIVATE_KEY needs the alipay channel on (TAVINU_ALIPAY_APP_ID, TAVINU_ALIPAY_PUBLIC_KEY)');
+  if (!/^https?:\/\/[^\s]+\/$/.test(set.TAVINU_PAY_NOTIFY_BASE)) throw new Error('TAVINU_PAY_NOTIFY_BASE must be the server\'s public address, ending in "/"');
+  return { appId: channel.appId, appPrivateKey: readPrivateKey(set.TAVINU_ALIPAY_APP_PRIVATE_KEY, 'TAVINU_ALIPAY_APP_PRIVATE_KEY'), notifyBase: set.TAVINU_PAY_NOTIFY_BASE };
+}
+
 export function loadPayChannelSettings(env: NodeJS.ProcessEnv): PayChannelSettings {
-  return { wxpay: wxpay(env), alipay: alipay(env) };
+  const alipaySet = alipay(env);
+  return { wxpay: wxpay(env), alipay: alipaySet, alipayOrders: alipayOrders(env, alipaySet) };
 }
