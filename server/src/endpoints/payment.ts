@@ -18,6 +18,7 @@ import { takeNotification } from '../payments/notify';
 import { simulatePayment } from '../payments/simulatedPayment';
 import { simulatorChannel, type SimulatorChannel } from '../payments/simulator';
 import { wxpayChannel } from '../payments/wxpay';
+import { wxpayOrderMaker } from '../payments/wxpayOrder';
 import { memberOfToken } from '../sessions';
 import { NUMBER, PayTexts, statusOf, textOf } from './payReplies';
 import { webPayPageRoutes } from './webPayPage';
@@ -113,8 +114,13 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const simulator = simulatorChannel(app.settings.paySimulator);
   const channels = [wxpayChannel(payChannels.wxpay), alipayChannel(payChannels.alipay)];
 
-  // the server makes Alipay's orders itself when given the application key; a deployment's own maker comes first
-  const makers: OrderMakers = { ...(payChannels.alipayOrders ? { alipay: alipayOrderMaker(payChannels.alipayOrders) } : {}), ...app.payOrderMakers };
+  // the server makes the channels' orders itself when given the merchant's keys; a deployment's own maker comes first
+  const { wxpay, wxpayOrders, alipayOrders } = payChannels;
+  const makers: OrderMakers = {
+    ...(wxpay && wxpayOrders ? { wxpay: wxpayOrderMaker(wxpay, wxpayOrders) } : {}),
+    ...(alipayOrders ? { alipay: alipayOrderMaker(alipayOrders) } : {}),
+    ...app.payOrderMakers,
+  };
   app.get(`/${PAYMENT_PATH}`, (req, reply) => paymentOrder(app, makers, simulator, channels, req, reply));
 
   app.post(`/${PAYMENT_CONFIRM_PATH}`, async (req, reply) => {

@@ -31,6 +31,7 @@ const t = fixtureServer({
     payChannels: {
       wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: SERIAL },
       alipay: { appId: APP_ID, alipayKey: alipayKeys.publicKey },
+      wxpayOrders: null,
       alipayOrders: null,
     },
   },
@@ -285,7 +286,7 @@ describe('a deployment with a real channel and the simulated wallet off', () => 
   it('answers the maker\'s payment order, whose channel notification then pays the trade; the other channel reads as off', async () => {
     const asked: ChannelOrder[] = [];
     const server = await testServer({
-      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null, alipayOrders: null } },
+      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null, wxpayOrders: null, alipayOrders: null } },
       payOrderMakers: { wxpay: async (order) => (asked.push(order), 'prepay_id=wx201410272009395522657a690389285100') },
     });
     try {
@@ -319,7 +320,7 @@ describe('a deployment with a real channel and the simulated wallet off', () => 
     const server = await testServer({
       settings: {
         paySimulator: false,
-        payChannels: { wxpay: null, alipay: { appId: APP_ID, alipayKey: alipayKeys.publicKey }, alipayOrders: { appId: APP_ID, appPrivateKey: appKeys.privateKey, notifyBase: 'https://mall.example.com/' } },
+        payChannels: { wxpay: null, wxpayOrders: null, alipay: { appId: APP_ID, alipayKey: alipayKeys.publicKey }, alipayOrders: { appId: APP_ID, appPrivateKey: appKeys.privateKey, notifyBase: 'https://mall.example.com/' } },
       },
     });
     try {
@@ -344,7 +345,7 @@ describe('a deployment with a real channel and the simulated wallet off', () => 
 
   it('tells the member when the channel could not make the payment order', async () => {
     const server = await testServer({
-      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null, alipayOrders: null } },
+      settings: { paySimulator: false, payChannels: { wxpay: { mchId: MCH_ID, apiV3Key: Buffer.from(APIV3_KEY), platformKey: wxPlatform.publicKey, platformSerial: '' }, alipay: null, wxpayOrders: null, alipayOrders: null } },
       payOrderMakers: { wxpay: async () => Promise.reject(new Error('channel unreachable')) },
     });
     try {

@@ -6,10 +6,13 @@ import type { AlipaySettings } from './alipay';
 import type { AlipayOrderSettings } from './alipayOrder';
 import { readChannelKey, readPrivateKey } from './keys';
 import type { WxpaySettings } from './wxpay';
+import { WXPAY_API_BASE, type WxpayOrderSettings } from './wxpayOrder';
 
 export interface PayChannelSettings {
   wxpay: WxpaySettings | null;
   alipay: AlipaySettings | null;
+  /** WeChat Pay's payment orders, made by the server itself; null: none (or the deployment's own maker). */
+  wxpayOrders: WxpayOrderSettings | null;
   /** Alipay's payment orders, made by the server itself; null: none (or the deployment's own maker). */
   alipayOrders: AlipayOrderSettings | null;
 }
@@ -43,15 +46,37 @@ function alipay(env: NodeJS.ProcessEnv): AlipaySettings | null {
   return { appId: set.TAVINU_ALIPAY_APP_ID, alipayKey: readChannelKey(set.TAVINU_ALIPAY_PUBLIC_KEY, 'TAVINU_ALIPAY_PUBLIC_KEY').key };
 }
 
-function alipayOrders(env: NodeJS.ProcessEnv, channel: AlipaySettings | null): AlipayOrderSettings | null {
-  const set = allOrNone(env, 'alipay payment order', ['TAVINU_ALIPAY_APP_PRIVATE_KEY', 'TAVINU_PAY_NOTIFY_BASE'] as const);
+/** The server's public address for the channels' notifications, which making payment orders needs. */
+function notifyBase(env: NodeJS.ProcessEnv, setting: string): string {
+  const base = env.TAVINU_PAY_NOTIFY_BASE?.trim() ?? '';
+  if (!/^https?:\/\/\S+\/$/.test(base)) throw new Error(`${setting} needs TAVINU_PAY_NOTIFY_BASE, the server's public address ending in "/"`);
+  return base;
+}
+
+function wxpayOrders(env: NodeJS.ProcessEnv, channel: WxpaySettings | null): WxpayOrderSettings | null {
+  const set = allOrNone(env, 'wxpay payment order', ['TAVINU_WXPAY_APP_ID', 'TAVINU_WXPAY_MCH_PRIVATE_KEY', 'TAVINU_WXPAY_MCH_SERIAL'] as const);
   if (!set) return null;
+  if (!channel) throw new Error('TAVINU_WXPAY_MCH_PRIVATE_KEY needs the wxpay channel on (TAVINU_WXPAY_MCH_ID, TAVINU_WXPAY_APIV3_KEY, TAVINU_WXPAY_PLATFORM_CERT)');
+  const apiBase = env.TAVINU_WXPAY_API_BASE?.trim() || WXPAY_API_BASE;
+  if (!/^https?:\/\/\S+\/$/.test(apiBase)) throw new Error('TAVINU_WXPAY_API_BASE must be an address ending in "/"');
+  return {
+    appId: set.TAVINU_WXPAY_APP_ID,
+    mchPrivateKey: readPrivateKey(set.TAVINU_WXPAY_MCH_PRIVATE_KEY, 'TAVINU_WXPAY_MCH_PRIVATE_KEY'),
+    mchSerial: set.TAVINU_WXPAY_MCH_SERIAL.toUpperCase(),
+    notifyBase: notifyBase(env, 'TAVINU_WXPAY_MCH_PRIVATE_KEY'),
+    apiBase,
+  };
+}
+
+function alipayOrders(env: NodeJS.ProcessEnv, channel: AlipaySettings | null): AlipayOrderSettings | null {
+  const file = env.TAVINU_ALIPAY_APP_PRIVATE_KEY?.trim();
+  if (!file) return null;
   if (!channel) throw new Error('TAVINU_ALIPAY_APP_PRIVATE_KEY needs the alipay channel on (TAVINU_ALIPAY_APP_ID, TAVINU_ALIPAY_PUBLIC_KEY)');
-  if (!/^https?:\/\/[^\s]+\/$/.test(set.TAVINU_PAY_NOTIFY_BASE)) throw new Error('TAVINU_PAY_NOTIFY_BASE must be the server\'s public address, ending in "/"');
-  return { appId: channel.appId, appPrivateKey: readPrivateKey(set.TAVINU_ALIPAY_APP_PRIVATE_KEY, 'TAVINU_ALIPAY_APP_PRIVATE_KEY'), notifyBase: set.TAVINU_PAY_NOTIFY_BASE };
+  return { appId: channel.appId, appPrivateKey: readPrivateKey(file, 'TAVINU_ALIPAY_APP_PRIVATE_KEY'), notifyBase: notifyBase(env, 'TAVINU_ALIPAY_APP_PRIVATE_KEY') };
 }
 
 export function loadPayChannelSettings(env: NodeJS.ProcessEnv): PayChannelSettings {
+  const wxpaySet = wxpay(env);
   const alipaySet = alipay(env);
-  return { wxpay: wxpay(env), alipay: alipaySet, alipayOrders: alipayOrders(env, alipaySet) };
+  return { wxpay: wxpaySet, alipay: alipaySet, wxpayOrders: wxpayOrders(env, wxpaySet), alipayOrders: alipayOrders(env, alipaySet) };
 }

@@ -27,7 +27,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function checkSignature(request: NotificationRequest, settings: WxpaySettings, now: number): void {
+/** WeChat Pay's signature over what it sends (a notification, an API answer), by the platform key. */
+export function checkSignature(request: NotificationRequest, settings: WxpaySettings, now: number): void {
   const timestamp = headerText(request, 'wechatpay-timestamp');
   const nonce = headerText(request, 'wechatpay-nonce');
   const signature = headerText(request, 'wechatpay-signature');
