@@ -56,7 +56,7 @@ export function headerText(request: NotificationRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Whole seconds or milliseconds off the clock beyond which a signed time is taken for a replay. */
+/** How far a signed time may be off the server's clock before the notification is taken for a replay. */
 export const REPLAY_WINDOW_MS = 5 * 60 * 1000;
 
 /** A payment order just issued, as a channel's order maker sees it. */
