@@ -17,6 +17,7 @@ import { Metrics, countingStreams } from './metrics';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
 import { operationRoutes } from './operations';
+import type { OrderMakers } from './payments/channel';
 import { notFound, pageRoutes } from './pages';
 import { pushRoutes, type PushHub } from './push';
 import { localPushHub, postgresPushHub } from './pushHub';
@@ -40,6 +41,8 @@ declare module 'fastify' {
     pushStreams: PushStreams;
     /** The figures /metrics shows. */
     metrics: Metrics;
+    /** The deployment's payment order makers, one per real channel it takes orders for. */
+    payOrderMakers: OrderMakers;
   }
 }
 
@@ -52,6 +55,8 @@ export interface BuildOptions {
   modes?: ModeTable;
   /** The SMS sender, in place of the one the settings name. */
   smsSender?: SmsSender | null;
+  /** How payment orders of the real channels are made; none by default. */
+  payOrderMakers?: OrderMakers;
 }
 
 /** Log lines name the request without its secrets. */
@@ -99,6 +104,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('settings', settings);
   app.decorate('pushStreams', new PushStreams(settings.push));
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
+  app.decorate('payOrderMakers', options.payOrderMakers ?? {});
   try {
     app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, db, (msg) => app.log.warn(msg)) : localPushHub());
   } catch (err) {

@@ -6,6 +6,7 @@ import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
 import { loadPushLimits, type PushLimits } from './pushStreams';
 import { loadOperationSettings, type OperationSettings } from './operations';
+import { loadPayChannelSettings, type PayChannelSettings } from './payments/settings';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -36,6 +37,8 @@ export interface Settings {
   sms: SmsSettings;
   /** The simulated payment channel (the wallet sheet and the web payment page) completes trades. */
   paySimulator: boolean;
+  /** The real payment channels whose notifications the server takes; each null while off. Holds secrets: never logged. */
+  payChannels: PayChannelSettings;
   /** Timeouts and body size for every request. */
   http: HttpLimits;
   /** How many push streams a member, an address and the process keep open, and their heartbeat. */
@@ -87,6 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
     paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
+    payChannels: loadPayChannelSettings(env),
     http: loadHttpLimits(env),
     push: loadPushLimits(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),

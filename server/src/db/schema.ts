@@ -32,6 +32,7 @@ import type {
   OrderLineTable,
   PaymentMethodTable,
   PaymentOrderTable,
+  PaymentNoticeTable,
   PaymentTable,
   SalesOrderTable,
   ScratchCampaignTable,
@@ -93,6 +94,7 @@ export interface Database {
   order_coupon: OrderCouponTable;
   payment: PaymentTable;
   payment_order: PaymentOrderTable;
+  payment_notice: PaymentNoticeTable;
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
   mall_article: MallArticleTable;
