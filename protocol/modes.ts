@@ -1159,3 +1159,10 @@ export function isMode(name: string): name is ModeName {
 export function modeSpec(name: string): ModeDef | undefined {
   return isMode(name) ? (modes as Record<string, ModeDef>)[name] : undefined;
 }
+
+/**
+ * Modes whose `result` carries the news itself (a picture, "Y", a prize's
+ * message, a collected coupon), so a non-empty one is no refusal; every other
+ * mode's non-empty `result` is a text refusing the request.
+ */
+export const NEWS_IN_RESULT: ReadonlySet<ModeName> = new Set<ModeName>(['getstartpic', 'defaultauxno', 'savecollect', 'savelottery', 'createScratch']);

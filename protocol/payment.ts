@@ -16,10 +16,18 @@ export const PAYMENT_PATH = 'ESM/PaymentHandle.aspx';
 /** The payment endpoint's parameters, in the order the client sends them. */
 export const paymentParams = ['trade_no', 'trade_desc', 'trade_amt', 'pay_type'] as const;
 
-/** POST form body `pay_id` (from the payment order). Reply `PaymentConfirmReply`. */
+/**
+ * The simulated wallet's confirmation: POST form body `pay_id` (from the
+ * payment order), with the session header of the member it was issued to.
+ * Reply `PaymentConfirmReply`.
+ */
 export const PAYMENT_CONFIRM_PATH = 'esm/pay/confirm';
 
-/** The web payment page: GET with `state` = trade number; shows the amount and "确认支付". */
+/**
+ * The web payment page: GET with `state` = trade number; shows the amount and
+ * "确认支付", whose form posts `state` and the device's session token (`token`,
+ * filled in by the page) back to the same address.
+ */
 export const WEB_PAY_PATH = 'esm/wxpay/pay.aspx';
 
 /** The payment order text, as the reference server's simulated channel writes it. */

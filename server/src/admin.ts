@@ -3,25 +3,34 @@
 //   approve-leader <mobile>          approves the member's application as group leader
 //   refuse-leader <mobile> <reason>  refuses a waiting application, with the reason the member reads
 //   ship-order <order number>        ships a paid order under a new waybill (the shop's dispatch, by hand)
+//   backup <file> [--overwrite]      copies the SQLite database to the file, also while the server runs
+import { backupDatabase } from './db/backup';
 import { openDatabase } from './db/database';
 import { writeTransaction } from './db/transactions';
 import { approveLeader, refuseLeader } from './groupBuy/leaders';
 import { shipPaidOrder } from './orders/shipping';
 import { loadSettings } from './settings';
 
-const USAGE = 'usage: npm run admin -- approve-leader <mobile> | refuse-leader <mobile> <reason> | ship-order <order number>';
+const USAGE = 'usage: npm run admin -- approve-leader <mobile> | refuse-leader <mobile> <reason> | ship-order <order number> | backup <file> [--overwrite]';
 
 /** The argument each command names its subject by. */
 const SUBJECT: Record<string, RegExp> = {
   'approve-leader': /^\d{11}$/,
   'refuse-leader': /^\d{11}$/,
   'ship-order': /^\d{6,20}$/,
+  // a file name, not an option
+  backup: /^[^-]/,
 };
 
 async function run(args: string[]): Promise<string> {
   const [command, subject, ...rest] = args;
   if (!subject || !Object.hasOwn(SUBJECT, command) || !SUBJECT[command].test(subject)) throw new Error(USAGE);
   const settings = loadSettings();
+  if (command === 'backup') {
+    if (rest.length > 1 || (rest.length === 1 && rest[0] !== '--overwrite')) throw new Error(USAGE);
+    const pages = await backupDatabase(settings.databaseUrl || settings.databaseFile, subject, { overwrite: rest.length === 1 });
+    return `the database is copied to ${subject} (${pages} pages)`;
+  }
   const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { poolSize: 1 });
   try {
     if (command === 'approve-leader') {

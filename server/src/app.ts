@@ -3,7 +3,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { openDatabase } from './db/database';
+import { connectionCounts, openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { seedPictures } from './db/seed/pictures';
 import { allowCrossOrigin } from './cors';
@@ -13,12 +13,16 @@ import { ENDPOINT_PATH, endpointRoutes } from './endpoint';
 import { endpoints } from './endpoints';
 import { httpLimitOptions } from './httpLimits';
 import { boundedLogLine, cutText, redactUrl } from './logging';
+import { Metrics, countingStreams } from './metrics';
 import { buildModeTable } from './modes';
 import type { ModeTable } from './modes/registry';
+import { operationRoutes } from './operations';
+import type { OrderMakers } from './payments/channel';
 import { notFound, pageRoutes } from './pages';
 import { pushRoutes, type PushHub } from './push';
 import { localPushHub, postgresPushHub } from './pushHub';
 import { PushStreams } from './pushStreams';
+import { watchStopping } from './shutdown';
 import { ensureNotServed, ensureWritableFolder } from './storage';
 import { startUnpaidCanceller, type UnpaidCanceller } from './orders/unpaid';
 import type { Settings } from './settings';
@@ -35,6 +39,10 @@ declare module 'fastify' {
     push: PushHub;
     /** The push streams open on this process, within their limits. */
     pushStreams: PushStreams;
+    /** The figures /metrics shows. */
+    metrics: Metrics;
+    /** The deployment's payment order makers, one per real channel it takes orders for. */
+    payOrderMakers: OrderMakers;
   }
 }
 
@@ -47,6 +55,8 @@ export interface BuildOptions {
   modes?: ModeTable;
   /** The SMS sender, in place of the one the settings name. */
   smsSender?: SmsSender | null;
+  /** How payment orders of the real channels are made; none by default. */
+  payOrderMakers?: OrderMakers;
 }
 
 /** Log lines name the request without its secrets. */
@@ -64,8 +74,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // "esm/" and "ESM/" both occur in the client's addresses
     routerOptions: { caseSensitive: false },
     ...httpLimitOptions(settings.http),
-    // push streams and kept-alive connections must not hold up a shutdown
-    forceCloseConnections: true,
+    // A closing server stops listening and drops idle kept-alive connections,
+    // but lets requests in flight finish (shutdown.ts cuts them after the
+    // grace). A request that still comes on a connection already open is
+    // answered, with the connection closed after it, rather than refused with
+    // Fastify's own 503 text.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     ...(settings.trustedProxies ? { trustProxy: settings.trustedProxies.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
     // an address Fastify cannot even read (a broken percent sign in the path)
     frameworkErrors: (err, req, reply: FastifyReply) => {
@@ -80,13 +95,18 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   watchConnections(app.server, settings.http);
   ensureWritableFolder(settings.filesDir, 'the files folder');
   ensureNotServed(settings.databaseUrl ? '' : settings.databaseFile, [['the files folder', settings.filesDir], ['the client folder', settings.clientDir]]);
-  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { seed: options.seed, poolSize: settings.databasePoolSize });
+  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, {
+    seed: options.seed,
+    poolSize: settings.databasePoolSize,
+    onLostConnection: (msg) => app.log.warn(msg),
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('pushStreams', new PushStreams(settings.push));
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
+  app.decorate('payOrderMakers', options.payOrderMakers ?? {});
   try {
-    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, (msg) => app.log.warn(msg)) : localPushHub());
+    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, db, (msg) => app.log.warn(msg)) : localPushHub());
   } catch (err) {
     await db.destroy();
     throw err;
@@ -98,16 +118,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await app.push.close();
     await db.destroy();
   });
+  // the figures count the streams as they listen to the hub
+  const streams = countingStreams(app.push);
+  app.push = streams.hub;
+  app.decorate('metrics', new Metrics({ connections: () => connectionCounts(db), pushStreams: streams.open }));
+  await app.register(operationRoutes(app.metrics, watchStopping(app, settings.operations.shutdownGraceMs)));
   if (options.seed !== false) await seedPictures(settings.filesDir);
 
-  allowCrossOrigin(app);
-  compressReplies(app);
-  await app.register(formbody);
-  await app.register(endpointRoutes(options.modes ?? buildModeTable()));
-  await app.register(pushRoutes);
-  for (const plugin of endpoints) await app.register(plugin);
-  await app.register(pageRoutes);
-  app.setNotFoundHandler(notFound);
+  // before any route is registered: a plugin takes the handler it finds then
   app.setErrorHandler((err: FastifyError, req, reply) => {
     req.log.error({ err }, 'request failed');
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -116,6 +134,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       .type('application/json; charset=utf-8')
       .send(JSON.stringify({ result: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后重试' }));
   });
+  allowCrossOrigin(app);
+  compressReplies(app);
+  await app.register(formbody);
+  await app.register(endpointRoutes(options.modes ?? buildModeTable()));
+  await app.register(pushRoutes);
+  for (const plugin of endpoints) await app.register(plugin);
+  await app.register(pageRoutes);
+  app.setNotFoundHandler(notFound);
   if (settings.unpaidCancelMinutes > 0) {
     canceller = startUnpaidCanceller(db, {
       limitMs: settings.unpaidCancelMinutes * 60_000,

@@ -32,14 +32,16 @@ describe.runIf(testDialect === 'sqlite')('a SQLite database another connection h
       held = false;
     };
     try {
-      const login = server.mode('savelogin', { mem_cd: '13800000003', mem_pwd: 'wrong' });
-      const started = Date.now();
+      const order: string[] = [];
+      const login = server.mode('savelogin', { mem_cd: '13800000003', mem_pwd: 'wrong' }).finally(() => order.push('login'));
       const list = await server.mode('itemlist', { sort: 'c' });
-      expect(Date.now() - started).toBeLessThan(500);
+      order.push('list');
       expect(Array.isArray((list as { itemlist?: unknown[] }).itemlist)).toBe(true);
-      setTimeout(release, 300);
+      // the list came while the login still waited for the lock
+      setTimeout(release, 50);
       expect((await login).result).toBe(AccountTexts.wrongLogin);
       expect(held).toBe(false);
+      expect(order).toEqual(['list', 'login']);
     } finally {
       if (held) release();
     }

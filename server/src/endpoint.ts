@@ -2,9 +2,10 @@
 // follow the result convention. Everything the member may see is a Chinese
 // text in `result`; nothing about the server's inside ever leaves it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isMode, modeSpec } from '../../protocol/modes';
+import { NEWS_IN_RESULT, isMode, modeSpec, type ModeName } from '../../protocol/modes';
 import { ENDPOINT_PATH as ENDPOINT, SESSION_ENDED, TOKEN_HEADER as TOKEN } from '../../protocol/wire';
 import { loggedParams } from './logging';
+import { modeLabel } from './metrics';
 import { Refusal, type ModeContext, type ModeTable } from './modes/registry';
 import { PreparedJson } from './compression';
 import { BUSY_TEXT, DatabaseBusy } from './db/busy';
@@ -82,19 +83,49 @@ function answer(reply: FastifyReply, body: object): FastifyReply {
     .send(body instanceof PreparedJson ? body.body : JSON.stringify(body));
 }
 
+/** Requests answered with a refusal, for the figures. */
+const refusals = new WeakSet<FastifyRequest>();
+
+/** The endpoint's own refusals, a mode's Refusal, a busy database or a fault. */
+function refuse(reply: FastifyReply, result: string): FastifyReply {
+  refusals.add(reply.request);
+  return answer(reply, { result });
+}
+
+/**
+ * A mode's own reply, which refuses when its `result` is a text, unless the
+ * mode carries its news there. A prepared reply is a page shared by many
+ * requests, never a refusal.
+ */
+function answerMode(reply: FastifyReply, mode: ModeName, body: object): FastifyReply {
+  const result = body instanceof PreparedJson ? '' : (body as { result?: unknown }).result;
+  if (typeof result === 'string' && result !== '' && !NEWS_IN_RESULT.has(mode)) refusals.add(reply.request);
+  return answer(reply, body);
+}
+
+/** The mode a request names, as readRequest reads it (the body wins), whatever its form. */
+function namedMode(req: FastifyRequest): unknown {
+  const of = (source: unknown) => (source && typeof source === 'object' ? (source as Record<string, unknown>).mode : undefined);
+  return of(req.body) ?? of(req.query);
+}
+
 export function endpointRoutes(table: ModeTable) {
   return async function endpoint(app: FastifyInstance): Promise<void> {
+    app.addHook('onResponse', async (req, reply) => {
+      app.metrics.request(modeLabel(namedMode(req)), reply.elapsedTime / 1000, refusals.has(req));
+    });
+
     const handle = async (req: FastifyRequest, reply: FastifyReply) => {
       const request = readRequest(req.query, req.body);
       if (!request.ok) {
         req.log.warn(`request refused: ${request.why}`);
-        return answer(reply, { result: request.result });
+        return refuse(reply, request.result);
       }
       const { mode, params } = request;
       // a refusal names the mode and the parameter names, never their values
       const refused = (why: string, result: string) => {
         req.log.warn({ mode: mode.slice(0, 40), params: Object.keys(params).slice(0, 40).map((name) => name.slice(0, 40)) }, `request refused: ${why}`);
-        return answer(reply, { result });
+        return refuse(reply, result);
       };
       if (request.client !== app.settings.clientName || request.org !== app.settings.orgName) {
         return refused('unknown tenant', Messages.badTenant);
@@ -117,14 +148,14 @@ export function endpointRoutes(table: ModeTable) {
 
       const ctx: ModeContext = { params, db: app.db, settings: app.settings, sms: app.smsSender, push: app.push, member, token: typeof token === 'string' ? token : '', ip: req.ip, log: req.log };
       try {
-        return answer(reply, await entry.handler(ctx));
+        return answerMode(reply, mode as ModeName, await entry.handler(ctx));
       } catch (err) {
         if (err instanceof DatabaseBusy) req.log.warn({ mode }, 'database busy: request refused');
-        if (err instanceof Refusal) return answer(reply, { result: err.message || Messages.busy });
+        if (err instanceof Refusal) return refuse(reply, err.message || Messages.busy);
         const fault = storageFault(err);
         if (fault) req.log.error({ mode, code: fault, reason: err instanceof Error ? err.message.slice(0, 200) : '' }, 'storage failed');
         else req.log.error({ mode, params: loggedParams(params), err }, 'mode handler failed');
-        return answer(reply, { result: Messages.busy });
+        return refuse(reply, Messages.busy);
       }
     };
 
@@ -135,7 +166,7 @@ export function endpointRoutes(table: ModeTable) {
       // body that cannot be read (wrong type, too large, broken form): still a readable refusal
       errorHandler: (err: FastifyError, req, reply) => {
         req.log.warn({ code: err.code, statusCode: err.statusCode }, 'unreadable request');
-        return answer(reply, { result: err.statusCode && err.statusCode < 500 ? Messages.badParams : Messages.busy });
+        return refuse(reply, err.statusCode && err.statusCode < 500 ? Messages.badParams : Messages.busy);
       },
     });
   };

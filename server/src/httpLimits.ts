@@ -27,6 +27,7 @@ export const HTTP_LIMIT_DEFAULTS: HttpLimits = {
 /** A setting that cannot be read stops the start with one line that names it. */
 export class SettingError extends Error {}
 
+/** A setting that is a whole number above 0, or its default when unset. */
 export function positiveWhole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;

@@ -24,8 +24,20 @@ const app = await start().catch((err: unknown) => {
 const { port } = app.server.address() as AddressInfo;
 console.log(`Tavinu is running at http://127.0.0.1:${port}/`);
 
+// a second signal while stopping ends the process at once
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.log.info({ signal }, 'stopping');
+    // requests in flight may finish, for up to TAVINU_SHUTDOWN_GRACE_MS
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(`Tavinu did not stop cleanly: ${err instanceof Error ? err.message : String(err)}`);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -304,3 +304,17 @@ describe('the push limit settings', () => {
     expect(descriptorLimit(() => text)).toBe(expected);
   });
 });
+
+describe('the push stream on a database that fails', () => {
+  it('is refused as busy, with nothing of the failure in the reply', async () => {
+    const broken = await testServer({ seed: false });
+    try {
+      await broken.app.db.destroy();
+      const res = await broken.inject({ url: '/esm/push', headers: { 'X-Tavinu-Token': 'a'.repeat(43) } });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ result: '服务器繁忙，请稍后重试' });
+    } finally {
+      await broken.close();
+    }
+  });
+});

@@ -5,6 +5,8 @@ import { loadHttpLimits, type HttpLimits } from './httpLimits';
 import { loadLogisticsSettings, type LogisticsSettings } from './logistics';
 import { loadMallUtcOffset } from './mallTime';
 import { loadPushLimits, type PushLimits } from './pushStreams';
+import { loadOperationSettings, type OperationSettings } from './operations';
+import { loadPayChannelSettings, type PayChannelSettings } from './payments/settings';
 import { loadSmsSettings, type SmsSettings } from './sms';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -35,6 +37,8 @@ export interface Settings {
   sms: SmsSettings;
   /** The simulated payment channel (the wallet sheet and the web payment page) completes trades. */
   paySimulator: boolean;
+  /** The real payment channels whose notifications the server takes; each null while off. Holds secrets: never logged. */
+  payChannels: PayChannelSettings;
   /** Timeouts and body size for every request. */
   http: HttpLimits;
   /** How many push streams a member, an address and the process keep open, and their heartbeat. */
@@ -45,6 +49,8 @@ export interface Settings {
   logistics: LogisticsSettings;
   /** An order awaiting online payment this many minutes after it was placed is cancelled; 0: never. */
   unpaidCancelMinutes: number;
+  /** Who may read the metrics, and how long a stop waits for requests in flight. */
+  operations: OperationSettings;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -84,10 +90,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orgName: env.TAVINU_ORG || 'TAVINU',
     sms: loadSmsSettings(env),
     paySimulator: (env.TAVINU_PAY_SIMULATOR || (env.NODE_ENV === 'production' ? 'off' : 'on')) === 'on',
+    payChannels: loadPayChannelSettings(env),
     http: loadHttpLimits(env),
     push: loadPushLimits(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),
     logistics: loadLogisticsSettings(env),
     unpaidCancelMinutes: unpaidCancelMinutes(env.TAVINU_UNPAID_CANCEL_MINUTES),
+    operations: loadOperationSettings(env),
   };
 }

@@ -9,11 +9,12 @@ const journey = useJourney();
 const MEMBER = '13800000003';
 
 // an item of the mall's own shop without specifications, with stock to spare
-const plainItem = items.find((i) => !i.spec && i.sho_cd === '00001' && i.inv_qty >= 10 && i.sale_start === null && i.purchase_limit === null)!;
+const plainItems = items.filter((i) => !i.spec && i.sho_cd === '00001' && i.inv_qty >= 10 && i.sale_start === null && i.purchase_limit === null);
+const [plainItem, otherItem] = plainItems;
 
 
 /** Saves an order to be paid online, as the order form would, and gives its trade. */
-async function saveOrder(page: Page, qty: number): Promise<{ trade_no: string; trade_amt: string; trade_desc: string }> {
+async function saveOrder(page: Page, qty: number, item = plainItem): Promise<{ trade_no: string; trade_amt: string; trade_desc: string }> {
   return page.evaluate(async ({ mem, line }) => {
     const params = {
       order: line, mem, inv_needed: 'N', inv_title: '', cont_name: '林小姐', cont_mobile: '13900000003', detail_add: '上海市浦东新区张江路1号',
@@ -27,7 +28,7 @@ async function saveOrder(page: Page, qty: number): Promise<{ trade_no: string; t
     const reply = await res.json();
     if (reply.result !== '' || !reply.trade_no) throw new Error(`order refused: ${reply.result}`);
     return { trade_no: reply.trade_no, trade_amt: reply.trade_amt, trade_desc: reply.trade_desc };
-  }, { mem: MEMBER, line: `${plainItem.id}:::${qty}` });
+  }, { mem: MEMBER, line: `${item.id}:::${qty}` });
 }
 
 // each case orders its own quantity: the same lines again within seconds would be taken for a repeated submission
@@ -71,5 +72,25 @@ describe('online payment in the browser', () => {
     await confirmMessageBox(page, '原因：-100用户取消支付');
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL(/\/order-list\.html/);
+  });
+
+  it('pays on the web payment page for the member signed in on the device, and for nobody who only has its address', async () => {
+    const { page } = await journey.phone();
+    const errors = collectPageErrors(page);
+    await signIn(page, journey.url, MEMBER);
+    const trade = await saveOrder(page, 1, otherItem);
+    const address = `${journey.url}esm/wxpay/pay.aspx?state=${trade.trade_no}`;
+
+    // a phone where nobody is signed in gets the page, but its tap pays nothing
+    const stranger = await journey.phone();
+    await stranger.page.goto(address);
+    await stranger.page.getByRole('button', { name: '确认支付' }).click({ timeout: 3000 });
+    await stranger.page.getByText('登录已失效，请重新登录').waitFor({ timeout: 3000 });
+
+    await page.goto(address);
+    expect(await page.locator('.amount').textContent()).toBe(`¥${trade.trade_amt}`);
+    await page.getByRole('button', { name: '确认支付' }).click({ timeout: 3000 });
+    await page.getByText('感谢你的支持，商家将尽快为您发货').waitFor({ timeout: 3000 });
+    expect(errors).toEqual([]);
   });
 });

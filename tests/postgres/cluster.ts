@@ -2,11 +2,12 @@
 // temporary folder, a free port on 127.0.0.1, removed again by stop() (and on
 // exit when stop() was never reached). PostgreSQL refuses to run as root, so
 // under root its programs run as the `postgres` user.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 export interface Cluster {
   /** Address of the cluster's `postgres` database as its superuser. */
@@ -14,6 +15,8 @@ export interface Cluster {
   port: number;
   /** The same address for another database. */
   urlOf(database: string): string;
+  /** Restarts the server as an operator does (`pg_ctl restart -m fast`): every connection is ended. Resolves once it answers again. */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -58,9 +61,19 @@ function postgresIds(): { uid: number; gid: number } {
   return { uid: Number(out.stdout.trim()), gid: Number(gid.stdout.trim()) };
 }
 
+function command(bin: string, program: string, args: string[]): [string, string[]] {
+  return asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] : [join(bin, program), args];
+}
+
 function run(bin: string, program: string, args: string[]): void {
-  const [cmd, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] : [join(bin, program), args];
+  const [cmd, argv] = command(bin, program, args);
   execFileSync(cmd, argv, { stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** The same without holding up this process meanwhile (its own requests go on). */
+async function runAside(bin: string, program: string, args: string[]): Promise<void> {
+  const [cmd, argv] = command(bin, program, args);
+  await promisify(execFile)(cmd, argv);
 }
 
 /** Starts a fresh cluster; throws when the programs are missing or it does not come up. */
@@ -103,7 +116,9 @@ export async function startCluster(bin = findPostgresPrograms()): Promise<Cluste
     run(bin, 'pg_ctl', ['start', '-D', data, '-w', '-t', '60', '-l', join(folder, 'server.log'), '-o', options]);
     started = true;
     const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
-    return { adminUrl: urlOf('postgres'), port, urlOf, stop };
+    // the options the server started with are kept in its data folder; the log must be named again
+    const restart = () => runAside(bin, 'pg_ctl', ['restart', '-D', data, '-m', 'fast', '-w', '-t', '60', '-l', join(folder, 'server.log')]);
+    return { adminUrl: urlOf('postgres'), port, urlOf, restart, stop };
   } catch (err) {
     stop();
     throw err;

@@ -1,6 +1,7 @@
 // One reference server process, as `npm run serve` starts it from the
-// environment's settings, with one mode more for the tests that count writes:
-// `bump` adds one to a member's points by reading and writing them back.
+// environment's settings (logging its warnings), with two modes more for the
+// tests that count writes: `bump` adds one to a member's points by reading and
+// writing them back, `keep` writes one row named by its `key`.
 import type { AddressInfo } from 'node:net';
 import type { ModeName } from '../../protocol/modes';
 import { buildServer } from '../../server/src/app';
@@ -21,10 +22,18 @@ const bump: ModeHandler<ModeName> = async ({ db, params }) => {
   return { result: '', points } as never;
 };
 
+const keep: ModeHandler<ModeName> = async ({ db, params }) => {
+  const key = (params as Record<string, string | undefined>).key ?? '';
+  if (!/^[a-z0-9_]{1,40}$/.test(key)) return { result: '请求参数格式不正确' } as never;
+  await writeTransaction(db, (trx) => trx.insertInto('app_setting').values({ name: `kept_${key}`, value: '1' }).execute());
+  return { result: '' } as never;
+};
+
 const settings = loadSettings();
 const modes = buildModeTable();
 modes.add('bump' as ModeName, bump);
-const app = await buildServer(settings, { modes });
+modes.add('keep' as ModeName, keep);
+const app = await buildServer(settings, { modes, logger: { level: 'warn' } });
 await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`listening on ${(app.server.address() as AddressInfo).port}`);
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -6,9 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountTexts } from '../../server/src/modes/account';
 import { scratchPostgres } from '../../server/src/testing';
-import { startServerProcess as startProcess, stopServerProcess, type ServerProcess } from './serverProcess';
-
-type Proc = ServerProcess;
+import { modeRequest as mode, startServerProcess as startProcess, type ServerProcess as Proc } from './serverProcess';
 
 let database: { url: string; drop(): Promise<void> };
 let scratch: string;
@@ -30,19 +28,10 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await Promise.all([stopServerProcess(a), stopServerProcess(b)]);
+  await Promise.all([a?.stop(), b?.stop()]);
   await database?.drop();
   rmSync(scratch, { recursive: true, force: true });
 });
-
-async function mode(p: Proc, name: string, params: Record<string, string>, token = ''): Promise<Record<string, unknown>> {
-  const res = await fetch(`${p.base}/esm/RemoteServer.ashx?mode=${name}&client=TAVINU&org=TAVINU`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(token ? { 'X-Tavinu-Token': token } : {}) },
-    body: new URLSearchParams(params).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 async function signIn(p: Proc, mem_cd: string, mem_pwd = 'tavinu123'): Promise<string> {
   const reply = await mode(p, 'savelogin', { mem_cd, mem_pwd });

@@ -79,7 +79,7 @@ export function saveParams(order: string, extra: Record<string, string> = {}): R
 
 /** Takes the fixture and every order out again, so one server serves a whole test file. */
 export async function removeFixture(db: Kysely<Database>): Promise<void> {
-  for (const table of ['payment_order', 'payment', 'order_coupon', 'order_line', 'scratch_card', 'sales_order', 'trade'] as const) {
+  for (const table of ['payment_notice', 'payment_order', 'payment', 'order_coupon', 'order_line', 'scratch_card', 'sales_order', 'trade'] as const) {
     await db.deleteFrom(table).execute();
   }
   const members = (eb: { selectFrom: Kysely<Database>['selectFrom'] }) => eb.selectFrom('member').select('mem_cd').where('nick_name', '=', '测试');
@@ -98,10 +98,10 @@ export type MemberSend = Awaited<ReturnType<typeof asMember>>;
  * One server for a test file, with the fixture laid afresh before each test;
  * `buyer` and `other` send as the fixture's two members.
  */
-export function fixtureServer() {
+export function fixtureServer(options: Parameters<typeof testServer>[0] = {}) {
   const t = {} as { server: TestServer; buyer: MemberSend; other: MemberSend };
   beforeAll(async () => {
-    t.server = await testServer();
+    t.server = await testServer(options);
   });
   beforeEach(async () => {
     await removeFixture(t.server.app.db);

@@ -9,21 +9,8 @@ beforeEach(async () => {
 });
 afterEach(() => db.destroy());
 
-/** Milliseconds for `crowd` queries asked for at the same moment. */
-async function timeCrowd(crowd: number): Promise<number> {
-  const started = performance.now();
-  await Promise.all(Array.from({ length: crowd }, (_, i) => sql`select ${i} as n`.execute(db)));
-  return performance.now() - started;
-}
-
+// what a query costs in a crowd is measured in bench/crowd.ts
 describe('the database under a crowd of queries', () => {
-  it('costs each query about the same however many wait for it', async () => {
-    await timeCrowd(500);
-    const few = (await timeCrowd(500)) / 500;
-    const many = (await timeCrowd(6000)) / 6000;
-    expect(many).toBeLessThan(few * 3);
-  });
-
   it('serves waiting queries in the order they came', async () => {
     const done: number[] = [];
     await Promise.all(Array.from({ length: 50 }, (_, i) => sql`select ${i} as n`.execute(db).then(() => done.push(i))));

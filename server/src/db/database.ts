@@ -15,6 +15,24 @@ export interface OpenOptions {
   poolSize?: number;
   /** How long one statement may wait for a lock another connection holds (SQLite: the database's, PostgreSQL: a row's). */
   busyDeadlineMs?: number;
+  /** PostgreSQL: told when the database ends a pooled connection (the pool opens a new one). */
+  onLostConnection?: (message: string) => void;
+}
+
+/** The database's connections at one moment. */
+export interface ConnectionCounts {
+  inUse: number;
+  idle: number;
+  /** Queries waiting for a connection (PostgreSQL) or for the one writer (SQLite). */
+  waiting: number;
+}
+
+/** How to count each open database's connections. */
+const counters = new WeakMap<Kysely<Database>, () => ConnectionCounts>();
+
+/** The database's connections at this moment (all zero for one not opened here). */
+export function connectionCounts(db: Kysely<Database>): ConnectionCounts {
+  return counters.get(db)?.() ?? { inUse: 0, idle: 0, waiting: 0 };
 }
 
 // any number will do, as long as it stays the same for every process
@@ -34,7 +52,9 @@ export async function openDatabase(place: string, options: OpenOptions = {}): Pr
   if (isPostgresUrl(place)) return openPostgres(place, options);
   if (place !== ':memory:') ensureWritableFolder(dirname(place), 'the database folder');
   return onStorage('the database', place, async () => {
-    const db = new Kysely<Database>({ dialect: new SharedSqliteDialect({ file: place, busyDeadlineMs: options.busyDeadlineMs }) });
+    const dialect = new SharedSqliteDialect({ file: place, busyDeadlineMs: options.busyDeadlineMs });
+    const db = new Kysely<Database>({ dialect });
+    counters.set(db, () => dialect.connections());
     try {
       await prepare(db, options);
     } catch (err) {
@@ -46,8 +66,14 @@ export async function openDatabase(place: string, options: OpenOptions = {}): Pr
 }
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Kysely<Database>> {
-  const pool = createPool({ url, poolSize: options.poolSize ?? 10, lockTimeoutMs: options.busyDeadlineMs ?? BUSY_DEADLINE_MS });
+  const pool = createPool({
+    url,
+    poolSize: options.poolSize ?? 10,
+    lockTimeoutMs: options.busyDeadlineMs ?? BUSY_DEADLINE_MS,
+    onLostConnection: options.onLostConnection,
+  });
   const db = new Kysely<Database>({ dialect: postgresDialect(pool) });
+  counters.set(db, () => ({ inUse: pool.totalCount - pool.idleCount, idle: pool.idleCount, waiting: pool.waitingCount }));
   try {
     // processes starting together migrate and seed one after the other
     await db.connection().execute(async (conn) => {

@@ -22,7 +22,7 @@ import type {
   SearchWordTable,
 } from './tables/lists';
 import type { ItemCommentTable, ShopPageTable } from './tables/detail';
-import type { AppSettingTable, ResourceVersionTable, SessionTable } from './tables/core';
+import type { AppSettingTable, PushNoticeTable, ResourceVersionTable, SessionTable } from './tables/core';
 import type { CouponClaimTable, CouponOfferTable, HomeSectionTable, HomeTileTable, MemberCouponTable, MemberMessageTable } from './tables/home';
 import type {
   DeliveryAddressTable,
@@ -32,6 +32,7 @@ import type {
   OrderLineTable,
   PaymentMethodTable,
   PaymentOrderTable,
+  PaymentNoticeTable,
   PaymentTable,
   SalesOrderTable,
   ScratchCampaignTable,
@@ -50,6 +51,7 @@ export interface Database {
   resource_version: ResourceVersionTable;
   session: SessionTable;
   app_setting: AppSettingTable;
+  push_notice: PushNoticeTable;
   member: MemberTable;
   shop: ShopTable;
   category: CategoryTable;
@@ -92,6 +94,7 @@ export interface Database {
   order_coupon: OrderCouponTable;
   payment: PaymentTable;
   payment_order: PaymentOrderTable;
+  payment_notice: PaymentNoticeTable;
   scratch_campaign: ScratchCampaignTable;
   scratch_card: ScratchCardTable;
   mall_article: MallArticleTable;

@@ -104,6 +104,11 @@ class WriterLock {
     });
   }
 
+  /** Whether a writer holds the lock, and how many wait for it. */
+  get state(): { held: boolean; waiting: number } {
+    return { held: this.held, waiting: this.waiters.length };
+  }
+
   release(): void {
     const next = this.waiters.shift();
     if (next) next();
@@ -152,6 +157,14 @@ class SharedSqliteDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     return new Session(this);
+  }
+
+  /** The connections now: reads run at once, so only the writer can be in use or waited for. */
+  connections(): { inUse: number; idle: number; waiting: number } {
+    const { held, waiting } = this.lock.state;
+    const open = (this.writer?.open ? 1 : 0) + (this.reader?.open ? 1 : 0);
+    const inUse = held && this.writer?.open ? 1 : 0;
+    return { inUse, idle: open - inUse, waiting };
   }
 
   /** Runs `step` again after a pause while the database is busy, until the deadline. */
@@ -249,12 +262,19 @@ class SharedSqliteDriver implements Driver {
 }
 
 export class SharedSqliteDialect implements Dialect {
+  private driver: SharedSqliteDriver | null = null;
+
   constructor(private readonly options: SqliteOptions) {}
   createAdapter() {
     return new SqliteAdapter();
   }
   createDriver(): Driver {
-    return new SharedSqliteDriver(this.options);
+    this.driver = new SharedSqliteDriver(this.options);
+    return this.driver;
+  }
+  /** The driver's connections, for the operator's figures. */
+  connections(): { inUse: number; idle: number; waiting: number } {
+    return this.driver?.connections() ?? { inUse: 0, idle: 0, waiting: 0 };
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();

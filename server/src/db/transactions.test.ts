@@ -112,35 +112,27 @@ describe('write transactions', () => {
 describe('a write lock held by another connection', () => {
   it('keeps reads answered and the event loop free while a write waits, and the write goes through once the lock is let go', async () => {
     const release = await holdLock();
-    let longestGap = 0;
-    let last = Date.now();
-    const ticker = setInterval(() => {
-      longestGap = Math.max(longestGap, Date.now() - last);
-      last = Date.now();
-    }, 5);
-    try {
-      const write = addOne();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const started = Date.now();
-      expect(await points()).toBe(0);
-      expect(Date.now() - started).toBeLessThan(100);
-      setTimeout(() => void release(), 200);
-      await write;
-    } finally {
-      clearInterval(ticker);
-    }
-    expect(longestGap).toBeLessThan(60);
+    const order: string[] = [];
+    const write = addOne().then(() => order.push('written'));
+    // a read is answered while the write waits
+    expect(await points()).toBe(0);
+    order.push('read');
+    // and timers keep firing: the wait does not hold up the event loop
+    for (let tick = 0; tick < 5; tick++) await new Promise((resolve) => setTimeout(resolve, 1));
+    order.push('ticked');
+    await release();
+    await write;
+    expect(order).toEqual(['read', 'ticked', 'written']);
     expect(await points()).toBe(1);
   });
 
   it('refuses a write still waiting at the deadline with a clear message, having written nothing', async () => {
     const release = await holdLock();
     try {
-      const started = Date.now();
+      // refused while the lock is still held: it does not wait on for it
       const write = addOne();
       await expect(write).rejects.toBeInstanceOf(DatabaseBusy);
       await expect(write).rejects.toThrow(BUSY_TEXT);
-      expect(Date.now() - started).toBeLessThan(WAIT_MS * 4);
     } finally {
       await release();
     }

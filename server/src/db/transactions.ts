@@ -38,10 +38,9 @@ function isRetryable(err: unknown): boolean {
   return typeof code === 'string' && RETRYABLE_PG.has(code);
 }
 
-/** Waited too long already: a row lock past its timeout, or no pool connection free in time. */
+/** Waited too long already for a row lock (a pool with no connection free in time is refused as busy by the driver). */
 function isLongWait(err: unknown): boolean {
-  if ((err as { code?: unknown } | null)?.code === LOCK_TIMEOUT_PG) return true;
-  return err instanceof Error && /timeout exceeded when trying to connect/.test(err.message);
+  return (err as { code?: unknown } | null)?.code === LOCK_TIMEOUT_PG;
 }
 
 /** Runs `fn` in one write transaction (or inside the caller's, when `db` is one already). */

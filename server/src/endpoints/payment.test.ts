@@ -25,10 +25,18 @@ function askPayment(trade_no: string, trade_amt: string, pay_type = 'alipay', he
   return t.server.inject({ url: `/ESM/PaymentHandle.aspx?trade_no=${trade_no}&trade_desc=%u8BA2%u5355${trade_no}&trade_amt=${trade_amt}&pay_type=${pay_type}`, headers });
 }
 
-async function confirm(pay_id: string): Promise<PaymentConfirmReply> {
-  const res = await t.server.inject({ method: 'POST', url: '/esm/pay/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `pay_id=${encodeURIComponent(pay_id)}` });
+async function confirm(pay_id: string, headers: Record<string, string> = { 'X-Tavinu-Token': token }): Promise<PaymentConfirmReply> {
+  const res = await t.server.inject({ method: 'POST', url: '/esm/pay/confirm', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: `pay_id=${encodeURIComponent(pay_id)}` });
   return res.json();
 }
+
+/** The hidden fields of the web payment page's form, as a browser would send them back. */
+function formOf(page: string, fill: Record<string, string> = {}): string {
+  const fields = [...page.matchAll(/<input type="hidden" name="([^"]+)"[^>]*value="([^"]*)"/g)].map(([, name, value]) => [name, fill[name] ?? value]);
+  return new URLSearchParams(fields).toString();
+}
+
+const postPage = (payload: string) => t.server.inject({ method: 'POST', url: '/esm/wxpay/pay.aspx', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
 
 describe('the payment endpoint', () => {
   it('answers a payment order for the channel with the server\'s amount and the decoded description', async () => {
@@ -101,6 +109,25 @@ describe('confirming a payment', () => {
     expect(await confirm('x'.repeat(32))).toEqual({ result: '支付单不存在或已失效', trade_no: '', paid: 'N' });
   });
 
+  it.each([
+    ['without a session', () => ({})],
+    ['under another member\'s session', async () => ({ 'X-Tavinu-Token': await issueSession(db(), Fixture.other) })],
+  ])('pays nothing for a payment order confirmed %s', async (_, headers) => {
+    const { trade_no } = await saved();
+    const order = JSON.parse((await askPayment(trade_no, '126')).body) as PaymentOrder;
+    expect((await confirm(order.pay_id, await headers())).paid).toBe('N');
+    expect(await states()).toEqual([['1', 0], ['1', 0]]);
+  });
+
+  it('records the simulated wallet\'s payment as a notification of its own channel', async () => {
+    const { trade_no } = await saved();
+    const order = JSON.parse((await askPayment(trade_no, '126')).body) as PaymentOrder;
+    await confirm(order.pay_id);
+    expect(await db().selectFrom('payment_notice').select(['channel', 'pay_id', 'amount', 'outcome']).execute()).toEqual([
+      { channel: 'simulator', pay_id: order.pay_id, amount: 12600, outcome: 'paid' },
+    ]);
+  });
+
   it('earns the scratch card once the trade is paid', async () => {
     const { trade_no, eso_no } = await saved();
     expect((await t.buyer('checkScratch', { eso_no })).ltr_id).toBe('');
@@ -110,17 +137,33 @@ describe('confirming a payment', () => {
 });
 
 describe('the web payment page', () => {
-  it('shows the amount and pays the trade with "确认支付"', async () => {
+  it('shows the amount and pays the trade with "确认支付" for the member signed in on the device', async () => {
     const { trade_no } = await saved();
     const page = await t.server.inject(`/esm/wxpay/pay.aspx?state=${trade_no}`);
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('¥126');
     expect(page.body).toContain('确认支付');
-    const pay_id = /name="pay_id" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
-    const done = await t.server.inject({ method: 'POST', url: '/esm/wxpay/pay.aspx', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `pay_id=${pay_id}` });
+    // the page's script fills in the device's session token, under a policy that lets only that script run
+    const nonce = /<script nonce="([^"]+)">/.exec(page.body)?.[1];
+    expect(page.body).toContain("localStorage.getItem('SessionToken')");
+    expect(page.headers['content-security-policy']).toContain(`script-src 'nonce-${nonce}'`);
+    const done = await postPage(formOf(page.body, { token }));
     expect(done.body).toContain('支付成功');
     expect(await states()).toEqual([['2', 9800], ['2', 2800]]);
     expect((await t.server.inject(`/esm/wxpay/pay.aspx?state=${trade_no}`)).body).toContain('该订单已支付');
+  });
+
+  it.each([
+    ['who only knows the number', async () => ''],
+    ['signed in as another member', async () => issueSession(db(), Fixture.other)],
+  ])('pays nothing for someone %s', async (_, tokenOf) => {
+    const { trade_no } = await saved();
+    const page = await t.server.inject(`/esm/wxpay/pay.aspx?state=${trade_no}`);
+    const done = await postPage(formOf(page.body, { token: await tokenOf() }));
+    expect(done.statusCode).toBeGreaterThanOrEqual(400);
+    expect(done.body).not.toContain('支付成功');
+    expect(await states()).toEqual([['1', 0], ['1', 0]]);
+    expect(await db().selectFrom('payment').select('pay_id').where('confirmed_at', 'is not', null).execute()).toEqual([]);
   });
 
   it('answers an unknown number with a page of its own', async () => {

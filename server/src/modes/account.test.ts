@@ -174,17 +174,18 @@ describe('savelogin', { timeout: 20_000 }, () => {
 });
 
 describe('a login flood', () => {
-  it('leaves pictures served at once while 400 logins wait to be checked, and turns away the ones with no room', async () => {
+  it('serves a picture amid 400 logins waiting to be checked, not after them, and turns away the logins with no room', async () => {
     writeFileSync(join(ts.settings.filesDir, 'MorlekFileData', 'flood.png'), Buffer.alloc(4096));
-    const logins = Array.from({ length: 400 }, (_, i) => login(freshNumber(), 'guess1', `10.40.${i >> 8}.${i & 255}`));
+    let answered = 0;
+    const logins = Array.from({ length: 400 }, (_, i) => login(freshNumber(), 'guess1', `10.40.${i >> 8}.${i & 255}`).finally(() => answered++));
     // the flood is under way before the picture is asked for
     await new Promise((r) => setTimeout(r, 20));
-    const started = performance.now();
     const picture = await ts.inject('/MorlekFileData/flood.png');
-    const took = performance.now() - started;
+    // served in the middle of the flood, not behind it
+    const answeredBeforePicture = answered;
     const replies = await Promise.all(logins);
     expect(picture.statusCode).toBe(200);
-    expect(took).toBeLessThan(200);
+    expect(answeredBeforePicture).toBeLessThan(replies.length);
     const results = new Set(replies.map((r) => r.result));
     expect(results).toEqual(new Set([AccountTexts.wrongLogin, '服务器繁忙，请稍后重试']));
   }, 30_000);

@@ -3,11 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addCoupon, addFixture, asMember, Fixture, removeFixture, saveParams } from '../checkout/testFixture';
 import { REPEAT_WINDOW_MS, saveOrder } from '../checkout/orders';
-import { confirmPayment, issuePayment, payable, PaymentTexts } from '../checkout/payments';
+import { issuePayment, payable, PaymentTexts, settlePayment, type Settled } from '../checkout/payments';
 import { openDatabase } from '../db/database';
 import { pointsMovements, PointsKinds } from '../db/queries/members';
 import type { Database } from '../db/schema';
@@ -75,6 +75,12 @@ async function place(params: Record<string, string>, now = PLACED): Promise<{ id
 
 /** The k-th of several like orders: placed far enough apart not to read as one repeated submission. */
 const apart = (k: number) => PLACED - 10 * MINUTE + k * (REPEAT_WINDOW_MS + 1000);
+
+/** Takes the channel's genuine notification for the payment order, as its notification endpoint does. */
+async function confirmPayment(trx: Transaction<Database>, pay_id: string, now: number): Promise<Settled> {
+  const { amount } = await trx.selectFrom('payment').select('amount').where('pay_id', '=', pay_id).executeTakeFirstOrThrow();
+  return settlePayment(trx, 'alipay', { tradeNo: pay_id, amountFen: Number(amount), channelTxnId: `TXN-${pay_id}`, paidAt: now }, now);
+}
 
 /** Pays the order through a payment order, as the payment channel's confirmation does. */
 async function pay(db: Kysely<Database>, eso_no: string, now = PLACED + MINUTE) {
@@ -169,17 +175,17 @@ describe('a payment arriving while the order is cancelled', () => {
     expect(await held()).toEqual(holding);
   });
 
-  it('refuses the payment when the cancel holds the order first, and nothing stays paid', async () => {
+  it('pays nothing with money that comes when the cancel holds the order first, and keeps it to refund', async () => {
     const before = await held();
     const order = await place(forms.online());
     const pay_id = await writeTransaction(a, async (trx) => issuePayment(trx, await payable(trx, order.eso_no, buyer), 'alipay', later));
-    let confirming: Promise<unknown> | undefined;
+    let confirming: Promise<Settled> | undefined;
     await a.transaction().execute(async (trx) => {
       expect(await cancelIfLeftUnpaid(trx, order.id, later - LIMIT, later)).toBe(true);
       confirming = writeTransaction(b, (t) => confirmPayment(t, pay_id, later));
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    await expect(confirming).rejects.toThrow(PaymentTexts.changed);
+    expect(await confirming).toEqual({ outcome: 'surplus', pay_no: expect.any(String), reason: PaymentTexts.changed });
     expect((await stateOf(order.id)).state).toBe('5');
     const payment = await a.selectFrom('payment').select('confirmed_at').where('pay_id', '=', pay_id).executeTakeFirstOrThrow();
     expect(payment.confirmed_at).toBeNull();
@@ -192,7 +198,7 @@ describe('a payment arriving while the order is cancelled', () => {
     for (let k = 0; k < 6; k++) orders.push(await place(saveParams(`${apple}:::1`), apart(k)));
     const payIds = [];
     for (const order of orders) payIds.push(await writeTransaction(a, async (trx) => issuePayment(trx, await payable(trx, order.eso_no, buyer), 'alipay', later)));
-    const payments = payIds.map((pay_id) => writeTransaction(b, (trx) => confirmPayment(trx, pay_id, later)).then(() => true, () => false));
+    const payments = payIds.map((pay_id) => writeTransaction(b, (trx) => confirmPayment(trx, pay_id, later)).then((settled) => settled.outcome === 'paid'));
     const [, ...paidFlags] = await Promise.all([sweepUnpaidOrders(a, { now: later, limitMs: LIMIT }), ...payments]);
     const paidCount = paidFlags.filter(Boolean).length;
     for (const [k, order] of orders.entries()) {

@@ -19,7 +19,9 @@ import * as m040 from './040_group_buying';
 import * as m050 from './050_prize_draws';
 import * as m060 from './060_members';
 import * as m070 from './070_order_commission';
+import * as m080 from './080_push_notices';
 import * as m081 from './081_unpaid_orders';
+import * as m082 from './082_payment_channels';
 
 export const migrations = {
   '001_core': m001,
@@ -39,7 +41,9 @@ export const migrations = {
   '050_prize_draws': m050,
   '060_members': m060,
   '070_order_commission': m070,
+  '080_push_notices': m080,
   '081_unpaid_orders': m081,
+  '082_payment_channels': m082,
 };
 
 /**

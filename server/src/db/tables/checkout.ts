@@ -177,6 +177,22 @@ export interface PaymentOrderTable {
   order_id: number;
 }
 
+/** A genuine notification of a channel: one row per channel transaction, whatever the retries. */
+export interface PaymentNoticeTable {
+  /** "wxpay", "alipay" or "simulator". */
+  channel: string;
+  /** The channel's own transaction id. */
+  txn_id: string;
+  /** The payment order it pays (the trade number the channel was given). */
+  pay_id: string;
+  amount: number;
+  /** "paid": it paid the orders; "surplus": money came for orders already paid or cancelled, to refund. */
+  outcome: string;
+  /** When the channel says it was paid. */
+  paid_at: number;
+  received_at: number;
+}
+
 /** A scratch-card campaign: a paid checkout of at least `min_amt` earns a card. */
 export interface ScratchCampaignTable {
   scp_id: number;

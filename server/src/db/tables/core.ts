@@ -1,4 +1,6 @@
-// Tables of the application core: resource versions and member sessions.
+// Tables of the application core: resource versions, member sessions, settings and push notices.
+import type { Generated } from 'kysely';
+
 export interface ResourceVersionTable {
   /** The running app's resource version this row answers for. */
   ver: string;
@@ -16,4 +18,13 @@ export interface SessionTable {
 export interface AppSettingTable {
   name: string;
   value: string;
+}
+
+/** A push notice, kept a few minutes for processes that were not listening when it was announced. */
+export interface PushNoticeTable {
+  id: Generated<number>;
+  mem_cd: string;
+  /** The payload as the streams carry it (JSON). */
+  data: string;
+  sent_at: number;
 }
