@@ -1,7 +1,7 @@
 // Push notices are kept a while as well as announced, so a process whose
 // listening connection was lost reads, once it is back, what it missed.
 import type { Kysely } from 'kysely';
-import { generatedKey } from './020_checkout';
+import { generatedKey } from './helpers';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
