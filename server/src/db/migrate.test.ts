@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -75,6 +75,13 @@ describe('migrations', () => {
     const numbers = names.map((n) => n.slice(0, 3));
     expect(names.every((n) => /^\d{3}_[a-z0-9_]+$/.test(n))).toBe(true);
     expect(new Set(numbers).size).toBe(numbers.length);
+  });
+
+  it('are every numbered file of the migrations folder, and only those: its helpers are no migration', () => {
+    const files = readdirSync(new URL('./migrations/', import.meta.url)).filter((f) => f !== 'index.ts');
+    const numbered = files.filter((f) => /^\d{3}_/.test(f)).map((f) => f.replace(/\.ts$/, ''));
+    expect(Object.keys(migrations)).toEqual(numbered.sort());
+    expect(files).toContain('helpers.ts');
   });
 
   it('bring a database made under the former names to the newest one, keeping its rows', async () => {
