@@ -20,8 +20,11 @@ export function publicKeyFromText(text: string): ChannelKey {
   return { key: createPublicKey({ key: Buffer.from(pem.replace(/\s+/g, ''), 'base64'), format: 'der', type: 'spki' }), serial: '' };
 }
 
-/** The key in the file; the error names the setting, not the file's content. */
-export function readChannelKey(path: string, setting: string): ChannelKey {
+/**
+ * Reads a key file and makes a key of it; an error names the setting and the
+ * file, never the file's content.
+ */
+function readKeyFile<K>(path: string, setting: string, what: string, read: (text: string) => K): K {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
@@ -29,10 +32,15 @@ export function readChannelKey(path: string, setting: string): ChannelKey {
     throw new Error(`${setting}: cannot read the key file ${path}`);
   }
   try {
-    return publicKeyFromText(text);
+    return read(text);
   } catch {
-    throw new Error(`${setting}: the file ${path} holds no public key or certificate`);
+    throw new Error(`${setting}: the file ${path} holds no ${what}`);
   }
+}
+
+/** The key in the file. */
+export function readChannelKey(path: string, setting: string): ChannelKey {
+  return readKeyFile(path, setting, 'public key or certificate', publicKeyFromText);
 }
 
 /** A private key in PEM, or the bare base64 text (PKCS#8 or PKCS#1) a channel's key tool writes. */
@@ -47,17 +55,7 @@ export function privateKeyFromText(text: string): KeyObject {
   }
 }
 
-/** The private key in the file; the error names the setting, never the file's content. */
+/** The private key in the file. */
 export function readPrivateKey(path: string, setting: string): KeyObject {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch {
-    throw new Error(`${setting}: cannot read the key file ${path}`);
-  }
-  try {
-    return privateKeyFromText(text);
-  } catch {
-    throw new Error(`${setting}: the file ${path} holds no private key`);
-  }
+  return readKeyFile(path, setting, 'private key', privateKeyFromText);
 }
