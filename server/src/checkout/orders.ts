@@ -43,6 +43,7 @@ export const OrderTexts = {
   tooManyPictures: '您上传的图片过多，请重新上传',
   coupon: (code: string) => `卡券【${code}】不可用于本订单，请重新选择`,
   points: '积分余额已变动，请重新下单',
+  priceChanged: '商品价格已变动，请确认后重新提交',
   groupBuyAlone: '团购商品请单独下单',
   noCommunity: '请选择团购社区',
   noPickupName: '请输入最终提货人姓名',
@@ -122,8 +123,14 @@ export function submitKey(mem_cd: string, lines: RequestedLine[]): string {
   return createHash('sha256').update(`${mem_cd}\n${text}`, 'utf8').digest('hex');
 }
 
-/** What the member filled in: the lines, the chosen coupons, and the order's own texts as the order keeps them. */
-export type OrderForm = { lines: RequestedLine[]; codes: string[] } & Pick<
+/** The figures the form showed before the tap; null for one an older device did not send. */
+export interface ShownFigures {
+  goods: Fen | null;
+  freight: Fen | null;
+}
+
+/** What the member filled in: the lines, the chosen coupons, the figures shown, and the order's own texts as the order keeps them. */
+export type OrderForm = { lines: RequestedLine[]; codes: string[]; shown: ShownFigures } & Pick<
   SalesOrderTable,
   | 'dst_type' | 'pmm_cd' | 'cont_name' | 'cont_mobile' | 'detail_add' | 'inv_needed' | 'inv_title' | 'inv_content' | 'eso_rmk'
   | 'cmn_name' | 'cgb_flag' | 'cgb_cont' | 'cgb_mobile' | 'cert_image' | 'clienttype'
@@ -255,6 +262,8 @@ async function groupBuyCommunity(db: Db, form: OrderForm, lines: OfferedLine[]) 
   return community;
 }
 
+const differs = (shown: Fen | null, priced: Fen) => shown !== null && shown !== priced;
+
 /** Saves the order inside `trx`: everything below is written together or not at all. */
 export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form: OrderForm, clock: MallClock): Promise<SaveReply> {
   const { now } = clock;
@@ -277,6 +286,8 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     ? { dst_type: form.dst_type, pickup_add: community.address, freight: 0, perShop: new Map<string, Fen>() }
     : (await deliveryOptions(trx, q.shops)).find((d) => d.dst_type === form.dst_type);
   if (!delivery) throw new Refusal(OrderTexts.noDelivery);
+  // the member agreed to the figures on the form: a price or freight changed since is not charged unseen
+  if (differs(form.shown.goods, q.goods) || differs(form.shown.freight, delivery.freight)) throw new Refusal(OrderTexts.priceChanged);
   const method = (await paymentMethods(trx)).find((m) => m.pmm_cd === form.pmm_cd);
   if (!method) throw new Refusal(OrderTexts.noPayment);
   // a group-buy price stands alone: no coupon on top
