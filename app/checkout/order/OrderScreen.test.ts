@@ -175,9 +175,9 @@ describe('a declined coupon', () => {
     w = mountScreen('order', OrderScreen);
     await flushPromises();
     const request = sent.find((s) => s.mode === 'orderinfo')!;
-    request.answer(server(request.params.ctk_code));
+    request.answer(server(request.params?.ctk_code));
     await flushPromises();
-    return request.params.ctk_code;
+    return request.params?.ctk_code;
   }
 
   it('suggests the server\'s coupon on a first visit', async () => {
