@@ -10,6 +10,7 @@ import type { Db } from '../db/schema';
 import type { MallClock } from '../mallTime';
 import type { OrderState, SalesOrderTable } from '../db/tables/checkout';
 import { fenText, type Fen } from '../money';
+import { movePoints, PointsKinds } from '../db/queries/members';
 import { Refusal } from '../modes/registry';
 import { usableCoupons, useCoupon } from './coupons';
 import { newOrderNumbers, newTradeNumber } from './orderNumbers';
@@ -220,17 +221,6 @@ export async function takeStock(db: Db, lines: OfferedLine[]): Promise<void> {
   }
 }
 
-async function spendPoints(db: Db, mem_cd: string, points: number): Promise<void> {
-  if (points <= 0) return;
-  const spent = await db
-    .updateTable('member')
-    .set((eb) => ({ points: eb('points', '-', points) }))
-    .where('mem_cd', '=', mem_cd)
-    .where('points', '>=', points)
-    .executeTakeFirst();
-  if (Number(spent.numUpdatedRows) !== 1) throw new Refusal(OrderTexts.points);
-}
-
 /** Holds the member's row until the transaction ends, so one member's saves run one after the other. */
 async function holdMember(db: Db, mem_cd: string): Promise<void> {
   await db.updateTable('member').set((eb) => ({ points: eb.ref('points') })).where('mem_cd', '=', mem_cd).execute();
@@ -303,7 +293,6 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
   await takeStock(trx, q.lines);
   const scores = q.shops.map((s) => s.score);
   const points = pointsFor(scores.reduce((a, b) => a + b, 0));
-  await spendPoints(trx, mem_cd, points);
   const usedCodes = [...new Set(couponParts.flat().map((p) => p.ctk_code))];
   for (const code of usedCodes) {
     if (!(await useCoupon(trx, mem_cd, code, now))) throw new Refusal(OrderTexts.coupon(code));
@@ -335,6 +324,9 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
       .returning('id')
       .executeTakeFirstOrThrow();
     const order_id = Number(order.id);
+    // each order's share of the points is its own line; together they are never more than the balance
+    const spent = { mem_cd, points: -pointShares[k], sco_type: PointsKinds.orderPayment, sco_rmk: orderNumbers[k], created_at: now };
+    if (!(await movePoints(trx, spent, true))) throw new Refusal(OrderTexts.points);
     await trx
       .insertInto('order_line')
       .values(shop.lines.map((p) => ({

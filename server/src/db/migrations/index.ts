@@ -20,6 +20,7 @@ import * as m050 from './050_prize_draws';
 import * as m060 from './060_members';
 import * as m070 from './070_order_commission';
 import * as m081 from './081_unpaid_orders';
+import * as m084 from './084_points_lines';
 
 export const migrations = {
   '001_core': m001,
@@ -40,6 +41,7 @@ export const migrations = {
   '060_members': m060,
   '070_order_commission': m070,
   '081_unpaid_orders': m081,
+  '084_points_lines': m084,
 };
 
 /**
