@@ -1,5 +1,6 @@
 // The points account holds a line for every way points move, and the lines
 // of every member add up to the balance, whichever way the points moved.
+import type { Kysely } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addFixture, asMember, Fixture, fixtureServer, removeFixture, saveParams } from '../checkout/testFixture';
 import { PointsKinds } from '../db/queries/members';
@@ -149,7 +150,7 @@ describe('a database from before every movement had its line', () => {
     await db().updateTable('member').set((eb) => ({ points: eb('points', '+', 20) })).where('mem_cd', '=', Fixture.buyer).execute();
     expect((await unbalanced()).length).toBeGreaterThan(0);
 
-    await m084.up(db());
+    await m084.up(db() as unknown as Kysely<unknown>);
     expect(await unbalanced()).toEqual([]);
     expect(await linesOf(Fixture.buyer)).toEqual([
       [PointsKinds.welcome, 10],
