@@ -57,6 +57,13 @@ export const orderListAfterActionParams = ['mem', 'id'] as const;
 // ---------------------------------------------------------------------------
 // The modes.
 
+/**
+ * The coupon choice "不使用券": stored under `ctk_code`, sent to `orderinfo`,
+ * and answered back in its `ctk_code`, so the form keeps it across visits;
+ * `saveorder` gets "" instead.
+ */
+export const NO_COUPON = 'NO';
+
 export const modes = {
   // start-up
   getstartpic: { params: [] },
@@ -82,11 +89,14 @@ export const modes = {
   // cart, order form, addresses, invoice
   cartinfo: { params: ['cart', 'mem'], member: 'mem' },
   orderinfo: { params: ['hid', 'mem', 'ctk_code'], member: 'mem' },
+  // `ttl_amt` and `freight_amt`: the goods total and freight the form showed, which the save
+  // refuses to depart from; an older device sends neither and is priced as before.
   saveorder: {
     params: [
       'order', 'mem', 'inv_needed', 'inv_title', 'cont_name', 'cont_mobile', 'detail_add',
       'disc_deduct', 'disc_price', 'gitem_id', 'inv_content', 'dst_type', 'pmm_cd', 'cmn_name',
       'eso_rmk', 'ctk_code', 'cert_image', 'clienttype', 'cgb_flag', 'cgb_cont', 'cgb_mobile',
+      'ttl_amt', 'freight_amt',
     ],
     member: 'mem',
   },
@@ -877,7 +887,7 @@ export interface Replies {
     /**
      * Coupon codes the server accepted for this order, "" for none. With no
      * codes sent ("" or null) the server suggests the most valuable coupon that
-     * applies; "NO" gets none.
+     * applies; NO_COUPON gets none and comes back as it went.
      */
     ctk_code: string;
     /** Their money value. */

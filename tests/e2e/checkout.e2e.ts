@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
-import { collectPageErrors, modeRequest } from './harness';
+import SQLite from 'better-sqlite3';
+import { collectPageErrors, modeRequest, signIn as signInByRequest } from './harness';
 import { addToCart, payOnWebPage, useJourney } from './journey';
 
 const journey = useJourney();
@@ -90,6 +91,89 @@ describe('checking out', () => {
     expect(await stored(page, 'CartList')).toBe(`|${second.id}:::1|`);
     await expect.poll(() => page.locator('.amount').textContent()).toBe(`¥${due}`);
     await payOnWebPage(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a declined coupon declined over the invoice screen and a reload, and refuses a price raised while the form was open', async () => {
+    const { page } = await journey.phone();
+    page.setDefaultTimeout(3000);
+    const errors = collectPageErrors(page);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      // read, then tapped away
+      setTimeout(() => void d.accept(), 400);
+    });
+    // the leader, whose coupons no other case spends
+    await signInByRequest(page, journey.url, '13800000002');
+    await page.evaluate((list) => localStorage.setItem('OrderList', list), `${first.id}:::1`);
+    await page.goto(journey.at('order'));
+    const payable = async () => Number((await page.locator('[data-payable]').textContent())!.replace('￥', ''));
+
+    // a first visit gets the server's suggestion
+    await expect.poll(() => stored(page, 'ctk_code'), { timeout: 3000 }).not.toBeNull();
+    const suggested = await stored(page, 'ctk_code');
+    expect(suggested).toMatch(/^CT2/);
+    expect(await page.locator('#rowCoupon').textContent()).not.toMatch(/使用卡券0元/);
+    const withCoupon = await payable();
+
+    await page.locator('#rowCoupon').click();
+    await page.waitForURL(/\/cashticket\.html/, { timeout: 3000 });
+    await page.locator('.cashticket__none').click();
+    await page.waitForURL(/\/order\.html/, { timeout: 3000 });
+    await expect.poll(() => page.locator('#rowCoupon').textContent(), { timeout: 3000 }).toContain('0元');
+    const declined = await payable();
+    expect(declined).toBeGreaterThan(withCoupon);
+
+    await page.locator('#rowInvoice').click();
+    await page.waitForURL(/\/invoice\.html/, { timeout: 3000 });
+    await page.locator('#ck_inv_needed').click();
+    await page.locator('#tx_inv_title').fill('深圳某公司');
+    await page.locator('#tx_inv_content').fill('日用品');
+    await page.locator('#bnSave').click();
+    await page.waitForURL(/\/order\.html/, { timeout: 3000 });
+    await expect.poll(() => page.locator('#rowInvoice').textContent(), { timeout: 3000 }).toContain('深圳某公司-日用品');
+    expect(await page.locator('#rowCoupon').textContent()).toContain('0元');
+    expect(await payable()).toBe(declined);
+
+    await page.reload();
+    await expect.poll(() => page.locator('#rowInvoice').textContent(), { timeout: 3000 }).toContain('深圳某公司');
+    expect(await page.locator('#rowCoupon').textContent()).toContain('0元');
+    expect([await stored(page, 'ctk_code'), await payable()]).toEqual(['NO', declined]);
+
+    // the shop raises the price by 3 yuan while the member types a remark
+    const mall = new SQLite(journey.server.settings.databaseFile);
+    try {
+      mall.prepare('UPDATE item SET sell_price = sell_price + 300 WHERE id = ?').run(first.id);
+    } finally {
+      mall.close();
+    }
+    await page.locator('#tx_eso_rmk').fill('放门口');
+    const refused = page.waitForResponse((r) => modeRequest('saveorder')(r.url()), { timeout: 3000 });
+    await page.locator('#bnSubmit').click();
+    await refused;
+    await expect.poll(() => alerts, { timeout: 3000 }).toEqual(['商品价格已变动，请确认后重新提交']);
+    // read again: the new price, the remark and the invoice as they were, still no coupon
+    await expect.poll(() => payable(), { timeout: 3000 }).not.toBe(declined);
+    const raised = await payable();
+    expect(raised).toBeGreaterThan(declined);
+    expect(await page.locator('#tx_eso_rmk').inputValue()).toBe('放门口');
+    expect(await page.locator('#rowInvoice').textContent()).toContain('深圳某公司-日用品');
+    expect(await page.locator('#rowCoupon').textContent()).toContain('0元');
+
+    const saved = page.waitForResponse((r) => modeRequest('saveorder')(r.url()), { timeout: 3000 });
+    await page.locator('#bnSubmit').click();
+    await saved;
+    await page.waitForURL(/\/esm\/wxpay\/pay\.aspx\?state=/, { timeout: 3000 });
+    expect(alerts).toEqual(['商品价格已变动，请确认后重新提交', '订单已成功保存']);
+    await expect.poll(() => page.locator('.amount').textContent(), { timeout: 3000 }).toBe(`¥${raised}`);
+    const check = new SQLite(journey.server.settings.databaseFile, { readonly: true });
+    try {
+      const used = check.prepare('SELECT is_used FROM member_coupon WHERE ctk_code = ?').get(suggested) as { is_used: string };
+      expect(used.is_used).toBe('N');
+    } finally {
+      check.close();
+    }
     expect(errors).toEqual([]);
   });
 });

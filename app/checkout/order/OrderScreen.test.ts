@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, showScreen } from '@app/core/testing/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
@@ -161,5 +161,79 @@ describe('submitting', () => {
     expect(getItem(Keys.OrderList)).toBe('');
     expect(blocking).toEqual(['订单已成功保存']);
     expect(opened.at(-1)).toEqual(['onlinepay', { trade_no: 'T1', trade_amt: '78', trade_desc: '%u8BA2%u5355E1' }]);
+  });
+});
+
+describe('a declined coupon', () => {
+  /** Answers `orderinfo` as the server does: a 50 yuan coupon suggested when nothing was chosen, none and the choice back after "不使用券". */
+  const server = (ctk_code: unknown) =>
+    ctk_code === 'NO' ? reply({ ttl_amt: '352', ctk_code: 'NO', ctk_amt: '0' }) : reply({ ttl_amt: '352', ctk_code: 'C50', ctk_amt: '50' });
+  /** Opens the form afresh, as a return from a sub-screen or a reload does, and answers its request. */
+  async function visit() {
+    w?.unmount();
+    clearRecords();
+    w = mountScreen('order', OrderScreen);
+    await flushPromises();
+    const request = sent.find((s) => s.mode === 'orderinfo')!;
+    request.answer(server(request.params?.ctk_code));
+    await flushPromises();
+    return request.params?.ctk_code;
+  }
+
+  it('suggests the server\'s coupon on a first visit', async () => {
+    expect(await visit()).toBeNull();
+    expect(w.find('#rowCoupon').text()).toContain('50元');
+    expect(payable()).toBe('￥310');
+    expect(getItem(Keys.ctk_code)).toBe('C50');
+  });
+
+  it.each([
+    ['the invoice screen', '#rowInvoice', 'invoice'],
+    ['the coupon screen left with its back arrow', '#rowCoupon', 'cashticket'],
+  ])('stays declined after a trip to %s and back', async (_, row, screen) => {
+    setItem(Keys.ctk_code, 'NO');
+    await visit();
+    expect(payable()).toBe('￥360');
+    await tap(row);
+    expect(opened).toEqual([[screen, undefined]]);
+    expect(await visit()).toBe('NO');
+    expect(w.find('#rowCoupon').text()).toContain('0元');
+    expect(payable()).toBe('￥360');
+  });
+
+  it('stays declined over reloads, and the save spends no coupon', async () => {
+    setItem(Keys.ctk_code, 'NO');
+    await visit();
+    await visit();
+    expect(await visit()).toBe('NO');
+    expect(payable()).toBe('￥360');
+    await tap('#bnSubmit');
+    expect(sent.find((s) => s.mode === 'saveorder')!.params).toMatchObject({ ctk_code: '', ttl_amt: '352.00', freight_amt: '8.00' });
+  });
+});
+
+describe('a refused save', () => {
+  it('shows the server\'s text and reads the figures again, keeping what was filled in', async () => {
+    setItem(Keys.InvNeeded, 'Y');
+    setItem(Keys.InvTitle, '某公司');
+    setItem(Keys.InvContent, '茶叶');
+    await open(reply({ ttl_amt: '172.5' }));
+    await w.find('#tx_eso_rmk').setValue('下午送');
+    await tap('#bnSubmit');
+    expect(sent.find((s) => s.mode === 'saveorder')!.params).toMatchObject({ ttl_amt: '172.50', freight_amt: '8.00' });
+    sent.find((s) => s.mode === 'saveorder')!.answer({ result: '商品价格已变动，请确认后重新提交', gift_prompt: '', trade_no: '', trade_amt: '', trade_desc: '', eso_no: '' });
+    await flushPromises();
+    expect(blocking).toEqual(['商品价格已变动，请确认后重新提交']);
+    const again = sent.filter((s) => s.mode === 'orderinfo');
+    expect(again).toHaveLength(2);
+    again[1].answer(reply({ ttl_amt: '175.5' }));
+    await flushPromises();
+    // 175.5 + 8 freight − 20 coupon
+    expect(payable()).toBe('￥163.5');
+    expect((w.find('#tx_eso_rmk').element as HTMLInputElement).value).toBe('下午送');
+    expect(w.find('#addressArea').text()).toContain('收货人：张三');
+    expect(w.find('#rowInvoice').text()).toContain('某公司-茶叶');
+    await tap('#bnSubmit');
+    expect(sent.filter((s) => s.mode === 'saveorder').at(-1)!.params).toMatchObject({ ttl_amt: '175.50', eso_rmk: '下午送', inv_title: '某公司' });
   });
 });

@@ -8,7 +8,7 @@ const form = (over: Partial<FormState> = {}): FormState => ({
   groupBuy: false, contName: '张三', contMobile: '13800000003', addressLine: '深圳市南山区科技园1号',
   unseen: { disc_deduct: '1', disc_price: '2', gitem_id: 'g3', cross_border: 'N' },
   dstName: '快递', pmmName: '在线支付', communityName: '', remark: '下午送', certImage: '', clientType: 'APP',
-  collectorName: '', collectorMobile: '', ...over,
+  collectorName: '', collectorMobile: '', shown: { goods: 172.5, freight: 8 }, ...over,
 });
 
 function harness(options: { webPage?: boolean; confirm?: boolean } = {}) {
@@ -31,6 +31,7 @@ function harness(options: { webPage?: boolean; confirm?: boolean } = {}) {
     removeCart: (h, a, c) => removed.push(`${h}:${a}:${c}`),
     store: (k, v) => void (stored[k] = v),
     clearOrderList: () => void (stored.OrderList = ''),
+    reread: () => events.push('reread'),
   };
   return { submitter: createSubmitter(deps), sent, events, stored, removed };
 }
@@ -38,13 +39,13 @@ function harness(options: { webPage?: boolean; confirm?: boolean } = {}) {
 const savedReply = { result: '', gift_prompt: '', trade_no: '', trade_amt: '', trade_desc: '', eso_no: 'E1' };
 
 describe('the saveorder parameters', () => {
-  it('sends all 21 in the protocol\'s order', () => {
+  it('sends all 23 in the protocol\'s order', () => {
     const h = harness();
     h.submitter.submit(form());
     expect(Object.keys(h.sent[0].params)).toEqual([...modes.saveorder.params]);
     expect(Object.values(h.sent[0].params)).toEqual([
       '1001:::2,1002:红::1', '13800000003', 'N', '', '张三', '13800000003', '深圳市南山区科技园1号', '1', '2', 'g3', '', '快递',
-      '在线支付', '', '下午送', 'C1', '', 'APP', 'N', '', '',
+      '在线支付', '', '下午送', 'C1', '', 'APP', 'N', '', '', '172.50', '8.00',
     ]);
   });
 
@@ -115,8 +116,9 @@ describe('the submit lock', () => {
     h.submitter.submit(form());
     h.submitter.submit(form());
     expect(h.sent).toHaveLength(1);
-    h.sent[0].answer({ ...savedReply, result: '库存不足' });
-    expect(h.events).toContain('blocking:库存不足');
+    h.sent[0].answer({ ...savedReply, result: '商品价格已变动，请确认后重新提交' });
+    // the text is read before the form asks for its figures again
+    expect(h.events).toEqual(['blocking:商品价格已变动，请确认后重新提交', 'reread']);
     expect(h.stored).toEqual({});
     h.submitter.submit(form());
     expect(h.sent).toHaveLength(2);

@@ -1,7 +1,7 @@
 // Submitting the order form: the lock, the certificate and group-buy checks,
 // `saveorder`, the clean-up after a save and where the member goes next. Every
 // effect comes in through `SaveDeps`, so the whole path runs under fakes.
-import type { ModeReply } from '@protocol/modes';
+import { NO_COUPON, type ModeReply } from '@protocol/modes';
 import { WEB_PAY_PATH } from '@protocol/payment';
 import { legacyEscape } from '@app/core/escape';
 import type { StoreKey } from '@app/core/store/keys';
@@ -25,9 +25,11 @@ export interface SaveDeps {
   /** Empties the handed-over lines, so that none is ordered twice. */
   clearOrderList(): void;
   store(key: StoreKey, value: string): void;
+  /** After a refused save: the form reads its figures again, keeping what the member filled in. */
+  reread(): void;
 }
 
-/** The `saveorder` parameters, all 21, in the order they are sent. */
+/** The `saveorder` parameters, all 23, in the order they are sent. */
 export interface OrderParams {
   order: string;
   mem: string;
@@ -50,6 +52,8 @@ export interface OrderParams {
   cgb_flag: 'Y' | 'N';
   cgb_cont: string;
   cgb_mobile: string;
+  ttl_amt: string;
+  freight_amt: string;
 }
 
 /** What the form shows and holds at the moment of the tap. */
@@ -71,6 +75,8 @@ export interface FormState {
   clientType: string;
   collectorName: string;
   collectorMobile: string;
+  /** The goods total and freight on the form, which the save must not depart from. */
+  shown: { goods: number; freight: number };
 }
 
 export const MAX_CERT_NAMES = 100;
@@ -93,13 +99,15 @@ export function orderParams(f: FormState): OrderParams {
     pmm_cd: f.pmmName,
     cmn_name: f.communityName,
     eso_rmk: f.remark,
-    // "NO" is the coupon screen's "no coupons", never a code
-    ctk_code: f.groupBuy || coupon === null || coupon === 'NO' ? '' : coupon,
+    // the coupon screen's "no coupons" is never a code
+    ctk_code: f.groupBuy || coupon === null || coupon === NO_COUPON ? '' : coupon,
     cert_image: f.certImage,
     clienttype: f.clientType,
     cgb_flag: f.groupBuy ? 'Y' : 'N',
     cgb_cont: f.collectorName,
     cgb_mobile: f.collectorMobile,
+    ttl_amt: f.shown.goods.toFixed(2),
+    freight_amt: f.shown.freight.toFixed(2),
   };
 }
 
@@ -195,6 +203,8 @@ export function createSubmitter(deps: SaveDeps): Submitter {
       if (reply.result) {
         deps.blockingAlert(reply.result);
         release();
+        // a refusal may stem from figures that changed; the member decides again on fresh ones
+        deps.reread();
         return;
       }
       saved(params, reply);

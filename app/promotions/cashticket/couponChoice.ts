@@ -2,7 +2,7 @@
 // then the typed code, joined by ",".
 
 /** Stored under `ctk_code` by "不使用券": the order form then asks for no coupon. */
-export const NO_COUPON = 'NO';
+export { NO_COUPON } from '@protocol/modes';
 
 export const ChoiceTexts = {
   typeCode: '请输入券码',

@@ -10,6 +10,7 @@ import type { Db } from '../db/schema';
 import type { MallClock } from '../mallTime';
 import type { OrderState, SalesOrderTable } from '../db/tables/checkout';
 import { fenText, type Fen } from '../money';
+import { movePoints, PointsKinds } from '../db/queries/members';
 import { Refusal } from '../modes/registry';
 import { usableCoupons, useCoupon } from './coupons';
 import { newOrderNumbers, newTradeNumber } from './orderNumbers';
@@ -43,6 +44,7 @@ export const OrderTexts = {
   tooManyPictures: '您上传的图片过多，请重新上传',
   coupon: (code: string) => `卡券【${code}】不可用于本订单，请重新选择`,
   points: '积分余额已变动，请重新下单',
+  priceChanged: '商品价格已变动，请确认后重新提交',
   groupBuyAlone: '团购商品请单独下单',
   noCommunity: '请选择团购社区',
   noPickupName: '请输入最终提货人姓名',
@@ -122,8 +124,14 @@ export function submitKey(mem_cd: string, lines: RequestedLine[]): string {
   return createHash('sha256').update(`${mem_cd}\n${text}`, 'utf8').digest('hex');
 }
 
-/** What the member filled in: the lines, the chosen coupons, and the order's own texts as the order keeps them. */
-export type OrderForm = { lines: RequestedLine[]; codes: string[] } & Pick<
+/** The figures the form showed before the tap; null for one an older device did not send. */
+export interface ShownFigures {
+  goods: Fen | null;
+  freight: Fen | null;
+}
+
+/** What the member filled in: the lines, the chosen coupons, the figures shown, and the order's own texts as the order keeps them. */
+export type OrderForm = { lines: RequestedLine[]; codes: string[]; shown: ShownFigures } & Pick<
   SalesOrderTable,
   | 'dst_type' | 'pmm_cd' | 'cont_name' | 'cont_mobile' | 'detail_add' | 'inv_needed' | 'inv_title' | 'inv_content' | 'eso_rmk'
   | 'cmn_name' | 'cgb_flag' | 'cgb_cont' | 'cgb_mobile' | 'cert_image' | 'clienttype'
@@ -213,17 +221,6 @@ export async function takeStock(db: Db, lines: OfferedLine[]): Promise<void> {
   }
 }
 
-async function spendPoints(db: Db, mem_cd: string, points: number): Promise<void> {
-  if (points <= 0) return;
-  const spent = await db
-    .updateTable('member')
-    .set((eb) => ({ points: eb('points', '-', points) }))
-    .where('mem_cd', '=', mem_cd)
-    .where('points', '>=', points)
-    .executeTakeFirst();
-  if (Number(spent.numUpdatedRows) !== 1) throw new Refusal(OrderTexts.points);
-}
-
 /** Holds the member's row until the transaction ends, so one member's saves run one after the other. */
 async function holdMember(db: Db, mem_cd: string): Promise<void> {
   await db.updateTable('member').set((eb) => ({ points: eb.ref('points') })).where('mem_cd', '=', mem_cd).execute();
@@ -255,6 +252,8 @@ async function groupBuyCommunity(db: Db, form: OrderForm, lines: OfferedLine[]) 
   return community;
 }
 
+const differs = (shown: Fen | null, priced: Fen) => shown !== null && shown !== priced;
+
 /** Saves the order inside `trx`: everything below is written together or not at all. */
 export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form: OrderForm, clock: MallClock): Promise<SaveReply> {
   const { now } = clock;
@@ -277,6 +276,8 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     ? { dst_type: form.dst_type, pickup_add: community.address, freight: 0, perShop: new Map<string, Fen>() }
     : (await deliveryOptions(trx, q.shops)).find((d) => d.dst_type === form.dst_type);
   if (!delivery) throw new Refusal(OrderTexts.noDelivery);
+  // the member agreed to the figures on the form: a price or freight changed since is not charged unseen
+  if (differs(form.shown.goods, q.goods) || differs(form.shown.freight, delivery.freight)) throw new Refusal(OrderTexts.priceChanged);
   const method = (await paymentMethods(trx)).find((m) => m.pmm_cd === form.pmm_cd);
   if (!method) throw new Refusal(OrderTexts.noPayment);
   // a group-buy price stands alone: no coupon on top
@@ -292,7 +293,6 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
   await takeStock(trx, q.lines);
   const scores = q.shops.map((s) => s.score);
   const points = pointsFor(scores.reduce((a, b) => a + b, 0));
-  await spendPoints(trx, mem_cd, points);
   const usedCodes = [...new Set(couponParts.flat().map((p) => p.ctk_code))];
   for (const code of usedCodes) {
     if (!(await useCoupon(trx, mem_cd, code, now))) throw new Refusal(OrderTexts.coupon(code));
@@ -324,6 +324,9 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
       .returning('id')
       .executeTakeFirstOrThrow();
     const order_id = Number(order.id);
+    // each order's share of the points is its own line; together they are never more than the balance
+    const spent = { mem_cd, points: -pointShares[k], sco_type: PointsKinds.orderPayment, sco_rmk: orderNumbers[k], created_at: now };
+    if (!(await movePoints(trx, spent, true))) throw new Refusal(OrderTexts.points);
     await trx
       .insertInto('order_line')
       .values(shop.lines.map((p) => ({

@@ -51,6 +51,8 @@ export async function addFixture(db: Kysely<Database>, now = Date.now()): Promis
       .insertInto('member')
       .values({ mem_cd, mem_name: '', nick_name: '测试', pwd_hash: 'none', is_staff: 'N', is_leader: 'N', points: 10, vip_level: 0, avatar: '', created_at: now })
       .execute();
+    // a balance always comes with its lines
+    await db.insertInto('points_entry').values({ mem_cd, points: 10, sco_type: '注册赠送', sco_rmk: '', created_at: now }).execute();
   }
 }
 
@@ -87,6 +89,7 @@ export async function removeFixture(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('delivery_address').where('mem_cd', 'in', members(db)).execute();
   await db.deleteFrom('coupon_claim').where('mem_cd', 'in', members(db)).execute();
   await db.deleteFrom('session').where('mem_cd', 'in', members(db)).execute();
+  await db.deleteFrom('points_entry').where('mem_cd', 'in', members(db)).execute();
   await db.deleteFrom('member').where('nick_name', '=', '测试').execute();
   await db.deleteFrom('promotion').where('prm_no', '=', Fixture.promotion).execute();
   await db.deleteFrom('item').where('id', 'in', [Fixture.apple, Fixture.lastPiece, Fixture.shirt, Fixture.limited]).execute();

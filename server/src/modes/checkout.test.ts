@@ -1,5 +1,5 @@
 import type { ModeReply } from '../../../protocol/modes';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { addCoupon, asMember, Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
 
 const t = fixtureServer();
@@ -95,7 +95,7 @@ describe('orderinfo', () => {
   it.each([
     ['suggests the most valuable applicable coupon when none was chosen yet', '', 'C20', '20'],
     ['suggests one when the stored key was never set', 'null', 'C20', '20'],
-    ['takes none after "不使用券"', 'NO', '', '0'],
+    ['takes none after "不使用券" and answers the choice back', 'NO', 'NO', '0'],
     ['keeps the chosen coupons that apply, in their order', 'C5,C20', 'C5,C20', '25'],
     ['drops a chosen coupon whose least amount is not reached', 'C50,C5', 'C5', '5'],
     ['drops another member\'s coupon', 'THEIRS', '', '0'],
@@ -108,6 +108,15 @@ describe('orderinfo', () => {
     await addCoupon(db(), Fixture.other, 'THEIRS', 9000);
     const reply = await t.buyer('orderinfo', { hid: `${apple}:::2`, ctk_code });
     expect([reply.ctk_code, reply.ctk_amt]).toEqual([accepted, amount]);
+  });
+
+  it('keeps a declined coupon declined on every later visit of a form that stores what each reply says', async () => {
+    await addCoupon(db(), Fixture.buyer, 'C50', 5000);
+    const visit = async (ctk_code: string) => (await t.buyer('orderinfo', { hid: `${apple}:::4`, ctk_code })).ctk_code;
+    expect(await visit('')).toBe('C50');
+    let stored = await visit('NO');
+    for (let k = 0; k < 2; k += 1) stored = await visit(stored);
+    expect(stored).toBe('NO');
   });
 
   it('lists the member\'s addresses, the default first', async () => {
@@ -241,6 +250,55 @@ describe('saveorder', () => {
     expect(reply.result).toContain(words);
     expect(await ordersOf(Fixture.buyer)).toEqual([]);
     expect([await stockOf(apple), await pointsOf(Fixture.buyer)]).toEqual([10, 10]);
+  });
+
+  describe('against the figures the form showed', () => {
+    const order = `${apple}:::2,${lastPiece}:::1`;
+    /** The goods total and the freight of the first delivery type, as the form shows them from `orderinfo`. */
+    const shownFigures = async () => {
+      const info = await t.buyer('orderinfo', { hid: order, ctk_code: 'NO' });
+      return { ttl_amt: info.ttl_amt ?? '', freight_amt: info.dst?.[0].freight_amt ?? '' };
+    };
+
+    it.each([
+      ['a line\'s price raised', () => db().updateTable('item').set({ sell_price: 5150 }).where('id', '=', apple).execute()],
+      ['a line\'s price lowered', () => db().updateTable('item').set({ sell_price: 1000 }).where('id', '=', lastPiece).execute()],
+      ['the freight raised', () => db().updateTable('delivery_type').set({ freight_amt: 1200 }).where('dst_type', '=', '快递配送').execute(), async () => {
+        // the delivery types are the demo mall's own, shared by every test of the file
+        await db().updateTable('delivery_type').set({ freight_amt: 800 }).where('dst_type', '=', '快递配送').execute();
+      }],
+      ['the points balance spent elsewhere', () => db().updateTable('member').set({ points: 0 }).where('mem_cd', '=', Fixture.buyer).execute()],
+    ])('refuses a save after %s, taking no stock, points or coupon', async (_, change, undo?: () => Promise<void>) => {
+      onTestFinished(async () => undo?.());
+      await addCoupon(db(), Fixture.buyer, 'C5', 500);
+      const shown = await shownFigures();
+      await change();
+      const before = await pointsOf(Fixture.buyer);
+      const reply = await t.buyer('saveorder', saveParams(order, { ...shown, ctk_code: 'C5', pmm_cd: '货到付款' }));
+      expect(reply.result).toBe('商品价格已变动，请确认后重新提交');
+      expect(await ordersOf(Fixture.buyer)).toEqual([]);
+      expect([await stockOf(apple), await stockOf(lastPiece), await pointsOf(Fixture.buyer)]).toEqual([10, 1, before]);
+      expect((await db().selectFrom('member_coupon').select('is_used').where('ctk_code', '=', 'C5').executeTakeFirstOrThrow()).is_used).toBe('N');
+      // read again, the form shows the new figures, and they are saved
+      expect((await t.buyer('saveorder', saveParams(order, { ...(await shownFigures()), ctk_code: 'C5', pmm_cd: '货到付款' }))).result).toBe('');
+    });
+
+    it('saves what the form showed when nothing changed', async () => {
+      const reply = await t.buyer('saveorder', saveParams(order, await shownFigures()));
+      expect(reply.result).toBe('');
+      const orders = await ordersOf(Fixture.buyer);
+      // each shop's parcel under 99 yuan pays 8: 100 less 10 in points, and 20
+      expect(orders.map((o) => o.eso_tamt)).toEqual([9800, 2800]);
+    });
+
+    it.each([
+      ['an older device that sends no figures', {}, ''],
+      ['figures sent empty', { ttl_amt: '', freight_amt: '' }, ''],
+      ['a figure that is no amount', { ttl_amt: '118元', freight_amt: '8' }, '商品价格已变动，请确认后重新提交'],
+    ])('treats %s as expected', async (_, figures: Record<string, string>, result) => {
+      await db().updateTable('item').set({ sell_price: 5150 }).where('id', '=', apple).execute();
+      expect((await t.buyer('saveorder', saveParams(order, figures))).result).toBe(result);
+    });
   });
 
   it('counts the orders of the day towards a purchase limit', async () => {

@@ -1,7 +1,7 @@
 // The cart and the order form: cartinfo, orderinfo, saveorder, checkScratch.
 // Prices, points, promotions, freight and coupons are always the server's
 // own; what the device sends about money is not read.
-import type { CartLine, ModeReply, OrderFormLine } from '../../../protocol/modes';
+import { NO_COUPON, type CartLine, type ModeReply, type OrderFormLine } from '../../../protocol/modes';
 import { memberAddresses, fullAddress } from '../checkout/addresses';
 import { usableCoupons } from '../checkout/coupons';
 import { readCartText, readOrderText } from '../checkout/lineText';
@@ -13,7 +13,7 @@ import { checkScratch } from '../checkout/scratch';
 import { writeTransaction } from '../db/transactions';
 import { communitiesFor, orderCommunity } from '../groupBuy/communities';
 import { mallClock } from '../mallTime';
-import { fenText } from '../money';
+import { fenText, parseYuan, type Fen } from '../money';
 import { optionalText } from '../parse';
 import { couponCodes } from './coupons';
 import { Refusal, type ModeContext, type ModeTable } from './registry';
@@ -46,9 +46,9 @@ async function cartinfo(ctx: ModeContext): Promise<ModeReply<'cartinfo'>> {
   return { cart, mem_score: fenText(Math.max(0, Number(member?.points ?? 0)) * FEN_PER_POINT) };
 }
 
-/** "NO" (the member chose none), a list of codes, or nothing chosen yet, when the server suggests one. */
-function couponChoice(text: string): string[] | 'suggest' {
-  if (text.trim() === 'NO') return [];
+/** Declined, a list of codes, or nothing chosen yet, when the server suggests one. */
+function couponChoice(text: string): string[] | 'suggest' | typeof NO_COUPON {
+  if (text.trim() === NO_COUPON) return NO_COUPON;
   const codes = couponCodes(text);
   return codes.length ? codes : 'suggest';
 }
@@ -59,7 +59,8 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
   const q = await quote(db, mem, readOrderText(ctx.params.hid), false, mallClock(ctx.settings));
   const groupBuy = q.lines.some((l) => l.cgb_id !== '');
   // a group-buy price stands alone: no coupon on top
-  const coupons = groupBuy ? [] : applicableCoupons(await usableCoupons(db, mem), couponChoice(optionalText(ctx.params.ctk_code)), q.goods);
+  const choice = couponChoice(optionalText(ctx.params.ctk_code));
+  const coupons = groupBuy || choice === NO_COUPON ? [] : applicableCoupons(await usableCoupons(db, mem), choice, q.goods);
   const order: OrderFormLine[] = q.shops.flatMap((shop) =>
     shop.lines.map(({ line, amt, score, disc }) => ({
       sho_cd: line.wire_sho_cd,
@@ -83,7 +84,8 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
   return {
     order,
     ttl_amt: fenText(q.goods),
-    ctk_code: coupons.map((c) => c.ctk_code).join(','),
+    // the form stores what comes back, so a declined coupon stays declined on its next visit instead of being suggested again
+    ctk_code: choice === NO_COUPON ? NO_COUPON : coupons.map((c) => c.ctk_code).join(','),
     ctk_amt: fenText(coupons.reduce((sum, c) => sum + c.amount, 0)),
     dst: delivery.map((d) => ({ dst_type: d.dst_type, freight_amt: fenText(d.freight), pickup_add: d.pickup_add })),
     pmm: (await paymentMethods(db)).map((m) => ({ pmm_cd: m.pmm_cd })),
@@ -95,6 +97,15 @@ async function orderinfo(ctx: ModeContext): Promise<ModeReply<'orderinfo'>> {
     disc_price: fenText(q.shops.reduce((sum, s) => sum + s.disc, 0)),
     gitem_id: '',
   };
+}
+
+/** A figure the form showed, in fen; null when an older device sent none. */
+function shownFigure(text: string | undefined): Fen | null {
+  const figure = optionalText(text).trim();
+  if (!figure) return null;
+  const fen = parseYuan(figure);
+  if (fen === null) throw new Refusal(OrderTexts.priceChanged);
+  return fen;
 }
 
 const length = (text: string) => Array.from(text).length;
@@ -114,6 +125,7 @@ export function orderForm(params: Readonly<Record<string, string | undefined>>):
     inv_content: text('inv_content'),
     eso_rmk: text('eso_rmk'),
     codes: couponCodes(optionalText(params.ctk_code)),
+    shown: { goods: shownFigure(params.ttl_amt), freight: shownFigure(params.freight_amt) },
     cmn_name: text('cmn_name'),
     cgb_flag: params.cgb_flag === 'Y' ? 'Y' : 'N',
     cgb_cont: text('cgb_cont'),

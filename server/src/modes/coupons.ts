@@ -1,5 +1,5 @@
 // Coupons: ticketinfo, verifyticketcode, collectinfo, savecollect.
-import type { ModeReply } from '../../../protocol/modes';
+import { NO_COUPON, type ModeReply } from '../../../protocol/modes';
 import { checkCodes, claimOffers, usableCoupons, waitingOffers } from '../checkout/coupons';
 import { hasUncollectedOffer } from '../db/queries/home';
 import { memberOrVisitor, MemberTexts, signedInMember } from '../checkout/member';
@@ -30,7 +30,7 @@ export function couponDate(ms: number, utcOffsetMs: number): string {
 
 /** The codes of a comma-joined text, each once, in order. */
 export function couponCodes(text: string): string[] {
-  return [...new Set(text.split(',').map((c) => c.trim()).filter((c) => c !== '' && c !== 'NO'))];
+  return [...new Set(text.split(',').map((c) => c.trim()).filter((c) => c !== '' && c !== NO_COUPON))];
 }
 
 async function ticketinfo(ctx: ModeContext): Promise<ModeReply<'ticketinfo'>> {

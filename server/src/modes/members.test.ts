@@ -292,33 +292,12 @@ describe('points gifts', () => {
 });
 
 describe('points account', () => {
-  it('lists movements that add up to the balance, newest first, with points spent on orders', async () => {
-    const leader = await asMember(server, LEADER);
-    await db().insertInto('trade').values({ trade_no: 'TSC1', mem_cd: LEADER, amount: 1000, created_at: Date.now(), submit_key: 'sc' }).execute();
-    await db()
-      .insertInto('sales_order')
-      .values(orderRow('SC1', 'TSC1', LEADER, '2', 1000, 10))
-      .execute();
-    await db().updateTable('member').set((eb) => ({ points: eb('points', '-', 10) })).where('mem_cd', '=', LEADER).execute();
-    try {
-      const reply = await leader('scoreinfo');
-      expect(reply.score[0]).toMatchObject({ sco_type: '订单抵扣', sco_rmk: 'SC1', sco_amt: '-10' });
-      expect(reply.score.reduce((sum, m) => sum + Number(m.sco_amt), 0)).toBe(Number(reply.score_amt));
-      const dates = reply.score.map((m) => m.sco_date);
-      expect([...dates].sort().reverse()).toEqual(dates);
-
-      // deleting the unpaid order gives the points back, and the account says so
-      await db().updateTable('sales_order').set({ state: '5', deleted_at: Date.now() + 1000 }).where('eso_no', '=', 'SC1').execute();
-      await db().updateTable('member').set((eb) => ({ points: eb('points', '+', 10) })).where('mem_cd', '=', LEADER).execute();
-      const after = await leader('scoreinfo');
-      expect(after.score[0]).toMatchObject({ sco_type: '订单取消退回', sco_rmk: 'SC1', sco_amt: '+10' });
-      expect(after.score.reduce((sum, m) => sum + Number(m.sco_amt), 0)).toBe(Number(after.score_amt));
-      await db().updateTable('member').set((eb) => ({ points: eb('points', '-', 10) })).where('mem_cd', '=', LEADER).execute();
-    } finally {
-      await db().deleteFrom('sales_order').where('eso_no', '=', 'SC1').execute();
-      await db().deleteFrom('trade').where('trade_no', '=', 'TSC1').execute();
-      await db().updateTable('member').set((eb) => ({ points: eb('points', '+', 10) })).where('mem_cd', '=', LEADER).execute();
-    }
+  it('lists the lines newest first, adding up to the balance, with the points the demo\'s group-buy orders were paid with', async () => {
+    const reply = await (await asMember(server, STAFF))('scoreinfo');
+    expect(reply.score.reduce((sum, m) => sum + Number(m.sco_amt), 0)).toBe(Number(reply.score_amt));
+    expect(reply.score.some((m) => m.sco_type === '订单抵扣' && m.sco_amt.startsWith('-'))).toBe(true);
+    const dates = reply.score.map((m) => m.sco_date);
+    expect([...dates].sort().reverse()).toEqual(dates);
   });
 });
 

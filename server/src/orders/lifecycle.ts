@@ -5,6 +5,7 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { SalesOrderTable } from '../db/tables/checkout';
+import { movePoints, PointsKinds } from '../db/queries/members';
 import { creditCollectedOrder } from '../groupBuy/commissions';
 import { Refusal } from '../modes/registry';
 
@@ -14,7 +15,7 @@ export const LifecycleTexts = {
   shipPaidOnly: '只有待发货的订单可以发货',
 } as const;
 
-type Order = Pick<SalesOrderTable, 'state' | 'mem_cd' | 'points_used'> & { id: number };
+type Order = Pick<SalesOrderTable, 'state' | 'mem_cd' | 'points_used' | 'eso_no'> & { id: number };
 
 /** Puts an order's pieces back into stock: a specification's own stock and the item's. */
 async function returnStock(trx: Db, order_id: number): Promise<void> {
@@ -74,9 +75,7 @@ export async function cancelUnpaidOrder(trx: Transaction<Database>, order: Order
     .executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) return false;
   await returnStock(trx, order.id);
-  if (Number(order.points_used) > 0) {
-    await trx.updateTable('member').set((eb) => ({ points: eb('points', '+', Number(order.points_used)) })).where('mem_cd', '=', order.mem_cd).execute();
-  }
+  await movePoints(trx, { mem_cd: order.mem_cd, points: Number(order.points_used), sco_type: PointsKinds.orderReturn, sco_rmk: order.eso_no, created_at: now });
   await returnCoupons(trx, order.id, order.mem_cd);
   return true;
 }

@@ -24,7 +24,7 @@ export async function cancelIfLeftUnpaid(db: Kysely<Database>, id: number, dueBe
   return writeTransaction(db, async (trx) => {
     const order = await trx
       .selectFrom('sales_order')
-      .select(['id', 'state', 'mem_cd', 'points_used'])
+      .select(['id', 'state', 'mem_cd', 'points_used', 'eso_no'])
       .where('id', '=', id)
       .where('state', '=', '1')
       .where('created_at', '<=', dueBefore)

@@ -5,6 +5,7 @@
 import type { Db } from '../db/schema';
 import { writeTransaction } from '../db/transactions';
 import { Refusal } from '../modes/registry';
+import { PointsKinds } from '../db/queries/members';
 import { grantPrize, pickByChance } from './prizes';
 
 export const DrawTexts = {
@@ -87,7 +88,7 @@ export async function spin(db: Db, ltr_id: number, mem_cd: string, roll: number,
     // the last piece went to another spin: this one wins nothing
     if (Number(taken.numUpdatedRows) !== 1) return none(DrawTexts.missed);
 
-    await grantPrize(trx, mem_cd, picked, now);
+    await grantPrize(trx, mem_cd, picked, PointsKinds.wheelPrize, now);
     await trx.insertInto('draw_win').values({ ltr_id, mem_cd, prize_text: picked.prize_text, created_at: now }).execute();
     return {
       result: picked.grant_kind === 'gift' ? DrawTexts.wonGift(picked.prize_text) : DrawTexts.won(picked.prize_text),

@@ -2,7 +2,9 @@
 // over for real (a coupon into the member's wallet, points onto the balance).
 import { randomInt } from 'node:crypto';
 import { newCouponCode } from '../checkout/coupons';
-import type { Db } from '../db/schema';
+import type { Transaction } from 'kysely';
+import { movePoints, type PointsKind } from '../db/queries/members';
+import type { Database } from '../db/schema';
 import type { GrantKind } from '../db/tables/promotions';
 
 /** Chances are counted in ten-thousandths. */
@@ -39,10 +41,14 @@ export function pickByChance<P extends { chance: number }>(prizes: readonly P[],
   return null;
 }
 
-/** Gives the member what the prize stands for; a gift is only recorded by the caller. */
-export async function grantPrize(db: Db, mem_cd: string, grant: Grant, now = Date.now()): Promise<void> {
+/**
+ * Gives the member what the prize stands for, inside the caller's transaction;
+ * `won` names where points were won, as the points account lists them. A gift
+ * is only recorded by the caller.
+ */
+export async function grantPrize(trx: Transaction<Database>, mem_cd: string, grant: Grant, won: PointsKind, now = Date.now()): Promise<void> {
   if (grant.grant_kind === 'coupon' && grant.grant_amt > 0) {
-    await db
+    await trx
       .insertInto('member_coupon')
       .values({
         ctk_code: newCouponCode(), mem_cd, ctk_name: grant.prize_text, amount: grant.grant_amt, min_amount: grant.grant_min,
@@ -50,6 +56,6 @@ export async function grantPrize(db: Db, mem_cd: string, grant: Grant, now = Dat
       })
       .execute();
   } else if (grant.grant_kind === 'points' && grant.grant_amt > 0) {
-    await db.updateTable('member').set((eb) => ({ points: eb('points', '+', grant.grant_amt) })).where('mem_cd', '=', mem_cd).execute();
+    await movePoints(trx, { mem_cd, points: grant.grant_amt, sco_type: won, sco_rmk: grant.prize_text, created_at: now });
   }
 }

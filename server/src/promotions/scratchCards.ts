@@ -4,6 +4,7 @@
 // the same transaction that marks it open.
 import type { Db } from '../db/schema';
 import { writeTransaction } from '../db/transactions';
+import { PointsKinds } from '../db/queries/members';
 import { grantPrize, pickByChance } from './prizes';
 
 export const ScratchTexts = {
@@ -82,7 +83,7 @@ export async function openCard(db: Db, id: number, mem_cd: string, now = Date.no
     const marked = await trx.updateTable('scratch_card').set({ opened_at: now }).where('id', '=', id).where('opened_at', 'is', null).executeTakeFirst();
     if (Number(marked.numUpdatedRows) !== 1) return ScratchTexts.opened;
     const prize = await campaignPrize(trx, card.scp_id, card.prize_id === null ? null : Number(card.prize_id));
-    if (prize) await grantPrize(trx, mem_cd, prize, now);
+    if (prize) await grantPrize(trx, mem_cd, prize, PointsKinds.scratchPrize, now);
     return '';
   });
 }

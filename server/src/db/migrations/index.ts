@@ -22,6 +22,7 @@ import * as m070 from './070_order_commission';
 import * as m080 from './080_push_notices';
 import * as m081 from './081_unpaid_orders';
 import * as m082 from './082_payment_channels';
+import * as m084 from './084_points_lines';
 
 export const migrations = {
   '001_core': m001,
@@ -44,6 +45,7 @@ export const migrations = {
   '080_push_notices': m080,
   '081_unpaid_orders': m081,
   '082_payment_channels': m082,
+  '084_points_lines': m084,
 };
 
 /**

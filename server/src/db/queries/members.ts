@@ -133,13 +133,26 @@ export interface PointsMove {
   created_at: number;
 }
 
-/** Adds (or, negative, takes) points and records the movement. */
-export async function movePoints(db: Db, move: PointsMove): Promise<void> {
-  await db.updateTable('member').set((eb) => ({ points: eb('points', '+', move.points) })).where('mem_cd', '=', move.mem_cd).execute();
-  await db.insertInto('points_entry').values(move).execute();
+/**
+ * The one writer of a member's points: the balance and its line change
+ * together, inside the caller's transaction, so the lines always add up to the
+ * balance. With `cover`, a spend the balance does not cover takes nothing and
+ * answers false; so does a member who does not exist.
+ */
+export async function movePoints(trx: Transaction<Database>, move: PointsMove, cover = false): Promise<boolean> {
+  if (move.points === 0) return true;
+  const changed = await trx
+    .updateTable('member')
+    .set((eb) => ({ points: eb('points', '+', move.points) }))
+    .where('mem_cd', '=', move.mem_cd)
+    .$if(cover && move.points < 0, (q) => q.where('points', '>=', -move.points))
+    .executeTakeFirst();
+  if (Number(changed.numUpdatedRows) !== 1) return false;
+  await trx.insertInto('points_entry').values(move).execute();
+  return true;
 }
 
-/** The recorded movements, the points orders were paid with and those given back, newest first. */
+/** The member's points lines, newest first. */
 export async function pointsMovements(db: Db, mem_cd: string, most: number): Promise<Array<Omit<PointsMove, 'mem_cd'>>> {
   const entries = await db
     .selectFrom('points_entry')
@@ -149,24 +162,7 @@ export async function pointsMovements(db: Db, mem_cd: string, most: number): Pro
     .orderBy('id', 'desc')
     .limit(most)
     .execute();
-  const orders = await db
-    .selectFrom('sales_order')
-    .select(['eso_no', 'points_used', 'created_at', 'deleted_at', 'cancelled_at'])
-    .where('mem_cd', '=', mem_cd)
-    .where('points_used', '>', 0)
-    .orderBy('created_at', 'desc')
-    .limit(most)
-    .execute();
-  const moves = [
-    ...entries.map((e) => ({ points: Number(e.points), sco_type: e.sco_type, sco_rmk: e.sco_rmk, created_at: Number(e.created_at) })),
-    ...orders.map((o) => ({ points: -Number(o.points_used), sco_type: PointsKinds.orderPayment, sco_rmk: o.eso_no, created_at: Number(o.created_at) })),
-    // an unpaid order deleted or left unpaid gives its points back; deletes from before cancels were timed carry only deleted_at
-    ...orders
-      .map((o) => ({ o, at: o.cancelled_at ?? o.deleted_at }))
-      .filter(({ at }) => at !== null)
-      .map(({ o, at }) => ({ points: Number(o.points_used), sco_type: PointsKinds.orderReturn, sco_rmk: o.eso_no, created_at: Number(at) })),
-  ];
-  return moves.sort((a, b) => b.created_at - a.created_at).slice(0, most);
+  return entries.map((e) => ({ points: Number(e.points), sco_type: e.sco_type, sco_rmk: e.sco_rmk, created_at: Number(e.created_at) }));
 }
 
 /** The kinds of points movements, as the points account shows them. */
@@ -177,7 +173,12 @@ export const PointsKinds = {
   welcome: '注册赠送',
   shopping: '购物返积分',
   event: '活动奖励',
+  wheelPrize: '抽奖奖励',
+  scratchPrize: '刮刮卡奖励',
+  /** Written once when the lines were first made to add up: what the balance held beyond them. */
+  reconciled: '积分核对',
 } as const;
+export type PointsKind = (typeof PointsKinds)[keyof typeof PointsKinds];
 
 export interface NewMessage {
   mem_cd: string;

@@ -78,16 +78,30 @@ const messages: DemoMessage[] = [
   ['13800000003', '订单消息', '您的卡券即将过期', `<p>您有2张卡券将在7天内过期，请尽快使用。</p><p>${link('ticket-info.html', '查看我的卡券')}</p>`, true, 24 * 2],
 ];
 
-/** Movements of each demo member; they add up to the member's balance in the catalogue seed. */
-function movementsOf(mem_cd: string, balance: number): Array<[type: string, remark: string, points: number, daysAgo: number]> {
+/**
+ * Earnings of each demo member; with `spent`, the net of the lines of the
+ * member's seeded orders (0 or less), they add up to the member's balance in
+ * the catalogue seed.
+ */
+function movementsOf(balance: number, spent: number): Array<[type: string, remark: string, points: number, daysAgo: number]> {
   const welcome = Math.min(200, balance);
   const event = Math.min(88, balance - welcome);
   const rows: Array<[string, string, number, number]> = [
     [PointsKinds.welcome, '', welcome, 90],
     [PointsKinds.event, '年货节签到', event, 20],
-    [PointsKinds.shopping, '', balance - welcome - event, 10],
+    [PointsKinds.shopping, '', balance - welcome - event - spent, 10],
   ];
   return rows.filter((r) => r[2] > 0);
+}
+
+/** The points lines of the orders seeded before: what each paid with points and what a cancel gave back. */
+async function seededOrderLines(db: Kysely<Database>) {
+  const orders = await db.selectFrom('sales_order').select(['mem_cd', 'eso_no', 'points_used', 'created_at', 'cancelled_at', 'deleted_at']).where('points_used', '>', 0).execute();
+  return orders.flatMap((o) => {
+    const returned = o.cancelled_at ?? o.deleted_at;
+    const paid = { mem_cd: o.mem_cd, points: -Number(o.points_used), sco_type: PointsKinds.orderPayment, sco_rmk: o.eso_no, created_at: Number(o.created_at) };
+    return returned === null ? [paid] : [paid, { ...paid, points: Number(o.points_used), sco_type: PointsKinds.orderReturn, created_at: Number(returned) }];
+  });
 }
 
 /** PostgreSQL's own numbering does not see ids written by hand: a message added without one continues after the last. */
@@ -132,13 +146,10 @@ export async function seedMembers(db: Kysely<Database>, now = Date.now()): Promi
     await db.insertInto('member_referral').values(attached.map((mem_cd, k) => ({ mem_cd, referral_by: STAFF, created_at: now - (40 - k) * DAY_MS }))).execute();
   }
 
-  const balances = demoMembers.map((m) => ({ mem_cd: m.mem_cd, points: m.points }));
-  await db
-    .insertInto('points_entry')
-    .values(
-      balances.flatMap(({ mem_cd, points }) =>
-        movementsOf(mem_cd, points).map(([sco_type, sco_rmk, amount, days]) => ({ mem_cd, points: amount, sco_type, sco_rmk, created_at: now - days * DAY_MS })),
-      ),
-    )
-    .execute();
+  const orderLines = await seededOrderLines(db);
+  const spentBy = (mem_cd: string) => orderLines.filter((l) => l.mem_cd === mem_cd).reduce((sum, l) => sum + l.points, 0);
+  const earned = demoMembers.flatMap(({ mem_cd, points }) =>
+    movementsOf(points, spentBy(mem_cd)).map(([sco_type, sco_rmk, amount, days]) => ({ mem_cd, points: amount, sco_type, sco_rmk, created_at: now - days * DAY_MS })),
+  );
+  await db.insertInto('points_entry').values([...earned, ...orderLines]).execute();
 }
