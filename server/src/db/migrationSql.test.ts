@@ -5,7 +5,7 @@
 // database that has not run it yet. A new migration's file is written on its
 // first run (`vitest run -u` on both databases refreshes them on purpose).
 import { Kysely, type CompiledQuery, type LogEvent, type Migration } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scratchPostgres, testDialect } from '../testing';
 import { BUSY_DEADLINE_MS } from './busy';
 import { migrations } from './migrations';
@@ -30,14 +30,22 @@ async function freshDatabase(): Promise<Kysely<unknown>> {
   return new Kysely<unknown>({ dialect: postgresDialect(pool), log }).withPlugin(new PortableSchemaPlugin());
 }
 
+/** The clock the migrations read while they run (a migration may stamp rows with the time it ran). */
+const MIGRATED_AT = Date.UTC(2027, 0, 1);
+
 beforeAll(async () => {
   db = await freshDatabase();
-  // as the migrator runs them: in a transaction of their own where DDL may be
-  for (const [name, migration] of Object.entries(migrations as Record<string, Migration>)) {
-    current = [];
-    if (db.getExecutor().adapter.supportsTransactionalDdl) await db.transaction().execute((trx) => migration.up(trx as Kysely<unknown>));
-    else await migration.up(db);
-    ran.set(name, current);
+  vi.useFakeTimers({ toFake: ['Date'], now: MIGRATED_AT });
+  try {
+    // as the migrator runs them: in a transaction of their own where DDL may be
+    for (const [name, migration] of Object.entries(migrations as Record<string, Migration>)) {
+      current = [];
+      if (db.getExecutor().adapter.supportsTransactionalDdl) await db.transaction().execute((trx) => migration.up(trx as Kysely<unknown>));
+      else await migration.up(db);
+      ran.set(name, current);
+    }
+  } finally {
+    vi.useRealTimers();
   }
 });
 afterAll(async () => {

@@ -19,6 +19,6 @@ begin;
     FROM member m LEFT JOIN (SELECT mem_cd, SUM(points) AS total FROM points_entry GROUP BY mem_cd) e ON e.mem_cd = m.mem_cd
     WHERE m.points <> COALESCE(e.total, 0)
   ;
--- parameters: ["积分核对",1798971830595]
+-- parameters: ["积分核对",1798761600000]
 
 commit;
