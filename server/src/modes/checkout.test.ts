@@ -34,6 +34,13 @@ describe('cartinfo', () => {
     expect((await t.buyer('orderinfo', { hid: `${apple}:::1`, ctk_code: 'NO' })).order).toMatchObject([{ sho_cd: '' }]);
   });
 
+  it('names the limit of a limited line with its cycle, and none for the others', async () => {
+    await db().updateTable('item').set({ purchase_cycle: 7 }).where('id', '=', limited).execute();
+    const reply = await t.buyer('cartinfo', { cart: `|${limited}:::1|${apple}:::1|` });
+    const lines = reply.cart === '' ? [] : reply.cart;
+    expect(lines.map((l) => [l.id, l.purchase_limit, l.purchase_cycle])).toEqual([[String(limited), '2', '7'], [String(apple), '', '']]);
+  });
+
   it('gives a visitor no points balance, and the same prices', async () => {
     const reply = await t.server.mode('cartinfo', { cart: `|${apple}:::1|`, mem: '' });
     expect(reply).toMatchObject({ mem_score: '0', cart: [{ sell_price: '50' }] });
