@@ -45,7 +45,7 @@ describe('the group leader\'s order detail', () => {
   it('names the pickup person in place of the coupon amount', async () => {
     await open({ esom: [head({ cgb_cont: '李先生', cgb_mobile: '13900000009', ctk_tamt: '5.00' })], esod: [line('1')] });
     expect(w.find('.orderinfo__pickup').text()).toBe('【李先生】13900000009');
-    expect(labels()).toContain('提货人：');
+    expect(labels()).toEqual(['订单编号：', '下单时间：', '交货地址：', '配送方式：', '提货人：', '支付方式：', '发票信息：', '买家备注：']);
     expect(labels()).not.toContain('现金券：');
     expect(w.find('.orderinfo__ctk').exists()).toBe(false);
   });

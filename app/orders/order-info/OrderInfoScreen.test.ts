@@ -48,6 +48,7 @@ describe('order detail', () => {
     expect(text('.orderinfo__date')).toBe('2026-12-23 10:15:00');
     expect(text('.orderinfo__address')).toBe('交货地址：收货人:林小姐,手机：13900000003,地址: 深圳市南山区科技园1号');
     expect(text('.orderinfo__ctk')).toBe('10.00元');
+    expect(w.findAll('.orderinfo__label').map((l) => l.text())).toEqual(['订单编号：', '下单时间：', '交货地址：', '配送方式：', '现金券：', '支付方式：', '发票信息：', '买家备注：']);
     expect(text('.orderinfo__invoice')).toBe('发票抬头:,发票内容:');
     expect(text('.orderinfo__shop')).toBe('店铺：海鲜馆');
     expect(w.findAll('.orderinfo__line').map((l) => [l.find('.orderinfo__price').text(), l.find('.orderinfo__qty').text()]))
