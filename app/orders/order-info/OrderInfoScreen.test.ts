@@ -90,9 +90,17 @@ describe('order detail', () => {
     expect(opened).toEqual([['order-list', undefined]]);
   });
 
-  it('offers to load again after a refused request', async () => {
-    await open({ result: '系统繁忙，请稍后再试' });
-    expect(shown).toEqual(['系统繁忙，请稍后再试']);
+  it('shows an order the server refuses as not found, with no reading failure', async () => {
+    await open({ result: '订单不存在' });
+    expect(w.find('.orderinfo__missing').text()).toBe('未能找到这笔订单');
+    expect(w.find('.orderinfo__failed').exists()).toBe(false);
+    await w.find('.back-to-orders__button').trigger('click');
+    expect(opened).toEqual([['order-list', undefined]]);
+  });
+
+  it('offers to load again after a busy server refused the request', async () => {
+    await open({ result: '服务器繁忙，请稍后重试' });
+    expect(shown).toEqual(['服务器繁忙，请稍后重试']);
     expect(w.find('.orderinfo__failed').text()).toContain('订单明细未能读取');
     await w.find('.orderinfo__retry').trigger('click');
     expect(sent.map((r) => r.mode)).toEqual(['orderlistinfo', 'orderlistinfo']);
