@@ -17,7 +17,7 @@ import { lineKey, type RequestedLine } from './lineText';
 import {
   allocateCoupons, applicableCoupons, couponValues, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
 } from './pricing';
-import { pickupCommunity } from '../groupBuy/communities';
+import { groupBuyDelivery, pickupCommunity } from '../groupBuy/communities';
 import { offeredLines, type OfferedLine } from './saleLines';
 
 /** A second submission of the same lines within this time gets the first one's reply, not a second order. */
@@ -274,7 +274,7 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
   await checkLimits(trx, mem_cd, q.lines, now);
   const community = await groupBuyCommunity(trx, form, q.lines);
   const delivery = community
-    ? { dst_type: form.dst_type, pickup_add: community.address, freight: 0, perShop: new Map<string, Fen>() }
+    ? { dst_type: groupBuyDelivery(community.cmn_name), pickup_add: community.address, freight: 0, perShop: new Map<string, Fen>() }
     : (await deliveryOptions(trx, q.shops)).find((d) => d.dst_type === form.dst_type);
   if (!delivery) throw new Refusal(OrderTexts.noDelivery);
   const method = (await paymentMethods(trx)).find((m) => m.pmm_cd === form.pmm_cd);
