@@ -416,8 +416,10 @@ export interface CartLine {
   prm_status: string;
   part_image: string;
   inv_qty: string;
-  /** Per-person daily purchase limit; "" for none. */
+  /** Pieces a member may buy per cycle; "" for no limit. */
   purchase_limit: string;
+  /** Length of that cycle in days; "" or absent from an older server means one day. */
+  purchase_cycle?: string;
   /** Unit price. */
   sell_price: string;
   /** Part of the unit price that may be paid with points. */

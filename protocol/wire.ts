@@ -33,3 +33,10 @@ export const FLASH_SALE_SHOP = '00008';
  * member out on the device when it sees it.
  */
 export const SESSION_ENDED = '登录已失效，请重新登录';
+
+/**
+ * The refusal of a request the server could not serve for now (a database held
+ * too long by other writers). Unlike other refusals it says nothing about the
+ * records asked for: the client offers to ask again.
+ */
+export const BUSY_REFUSAL = '服务器繁忙，请稍后重试';

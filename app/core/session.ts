@@ -4,6 +4,9 @@ import { TOKEN_HEADER } from '@protocol/wire';
 import { Keys } from './store/keys';
 import { getItem, setItem } from './store/local';
 
+/** What a sign-in screen says when the device did not keep the sign-in. */
+export const SIGN_IN_NOT_STORED_TEXT = '登录状态未能保存，请检查手机存储空间后重试';
+
 /**
  * Being signed in: the member code, the time of signing in and the server's
  * session token. False when the device did not keep all three.

@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
+import { stubFullStore } from '@app/core/testing/fullStore';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import LoginScreen from './LoginScreen.vue';
@@ -92,6 +93,20 @@ describe('login screen', () => {
     await typeAndLogin(mountScreen('login', LoginScreen, query), '13800138000', 'secret1');
     sent[0].answer(okReply);
     expect(opened).toEqual([destination]);
+  });
+
+  it('says so and goes nowhere when the device does not keep the sign-in', async () => {
+    const w = mountScreen('login', LoginScreen, 'src=order');
+    await w.find('#tx_mem_cd').setValue('13800138000');
+    await w.find('#tx_mem_pwd').setValue('secret1');
+    stubFullStore();
+    await w.find('#bnLogin').trigger('click');
+    await flushPromises();
+    sent[0].answer(okReply);
+    await flushPromises();
+    vi.unstubAllGlobals();
+    expect(shown).toEqual(['登录状态未能保存，请检查手机存储空间后重试']);
+    expect(opened).toEqual([]);
   });
 
   it('shows the refusal, stores nothing and keeps the fields as typed', async () => {

@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, shown, waiting } from '@app/core/testing/screenKit';
+import { stubFullStore } from '@app/core/testing/fullStore';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import { fillAndSave, type CodeFormFill } from '../shared/codeFormTesting';
@@ -73,6 +74,17 @@ describe('registration screen', () => {
     expect(shown).toEqual(['注册成功']);
     expect(opened).toEqual([['personal', undefined]]);
     vi.restoreAllMocks();
+  });
+
+  it('sends the new member to the login, not to personal, when the device does not keep the sign-in', async () => {
+    const w = mountScreen('regis', RegisScreen);
+    await fillAndSave(w, { phone: '13800138000', code: '123456', password: 'abcde', repeat: 'abcde', clerk: '' });
+    stubFullStore();
+    sent[0].answer({ result: '', token: 'tok-r' });
+    await flushPromises();
+    vi.unstubAllGlobals();
+    expect(shown).toEqual(['注册成功，登录状态未能保存，请检查手机存储空间后重试']);
+    expect(opened).toEqual([['login', undefined]]);
   });
 
   it('does not hand the delivery contact of the member who used the device before to the new member', async () => {

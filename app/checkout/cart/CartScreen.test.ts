@@ -84,6 +84,15 @@ describe('loading', () => {
     expect(checkoutText()).toBe('去结算(0)');
   });
 
+  it.each([
+    ['7', '【每人每7天限购5件】'],
+    ['1', '【每人每天限购5件】'],
+    [undefined, '【每人每天限购5件】'],
+  ])('names the item\'s own period of %j days in its limit', async (purchase_cycle, expected) => {
+    await open([line({ purchase_limit: '5', purchase_cycle })]);
+    expect(w.find('.cart-line__limit').text()).toBe(expected);
+  });
+
   it('opens the item with its offer from the name', async () => {
     await open([line({ cgb_id: '7' })]);
     await tap('.cart-line__name');

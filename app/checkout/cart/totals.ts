@@ -62,10 +62,6 @@ export function stockText(inv_qty: string): string {
   return inv_qty !== '' && amount(inv_qty) > 0 ? '库存：有' : '库存:无';
 }
 
-export function limitText(purchase_limit: string): string {
-  return purchase_limit ? `【每人每天限购${purchase_limit}件】` : '';
-}
-
 export function priceText(line: Pick<CartLine, 'cgb_id' | 'sell_price'>): string {
   return `${line.cgb_id ? '团购价' : '本店价'}：¥${line.sell_price}`;
 }

@@ -94,6 +94,21 @@ describe('online payment', () => {
     expect(h.fetched).toHaveLength(2);
   });
 
+  it('opens one wallet sheet for taps that follow each other while it is open, and none after the trade is paid', async () => {
+    const { flow, h } = setUp();
+    flow.pay('alipay');
+    h.fetched[0].answer({ status: 200, body: orderText });
+    await settle();
+    flow.pay('alipay');
+    flow.pay('wxpay');
+    expect(h.fetched).toHaveLength(1);
+    expect(h.bridge.pending.payments).toHaveLength(1);
+    h.bridge.pending.payments[0].ok();
+    flow.pay('alipay');
+    expect(h.fetched).toHaveLength(1);
+    expect(flow.pending).toBe(true);
+  });
+
   it.each([
     ['a status other than 200', (f: Harness['fetched'][number]) => f.answer({ status: 502, body: orderText })],
     ['an unreachable endpoint', (f: Harness['fetched'][number]) => f.fail()],

@@ -98,22 +98,27 @@ export function createOnlinePay(trade: Trade, deps: OnlinePayDeps): OnlinePay {
     });
   }
 
+  // The tap stays pending while the wallet sheet is open: a second tap then would
+  // ask for a second payment order and open a second sheet. A paid trade stays pending.
   function payWith(channel: PaymentChannel, order: string) {
     deps.payment.requestPayment(
       channel,
       order,
       () => deps.alert(Texts.paid, Texts.payTitle, afterPaid),
-      (e) => deps.alert(`${Texts.reason}${e.code}${e.message}`, Texts.failedTitle),
+      (e) => {
+        pending = false;
+        deps.alert(`${Texts.reason}${e.code}${e.message}`, Texts.failedTitle);
+      },
     );
   }
 
   function received(reply: PaymentOrderReply | null, channel: PaymentChannel) {
     deps.waiting.close();
-    pending = false;
     if (reply && reply.status === 200) {
       payWith(channel, reply.body);
       return;
     }
+    pending = false;
     // The server says why (a trade paid already, an amount that is not the trade's); the member should know.
     const reason = reply ? refusalReason(reply.body) : '';
     deps.alert(reason ? `${Texts.orderFailed}\n${reason}` : Texts.orderFailed, Texts.payTitle);

@@ -89,6 +89,16 @@ describe('opening', () => {
     expect(w.text()).toContain('没有要结算的商品');
   });
 
+  it('leads back from a payment page to the unpaid orders, without pricing the lines the save emptied', async () => {
+    setItem(Keys.OrderList, '');
+    w = await showScreen('order', OrderScreen);
+    expect(sent.filter((s) => s.mode === 'orderinfo')).toEqual([]);
+    expect(w.text()).toContain('订单已提交，请在待付款订单中完成支付');
+    expect(w.text()).not.toContain('重新加载');
+    await tap('#bnUnpaid');
+    expect(opened).toEqual([['order-list', { mode: 'unpayed' }]]);
+  });
+
   it('offers the cart beside reloading when the server refuses to price the lines', async () => {
     await open({ result: '商品【普洱】已下架，请返回购物车重新选择' } as unknown as OrderInfoReply);
     expect(w.text()).toContain('订单信息暂时无法读取');

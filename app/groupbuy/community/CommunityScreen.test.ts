@@ -42,6 +42,12 @@ describe('the community list', () => {
     ]);
   });
 
+  it('sends the order lines as null when no order form ever stored them, as every absent key travels', async () => {
+    localStorage.removeItem(Keys.OrderList);
+    w = await showScreen('community', CommunityScreen, '', reply);
+    expect(sent[0].params).toEqual({ mem: '13800000003', hid: null });
+  });
+
   it('hands the tapped community to the order form and reopens it, touching no other key', async () => {
     setItem(Keys.CgbCont, '王五');
     w = await showScreen('community', CommunityScreen, '', reply);

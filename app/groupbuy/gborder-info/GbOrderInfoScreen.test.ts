@@ -45,25 +45,23 @@ describe('the group leader\'s order detail', () => {
   it('names the pickup person in place of the coupon amount', async () => {
     await open({ esom: [head({ cgb_cont: '李先生', cgb_mobile: '13900000009', ctk_tamt: '5.00' })], esod: [line('1')] });
     expect(w.find('.orderinfo__pickup').text()).toBe('【李先生】13900000009');
-    expect(labels()).toContain('提货人：');
+    expect(labels()).toEqual(['订单编号：', '下单时间：', '交货地址：', '配送方式：', '提货人：', '支付方式：', '发票信息：', '买家备注：']);
     expect(labels()).not.toContain('现金券：');
     expect(w.find('.orderinfo__ctk').exists()).toBe(false);
   });
 
-  it('offers 申请售后 on an unpaid order without coupon on no line, where the member\'s detail would', async () => {
-    const unpaid = { esom: [head({ ctk_tamt: '0', receipt_amt: '0' })], esod: [line('1'), line('2')] };
-    await open(unpaid);
+  it.each([
+    ['unpaid', { ctk_tamt: '0', receipt_amt: '0' }],
+    ['paid with money', { ctk_tamt: '0', receipt_amt: '74.00' }],
+    ['paid with a coupon', { ctk_tamt: '10.00', receipt_amt: '0' }],
+  ])('offers the leader no 申请售后 on any line of a %s order, which the member\'s own detail does', async (_, amounts) => {
+    const reply = { esom: [head(amounts)], esod: [line('1'), line('2')] };
+    await open(reply);
+    expect(w.findAll('.orderinfo__line')).toHaveLength(2);
     expect(offered()).toEqual([]);
     clearRecords();
-    await open(unpaid, OrderInfoScreen);
+    await open(reply, OrderInfoScreen);
     expect(offered()).toEqual(['1', '2']);
-  });
-
-  it('offers 申请售后 on the lines of a paid order that have no request yet, with the line id', async () => {
-    await open({ esom: [head()], esod: [line('1'), line('2', 'AS01')] });
-    expect(offered()).toEqual(['1']);
-    await w.find('[data-line="1"] .orderinfo__aftersales').trigger('click');
-    expect(opened).toEqual([['aftersales', { id: '1' }]]);
   });
 
   it('leads back to the group-buy order list', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { answers, asked, fakeDialogs, fakeGateway, fakeQuestions, fakeNavigation, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
+import { answers, asked, clearRecords, fakeDialogs, fakeGateway, fakeQuestions, fakeNavigation, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
 import type { GroupBuyOrderRow } from '@protocol/modes';
 import GbOrderListScreen from './GbOrderListScreen.vue';
 
@@ -39,6 +39,17 @@ describe('the group leader\'s order list', () => {
     w = await showScreen('gborder-list', GbOrderListScreen);
     expect(requests()).toEqual([['gborderlist', { mem: LEADER }]]);
     expect(panel('all').find('.orderlist__loading').exists()).toBe(true);
+  });
+
+  it('shows a refused list as empty in every panel, and a busy server\'s refusal with a way to ask again', async () => {
+    w = await showScreen('gborder-list', GbOrderListScreen, '', { eso: [], result: '请先登录' });
+    expect(w.findAll('.orders-empty')).toHaveLength(5);
+    expect(w.find('.orderlist__retry').exists()).toBe(false);
+    w.unmount();
+    clearRecords();
+    w = await showScreen('gborder-list', GbOrderListScreen, '', { result: '服务器繁忙，请稍后重试' });
+    expect(w.findAll('.orders-empty')).toHaveLength(0);
+    expect(w.findAll('.orderlist__retry')).toHaveLength(5);
   });
 
   it('names the pickup person in the card header, with the state at the right and no review button', async () => {

@@ -2,7 +2,7 @@
 import { type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
-import { installBridge } from '@app/core/bridge';
+import { installBridge, markBridgeReady } from '@app/core/bridge';
 import { createFakeBridge } from '@app/core/bridge/fake';
 import { goBack } from '@app/core/shell/navigation';
 import { Keys } from '@app/core/store/keys';
@@ -58,6 +58,17 @@ describe('the message list', () => {
     w = await showScreen('msg-list', MsgListScreen, '', { msg });
     goBack();
     expect(opened).toEqual([['personal', undefined]]);
+  });
+
+  it('asks for a visitor\'s messages as it starts, before the bridge is ready, and resets the badge only once it is', async () => {
+    localStorage.clear();
+    const fake = createFakeBridge({ os: 'iOS' });
+    installBridge(fake, false);
+    w = await showScreen('msg-list', MsgListScreen);
+    expect(sent.map((r) => [r.mode, r.params])).toEqual([['msglist', { mem: '' }]]);
+    expect(fake.names()).not.toContain('setBadgeNumber');
+    markBridgeReady();
+    expect(fake.names().filter((n) => n === 'setBadgeNumber')).toEqual(['setBadgeNumber']);
   });
 
   it.each([['iOS', ['setBadgeNumber']], ['Android', []]])('on %s resets the icon badge: %j', async (os, calls) => {

@@ -48,6 +48,7 @@ describe('order detail', () => {
     expect(text('.orderinfo__date')).toBe('2026-12-23 10:15:00');
     expect(text('.orderinfo__address')).toBe('交货地址：收货人:林小姐,手机：13900000003,地址: 深圳市南山区科技园1号');
     expect(text('.orderinfo__ctk')).toBe('10.00元');
+    expect(w.findAll('.orderinfo__label').map((l) => l.text())).toEqual(['订单编号：', '下单时间：', '交货地址：', '配送方式：', '现金券：', '支付方式：', '发票信息：', '买家备注：']);
     expect(text('.orderinfo__invoice')).toBe('发票抬头:,发票内容:');
     expect(text('.orderinfo__shop')).toBe('店铺：海鲜馆');
     expect(w.findAll('.orderinfo__line').map((l) => [l.find('.orderinfo__price').text(), l.find('.orderinfo__qty').text()]))
@@ -89,9 +90,17 @@ describe('order detail', () => {
     expect(opened).toEqual([['order-list', undefined]]);
   });
 
-  it('offers to load again after a refused request', async () => {
-    await open({ result: '系统繁忙，请稍后再试' });
-    expect(shown).toEqual(['系统繁忙，请稍后再试']);
+  it('shows an order the server refuses as not found, with no reading failure', async () => {
+    await open({ result: '订单不存在' });
+    expect(w.find('.orderinfo__missing').text()).toBe('未能找到这笔订单');
+    expect(w.find('.orderinfo__failed').exists()).toBe(false);
+    await w.find('.back-to-orders__button').trigger('click');
+    expect(opened).toEqual([['order-list', undefined]]);
+  });
+
+  it('offers to load again after a busy server refused the request', async () => {
+    await open({ result: '服务器繁忙，请稍后重试' });
+    expect(shown).toEqual(['服务器繁忙，请稍后重试']);
     expect(w.find('.orderinfo__failed').text()).toContain('订单明细未能读取');
     await w.find('.orderinfo__retry').trigger('click');
     expect(sent.map((r) => r.mode)).toEqual(['orderlistinfo', 'orderlistinfo']);

@@ -58,11 +58,21 @@ describe('order list', () => {
     expect(panel('all').find('.orderlist__loading').exists()).toBe(true);
   });
 
-  it('offers to load again when the list is refused, instead of a blank panel', async () => {
-    w = await showScreen('order-list', OrderListScreen, '', { result: '系统繁忙，请稍后再试' });
-    expect(shown).toEqual(['系统繁忙，请稍后再试']);
+  it('offers to load again when a busy server refuses the list, instead of a blank panel', async () => {
+    w = await showScreen('order-list', OrderListScreen, '', { result: '服务器繁忙，请稍后重试' });
+    expect(shown).toEqual(['服务器繁忙，请稍后重试']);
     await panel('all').find('.orderlist__retry').trigger('click');
     expect(sent.map((r) => r.mode)).toEqual(['orderlist', 'orderlist']);
+  });
+
+  it('shows a visitor\'s refused list as empty in every panel, with no reading failure', async () => {
+    w = await showScreen('order-list', OrderListScreen, '', { eso: [], result: '请先登录' });
+    expect(shown).toEqual(['请先登录']);
+    for (const key of ['all', 'unpaid', 'unshipped', 'unreceived', 'disputed']) {
+      expect(panel(key).find('.orders-empty').exists()).toBe(true);
+    }
+    expect(w.text()).not.toContain('订单未能读取');
+    expect(w.find('.orderlist__retry').exists()).toBe(false);
   });
 
   it('spreads the orders over the tabs and counts each tab in its badge', async () => {

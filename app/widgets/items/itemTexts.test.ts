@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellMemberCash, onTimedSale, rowMarketPrice, shopLabel, showableItems } from './itemTexts';
+import { cellMemberCash, onTimedSale, purchaseLimitText, rowMarketPrice, shopLabel, showableItems } from './itemTexts';
 
 describe('item texts', () => {
   it.each([
@@ -24,6 +24,17 @@ describe('item texts', () => {
     [undefined, false],
   ])('a timed-sale price of %j puts the item on timed sale: %s', (sek, expected) => {
     expect(onTimedSale(sek)).toBe(expected);
+  });
+
+  it.each([
+    ['5', '7', '【每人每7天限购5件】'],
+    ['2', '30', '【每人每30天限购2件】'],
+    ['2', '1', '【每人每天限购2件】'],
+    ['2', '', '【每人每天限购2件】'],
+    ['2', undefined, '【每人每天限购2件】'],
+    ['', '7', ''],
+  ])('a limit of %j per cycle %j reads %j', (limit, cycle, expected) => {
+    expect(purchaseLimitText(limit, cycle)).toBe(expected);
   });
 
   it('labels the mall\'s own items 自营 and leaves a market price of 0 without a price', () => {

@@ -23,6 +23,15 @@ export function onTimedSale(sek_price: string | undefined): boolean {
   return text(sek_price) !== '' && Number.isFinite(n) && n > 0;
 }
 
+/** "【每人每7天限购5件】": the item's own cycle, a cycle of one day (or none given) read as 每天, as the order save words it. */
+export function purchaseLimitText(purchase_limit: string | undefined, purchase_cycle: string | undefined): string {
+  const limit = text(purchase_limit);
+  if (limit === '') return '';
+  const days = Number(text(purchase_cycle));
+  const period = Number.isInteger(days) && days > 1 ? `每${days}天` : '每天';
+  return `【每人${period}限购${limit}件】`;
+}
+
 /** The row's price line 7: the timed-sale price, or the member price with points. */
 export function rowOfferLine(item: Pick<ItemRecord, 'sek_price' | 'mem_price' | 'vip_disc'>): string {
   if (onTimedSale(item.sek_price)) return `限时抢购价:￥${text(item.sek_price)}`;

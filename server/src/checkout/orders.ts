@@ -18,7 +18,8 @@ import { lineKey, type RequestedLine } from './lineText';
 import {
   allocateCoupons, applicableCoupons, couponValues, FEN_PER_POINT, pointsFor, priceOrder, settle, share, shopFreight, type Coupon, type ShopPart,
 } from './pricing';
-import { pickupCommunity } from '../groupBuy/communities';
+import { groupBuyDelivery, pickupCommunity } from '../groupBuy/communities';
+import { memberAttachments } from '../orders/uploads';
 import { offeredLines, type OfferedLine } from './saleLines';
 
 /** A second submission of the same lines within this time gets the first one's reply, not a second order. */
@@ -269,11 +270,13 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
     .executeTakeFirst();
   if (repeated) return tradeReply(trx, repeated.trade_no);
 
+  // only pictures the buyer uploaded: a name from anywhere else would be shown to the shop as the buyer's
+  const cert_image = await memberAttachments(trx, mem_cd, form.cert_image);
   const q = await quote(trx, mem_cd, form.lines, true, clock);
   await checkLimits(trx, mem_cd, q.lines, now);
   const community = await groupBuyCommunity(trx, form, q.lines);
   const delivery = community
-    ? { dst_type: form.dst_type, pickup_add: community.address, freight: 0, perShop: new Map<string, Fen>() }
+    ? { dst_type: groupBuyDelivery(community.cmn_name), pickup_add: community.address, freight: 0, perShop: new Map<string, Fen>() }
     : (await deliveryOptions(trx, q.shops)).find((d) => d.dst_type === form.dst_type);
   if (!delivery) throw new Refusal(OrderTexts.noDelivery);
   // the member agreed to the figures on the form: a price or freight changed since is not charged unseen
@@ -317,7 +320,7 @@ export async function saveOrder(trx: Transaction<Database>, mem_cd: string, form
         inv_needed: form.inv_needed, inv_title: form.inv_title, inv_content: form.inv_content, eso_rmk: form.eso_rmk,
         cgb_flag: form.cgb_flag, cmn_name: community?.cmn_name ?? form.cmn_name, cml_cd: community?.cml_cd ?? '',
         cgb_cont: form.cgb_cont, cgb_mobile: form.cgb_mobile,
-        cert_image: form.cert_image, clienttype: form.clienttype, created_at: now,
+        cert_image, clienttype: form.clienttype, created_at: now,
         // nothing left to pay online: the order goes straight to the shop
         paid_at: state === '2' && method.is_online === 'Y' ? now : null,
       })

@@ -13,6 +13,19 @@ export async function pickupCommunity(db: Db, cmn_name: string) {
   return db.selectFrom('community').selectAll().where('cmn_name', '=', cmn_name).where('cml_cd', '<>', '').executeTakeFirst();
 }
 
+/** The delivery method's column holds this many characters. */
+const DELIVERY_TEXT_LENGTH = 50;
+
+/**
+ * The delivery method of a group-buy order: collected at its community, named
+ * as a pickup ("自提(…)") so the order details read it as one. A name too long
+ * for the column is cut.
+ */
+export function groupBuyDelivery(cmn_name: string): string {
+  const room = DELIVERY_TEXT_LENGTH - '自提()'.length;
+  return `自提(${[...cmn_name].slice(0, room).join('')})`;
+}
+
 type Community = Awaited<ReturnType<typeof pickupCommunities>>[number];
 
 export function communityRow(c: Community): CommunityRow {

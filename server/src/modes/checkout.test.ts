@@ -34,6 +34,13 @@ describe('cartinfo', () => {
     expect((await t.buyer('orderinfo', { hid: `${apple}:::1`, ctk_code: 'NO' })).order).toMatchObject([{ sho_cd: '' }]);
   });
 
+  it('names the limit of a limited line with its cycle, and none for the others', async () => {
+    await db().updateTable('item').set({ purchase_cycle: 7 }).where('id', '=', limited).execute();
+    const reply = await t.buyer('cartinfo', { cart: `|${limited}:::1|${apple}:::1|` });
+    const lines = reply.cart === '' ? [] : reply.cart;
+    expect(lines.map((l) => [l.id, l.purchase_limit, l.purchase_cycle])).toEqual([[String(limited), '2', '7'], [String(apple), '', '']]);
+  });
+
   it('gives a visitor no points balance, and the same prices', async () => {
     const reply = await t.server.mode('cartinfo', { cart: `|${apple}:::1|`, mem: '' });
     expect(reply).toMatchObject({ mem_score: '0', cart: [{ sell_price: '50' }] });
@@ -244,8 +251,13 @@ describe('saveorder', () => {
     ['another member\'s coupon', `${apple}:::1`, { ctk_code: 'THEIRS' }, '卡券【THEIRS】不可用于本订单'],
     ['more than the daily limit', `${limited}:::3`, {}, '每人每天限购2件'],
     ['certificate picture names past 100 characters', `${apple}:::1`, { cert_image: 'x'.repeat(101) }, '您上传的图片过多'],
+    ['a certificate picture name nobody uploaded', `${apple}:::1`, { cert_image: `${'b'.repeat(32)}.jpg` }, '图片附件无效，请重新上传'],
+    ['a certificate picture of another member\'s', `${apple}:::1`, { cert_image: `${'a'.repeat(32)}.jpg` }, '图片附件无效，请重新上传'],
+    ['a certificate name that is a path', `${apple}:::1`, { cert_image: '../../etc/passwd' }, '图片附件无效，请重新上传'],
   ])('refuses %s and changes nothing', async (_, order, extra: Record<string, string>, words) => {
     await addCoupon(db(), Fixture.other, 'THEIRS', 500);
+    await db().insertInto('upload').values({ name: `${'a'.repeat(32)}.jpg`, mem_cd: Fixture.other, size: 10, created_at: Date.now() })
+      .onConflict((oc) => oc.column('name').doNothing()).execute();
     const reply = await t.buyer('saveorder', saveParams(order, extra));
     expect(reply.result).toContain(words);
     expect(await ordersOf(Fixture.buyer)).toEqual([]);
@@ -299,6 +311,14 @@ describe('saveorder', () => {
       await db().updateTable('item').set({ sell_price: 5150 }).where('id', '=', apple).execute();
       expect((await t.buyer('saveorder', saveParams(order, figures))).result).toBe(result);
     });
+  });
+
+  it('keeps the certificate pictures the buyer uploaded', async () => {
+    const [first, second] = [`${'c'.repeat(32)}.jpg`, `${'d'.repeat(32)}.png`];
+    await db().insertInto('upload').values([first, second].map((name) => ({ name, mem_cd: Fixture.buyer, size: 10, created_at: Date.now() }))).execute();
+    const reply = await t.buyer('saveorder', saveParams(`${apple}:::1`, { cert_image: `${first};${second}` }));
+    expect(reply.result).toBe('');
+    expect((await ordersOf(Fixture.buyer)).map((o) => o.cert_image)).toEqual([`${first};${second}`]);
   });
 
   it('counts the orders of the day towards a purchase limit', async () => {

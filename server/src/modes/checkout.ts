@@ -36,6 +36,7 @@ async function cartinfo(ctx: ModeContext): Promise<ModeReply<'cartinfo'>> {
       // a line that cannot be bought as it stands shows no stock
       inv_qty: String(l.problem === 'gone' || l.problem === 'spec' || l.problem === 'offer' ? 0 : l.inv_qty),
       purchase_limit: l.purchase_limit === null ? '' : String(l.purchase_limit),
+      purchase_cycle: l.purchase_cycle === null ? '' : String(l.purchase_cycle),
       sell_price: fenText(l.price),
       vip_disc: fenText(l.vip_disc),
       qty: String(l.qty),

@@ -139,6 +139,24 @@ describe('saving a group-buy order', () => {
     expect(line).toMatchObject({ cgb_id: String(OFFER.apple), eso_price: 4000, vip_disc: 200, cml_coms: 300 });
   });
 
+  it('stores the order as collected at its community, and the leader\'s detail reads it so, as it reads one stored without a method', async () => {
+    const order = await groupOrder(HOME, '1');
+    expect(order.dst_type).toBe(`自提(${HOME})`);
+    const head = async () => (await t.other('orderlistinfo', { hid: String(order.id) })).esom[0];
+    expect(await head()).toMatchObject({ dst_type: `自提(${HOME})`, detail_add: `深圳市南山区粤海街道${HOME}`, cgb_cont: '王阿姨' });
+    await db().updateTable('sales_order').set({ dst_type: '' }).where('id', '=', order.id).execute();
+    expect((await head()).dst_type).toBe(`自提(${HOME})`);
+  });
+
+  it('cuts a community name too long for the delivery column, on both databases', async () => {
+    const long = `测试${'长'.repeat(60)}`;
+    await db().updateTable('group_leader').set({ cmn_name: long }).where('mem_cd', '=', leader).execute();
+    await db().updateTable('community').set({ cmn_name: long }).where('cmn_name', '=', HOME).execute();
+    const order = await groupOrder(long, '1');
+    expect([...order.dst_type]).toHaveLength(50);
+    expect(order.dst_type.startsWith('自提(测试长')).toBe(true);
+  });
+
   it.each([
     ['mixes offers with ordinary goods', { order: `${apple}::${OFFER.apple}:1,${shirt}:红*L::1` }, '团购商品请单独下单'],
     ['sends offers as an ordinary order', { cgb_flag: 'N', dst_type: '快递配送' }, '团购商品请单独下单'],

@@ -196,6 +196,22 @@ describe('after-sales', () => {
     expect((await orderOf(order.id)).state).toBe('5');
   });
 
+  it('gives back the stock, points and coupon of an order refunded line by line in full, as a cancel does', async () => {
+    await addCoupon(db(), Fixture.buyer, 'CTAS00000002', 1000);
+    const pointsOf = async () => Number((await db().selectFrom('member').select('points').where('mem_cd', '=', Fixture.buyer).executeTakeFirstOrThrow()).points);
+    const [appleBefore, pointsBefore] = [await stockOf(apple), await pointsOf()];
+    const order = await placed(t.buyer, `${apple}:::1,${shirt}:红*L::1`, '3', { ctk_code: 'CTAS00000002' });
+    expect([await stockOf(apple), (await orderOf(order.id)).points_used > 0, await pointsOf() < pointsBefore]).toEqual([appleBefore - 1, true, true]);
+    const lines = await db().selectFrom('order_line').select('id').where('order_id', '=', Number(order.id)).orderBy('id').execute();
+    for (const line of lines) expect(await request({ ...order, line: String(line.id) }, '1')).toEqual({ result: '' });
+    const asked = (await t.buyer('asfeedback', { asn_no: order.eso_no })).asn ?? [];
+    for (const row of asked) await writeTransaction(db(), (trx) => answerAfterSale(trx, row.asn_no, { handle_text: '同意退款', refund_amt: 100, ctkrtn_amt: 0 }));
+    expect(await orderOf(order.id)).toMatchObject({ state: '5', cancel_reason: 'refund' });
+    expect(await stockOf(apple)).toBe(appleBefore);
+    expect(await pointsOf()).toBe(pointsBefore);
+    expect(await db().selectFrom('member_coupon').select('is_used').where('ctk_code', '=', 'CTAS00000002').executeTakeFirstOrThrow()).toEqual({ is_used: 'N' });
+  });
+
   it('keeps the order under after-sales until the shop has answered every line, then sends it back where it stood', async () => {
     const order = await placed(t.buyer, `${apple}:::1,${shirt}:红*L::1`, '3');
     const lines = await db().selectFrom('order_line').select('id').where('order_id', '=', Number(order.id)).orderBy('id').execute();

@@ -10,6 +10,7 @@ import type { AfterSaleType } from '../db/tables/orders';
 import type { MallClock } from '../mallTime';
 import { fenText, type Fen } from '../money';
 import { Refusal } from '../modes/registry';
+import { CancelReason, cancelOrder } from './lifecycle';
 
 export const AfterSaleTexts = {
   unpaid: '订单尚未付款，无需申请售后',
@@ -118,8 +119,12 @@ export async function answerAfterSale(trx: Transaction<Database>, asn_no: string
   if (requests.some((r) => r.appr_flag !== 'Y')) return;
   const lines = await trx.selectFrom('order_line').select('id').where('order_id', '=', order_id).execute();
   const refunded = new Set(requests.filter((r) => Number(r.refund_amt) > 0).map((r) => Number(r.line_id)));
-  const state: OrderState = lines.every((l) => refunded.has(Number(l.id))) ? '5' : request.state_before;
-  await trx.updateTable('sales_order').set({ state }).where('id', '=', order_id).execute();
+  if (lines.every((l) => refunded.has(Number(l.id)))) {
+    const order = await trx.selectFrom('sales_order').select(['id', 'state', 'mem_cd', 'points_used', 'eso_no']).where('id', '=', order_id).executeTakeFirstOrThrow();
+    await cancelOrder(trx, { ...order, id: Number(order.id) }, '6', CancelReason.refunded, now);
+    return;
+  }
+  await trx.updateTable('sales_order').set({ state: request.state_before }).where('id', '=', order_id).execute();
 }
 
 /** The requests of one order, oldest first, with the shop's answers. */

@@ -1,10 +1,10 @@
 // An order's way after the checkout: the buyer deletes it while unpaid, or it
-// is cancelled when left unpaid too long (either gives back the stock, points
-// and coupons it held), the shop ships it under waybills, the buyer (or the
-// pickup leader) confirms receipt.
+// is cancelled when left unpaid too long or refunded in full (each gives back
+// the stock, points and coupons it held), the shop ships it under waybills,
+// the buyer (or the pickup leader) confirms receipt.
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
-import type { SalesOrderTable } from '../db/tables/checkout';
+import type { OrderState, SalesOrderTable } from '../db/tables/checkout';
 import { movePoints, PointsKinds } from '../db/queries/members';
 import { creditCollectedOrder } from '../groupBuy/commissions';
 import { Refusal } from '../modes/registry';
@@ -52,32 +52,40 @@ async function returnCoupons(trx: Db, order_id: number, mem_cd: string): Promise
   }
 }
 
-/** Why an unpaid order was cancelled, as kept on the order. */
+/** Why an order was cancelled, as kept on the order. */
 export const CancelReason = {
   deletedByBuyer: 'buyer',
   leftUnpaid: 'unpaid',
+  refunded: 'refund',
 } as const;
 export type CancelReason = (typeof CancelReason)[keyof typeof CancelReason];
 
 /**
- * Cancels an unpaid order and gives back the stock, points and coupons it held;
- * false when it was no longer unpaid. The state changes only from "1", so of
- * two cancels, or a cancel and a payment, one wins and the returns happen once.
- * A buyer's delete also takes it off every list; a timed cancel leaves it
- * listed as cancelled.
+ * Cancels an order standing in state `from` and gives back the stock, points
+ * and coupons it held; false when it no longer stood there. The state changes
+ * only from `from`, so of two cancels, or a cancel and another move, one wins
+ * and the returns happen once. A buyer's delete also takes it off every list.
  */
-export async function cancelUnpaidOrder(trx: Transaction<Database>, order: Order, reason: CancelReason, now: number): Promise<boolean> {
+export async function cancelOrder(trx: Transaction<Database>, order: Order, from: OrderState, reason: CancelReason, now: number): Promise<boolean> {
   const done = await trx
     .updateTable('sales_order')
     .set({ state: '5', cancelled_at: now, cancel_reason: reason, ...(reason === CancelReason.deletedByBuyer ? { deleted_at: now } : {}) })
     .where('id', '=', order.id)
-    .where('state', '=', '1')
+    .where('state', '=', from)
     .executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) return false;
   await returnStock(trx, order.id);
   await movePoints(trx, { mem_cd: order.mem_cd, points: Number(order.points_used), sco_type: PointsKinds.orderReturn, sco_rmk: order.eso_no, created_at: now });
   await returnCoupons(trx, order.id, order.mem_cd);
   return true;
+}
+
+/**
+ * Cancels an unpaid order with its returns; false when it was no longer
+ * unpaid (a payment came first). A timed cancel leaves it listed as cancelled.
+ */
+export function cancelUnpaidOrder(trx: Transaction<Database>, order: Order, reason: CancelReason, now: number): Promise<boolean> {
+  return cancelOrder(trx, order, '1', reason, now);
 }
 
 /**

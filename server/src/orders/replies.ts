@@ -4,6 +4,7 @@ import type { OrderDetailLine, OrderHead, OrderRow } from '../../../protocol/mod
 import { orderStatusText } from '../checkout/orderState';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/schema';
+import { groupBuyDelivery } from '../groupBuy/communities';
 import type { SalesOrderTable } from '../db/tables/checkout';
 import { mallDateTimeText } from '../mallTime';
 import { fenText } from '../money';
@@ -86,7 +87,8 @@ export async function orderHead(db: Db, order: Order, utcOffsetMs: number): Prom
   return {
     eso_no: order.eso_no,
     cdate: mallDateTimeText(Number(order.created_at), utcOffsetMs),
-    dst_type: order.dst_type,
+    // group-buy orders saved before they named their delivery read as collected at their community
+    dst_type: order.dst_type === '' && order.cgb_flag === 'Y' ? groupBuyDelivery(order.cmn_name) : order.dst_type,
     ctk_tamt: fenText(Number(order.ctk_tamt)),
     pmm_cd: order.pmm_cd,
     eso_rmk: order.eso_rmk,
