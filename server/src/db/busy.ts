@@ -1,6 +1,6 @@
 // A database that stays busy past the wait a request may spend on it. The
 // request is refused with a text the member can act on; nothing was written.
-import { Refusal } from '../modes/registry';
+import { Refusal } from '../plugins/app/modeTable';
 
 export const BUSY_TEXT = '服务器繁忙，请稍后重试';
 

@@ -4,9 +4,9 @@
 import type { CommissionMember, CommissionRow } from '../../../protocol/modes';
 import type { Db } from '../db/schema';
 import { lockName, writeTransaction } from '../db/transactions';
-import { mallDateTimeText, type MallClock } from '../mallTime';
-import { fenText, parseYuan, type Fen } from '../money';
-import { Refusal } from '../modes/registry';
+import { mallDateTimeText, type MallClock } from '../core/mallTime';
+import { fenText, parseYuan, type Fen } from '../core/money';
+import { Refusal } from '../plugins/app/modeTable';
 
 export const CommissionTexts = {
   nothing: '请勾选要转赠提成的会员，并填写转赠提成金额',

@@ -4,11 +4,11 @@ import type { Kysely } from 'kysely';
 import { defaultContact } from '../checkout/addresses';
 import type { Database } from '../db/schema';
 import { forUpdate, lockName, writeTransaction } from '../db/transactions';
-import { loginFailed, loginSucceeded, reserveLogin } from '../loginGuard';
-import { hashPassword, hashPlace, NOBODY_HASH, verifyPassword } from '../passwords';
-import { issueSession } from '../sessions';
-import { maskedNumber } from '../sms';
-import { Refusal, type ModeContext, type ModeTable } from './registry';
+import { loginFailed, loginSucceeded, reserveLogin } from '../accounts/loginGuard';
+import { hashPassword, hashPlace, NOBODY_HASH, verifyPassword } from '../core/passwords';
+import { issueSession } from '../accounts/sessions';
+import { maskedNumber } from '../core/sms';
+import { Refusal, type ModeContext, type ModeTable } from '../plugins/app/modeTable';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 /** At most one code per number in this time, whatever its kind: the client's resend count-down. */

@@ -5,7 +5,7 @@ import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { scratchDatabase, testServer, type TestServer } from '../testing';
 import { documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
-import { fenText, parseYuan } from '../money';
+import { fenText, parseYuan } from '../core/money';
 import { ListTexts } from './listParams';
 
 let server: TestServer;

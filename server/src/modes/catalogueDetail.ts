@@ -7,12 +7,12 @@ import {
   brandExists, categoryExists, commentCount, itemComments, itemOnSale, itemPictures, itemSkus, runningPromotionNames, shopExists, shopNames, shopWithPage, specGroups,
 } from '../db/queries/catalogue';
 import type { Db } from '../db/schema';
-import { mallClock, mallDateTimeText, type MallClock } from '../mallTime';
-import { fenText } from '../money';
-import { brandId, documentCode, itemId, shopCode } from '../parse';
+import { mallClock, mallDateTimeText, type MallClock } from '../core/mallTime';
+import { fenText } from '../core/money';
+import { brandId, documentCode, itemId, shopCode } from '../core/parse';
 import { itemList, saleState } from './catalogueLists';
 import { offerPrice, runningOffer } from '../groupBuy/offers';
-import { Refusal, type ModeTable } from './registry';
+import { Refusal, type ModeTable } from '../plugins/app/modeTable';
 import { listPieces } from './listParams';
 
 export const DetailMessages = {

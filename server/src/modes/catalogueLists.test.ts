@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { itemListParams, type ModeReply } from '../../../protocol/modes';
 import { testServer, type TestServer } from '../testing';
 import { DemoLists, popularWords } from '../db/seed/lists';
-import type { ParamTexts } from './registry';
+import type { ParamTexts } from '../plugins/app/modeTable';
 import { followedIds, saleSoonText, saleState } from './catalogueLists';
 import { ListTexts } from './listParams';
 

@@ -9,11 +9,11 @@ import {
 import { containsPattern, searchTerms } from '../db/queries/search';
 import { settingValues } from '../db/queries/settings';
 import type { Database, Db } from '../db/schema';
-import { mallClock, mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../mallTime';
-import { fenText, parseYuan, type Fen } from '../money';
+import { mallClock, mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../core/mallTime';
+import { fenText, parseYuan, type Fen } from '../core/money';
 import { runningOffer } from '../groupBuy/offers';
-import { brandId, itemId, optionalText } from '../parse';
-import type { ModeTable, ParamTexts } from './registry';
+import { brandId, itemId, optionalText } from '../core/parse';
+import type { ModeTable, ParamTexts } from '../plugins/app/modeTable';
 import { listPieces } from './listParams';
 
 /** The operator settings naming the mall's marks, by reply field: every list reply names them so the client shows the server's pictures. */

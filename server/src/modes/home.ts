@@ -2,14 +2,14 @@
 // background pictures from the operator's settings, and, for the signed-in
 // member only, the unread messages and the coupon notices.
 import type { HomeSection, HomeTile, ModeReply } from '../../../protocol/modes';
-import { PreparedJson } from '../compression';
+import { PreparedJson } from '../plugins/external/compression';
 import { memberNoticeFigures, sectionTiles, visibleSections } from '../db/queries/home';
 import { settingValues } from '../db/queries/settings';
 import type { Db } from '../db/schema';
-import { mallClock, mallClockText, nextMallMidnight, sameMallDay, type MallClock } from '../mallTime';
-import { fenText } from '../money';
-import { ShortCache } from '../shortCache';
-import type { ModeTable } from './registry';
+import { mallClock, mallClockText, nextMallMidnight, sameMallDay, type MallClock } from '../core/mallTime';
+import { fenText } from '../core/money';
+import { ShortCache } from '../core/shortCache';
+import type { ModeTable } from '../plugins/app/modeTable';
 
 /** Operator settings of the home page, by reply field. */
 export const homeSettings = {

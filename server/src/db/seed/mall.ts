@@ -2,7 +2,7 @@
 // items with specifications. Built from fixed lists and a seeded random
 // source, so every fresh database holds the same mall; only the sale times
 // are laid relative to the moment of seeding. Amounts are whole fen.
-import { parseYuan, type Fen } from '../../money';
+import { parseYuan, type Fen } from '../../core/money';
 
 /** Mulberry32: small, fast and the same on every machine. */
 export function seededRandom(seed: number): () => number {
