@@ -1,7 +1,11 @@
 // Sign-in sessions. A member's device holds a random token; the server keeps
 // only its SHA-256, so a copy of the database cannot be used to sign in.
 import { createHash, randomBytes } from 'node:crypto';
+import { TOKEN_HEADER as TOKEN } from '../../../protocol/wire';
 import type { Db } from '../db/schema';
+
+/** The request header carrying the session token (lower case, as Node hands headers over). */
+export const TOKEN_HEADER = TOKEN.toLowerCase();
 
 /** Sessions older than this are no longer honoured; the member signs in again. */
 export const SESSION_MAX_AGE_MS = 180 * 24 * 3600 * 1000;

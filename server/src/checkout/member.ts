@@ -1,6 +1,7 @@
 // Whose request this is. Buying modes act for the member of the session
 // token only; the member code in the parameters must name that member.
-import { Refusal, type ModeContext } from '../plugins/app/modeTable';
+import { type ModeContext } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const MemberTexts = {
   signIn: '请先登录',

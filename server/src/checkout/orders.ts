@@ -10,7 +10,7 @@ import type { Db } from '../db/schema';
 import type { MallClock } from '../core/mallTime';
 import type { OrderState, SalesOrderTable } from '../db/tables/checkout';
 import { fenText, type Fen } from '../core/money';
-import { Refusal } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 import { usableCoupons, useCoupon } from './coupons';
 import { newOrderNumbers, newTradeNumber } from './orderNumbers';
 import { lineKey, type RequestedLine } from './lineText';

@@ -8,7 +8,7 @@ import type { Database } from '../db/schema';
 import type { Db } from '../db/schema';
 import { forUpdate } from '../db/transactions';
 import type { Fen } from '../core/money';
-import { Refusal } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 import type { PaidNotice } from '../payments/channel';
 
 export const PaymentTexts = {

@@ -2,8 +2,7 @@
 // scrypt runs on the thread pool that file reads share, so the hashes go
 // through one short line: a login flood cannot hold up the pictures.
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { Messages } from '../plugins/app/endpoint';
-import { Refusal } from '../plugins/app/modeTable';
+import { BUSY_TEXT, Refusal } from './refusal';
 import { WorkLine, type WorkPlace } from './workLine';
 
 const KEY_LENGTH = 32;
@@ -18,7 +17,7 @@ export const hashLine = new WorkLine(HASHES_AT_ONCE, HASHES_WAITING);
 /** The member-facing refusal when the line for hashes is full. */
 export class HashesBusy extends Refusal {
   constructor() {
-    super(Messages.busy);
+    super(BUSY_TEXT);
   }
 }
 

@@ -8,7 +8,7 @@ import { issuePayment, payable, PaymentTexts, type Payable } from '../checkout/p
 import { writeTransaction } from '../db/transactions';
 import { Messages } from '../plugins/app/endpoint';
 import { fenText } from '../core/money';
-import { Refusal } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 import { escapeHtml } from '../plugins/external/pages';
 import { simulatePayment } from '../payments/simulatedPayment';
 import type { SimulatorChannel } from '../payments/simulator';

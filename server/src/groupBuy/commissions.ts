@@ -6,7 +6,7 @@ import type { Db } from '../db/schema';
 import { lockName, writeTransaction } from '../db/transactions';
 import { mallDateTimeText, type MallClock } from '../core/mallTime';
 import { fenText, parseYuan, type Fen } from '../core/money';
-import { Refusal } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const CommissionTexts = {
   nothing: '请勾选要转赠提成的会员，并填写转赠提成金额',

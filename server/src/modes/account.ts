@@ -8,7 +8,8 @@ import { loginFailed, loginSucceeded, reserveLogin } from '../accounts/loginGuar
 import { hashPassword, hashPlace, NOBODY_HASH, verifyPassword } from '../core/passwords';
 import { issueSession } from '../accounts/sessions';
 import { maskedNumber } from '../core/sms';
-import { Refusal, type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 /** At most one code per number in this time, whatever its kind: the client's resend count-down. */

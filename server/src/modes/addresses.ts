@@ -9,7 +9,8 @@ import {
 import { signedInMember } from '../checkout/member';
 import { lockName, writeTransaction } from '../db/transactions';
 import { optionalText, recordId } from '../core/parse';
-import { Refusal, type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const AddressTexts = {
   noName: '请输入收货人姓名',

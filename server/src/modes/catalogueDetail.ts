@@ -12,7 +12,8 @@ import { fenText } from '../core/money';
 import { brandId, documentCode, itemId, shopCode } from '../core/parse';
 import { itemList, saleState } from './catalogueLists';
 import { offerPrice, runningOffer } from '../groupBuy/offers';
-import { Refusal, type ModeTable } from '../plugins/app/modeTable';
+import { type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 import { listPieces } from './listParams';
 
 export const DetailMessages = {

@@ -16,7 +16,8 @@ import { mallClock } from '../core/mallTime';
 import { fenText } from '../core/money';
 import { optionalText } from '../core/parse';
 import { couponCodes } from './coupons';
-import { Refusal, type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 async function cartinfo(ctx: ModeContext): Promise<ModeReply<'cartinfo'>> {
   const mem = memberOrVisitor(ctx);

@@ -6,7 +6,8 @@ import { memberOrVisitor, MemberTexts, signedInMember } from '../checkout/member
 import { writeTransaction } from '../db/transactions';
 import { fenText } from '../core/money';
 import { optionalText, wholeNumber } from '../core/parse';
-import { Refusal, type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const CouponTexts = {
   noneChosen: '您尚未选择或输入卡券号',

@@ -1,7 +1,7 @@
 // Parameters that carry a list in one text (brands, followed items and shops,
 // cart lines): each has a ceiling far above what a member sends, and a longer
 // list is refused in words rather than handed to the database.
-import { Refusal } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const ListLimits = {
   brands: 50,

@@ -35,7 +35,8 @@ import { revokeSession } from '../accounts/sessions';
 import { checkProfile } from '../members/profile';
 import { readGifts } from '../members/gifts';
 import { leaderApplication } from '../groupBuy/leaders';
-import { Refusal, type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const MemberModeTexts = {
   noMessage: '该消息不存在或已被删除',

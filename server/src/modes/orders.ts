@@ -15,7 +15,8 @@ import { memberOrders, orderDetailLines, orderHead, orderRows } from '../orders/
 import { REVIEW_TEXT_MAX, reviewScore, ReviewTexts, saveReview } from '../orders/reviews';
 import { memberAttachments } from '../orders/uploads';
 import { optionalText } from '../core/parse';
-import { Refusal, type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 const length = (text: string) => Array.from(text).length;
 

@@ -8,7 +8,8 @@ import { recordId } from '../core/parse';
 import { chancesLeft, drawPrizes, DrawTexts, findDraw, latestWins, maskedNumber, spin } from '../promotions/draws';
 import { secureRoll } from '../promotions/prizes';
 import { openCard, prepareCard, ScratchTexts } from '../promotions/scratchCards';
-import { Refusal, type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 async function requiredDraw(ctx: ModeContext<'lotteryinfo' | 'savelottery' | 'lotterytext'>) {
   const id = recordId(ctx.params.hid, 9);

@@ -5,7 +5,7 @@ import type { Db } from '../db/schema';
 import { ledCommunity } from '../groupBuy/communities';
 import type { SalesOrderTable } from '../db/tables/checkout';
 import { forUpdate } from '../db/transactions';
-import { Refusal } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 import { recordId } from '../core/parse';
 
 export const AccessTexts = {

@@ -9,7 +9,7 @@ import type { OrderLineTable, OrderState, SalesOrderTable } from '../db/tables/c
 import type { AfterSaleType } from '../db/tables/orders';
 import type { MallClock } from '../core/mallTime';
 import { fenText, type Fen } from '../core/money';
-import { Refusal } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const AfterSaleTexts = {
   unpaid: '订单尚未付款，无需申请售后',

@@ -6,7 +6,7 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { SalesOrderTable } from '../db/tables/checkout';
 import { creditCollectedOrder } from '../groupBuy/commissions';
-import { Refusal } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const LifecycleTexts = {
   deleteUnpaidOnly: '只有待付款的订单可以删除',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Messages } from './endpoint';
-import { ModeTable, Refusal, type ModeContext } from './modeTable';
+import { ModeTable, type ModeContext } from './modeTable';
+import { Refusal } from '../../core/refusal';
 import { issueSession, revokeSession, SESSION_MAX_AGE_MS, tokenHash } from '../../accounts/sessions';
 import { testServer, type TestServer } from '../../testing';
 

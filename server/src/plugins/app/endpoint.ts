@@ -3,17 +3,15 @@
 // text in `result`; nothing about the server's inside ever leaves it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NEWS_IN_RESULT, isMode, modeSpec, type ModeName } from '../../../../protocol/modes';
-import { ENDPOINT_PATH as ENDPOINT, SESSION_ENDED, TOKEN_HEADER as TOKEN } from '../../../../protocol/wire';
+import { ENDPOINT_PATH as ENDPOINT, SESSION_ENDED } from '../../../../protocol/wire';
 import { loggedParams } from '../../core/logging';
 import { modeLabel } from './metrics';
-import { Refusal, type ModeContext, type ModeTable } from './modeTable';
+import type { ModeContext, ModeTable } from './modeTable';
+import { BUSY_TEXT, Refusal } from '../../core/refusal';
 import { PreparedJson } from '../external/compression';
-import { BUSY_TEXT, DatabaseBusy } from '../../db/busy';
-import { memberOfToken } from '../../accounts/sessions';
+import { DatabaseBusy } from '../../db/busy';
+import { TOKEN_HEADER, memberOfToken } from '../../accounts/sessions';
 import { storageFault } from '../../core/storage';
-
-/** The request header carrying the session token (lower case, as Node hands headers over). */
-export const TOKEN_HEADER = TOKEN.toLowerCase();
 
 export const ENDPOINT_PATH = `/${ENDPOINT}`;
 

@@ -58,6 +58,3 @@ export class ModeTable {
     return this.entries.get(mode);
   }
 }
-
-/** A refusal the member sees as the reply's `result`. */
-export class Refusal extends Error {}

@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ModeTable, Refusal } from './modeTable';
+import { ModeTable } from './modeTable';
+import { Refusal } from '../../core/refusal';
 import { loadOperationSettings, SHUTDOWN_GRACE_DEFAULT_MS } from './operations';
 import { issueSession } from '../../accounts/sessions';
 import { loadSettings } from '../../config/settings';

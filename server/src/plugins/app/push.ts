@@ -2,8 +2,7 @@
 // server-sent-event stream, and any module can send a member a payload
 // through `app.push` (see pushHub.ts), on whichever process the stream is open.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { memberOfToken } from '../../accounts/sessions';
-import { TOKEN_HEADER } from './endpoint';
+import { TOKEN_HEADER, memberOfToken } from '../../accounts/sessions';
 import { PUSH_PATH, PUSH_REPLACED_EVENT } from '../../../../protocol/wire';
 import { isLocalRequest } from '../../core/localOnly';
 

@@ -4,7 +4,7 @@
 // origin lends no other site a member's session.
 import type { FastifyInstance } from 'fastify';
 import { UPLOAD_NAME_HEADER } from '../../../../protocol/upload';
-import { TOKEN_HEADER } from '../app/endpoint';
+import { TOKEN_HEADER } from '../../accounts/sessions';
 
 const crossOriginPaths = /^\/+(esm|ueditor|morlekfiledata|uploadfile)\//i;
 /** Developer triggers are for this machine's own tools: no other origin may call them. */
