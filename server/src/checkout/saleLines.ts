@@ -4,8 +4,8 @@
 import type { Db } from '../db/schema';
 import type { MallClock } from '../core/mallTime';
 import type { Fen } from '../core/money';
-import { saleStatus } from '../modes/catalogueDetail';
-import { saleState } from '../modes/catalogueLists';
+import { saleStatus } from '../catalogue/detail';
+import { saleState } from '../catalogue/lists';
 import { offerPrice, runningOffers } from '../groupBuy/offers';
 import { itemId } from '../core/parse';
 import type { RequestedLine } from './lineText';

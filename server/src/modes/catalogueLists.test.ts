@@ -3,8 +3,8 @@ import { itemListParams, type ModeReply } from '../../../protocol/modes';
 import { testServer, type TestServer } from '../testing';
 import { DemoLists, popularWords } from '../db/seed/lists';
 import type { ParamTexts } from '../plugins/app/modeTable';
-import { followedIds, saleSoonText, saleState } from './catalogueLists';
-import { ListTexts } from './listParams';
+import { followedIds, saleSoonText, saleState } from '../catalogue/lists';
+import { ListTexts } from '../catalogue/listParams';
 
 let server: TestServer;
 

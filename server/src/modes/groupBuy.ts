@@ -12,7 +12,7 @@ import { mallClock } from '../core/mallTime';
 import { fenText } from '../core/money';
 import { LIST_CEILING, orderRows } from '../orders/replies';
 import { optionalText } from '../core/parse';
-import { listMarks } from './catalogueLists';
+import { listMarks } from '../catalogue/lists';
 import type { ModeContext, ModeTable } from '../plugins/app/modeTable';
 
 async function groupbuylist(ctx: ModeContext<'groupbuylist'>): Promise<ModeReply<'groupbuylist'>> {

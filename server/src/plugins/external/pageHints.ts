@@ -8,8 +8,8 @@ import { readQuery } from '../../../../protocol/pageQuery';
 import { ENDPOINT_PATH, PICTURE_FOLDER } from '../../../../protocol/wire';
 import { firstSlideBannerPicture } from '../../db/queries/home';
 import type { Db } from '../../db/schema';
-import { firstDetailPicture } from '../../modes/catalogueDetail';
-import { firstListPicture } from '../../modes/catalogueLists';
+import { firstDetailPicture } from '../../catalogue/detail';
+import { firstListPicture } from '../../catalogue/lists';
 import { itemId } from '../../core/parse';
 import type { Settings } from '../../config/settings';
 

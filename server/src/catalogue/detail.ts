@@ -10,7 +10,7 @@ import type { Db } from '../db/schema';
 import { mallClock, mallDateTimeText, type MallClock } from '../core/mallTime';
 import { fenText } from '../core/money';
 import { brandId, documentCode, itemId, shopCode } from '../core/parse';
-import { itemList, saleState } from './catalogueLists';
+import { itemList, saleState } from './lists';
 import { offerPrice, runningOffer } from '../groupBuy/offers';
 import { type ModeTable } from '../plugins/app/modeTable';
 import { Refusal } from '../core/refusal';
