@@ -14,7 +14,7 @@ import { modeSpec, type ModeName, type ModeReply } from '../../protocol/modes';
 import { buildServer, type BuildOptions } from './app';
 import { openDatabase, type OpenOptions } from './db/database';
 import type { Database } from './db/schema';
-import type { ParamTexts } from './plugins/app/modeTable';
+import type { ParamTexts } from './core/parse';
 import { loadSettings, type Settings } from './config/settings';
 
 export interface TestServer {

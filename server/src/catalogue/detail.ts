@@ -7,12 +7,11 @@ import {
   brandExists, categoryExists, commentCount, itemComments, itemOnSale, itemPictures, itemSkus, runningPromotionNames, shopExists, shopNames, shopWithPage, specGroups,
 } from '../db/queries/catalogue';
 import type { Db } from '../db/schema';
-import { mallClock, mallDateTimeText, type MallClock } from '../core/mallTime';
+import { mallDateTimeText, type MallClock } from '../core/mallTime';
 import { fenText } from '../core/money';
 import { brandId, documentCode, itemId, shopCode } from '../core/parse';
 import { itemList, saleState } from './lists';
 import { offerPrice, runningOffer } from '../groupBuy/offers';
-import { type ModeTable } from '../plugins/app/modeTable';
 import { Refusal } from '../core/refusal';
 import { listPieces } from './listParams';
 
@@ -57,6 +56,7 @@ async function comments(db: Db, itm_id: number, limit: number, clock: MallClock)
   }));
 }
 
+/** The item on sale that `hid` names; an unknown or withdrawn one is refused. */
 async function saleItem(db: Db, hid: string | undefined) {
   const id = itemId(hid);
   if (id === null) throw new Refusal(DetailMessages.noItem);
@@ -230,14 +230,13 @@ export async function navigate(db: Db, type: string | undefined, docno: string |
   return { url: kind.address(doc) };
 }
 
-export function registerCatalogueDetailModes(table: ModeTable): void {
-  table.add('iteminfo', ({ db, params, settings }) => itemInfo(db, params.hid, mallClock(settings), params.cgb_id ?? ''));
-  table.add('itemtext', async ({ db, params }) => ({ result: '', itm_text: (await saleItem(db, params.hid)).detail }));
-  table.add('commentlist', async ({ db, params, settings }) => {
-    const item = await saleItem(db, params.hid);
-    return { cmt: await comments(db, item.id, COMMENT_LIST_LIMIT, mallClock(settings)) };
-  });
-  table.add('shopinfo', ({ db, params, settings }) => shopInfo(db, params.hid, mallClock(settings)));
-  table.add('shoplist', ({ db, params }) => shopList(db, params.shopfollow));
-  table.add('navigate', ({ db, params }) => navigate(db, params.type, params.docno));
+/** The item's long description. */
+export async function itemText(db: Db, hid: string | undefined): Promise<ModeReply<'itemtext'>> {
+  return { result: '', itm_text: (await saleItem(db, hid)).detail };
+}
+
+/** The item's comments, as many as one list shows. */
+export async function commentList(db: Db, hid: string | undefined, clock: MallClock): Promise<ModeReply<'commentlist'>> {
+  const item = await saleItem(db, hid);
+  return { cmt: await comments(db, item.id, COMMENT_LIST_LIMIT, clock) };
 }

@@ -4,16 +4,15 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { BrandRow, CategoryEntry, CategoryRow, ItemRecord, ModeReply } from '../../../protocol/modes';
 import {
-  categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, promotionImage, runningPromotionNames, searchWords, shopBanner, specNumbers,
+  categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, promotionImage, runningPromotionNames, shopBanner, specNumbers,
 } from '../db/queries/catalogue';
 import { containsPattern, searchTerms } from '../db/queries/search';
 import { settingValues } from '../db/queries/settings';
 import type { Database, Db } from '../db/schema';
-import { mallClock, mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../core/mallTime';
+import { mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../core/mallTime';
 import { fenText, parseYuan, type Fen } from '../core/money';
 import { runningOffer } from '../groupBuy/offers';
-import { brandId, itemId, optionalText } from '../core/parse';
-import type { ModeTable, ParamTexts } from '../plugins/app/modeTable';
+import { brandId, itemId, optionalText, type ParamTexts } from '../core/parse';
 import { listPieces } from './listParams';
 
 /** The operator settings naming the mall's marks, by reply field: every list reply names them so the client shows the server's pictures. */
@@ -268,11 +267,4 @@ export async function categoryTree(db: Db): Promise<ModeReply<'itc'>> {
       };
     });
   return { itc };
-}
-
-export function registerCatalogueListModes(table: ModeTable): void {
-  table.add('itemlist', ({ db, params, settings }) => itemList(db, params, mallClock(settings)));
-  table.add('defaultauxno', ({ db, params, settings }) => defaultAuxNo(db, params, mallClock(settings).now));
-  table.add('itc', ({ db }) => categoryTree(db));
-  table.add('keyword', async ({ db }) => ({ keyword: await searchWords(db) }));
 }

@@ -1,6 +1,11 @@
 // The forms of ids and numbers that requests carry, checked in one place. Each
 // parser gives the value or null; a caller never guesses at a malformed one.
 
+import type { ModeName, ParamName } from '../../../protocol/modes';
+
+/** A mode's parameters as texts, by the names protocol/modes.ts lists for it; an absent one is undefined. */
+export type ParamTexts<M extends ModeName> = { readonly [K in ParamName<M>]?: string };
+
 /** A whole number written with 1 to `digits` decimal digits and nothing else ("007" is 7). */
 export function wholeNumber(text: string | undefined, digits = 12): number | null {
   if (text === undefined || text.length === 0 || text.length > digits || !/^\d+$/.test(text)) return null;

@@ -7,7 +7,7 @@ import { memberOfToken } from '../accounts/sessions';
 import { DevOutbox, OUTBOX_PATH, type SmsSender } from '../core/sms';
 import { testServer, type TestServer } from '../testing';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
-import type { ParamTexts } from '../plugins/app/modeTable';
+import type { ParamTexts } from '../core/parse';
 import { ADDRESS_WINDOW_MS, FAILURES_PER_ADDRESS, lockMs } from '../accounts/loginGuard';
 import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from './account';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { itemListParams, type ModeReply } from '../../../protocol/modes';
 import { testServer, type TestServer } from '../testing';
 import { DemoLists, popularWords } from '../db/seed/lists';
-import type { ParamTexts } from '../plugins/app/modeTable';
+import type { ParamTexts } from '../core/parse';
 import { followedIds, saleSoonText, saleState } from '../catalogue/lists';
 import { ListTexts } from '../catalogue/listParams';
 

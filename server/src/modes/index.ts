@@ -1,8 +1,8 @@
 // Every subsystem's modes, registered into one table.
 import { registerAccountModes } from './account';
 import { registerAddressModes } from './addresses';
-import { registerCatalogueDetailModes } from '../catalogue/detail';
-import { registerCatalogueListModes } from '../catalogue/lists';
+import { registerCatalogueDetailModes } from './catalogueDetail';
+import { registerCatalogueListModes } from './catalogueLists';
 import { registerCheckoutModes } from './checkout';
 import { registerCoreModes } from './core';
 import { registerCouponModes } from './coupons';

@@ -1,13 +1,11 @@
-// Mode handlers by name. Each subsystem's plugin file registers its modes here.
-import type { ModeName, ModeReply, ParamName } from '../../../../protocol/modes';
+// The mode table the endpoint runs: each file in modes/ registers its subsystem's handlers here by name.
+import type { ModeName, ModeReply } from '../../../../protocol/modes';
+import type { ParamTexts } from '../../core/parse';
 import type { PreparedJson } from '../external/compression';
 import type { Db } from '../../db/schema';
 import type { PushHub } from './push';
 import type { Settings } from '../../config/settings';
 import type { SmsSender } from '../../core/sms';
-
-/** A mode's parameters as texts, by the names protocol/modes.ts lists for it; an absent one is undefined. */
-export type ParamTexts<M extends ModeName> = { readonly [K in ParamName<M>]?: string };
 
 export interface ModeContext<M extends ModeName = ModeName> {
   /** The request's parameters as texts ("null" stays the text null, as the client sends it). */
