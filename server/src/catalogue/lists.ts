@@ -7,7 +7,7 @@ import {
   categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, promotionImage, runningPromotionNames, shopBanner, specNumbers,
 } from '../db/queries/catalogue';
 import { containsPattern, searchTerms } from '../db/queries/search';
-import { settingValues } from '../db/queries/settings';
+import { listMarkSettings, settingValues } from '../db/queries/settings';
 import type { Database, Db } from '../db/schema';
 import { mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../core/mallTime';
 import { fenText, parseYuan, type Fen } from '../core/money';
@@ -15,14 +15,7 @@ import { runningOffer } from '../groupBuy/offers';
 import { brandId, itemId, optionalText, type ParamTexts } from '../core/parse';
 import { listPieces } from './listParams';
 
-/** The operator settings naming the mall's marks, by reply field: every list reply names them so the client shows the server's pictures. */
-export const listMarkSettings = {
-  so_image: 'list_so_image',
-  tso_image: 'list_tso_image',
-  tos_image: 'list_tos_image',
-  sek_image: 'list_sek_image',
-} as const;
-
+/** The mall's mark pictures that every list reply names, so the client shows the server's pictures. */
 type ListMarks = { [K in keyof typeof listMarkSettings]: string };
 
 export async function listMarks(db: Db): Promise<ListMarks> {

@@ -5,7 +5,7 @@ import { loadHttpLimits, type HttpLimits } from '../core/httpLimits';
 import { loadLogisticsSettings, type LogisticsSettings } from '../core/logistics';
 import { loadMallUtcOffset } from '../core/mallTime';
 import { loadPushLimits, type PushLimits } from '../core/pushStreams';
-import { loadOperationSettings, type OperationSettings } from '../plugins/app/operations';
+import { loadOperationSettings, type OperationSettings } from './operations';
 import { loadPayChannelSettings, type PayChannelSettings } from '../payments/settings';
 import { loadSmsSettings, type SmsSettings } from '../core/sms';
 

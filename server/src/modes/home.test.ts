@@ -6,9 +6,9 @@ import { HOME_DEMO_MEMBER } from '../db/seed/home';
 import { fenText } from '../core/money';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { memberNoticeFigures } from '../db/queries/home';
-import { settingValues } from '../db/queries/settings';
 import { mallClock } from '../core/mallTime';
-import { HOME_PAGE_LIFE_MS, homeReplyText, homeSections, homeSettings, laterToday, memberNotices, pageTexts } from './home';
+import { homeSettings, settingValues } from '../db/queries/settings';
+import { HOME_PAGE_LIFE_MS, homeReplyText, homeSections, laterToday, memberNotices, pageTexts } from './home';
 
 let server: TestServer;
 let token: string;

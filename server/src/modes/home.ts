@@ -4,21 +4,12 @@
 import type { HomeSection, HomeTile, ModeReply } from '../../../protocol/modes';
 import { PreparedJson } from '../plugins/external/compression';
 import { memberNoticeFigures, sectionTiles, visibleSections } from '../db/queries/home';
-import { settingValues } from '../db/queries/settings';
+import { homeSettings, settingValues } from '../db/queries/settings';
 import type { Db } from '../db/schema';
 import { mallClock, mallClockText, nextMallMidnight, sameMallDay, type MallClock } from '../core/mallTime';
 import { fenText } from '../core/money';
 import { ShortCache } from '../core/shortCache';
 import type { ModeTable } from '../plugins/app/modeTable';
-
-/** Operator settings of the home page, by reply field. */
-export const homeSettings = {
-  so_image: 'home_so_image',
-  tso_image: 'home_tso_image',
-  tos_image: 'home_tos_image',
-  hpbg_image: 'home_hpbg_image',
-  hpbg_color: 'home_hpbg_color',
-} as const;
 
 const WEEK_MS = 7 * 86400000;
 

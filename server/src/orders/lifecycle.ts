@@ -5,7 +5,7 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { SalesOrderTable } from '../db/tables/checkout';
-import { creditCollectedOrder } from '../groupBuy/commissions';
+import { creditCollectedOrder } from '../db/queries/commissions';
 import { Refusal } from '../core/refusal';
 
 export const LifecycleTexts = {

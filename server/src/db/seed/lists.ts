@@ -2,7 +2,7 @@
 // lists, the popular search words, and the category screen's advertising
 // pictures and article entries. Builds on the base catalogue seed.
 import type { Kysely } from 'kysely';
-import { listMarkSettings } from '../../catalogue/lists';
+import { listMarkSettings } from '../queries/settings';
 import type { Database } from '../schema';
 import { DAY_MS, pictureNames, shops } from './mall';
 

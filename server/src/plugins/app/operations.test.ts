@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ModeTable } from './modeTable';
 import { Refusal } from '../../core/refusal';
-import { loadOperationSettings, SHUTDOWN_GRACE_DEFAULT_MS } from './operations';
+import { loadOperationSettings, SHUTDOWN_GRACE_DEFAULT_MS } from '../../config/operations';
 import { issueSession } from '../../accounts/sessions';
 import { loadSettings } from '../../config/settings';
 import { testDialect, testServer, type TestServer } from '../../testing';

@@ -1,40 +1,14 @@
 // What an orchestrator and a monitor ask of each process: /healthz (the
 // process answers), /readyz (and its database does) and /metrics
-// (Prometheus's text), and how long a stopping process gives the requests in
-// flight.
+// (Prometheus's text). Who may read the figures is set in config/operations.ts.
 import { BlockList, isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { SettingError, positiveWhole } from '../../core/httpLimits';
 import { isProxied } from '../../core/localOnly';
 import type { Metrics } from './metrics';
 
-export interface OperationSettings {
-  /** Addresses besides this machine's own that may read /metrics: single addresses or CIDR ranges. */
-  metricsAllow: string[];
-  /** How long a stopping process lets requests in flight finish before it cuts them. */
-  shutdownGraceMs: number;
-}
-
-export const SHUTDOWN_GRACE_DEFAULT_MS = 10_000;
-
 /** A database that has not answered `select 1` by then is taken as down. */
 export const READY_TIMEOUT_MS = 2_000;
-
-function isAddressOrRange(entry: string): boolean {
-  const [address, prefix, ...more] = entry.split('/');
-  const family = isIP(address);
-  if (!family || more.length) return false;
-  if (prefix === undefined) return true;
-  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
-}
-
-export function loadOperationSettings(env: NodeJS.ProcessEnv): OperationSettings {
-  const metricsAllow = (env.TAVINU_METRICS_ALLOW ?? '').split(',').map((a) => a.trim()).filter(Boolean);
-  const wrong = metricsAllow.find((entry) => !isAddressOrRange(entry));
-  if (wrong !== undefined) throw new SettingError(`TAVINU_METRICS_ALLOW must list addresses or CIDR ranges, not "${wrong.slice(0, 60)}"`);
-  return { metricsAllow, shutdownGraceMs: positiveWhole(env, 'TAVINU_SHUTDOWN_GRACE_MS', SHUTDOWN_GRACE_DEFAULT_MS) };
-}
 
 /** Loopback and the listed addresses; an IPv4 caller seen through an IPv6 socket is read as IPv4. */
 export function scraperCheck(allowed: string[]): (address: string) => boolean {
