@@ -8,7 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { memberNoticeFigures } from '../db/queries/home';
 import { mallClock } from '../core/mallTime';
 import { homeSettings, settingValues } from '../db/queries/settings';
-import { HOME_PAGE_LIFE_MS, homeReplyText, homeSections, laterToday, memberNotices, pageTexts } from './home';
+import { homeSections, laterToday, memberNotices } from '../catalogue/home';
+import { HOME_PAGE_LIFE_MS, homeReplyText, pageTexts } from './home';
 
 let server: TestServer;
 let token: string;
