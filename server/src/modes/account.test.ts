@@ -9,7 +9,7 @@ import { testServer, type TestServer } from '../testing';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
 import type { ParamTexts } from '../core/parse';
 import { ADDRESS_WINDOW_MS, FAILURES_PER_ADDRESS, lockMs } from '../accounts/loginGuard';
-import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from './account';
+import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from '../accounts/account';
 
 // the real hashing, watched: some refusals must come before any scrypt work
 vi.mock('../core/passwords', async (actual) => {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevOutbox } from '../core/sms';
 import { testServer, type TestServer } from '../testing';
-import { AccountTexts, CODE_TRIES } from './account';
+import { AccountTexts, CODE_TRIES } from '../accounts/account';
 
 let ts: TestServer;
 beforeAll(async () => {
