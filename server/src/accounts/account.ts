@@ -1,4 +1,5 @@
-// Sign-in, registration and password recovery: savelogin, sendauth, savereg.
+// Sign-in, registration and password recovery: the rules behind the savelogin,
+// sendauth and savereg modes.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { defaultContact } from '../checkout/addresses';
@@ -7,8 +8,10 @@ import { forUpdate, lockName, writeTransaction } from '../db/transactions';
 import { loginFailed, loginSucceeded, reserveLogin } from './loginGuard';
 import { hashPassword, hashPlace, NOBODY_HASH, verifyPassword } from '../core/passwords';
 import { issueSession } from './sessions';
-import { maskedNumber } from '../core/sms';
-import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import type { ModeName } from '../../../protocol/modes';
+import type { RequestLog } from '../core/logging';
+import type { ParamTexts } from '../core/parse';
+import { maskedNumber, type SmsSender } from '../core/sms';
 import { Refusal } from '../core/refusal';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -79,12 +82,20 @@ async function memberExists(db: Kysely<Database>, mem_cd: string): Promise<boole
   return (await db.selectFrom('member').select('mem_cd').where('mem_cd', '=', mem_cd).executeTakeFirst()) !== undefined;
 }
 
+/** What an account request brings: its parameters, the database and the caller's address. */
+interface AccountRequest<M extends ModeName> {
+  params: ParamTexts<M>;
+  db: Kysely<Database>;
+  ip: string;
+}
+
 function authType(value: string | undefined): 'R' | 'F' {
   if (value === 'R' || value === 'F') return value;
   throw new Refusal(AccountTexts.badType);
 }
 
-async function savelogin({ params, db, ip }: ModeContext<'savelogin'>) {
+/** Signs the member in with number and password, and issues a session token. */
+export async function logIn({ params, db, ip }: AccountRequest<'savelogin'>) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badAccount);
@@ -115,7 +126,8 @@ async function savelogin({ params, db, ip }: ModeContext<'savelogin'>) {
   return { result: '', ...(await defaultContact(db, mem_cd)), token };
 }
 
-async function sendauth({ params, db, sms: sender, ip, log }: ModeContext<'sendauth'>) {
+/** Sends a verification code for registering or for a new password, within the limits per number and per address. */
+export async function sendCode({ params, db, sms: sender, ip, log }: AccountRequest<'sendauth'> & { sms: SmsSender | null; log: RequestLog }) {
   const mem_cd = params.mem_cd ?? '';
   const type = authType(params.auth_type);
   if (!MOBILE.test(mem_cd)) throw new Refusal(AccountTexts.badNumber);
@@ -176,7 +188,8 @@ async function staffMember(db: Kysely<Database>, clerk: string): Promise<string 
 
 type CodeCheck = 'ok' | 'expired' | 'wrong' | 'exhausted';
 
-async function savereg({ params, db }: ModeContext<'savereg'>) {
+/** Registers a member, or sets a new password, with the verification code sent. */
+export async function register({ params, db }: Pick<AccountRequest<'savereg'>, 'params' | 'db'>) {
   const mem_cd = params.mem_cd ?? '';
   const password = params.mem_pwd ?? '';
   const code = params.auth_code ?? '';
@@ -245,10 +258,4 @@ async function savereg({ params, db }: ModeContext<'savereg'>) {
   if (check === 'wrong') throw new Refusal(AccountTexts.codeWrong);
   if (refusal) throw new Refusal(refusal);
   return type === 'R' ? { result: '', token } : { result: '' };
-}
-
-export function registerAccountModes(table: ModeTable): void {
-  table.add('savelogin', savelogin);
-  table.add('sendauth', sendauth);
-  table.add('savereg', savereg);
 }

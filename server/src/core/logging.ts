@@ -1,5 +1,12 @@
 // What the server writes to its log about a request: never a password, an SMS
 // code or a token, wherever it travels.
+
+/** Where a request's handler writes its log lines (Fastify's request log, or a test's). */
+export interface RequestLog {
+  info: (obj: object, msg?: string) => void;
+  warn: (obj: object, msg?: string) => void;
+}
+
 const secretName = /pwd|pass|code|token|secret|auth/i;
 
 /** The parameters with every secret-looking value replaced. */

@@ -1,5 +1,5 @@
 // Every subsystem's modes, registered into one table.
-import { registerAccountModes } from '../accounts/account';
+import { registerAccountModes } from './account';
 import { registerAddressModes } from './addresses';
 import { registerCatalogueDetailModes } from './catalogueDetail';
 import { registerCatalogueListModes } from './catalogueLists';

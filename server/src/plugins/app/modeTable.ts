@@ -1,5 +1,6 @@
 // The mode table the endpoint runs: each file in modes/ registers its subsystem's handlers here by name.
 import type { ModeName, ModeReply } from '../../../../protocol/modes';
+import type { RequestLog } from '../../core/logging';
 import type { ParamTexts } from '../../core/parse';
 import type { PreparedJson } from '../external/compression';
 import type { Db } from '../../db/schema';
@@ -22,7 +23,7 @@ export interface ModeContext<M extends ModeName = ModeName> {
   token: string;
   /** The caller's address, for rate limits and loopback-only pages. */
   ip: string;
-  log: { info: (obj: object, msg?: string) => void; warn: (obj: object, msg?: string) => void };
+  log: RequestLog;
 }
 
 /** A handler's reply: an object, or its JSON text made beforehand to be sent to many requests. */
