@@ -123,7 +123,8 @@ describe('the layer check', () => {
   });
 
   it.each([
-    ['a service taking from the mode table', { 'orders/access.ts': ['modes/registry.ts'] }, ['orders/access.ts -> modes/registry.ts']],
+    ['a service taking from a mode file', { 'orders/access.ts': ['modes/orders.ts'] }, ['orders/access.ts -> modes/orders.ts']],
+    ['a service taking from the endpoint', { 'checkout/member.ts': ['plugins/app/modeTable.ts'] }, ['checkout/member.ts -> plugins/app/modeTable.ts']],
     ['the database taking from a service', { 'db/seed/groupBuy.ts': ['groupBuy/commissions.ts'] }, ['db/seed/groupBuy.ts -> groupBuy/commissions.ts']],
     ['the ground floor taking from the database', { 'core/sessions.ts': ['db/schema.ts'] }, ['core/sessions.ts -> db/schema.ts']],
     ['an edge file taking from modes/', { 'plugins/external/pageHints.ts': ['modes/catalogueLists.ts'] }, ['plugins/external/pageHints.ts -> modes/catalogueLists.ts']],
