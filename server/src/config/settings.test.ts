@@ -1,5 +1,19 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from './settings';
+
+describe('default folders', () => {
+  // the built client and the data folder sit at the project's root, wherever this file is kept
+  it('puts the built client, the files and the database below the project root', () => {
+    const settings = loadSettings({});
+    const root = dirname(settings.clientDir);
+    expect(existsSync(join(root, 'package.json'))).toBe(true);
+    expect(settings.clientDir).toBe(join(root, 'dist'));
+    expect(settings.filesDir).toBe(join(root, 'data', 'files'));
+    expect(settings.databaseFile).toBe(join(root, 'data', 'tavinu.db'));
+  });
+});
 
 describe('database settings', () => {
   it.each([
