@@ -8,7 +8,7 @@
 //   }
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, pageAddress, startServer, type Phone, type RunningServer } from '../tests/e2e/harness';
-import type { Settings } from '../server/src/settings';
+import type { Settings } from '../server/src/config/settings';
 
 export { median } from './stats';
 

@@ -9,7 +9,7 @@ import { openDatabase } from './db/database';
 import { writeTransaction } from './db/transactions';
 import { approveLeader, refuseLeader } from './groupBuy/leaders';
 import { shipPaidOrder } from './orders/shipping';
-import { loadSettings } from './settings';
+import { loadSettings } from './config/settings';
 
 const USAGE = 'usage: npm run admin -- approve-leader <mobile> | refuse-leader <mobile> <reason> | ship-order <order number> | backup <file> [--overwrite]';
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountTexts } from './modes/account';
+import { AccountTexts } from './accounts/account';
 import { testDialect, testServer, type TestServer } from './testing';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
 // `npm run serve`: the reference server on the configured address.
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { loadSettings } from './settings';
-import { startupProblem } from './storage';
+import { loadSettings } from './config/settings';
+import { startupProblem } from './core/storage';
 
 // a start that cannot go on says in one line what is wrong and where
 async function start() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccountTexts, CODES_PER_ADDRESS_PER_HOUR } from './modes/account';
+import { AccountTexts, CODES_PER_ADDRESS_PER_HOUR } from './accounts/account';
 import { testServer, type TestServer } from './testing';
 
 let server: TestServer | undefined;

@@ -14,8 +14,8 @@ import { modeSpec, type ModeName, type ModeReply } from '../../protocol/modes';
 import { buildServer, type BuildOptions } from './app';
 import { openDatabase, type OpenOptions } from './db/database';
 import type { Database } from './db/schema';
-import type { ParamTexts } from './modes/registry';
-import { loadSettings, type Settings } from './settings';
+import type { ParamTexts } from './core/parse';
+import { loadSettings, type Settings } from './config/settings';
 
 export interface TestServer {
   app: FastifyInstance;

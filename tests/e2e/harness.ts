@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { buildServer } from '../../server/src/app';
-import { loadSettings, type Settings } from '../../server/src/settings';
+import { loadSettings, type Settings } from '../../server/src/config/settings';
 import { distDir } from './chromium';
 
 export { chromiumArgs, distDir, findChromium, launchBrowser, rootDir } from './chromium';

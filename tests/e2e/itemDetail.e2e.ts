@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoComments } from '../../server/src/db/seed/detail';
 import { items } from '../../server/src/db/seed/mall';
-import { fenText } from '../../server/src/money';
+import { fenText } from '../../server/src/core/money';
 import { collectPageErrors, modeRequest } from './harness';
 import { confirmMessageBox, useJourney } from './journey';
 

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import type { GroupBuyOffer } from '../../protocol/modes';
 import { launchBrowser, newPhone, pageAddress, rootDir, type Phone, type RunningServer } from './harness';
-import type { Settings } from '../../server/src/settings';
+import type { Settings } from '../../server/src/config/settings';
 import { startJourneyServer } from './postgresPair';
 
 /**

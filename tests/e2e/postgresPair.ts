@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { scratchPostgres } from '../../server/src/testing';
-import { loadSettings, type Settings } from '../../server/src/settings';
+import { loadSettings, type Settings } from '../../server/src/config/settings';
 import { startAlternatingProxy } from './alternatingProxy';
 import { distDir, rootDir } from './chromium';
 import { startServer, type RunningServer } from './harness';

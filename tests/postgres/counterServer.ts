@@ -7,8 +7,8 @@ import type { ModeName } from '../../protocol/modes';
 import { buildServer } from '../../server/src/app';
 import { forUpdate, writeTransaction } from '../../server/src/db/transactions';
 import { buildModeTable } from '../../server/src/modes';
-import type { ModeHandler } from '../../server/src/modes/registry';
-import { loadSettings } from '../../server/src/settings';
+import type { ModeHandler } from '../../server/src/plugins/app/modeTable';
+import { loadSettings } from '../../server/src/config/settings';
 
 const bump: ModeHandler<ModeName> = async ({ db, params }) => {
   const mem_cd = params.mem_cd ?? '';

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUSY_TEXT } from '../../server/src/db/busy';
+import { BUSY_TEXT } from '../../server/src/core/refusal';
 import { adminStatement } from '../../server/src/testing';
 import { startCluster, type Cluster } from './cluster';
 import { modeRequest, startServerProcess, type ServerProcess } from './serverProcess';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountTexts } from '../../server/src/modes/account';
+import { AccountTexts } from '../../server/src/accounts/account';
 import { scratchPostgres } from '../../server/src/testing';
 import { modeRequest as mode, startServerProcess as startProcess, type ServerProcess as Proc } from './serverProcess';
 

@@ -1,7 +1,7 @@
 // The two texts in which a device names the lines it wants priced or ordered:
 // the cart ("|1001:::2|1002:红*L::1|") and the order lines
 // ("1001:::2,1002:红*L::1"). Both are read into the same requested lines.
-import { wholeNumber } from '../parse';
+import { wholeNumber } from '../core/parse';
 
 /** A line as the device asks for it. */
 export interface RequestedLine {

@@ -5,7 +5,7 @@
 // drawn again until none of them is taken.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema';
-import type { MallClock } from '../mallTime';
+import type { MallClock } from '../core/mallTime';
 
 export function orderNumber(clock: MallClock): string {
   const t = new Date(clock.now + clock.utcOffsetMs).toISOString();

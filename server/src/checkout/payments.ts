@@ -7,8 +7,8 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Db } from '../db/schema';
 import { forUpdate } from '../db/transactions';
-import type { Fen } from '../money';
-import { Refusal } from '../modes/registry';
+import type { Fen } from '../core/money';
+import { Refusal } from '../core/refusal';
 import type { PaidNotice } from '../payments/channel';
 
 export const PaymentTexts = {

@@ -2,7 +2,7 @@
 // the points a member pays part of them with, shop promotions, freight and
 // coupons. Plain functions over whole fen, so every rule has its table of
 // cases and nothing a device sends about money is ever used.
-import type { Fen } from '../money';
+import type { Fen } from '../core/money';
 
 /** Points are worth one yuan each. */
 export const FEN_PER_POINT = 100;

@@ -2,12 +2,12 @@
 // item, its specification, today's price and stock, and the promotion it
 // takes part in, read in a few queries for the whole set.
 import type { Db } from '../db/schema';
-import type { MallClock } from '../mallTime';
-import type { Fen } from '../money';
-import { saleStatus } from '../modes/catalogueDetail';
-import { saleState } from '../modes/catalogueLists';
+import type { MallClock } from '../core/mallTime';
+import type { Fen } from '../core/money';
+import { saleStatus } from '../catalogue/detail';
+import { saleState } from '../catalogue/lists';
 import { offerPrice, runningOffers } from '../groupBuy/offers';
-import { itemId } from '../parse';
+import { itemId } from '../core/parse';
 import type { RequestedLine } from './lineText';
 import type { Promotion, SaleLine } from './pricing';
 

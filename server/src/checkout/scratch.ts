@@ -4,7 +4,7 @@
 // the same card.
 import type { ModeReply } from '../../../protocol/modes';
 import type { Db } from '../db/schema';
-import { fenText } from '../money';
+import { fenText } from '../core/money';
 
 /** States of orders that were placed for good: to ship, shipped, done. */
 const PLACED = ['2', '3', '4'] as const;

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
-import { issueSession } from '../sessions';
+import { issueSession } from '../accounts/sessions';
 import { testServer, type TestServer } from '../testing';
 
 export const Fixture = {

@@ -1,9 +1,6 @@
 // A database that stays busy past the wait a request may spend on it. The
 // request is refused with a text the member can act on; nothing was written.
-import { BUSY_REFUSAL } from '../../../protocol/wire';
-import { Refusal } from '../modes/registry';
-
-export const BUSY_TEXT = BUSY_REFUSAL;
+import { BUSY_TEXT, Refusal } from '../core/refusal';
 
 /** How long one request may wait, in all, for a database another writer holds. */
 export const BUSY_DEADLINE_MS = 5000;

@@ -6,7 +6,7 @@ import { migrateToLatest } from './migrate';
 import { seedMissing } from './seed';
 import { SharedSqliteDialect } from './sqliteDriver';
 import { PortableSchemaPlugin, createPool, isPostgresUrl, postgresDialect, syncIdentities } from './postgres';
-import { ensureWritableFolder, onStorage } from '../storage';
+import { ensureWritableFolder, onStorage } from '../core/storage';
 
 export interface OpenOptions {
   /** Write the demo mall into an empty database (default true). */

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRow } from '../../../protocol/modes';
 import { asMember } from '../checkout/testFixture';
-import { loadLogisticsSettings, logisticsQuery, type RelayReply } from '../logistics';
-import { issueSession } from '../sessions';
+import { loadLogisticsSettings, logisticsQuery, type RelayReply } from '../core/logistics';
+import { issueSession } from '../accounts/sessions';
 import { testServer, type TestServer } from '../testing';
 
 const MEMBER = '13800000003';

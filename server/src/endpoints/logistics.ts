@@ -6,10 +6,9 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LOGISTICS_RELAY_PATH, logisticsServiceKeys, TRACK_FOUND, type TrackEvent } from '../../../protocol/logistics';
 import { MemberTexts } from '../checkout/member';
-import { TOKEN_HEADER } from '../endpoint';
-import { LOGISTICS_STAND_IN_PATH, logisticsAnswer, logisticsQuery, type RelayReply } from '../logistics';
+import { LOGISTICS_STAND_IN_PATH, logisticsAnswer, logisticsQuery, type RelayReply } from '../core/logistics';
 import { AccessTexts, mayHandle } from '../orders/access';
-import { memberOfToken } from '../sessions';
+import { TOKEN_HEADER, memberOfToken } from '../accounts/sessions';
 
 export const LogisticsTexts = {
   unreachable: '物流信息查询失败，请稍后重试',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentConfirmReply, PaymentOrder } from '../../../protocol/payment';
 import { Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
-import { issueSession } from '../sessions';
+import { issueSession } from '../accounts/sessions';
 import { testServer } from '../testing';
 import { rawQueryValue } from './payment';
 

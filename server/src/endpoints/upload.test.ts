@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readUploadReply, UPLOAD_SIZE_LIMIT } from '../../../protocol/upload';
-import { issueSession } from '../sessions';
+import { issueSession } from '../accounts/sessions';
 import { testServer, type TestServer } from '../testing';
 
 let server: TestServer;

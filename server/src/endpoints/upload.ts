@@ -10,9 +10,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UPLOAD_FIELD, UPLOAD_FOLDER, UPLOAD_PATH, UPLOAD_SIZE_LIMIT, UPLOAD_SUCCESS } from '../../../protocol/upload';
 import type { Db } from '../db/schema';
-import { TOKEN_HEADER } from '../endpoint';
 import { KIND_HEAD_BYTES, pictureKind, storedName, UPLOADS_PER_DAY, UploadTexts } from '../orders/uploads';
-import { memberOfToken } from '../sessions';
+import { TOKEN_HEADER, memberOfToken } from '../accounts/sessions';
 
 const DAY_MS = 24 * 3600_000;
 

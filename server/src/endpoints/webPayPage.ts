@@ -6,13 +6,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { WEB_PAY_PATH } from '../../../protocol/payment';
 import { issuePayment, payable, PaymentTexts, type Payable } from '../checkout/payments';
 import { writeTransaction } from '../db/transactions';
-import { Messages } from '../endpoint';
-import { fenText } from '../money';
-import { Refusal } from '../modes/registry';
-import { escapeHtml } from '../pages';
+import { Messages } from '../plugins/app/endpoint';
+import { fenText } from '../core/money';
+import { Refusal } from '../core/refusal';
+import { escapeHtml } from '../plugins/external/pages';
 import { simulatePayment } from '../payments/simulatedPayment';
 import type { SimulatorChannel } from '../payments/simulator';
-import { memberOfToken } from '../sessions';
+import { memberOfToken } from '../accounts/sessions';
 import { NUMBER, PayTexts, statusOf, textOf } from './payReplies';
 
 export const PayPageTexts = {

@@ -3,8 +3,8 @@ import { sql } from 'kysely';
 import type { GroupBuyOffer } from '../../../protocol/modes';
 import { containsPattern, cutKeyword } from '../db/queries/search';
 import type { Db } from '../db/schema';
-import { fenText } from '../money';
-import { recordId } from '../parse';
+import { fenText } from '../core/money';
+import { recordId } from '../core/parse';
 
 /** More offers than one screen shows. */
 export const OFFER_CEILING = 200;

@@ -4,9 +4,9 @@
 import type { CommissionMember, CommissionRow } from '../../../protocol/modes';
 import type { Db } from '../db/schema';
 import { lockName, writeTransaction } from '../db/transactions';
-import { mallDateTimeText, type MallClock } from '../mallTime';
-import { fenText, parseYuan, type Fen } from '../money';
-import { Refusal } from '../modes/registry';
+import { mallDateTimeText, type MallClock } from '../core/mallTime';
+import { fenText, parseYuan, type Fen } from '../core/money';
+import { Refusal } from '../core/refusal';
 
 export const CommissionTexts = {
   nothing: '请勾选要转赠提成的会员，并填写转赠提成金额',
@@ -17,7 +17,6 @@ export const CommissionTexts = {
   balance: (left: string) => `转赠金额超过您的可转赠提成余额${left}元`,
   given: (to: string) => `转赠提成给会员${to}`,
   received: (from: string) => `收到会员${from}转赠的提成`,
-  collected: (eso_no: string) => `团购订单【${eso_no}】提成`,
 } as const;
 
 /** More movements than one statement shows: the newest. */
@@ -128,24 +127,6 @@ export async function transferCommission(db: Db, earner_cd: string, transfers: T
         .execute();
     }
   });
-}
-
-/**
- * Credits the leader of a collected group-buy order with its lines'
- * commission, inside the transaction that collects it. The order's own
- * movement is unique, so however often the collection is repeated the leader
- * is credited once; an order that earns nothing writes nothing.
- */
-export async function creditCollectedOrder(trx: Db, order: { id: number; eso_no: string; cgb_flag: string; cml_cd: string }, now: number): Promise<void> {
-  if (order.cgb_flag !== 'Y' || order.cml_cd === '') return;
-  const lines = await trx.selectFrom('order_line').select((eb) => eb.fn.sum<number>('cml_coms').as('coms')).where('order_id', '=', order.id).executeTakeFirst();
-  const coms = Number(lines?.coms ?? 0);
-  if (!(coms > 0)) return;
-  await trx
-    .insertInto('commission_entry')
-    .values({ mem_cd: order.cml_cd, coms_amt: coms, ctrn_rmk: CommissionTexts.collected(order.eso_no), created_at: now, order_id: order.id })
-    .onConflict((oc) => oc.column('order_id').doNothing())
-    .execute();
 }
 
 /** States of a leader's orders that earn commission: paid and not cancelled. */

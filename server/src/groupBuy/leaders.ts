@@ -6,7 +6,7 @@ import type { LeaderApplication as ApplicationState } from '../../../protocol/mo
 import type { Database, Db } from '../db/schema';
 import type { GroupLeaderTable, LeaderState } from '../db/tables/groupBuy';
 import { lockName, writeTransaction } from '../db/transactions';
-import { Refusal } from '../modes/registry';
+import { Refusal } from '../core/refusal';
 import { ledCommunity } from './communities';
 
 export const LeaderTexts = {

@@ -3,7 +3,7 @@
 // member who collects; the pushes go out after the transaction.
 import type { Db } from '../db/schema';
 import { lockName, writeTransaction } from '../db/transactions';
-import { Refusal } from '../modes/registry';
+import { Refusal } from '../core/refusal';
 
 /** One reminder per order, and one for the whole community, within this time. */
 export const NOTICE_INTERVAL_MS = 30 * 60_000;

@@ -2,8 +2,8 @@
 // runs. The cart, the order form and the item detail all read an offer here.
 import { FEN_PER_POINT } from '../checkout/pricing';
 import type { Db } from '../db/schema';
-import type { Fen } from '../money';
-import { itemId } from '../parse';
+import type { Fen } from '../core/money';
+import { itemId } from '../core/parse';
 
 export interface RunningOffer {
   cgb_id: number;

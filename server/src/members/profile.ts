@@ -1,6 +1,6 @@
 // The rules a member's profile must meet before it is stored. The device
 // checks nothing, so every refusal here is what the member reads.
-import { mallDateText } from '../mallTime';
+import { mallDateText } from '../core/mallTime';
 
 export const ProfileTexts = {
   nickLong: "会员呢称不可超过20个字",

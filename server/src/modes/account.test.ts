@@ -2,18 +2,18 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hashPassword, verifyPassword } from '../passwords';
-import { memberOfToken } from '../sessions';
-import { DevOutbox, OUTBOX_PATH, type SmsSender } from '../sms';
+import { hashPassword, verifyPassword } from '../core/passwords';
+import { memberOfToken } from '../accounts/sessions';
+import { DevOutbox, OUTBOX_PATH, type SmsSender } from '../core/sms';
 import { testServer, type TestServer } from '../testing';
 import type { ModeName, ModeReply } from '../../../protocol/modes';
-import type { ParamTexts } from './registry';
-import { ADDRESS_WINDOW_MS, FAILURES_PER_ADDRESS, lockMs } from '../loginGuard';
-import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from './account';
+import type { ParamTexts } from '../core/parse';
+import { ADDRESS_WINDOW_MS, FAILURES_PER_ADDRESS, lockMs } from '../accounts/loginGuard';
+import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from '../accounts/account';
 
 // the real hashing, watched: some refusals must come before any scrypt work
-vi.mock('../passwords', async (actual) => {
-  const real = await actual<typeof import('../passwords')>();
+vi.mock('../core/passwords', async (actual) => {
+  const real = await actual<typeof import('../core/passwords')>();
   return { ...real, hashPassword: vi.fn(real.hashPassword), verifyPassword: vi.fn(real.verifyPassword) };
 });
 

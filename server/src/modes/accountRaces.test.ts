@@ -1,9 +1,9 @@
 // Verification codes under requests sent at the same moment, as a script or a
 // double tap sends them: on either database, from one address or many.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DevOutbox } from '../sms';
+import type { DevOutbox } from '../core/sms';
 import { testServer, type TestServer } from '../testing';
-import { AccountTexts, CODE_TRIES } from './account';
+import { AccountTexts, CODE_TRIES } from '../accounts/account';
 
 let ts: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Fixture, fixtureServer } from '../checkout/testFixture';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../core/passwords';
 
 const t = fixtureServer();
 

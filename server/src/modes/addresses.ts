@@ -8,8 +8,9 @@ import {
 } from '../checkout/addresses';
 import { signedInMember } from '../checkout/member';
 import { lockName, writeTransaction } from '../db/transactions';
-import { optionalText, recordId } from '../parse';
-import { Refusal, type ModeContext, type ModeTable } from './registry';
+import { optionalText, recordId } from '../core/parse';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const AddressTexts = {
   noName: '请输入收货人姓名',

@@ -4,9 +4,9 @@ import { seedCore } from '../db/seed/core';
 import { demoComments, seedDetail, SINGLE_SPEC_ITEM } from '../db/seed/detail';
 import { items as demoItems, shops as demoShops } from '../db/seed/mall';
 import { scratchDatabase, testServer, type TestServer } from '../testing';
-import { documentNumber, followedShopCodes, maskMember } from './catalogueDetail';
-import { fenText, parseYuan } from '../money';
-import { ListTexts } from './listParams';
+import { documentNumber, followedShopCodes, maskMember } from '../catalogue/detail';
+import { fenText, parseYuan } from '../core/money';
+import { ListTexts } from '../catalogue/listParams';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { itemListParams, type ModeReply } from '../../../protocol/modes';
 import { testServer, type TestServer } from '../testing';
 import { DemoLists, popularWords } from '../db/seed/lists';
-import type { ParamTexts } from './registry';
-import { followedIds, saleSoonText, saleState } from './catalogueLists';
-import { ListTexts } from './listParams';
+import type { ParamTexts } from '../core/parse';
+import { followedIds, saleSoonText, saleState } from '../catalogue/lists';
+import { ListTexts } from '../catalogue/listParams';
 
 let server: TestServer;
 

@@ -12,11 +12,12 @@ import { offeredLines } from '../checkout/saleLines';
 import { checkScratch } from '../checkout/scratch';
 import { writeTransaction } from '../db/transactions';
 import { communitiesFor, orderCommunity } from '../groupBuy/communities';
-import { mallClock } from '../mallTime';
-import { fenText, parseYuan, type Fen } from '../money';
-import { optionalText } from '../parse';
+import { mallClock } from '../core/mallTime';
+import { fenText, parseYuan, type Fen } from '../core/money';
+import { optionalText } from '../core/parse';
 import { couponCodes } from './coupons';
-import { Refusal, type ModeContext, type ModeTable } from './registry';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 async function cartinfo(ctx: ModeContext): Promise<ModeReply<'cartinfo'>> {
   const mem = memberOrVisitor(ctx);

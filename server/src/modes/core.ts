@@ -4,8 +4,8 @@ import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import { updateFor } from '../db/queries/core';
 import { settingValue } from '../db/queries/settings';
-import { fileUnder, statFile } from '../files';
-import type { ModeTable } from './registry';
+import { fileUnder, statFile } from '../plugins/external/files';
+import type { ModeTable } from '../plugins/app/modeTable';
 
 export const START_PICTURE_SETTING = 'start_picture';
 export const FULL_APP = 'DownloadFullApp';

@@ -4,9 +4,10 @@ import { checkCodes, claimOffers, usableCoupons, waitingOffers } from '../checko
 import { hasUncollectedOffer } from '../db/queries/home';
 import { memberOrVisitor, MemberTexts, signedInMember } from '../checkout/member';
 import { writeTransaction } from '../db/transactions';
-import { fenText } from '../money';
-import { optionalText, wholeNumber } from '../parse';
-import { Refusal, type ModeContext, type ModeTable } from './registry';
+import { fenText } from '../core/money';
+import { optionalText, wholeNumber } from '../core/parse';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const CouponTexts = {
   noneChosen: '您尚未选择或输入卡券号',

@@ -3,7 +3,8 @@ import { addCoupon, asMember, Fixture, fixtureServer, saveParams, type MemberSen
 import type { Database } from '../db/schema';
 import { REPEAT_WINDOW_MS } from '../checkout/orders';
 import { writeTransaction } from '../db/transactions';
-import { STATEMENT_CEILING, creditCollectedOrder } from '../groupBuy/commissions';
+import { creditCollectedOrder } from '../db/queries/commissions';
+import { STATEMENT_CEILING } from '../groupBuy/commissions';
 import { approveLeader, refuseLeader } from '../groupBuy/leaders';
 import { NOTICE_INTERVAL_MS } from '../groupBuy/notices';
 import type { Kysely } from 'kysely';

@@ -8,12 +8,12 @@ import { communitiesFor, communityRow, ledCommunity } from '../groupBuy/communit
 import { leaderCommission, readTransfers, statement, transferCommission, transferForm } from '../groupBuy/commissions';
 import { checkApplication, fileApplication, leaderCommunity } from '../groupBuy/leaders';
 import { remindCollectors } from '../groupBuy/notices';
-import { mallClock } from '../mallTime';
-import { fenText } from '../money';
+import { mallClock } from '../core/mallTime';
+import { fenText } from '../core/money';
 import { LIST_CEILING, orderRows } from '../orders/replies';
-import { optionalText } from '../parse';
-import { listMarks } from './catalogueLists';
-import type { ModeContext, ModeTable } from './registry';
+import { optionalText } from '../core/parse';
+import { listMarks } from '../catalogue/lists';
+import type { ModeContext, ModeTable } from '../plugins/app/modeTable';
 
 async function groupbuylist(ctx: ModeContext<'groupbuylist'>): Promise<ModeReply<'groupbuylist'>> {
   const { so_image, tso_image } = await listMarks(ctx.db);

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HomeSection, HomeTile } from '../../../protocol/modes';
-import { issueSession } from '../sessions';
+import { issueSession } from '../accounts/sessions';
 import { testServer, type TestServer } from '../testing';
 import { HOME_DEMO_MEMBER } from '../db/seed/home';
-import { fenText } from '../money';
+import { fenText } from '../core/money';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { memberNoticeFigures } from '../db/queries/home';
-import { settingValues } from '../db/queries/settings';
-import { mallClock } from '../mallTime';
-import { HOME_PAGE_LIFE_MS, homeReplyText, homeSections, homeSettings, laterToday, memberNotices, pageTexts } from './home';
+import { mallClock } from '../core/mallTime';
+import { homeSettings, settingValues } from '../db/queries/settings';
+import { homeSections, laterToday, memberNotices } from '../catalogue/home';
+import { HOME_PAGE_LIFE_MS, homeReplyText, pageTexts } from './home';
 
 let server: TestServer;
 let token: string;

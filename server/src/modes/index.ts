@@ -11,7 +11,7 @@ import { registerHomeModes } from './home';
 import { registerMemberModes } from './members';
 import { registerOrderModes } from './orders';
 import { registerPrizeDrawModes } from './prizeDraws';
-import { ModeTable } from './registry';
+import { ModeTable } from '../plugins/app/modeTable';
 
 export function buildModeTable(): ModeTable {
   const table = new ModeTable();

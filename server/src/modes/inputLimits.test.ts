@@ -3,7 +3,7 @@
 // answered the same on SQLite and PostgreSQL, and never as a busy server.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
-import { Messages } from '../endpoint';
+import { Messages } from '../plugins/app/endpoint';
 
 const t = fixtureServer();
 const { apple, shirt, buyer } = Fixture;

@@ -4,7 +4,7 @@ import { SESSION_ENDED } from '../../../protocol/wire';
 import { DEMO_GIFT_POINTS, DemoArticles } from '../db/seed/members';
 import { ProfileTexts } from '../members/profile';
 import { GiftTexts } from '../members/gifts';
-import { issueSession } from '../sessions';
+import { issueSession } from '../accounts/sessions';
 import { testServer, type TestServer } from '../testing';
 import { MemberModeTexts } from './members';
 import { FIRST_MESSAGE_ID } from '../db/queries/members';

@@ -27,15 +27,16 @@ import { unreadMessageCount } from '../db/queries/home';
 import { settingValues } from '../db/queries/settings';
 import type { OrderState } from '../db/tables/checkout';
 import { writeTransaction } from '../db/transactions';
-import { mallDateText } from '../mallTime';
-import { fenText } from '../money';
-import { optionalText, recordId } from '../parse';
-import { escapeHtml } from '../pages';
-import { revokeSession } from '../sessions';
+import { mallDateText } from '../core/mallTime';
+import { fenText } from '../core/money';
+import { optionalText, recordId } from '../core/parse';
+import { escapeHtml } from '../plugins/external/pages';
+import { revokeSession } from '../accounts/sessions';
 import { checkProfile } from '../members/profile';
 import { readGifts } from '../members/gifts';
 import { leaderApplication } from '../groupBuy/leaders';
-import { Refusal, type ModeContext, type ModeTable } from './registry';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 export const MemberModeTexts = {
   noMessage: '该消息不存在或已被删除',

@@ -4,7 +4,7 @@ import { writeTransaction } from '../db/transactions';
 import { approveLeader } from '../groupBuy/leaders';
 import { answerAfterSale } from '../orders/afterSales';
 import { shipOrder } from '../orders/lifecycle';
-import { issueSession } from '../sessions';
+import { issueSession } from '../accounts/sessions';
 
 const t = fixtureServer();
 const { apple, lastPiece, shirt } = Fixture;

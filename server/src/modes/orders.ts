@@ -6,16 +6,17 @@ import type { ModeReply } from '../../../protocol/modes';
 import { signedInMember, MemberTexts } from '../checkout/member';
 import { PaymentTexts } from '../checkout/payments';
 import { writeTransaction } from '../db/transactions';
-import { mallClock } from '../mallTime';
-import { fenText, parseYuan } from '../money';
+import { mallClock } from '../core/mallTime';
+import { fenText, parseYuan } from '../core/money';
 import { AccessTexts, isBuyer, mayHandle, orderFor, ownLine, ownOrderByNumber } from '../orders/access';
 import { afterSaleRows, afterSaleType, AfterSaleTexts, fileAfterSale, lineCash, REASON_MAX, refuseUnlessRequestable } from '../orders/afterSales';
 import { confirmReceipt, deleteUnpaidOrder } from '../orders/lifecycle';
 import { memberOrders, orderDetailLines, orderHead, orderRows } from '../orders/replies';
 import { REVIEW_TEXT_MAX, reviewScore, ReviewTexts, saveReview } from '../orders/reviews';
 import { memberAttachments } from '../orders/uploads';
-import { optionalText } from '../parse';
-import { Refusal, type ModeContext, type ModeTable } from './registry';
+import { optionalText } from '../core/parse';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 const length = (text: string) => Array.from(text).length;
 

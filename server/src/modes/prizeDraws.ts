@@ -2,13 +2,14 @@
 // createScratch, saveScratch. The server alone decides what is won.
 import type { ModeReply } from '../../../protocol/modes';
 import { signedInMember } from '../checkout/member';
-import { mallDateTimeText } from '../mallTime';
-import { fenText } from '../money';
-import { recordId } from '../parse';
+import { mallDateTimeText } from '../core/mallTime';
+import { fenText } from '../core/money';
+import { recordId } from '../core/parse';
 import { chancesLeft, drawPrizes, DrawTexts, findDraw, latestWins, maskedNumber, spin } from '../promotions/draws';
 import { secureRoll } from '../promotions/prizes';
 import { openCard, prepareCard, ScratchTexts } from '../promotions/scratchCards';
-import { Refusal, type ModeContext, type ModeTable } from './registry';
+import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
+import { Refusal } from '../core/refusal';
 
 async function requiredDraw(ctx: ModeContext<'lotteryinfo' | 'savelottery' | 'lotterytext'>) {
   const id = recordId(ctx.params.hid, 9);

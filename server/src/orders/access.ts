@@ -5,8 +5,8 @@ import type { Db } from '../db/schema';
 import { ledCommunity } from '../groupBuy/communities';
 import type { SalesOrderTable } from '../db/tables/checkout';
 import { forUpdate } from '../db/transactions';
-import { Refusal } from '../modes/registry';
-import { recordId } from '../parse';
+import { Refusal } from '../core/refusal';
+import { recordId } from '../core/parse';
 
 export const AccessTexts = {
   order: '订单不存在',

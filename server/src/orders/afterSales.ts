@@ -7,9 +7,9 @@ import { share } from '../checkout/pricing';
 import type { Database, Db } from '../db/schema';
 import type { OrderLineTable, OrderState, SalesOrderTable } from '../db/tables/checkout';
 import type { AfterSaleType } from '../db/tables/orders';
-import type { MallClock } from '../mallTime';
-import { fenText, type Fen } from '../money';
-import { Refusal } from '../modes/registry';
+import type { MallClock } from '../core/mallTime';
+import { fenText, type Fen } from '../core/money';
+import { Refusal } from '../core/refusal';
 import { CancelReason, cancelOrder } from './lifecycle';
 
 export const AfterSaleTexts = {

@@ -6,8 +6,8 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { OrderState, SalesOrderTable } from '../db/tables/checkout';
 import { movePoints, PointsKinds } from '../db/queries/members';
-import { creditCollectedOrder } from '../groupBuy/commissions';
-import { Refusal } from '../modes/registry';
+import { creditCollectedOrder } from '../db/queries/commissions';
+import { Refusal } from '../core/refusal';
 
 export const LifecycleTexts = {
   deleteUnpaidOnly: '只有待付款的订单可以删除',

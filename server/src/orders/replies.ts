@@ -6,8 +6,8 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/schema';
 import { groupBuyDelivery } from '../groupBuy/communities';
 import type { SalesOrderTable } from '../db/tables/checkout';
-import { mallDateTimeText } from '../mallTime';
-import { fenText } from '../money';
+import { mallDateTimeText } from '../core/mallTime';
+import { fenText } from '../core/money';
 
 /** The most cards one list shows: the newest. */
 export const LIST_CEILING = 200;

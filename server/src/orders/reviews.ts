@@ -3,7 +3,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import type { SalesOrderTable } from '../db/tables/checkout';
-import { Refusal } from '../modes/registry';
+import { Refusal } from '../core/refusal';
 
 export const ReviewTexts = {
   score: '请对商品进行评分',

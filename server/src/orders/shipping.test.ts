@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRow } from '../../../protocol/modes';
 import { asMember, type MemberSend } from '../checkout/testFixture';
-import type { RelayReply } from '../logistics';
-import { issueSession } from '../sessions';
+import type { RelayReply } from '../core/logistics';
+import { issueSession } from '../accounts/sessions';
 import { testServer, type TestServer } from '../testing';
 import { shipPaidOrder } from './shipping';
 

@@ -3,7 +3,7 @@
 // first event, so the member's track shows it at once.
 import type { Db } from '../db/schema';
 import { writeTransaction } from '../db/transactions';
-import { Refusal } from '../modes/registry';
+import { Refusal } from '../core/refusal';
 import { shipOrder } from './lifecycle';
 
 export const SHIPPING_CARRIER = '顺丰速运';

@@ -3,7 +3,7 @@
 // only pictures its member uploaded.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema';
-import { Refusal } from '../modes/registry';
+import { Refusal } from '../core/refusal';
 
 export const UploadTexts = {
   signIn: '请先登录后再上传图片',

@@ -4,7 +4,7 @@
 // the decoded values. Taken: the plain text "success"; any other answer makes
 // Alipay send it again later.
 import { verify as verifySignature, type KeyObject } from 'node:crypto';
-import { parseYuan } from '../money';
+import { parseYuan } from '../core/money';
 import { NoticeRefused, type NotificationRequest, type PaymentChannel, type Verified } from './channel';
 
 export interface AlipaySettings {

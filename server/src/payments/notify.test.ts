@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentOrder } from '../../../protocol/payment';
 import { addFixture, asMember, Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
-import { issueSession } from '../sessions';
+import { issueSession } from '../accounts/sessions';
 import { testServer } from '../testing';
 import type { ChannelOrder } from './channel';
 

@@ -7,7 +7,7 @@ import { settlePayment, type Settled } from '../checkout/payments';
 import { DatabaseBusy } from '../db/busy';
 import type { Db } from '../db/schema';
 import { writeTransaction } from '../db/transactions';
-import { Refusal } from '../modes/registry';
+import { Refusal } from '../core/refusal';
 import { NoticeRefused, type Acknowledgement, type NotificationRequest, type PaymentChannel } from './channel';
 
 export type Taken = { ack: Acknowledgement } & (

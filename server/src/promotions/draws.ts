@@ -4,7 +4,7 @@
 // use a chance twice nor hand out more pieces than there are.
 import type { Db } from '../db/schema';
 import { writeTransaction } from '../db/transactions';
-import { Refusal } from '../modes/registry';
+import { Refusal } from '../core/refusal';
 import { PointsKinds } from '../db/queries/members';
 import { grantPrize, pickByChance } from './prizes';
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../../passwords';
+import { verifyPassword } from '../../core/passwords';
 import { scratchDatabase } from '../../testing';
 import type { Database } from '../schema';
 import { items as demoItems, seededRandom } from './mall';

@@ -1,6 +1,6 @@
 // Writes the demo mall of mall.ts into the catalogue tables.
 import type { Kysely } from 'kysely';
-import { hashPassword } from '../../passwords';
+import { hashPassword } from '../../core/passwords';
 import type { Database } from '../schema';
 import {
   brands,

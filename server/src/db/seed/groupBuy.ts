@@ -4,7 +4,7 @@
 // leader and of the staff member with the members attached to each. Dated
 // back from the moment of seeding.
 import type { Insertable, Kysely } from 'kysely';
-import { creditCollectedOrder } from '../../groupBuy/commissions';
+import { creditCollectedOrder } from '../queries/commissions';
 import type { Database } from '../schema';
 import type { OrderState } from '../tables/checkout';
 import type { CommissionMemberTable } from '../tables/groupBuy';

@@ -3,8 +3,8 @@
 // coupons about to expire and coupons waiting to be collected.
 import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../schema';
+import { homeSettings } from '../queries/settings';
 import type { HomeTileTable } from '../tables/home';
-import { homeSettings } from '../../modes/home';
 import { categoryArticles, DemoLists } from './lists';
 import { brands, categories, DAY_MS, homeBanners, pictureNames, shops } from './mall';
 import { esc, font } from './svgText';

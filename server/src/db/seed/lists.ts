@@ -2,7 +2,7 @@
 // lists, the popular search words, and the category screen's advertising
 // pictures and article entries. Builds on the base catalogue seed.
 import type { Insertable, Kysely } from 'kysely';
-import { listMarkSettings } from '../../modes/catalogueLists';
+import { listMarkSettings } from '../queries/settings';
 import type { Database } from '../schema';
 import type { CategoryArticleTable } from '../tables/lists';
 import { DAY_MS, pictureNames, shops } from './mall';

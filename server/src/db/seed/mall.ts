@@ -3,7 +3,7 @@
 // source, so every fresh database holds the same mall; only the sale times
 // are laid relative to the moment of seeding. Amounts are whole fen.
 import type { Insertable } from 'kysely';
-import { parseYuan, type Fen } from '../../money';
+import { parseYuan, type Fen } from '../../core/money';
 import type { CategoryTable, ItemSkuTable, ItemSpecGroupTable, ItemSpecValueTable, ItemTable, ShopTable } from '../tables/catalogue';
 
 /** Mulberry32: small, fast and the same on every machine. */

@@ -2,7 +2,7 @@
 // brands, items with their specifications and pictures. Flags are "Y"/"N" as
 // they travel; times are milliseconds since 1970 UTC; money is whole fen.
 import type { Generated } from 'kysely';
-import type { Fen } from '../../money';
+import type { Fen } from '../../core/money';
 
 export interface MemberTable {
   /** The member's mobile number, 11 digits. */

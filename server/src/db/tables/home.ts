@@ -4,7 +4,7 @@
 // coupons waiting to be collected). Flags are "Y"/"N"; times are milliseconds
 // since 1970 UTC; money is whole fen.
 import type { Generated } from 'kysely';
-import type { Fen } from '../../money';
+import type { Fen } from '../../core/money';
 
 export interface HomeSectionTable {
   id: number;

@@ -1,0 +1,112 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptedEncodings, PreparedJson } from './compression';
+import { ModeTable } from '../app/modeTable';
+import { testServer, type TestServer } from '../../testing';
+
+const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+const names = Array.from({ length: 200 }, (_, i) => `商品${i}`);
+
+let server: TestServer;
+beforeAll(async () => {
+  const modes = new ModeTable();
+  // one small and one large reply
+  modes.add('getstartpic', () => ({ result: '', pic: 'start.svg' }) as never);
+  modes.add('keyword', () => ({ result: '', names }) as never);
+  server = await testServer({ seed: false, modes });
+  const assets = join(server.settings.clientDir, 'assets');
+  mkdirSync(assets, { recursive: true });
+  writeFileSync(join(assets, 'app-1a2b.js'), script);
+  writeFileSync(join(assets, 'app-1a2b.js.br'), brotliCompressSync(script));
+  writeFileSync(join(assets, 'app-1a2b.js.gz'), gzipSync(script));
+  writeFileSync(join(assets, 'plain-3c4d.css'), 'body{}');
+});
+afterAll(() => server.close());
+
+describe('the encodings a browser takes', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', ['br', 'gzip']],
+    ['gzip', ['gzip']],
+    ['br;q=0, gzip;q=0.5', ['gzip']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0', []],
+    ['identity', []],
+    ['x-gzip', ['gzip']],
+    ['', []],
+  ])('from "%s" are %j', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected);
+  });
+});
+
+describe('the built client', () => {
+  const get = (url: string, accept?: string) => server.inject({ url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+
+  it('sends the brotli copy to a browser that takes it, with the type of the script itself', async () => {
+    const res = await get('/assets/app-1a2b.js', 'gzip, deflate, br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(script);
+  });
+
+  it('sends the gzip copy when brotli is not taken', async () => {
+    const res = await get('/assets/app-1a2b.js', 'gzip');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([undefined, 'identity', 'br;q=0, gzip;q=0'])('sends the file as it is to a browser that takes neither (%s)', async (accept) => {
+    const res = await get('/assets/app-1a2b.js', accept);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(script);
+  });
+
+  it('sends a file without copies as it is, whatever the browser takes', async () => {
+    const res = await get('/assets/plain-3c4d.css', 'br');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('body{}');
+  });
+});
+
+describe('JSON replies', () => {
+  const ask = (mode: string, accept: string) =>
+    server.inject({ url: `/esm/RemoteServer.ashx?mode=${mode}&client=${server.settings.clientName}&org=${server.settings.orgName}`, headers: { 'accept-encoding': accept } });
+
+  it('compresses a large reply for a browser that takes brotli, and it reads back whole', async () => {
+    const res = await ask('keyword', 'gzip, br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toEqual({ result: '', names });
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(JSON.stringify({ result: '', names })) / 2);
+  });
+
+  it('falls back to gzip', async () => {
+    const res = await ask('keyword', 'gzip');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString()).names).toEqual(names);
+  });
+
+  it.each([
+    ['a small reply', 'getstartpic', 'br'],
+    ['a browser that takes no encoding', 'keyword', 'identity'],
+  ])('leaves %s as it is', async (_what, mode, accept) => {
+    const res = await ask(mode, accept);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json().result).toBe('');
+    expect(res.headers.vary).toContain('Accept-Encoding');
+  });
+});
+
+describe('a prepared JSON reply', () => {
+  const text = JSON.stringify({ itemlist: names });
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('is compressed in %s once however often it is sent, and reads back as its text', (encoding, decode) => {
+    const reply = new PreparedJson(text);
+    const first = reply.encoded(encoding);
+    expect(reply.encoded(encoding)).toBe(first);
+    expect(decode(first).toString()).toBe(text);
+  });
+});

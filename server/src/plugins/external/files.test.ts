@@ -1,0 +1,164 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverFile, statFile } from './files';
+import { testServer, type TestServer } from '../../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer({ seed: false });
+  const { filesDir, clientDir } = server.settings;
+  mkdirSync(join(filesDir, 'MorlekFileData', 'item'), { recursive: true });
+  writeFileSync(join(filesDir, 'MorlekFileData', 'item', 'tea.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(filesDir, 'UploadFile', 'a.png'), 'png');
+  writeFileSync(join(filesDir, 'ueditor', 'b.jpg'), 'jpg');
+  writeFileSync(join(filesDir, 'esm', 'p.wgt'), 'wgt');
+  // what a request must never reach: the database folder beside the files, the client's own source
+  writeFileSync(join(filesDir, 'secret.txt'), 'secret');
+  mkdirSync(join(clientDir, 'assets'), { recursive: true });
+  writeFileSync(join(clientDir, 'init.html'), '<title>init</title>');
+  writeFileSync(join(clientDir, 'cart.html'), '<title>cart</title>');
+  writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  // links someone left in the folders: out to a file beside them, out to the machine, out to a folder, and one that stays in
+  symlinkSync(join(filesDir, 'secret.txt'), join(filesDir, 'UploadFile', 'beside.png'));
+  symlinkSync('/etc/passwd', join(filesDir, 'ueditor', 'passwd.jpg'));
+  symlinkSync(filesDir, join(filesDir, 'MorlekFileData', 'up'));
+  symlinkSync(join(filesDir, 'secret.txt'), join(clientDir, 'assets', 'secret.js'));
+  symlinkSync(join(filesDir, 'MorlekFileData', 'item', 'tea.svg'), join(filesDir, 'MorlekFileData', 'tea-link.svg'));
+});
+afterAll(() => server.close());
+
+describe('the file folders', () => {
+  it.each([
+    ['/MorlekFileData/item/tea.svg', 'image/svg+xml'],
+    ['/morlekfiledata/item/tea.svg', 'image/svg+xml'],
+    ['//MorlekFileData/item/tea.svg', 'image/svg+xml'],
+    ['/MorlekFileData/item/tea.svg?v=3', 'image/svg+xml'],
+    ['/UploadFile/a.png', 'image/png'],
+    ['/uploadfile/a.png', 'image/png'],
+    ['/ueditor/b.jpg', 'image/jpeg'],
+    ['/ESM/p.wgt', 'application/widget'],
+    ['/esm/p.wgt', 'application/widget'],
+  ])('serves %s', async (url, type) => {
+    const res = await server.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+  });
+
+  it('keeps stored files from running script in the page that opens them', async () => {
+    const res = await server.inject('/MorlekFileData/item/tea.svg');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    '/MorlekFileData/../secret.txt',
+    '//MorlekFileData/../secret.txt',
+    '/MorlekFileData/item/../../secret.txt',
+    '/MorlekFileData/%2e%2e/secret.txt',
+    '/MorlekFileData/%2E%2E/secret.txt',
+    '/MorlekFileData/..%2fsecret.txt',
+    '/MorlekFileData/..%2Fsecret.txt',
+    '/MorlekFileData/..%5csecret.txt',
+    '/MorlekFileData/..\\secret.txt',
+    '/MorlekFileData/item%2f..%2f..%2fsecret.txt',
+    '/MorlekFileData//etc/passwd',
+    '/MorlekFileData/%2Fetc%2Fpasswd',
+    '///MorlekFileData/item/tea.svg',
+    '/MorlekFileData/item/tea.svg%00.png',
+    '/MorlekFileData/C:/Windows/win.ini',
+    '/MorlekFileData/.hidden',
+    '/MorlekFileData/',
+    '/MorlekFileData',
+    '/esm/../../package.json',
+    '/UploadFile/%ZZ',
+  ])('refuses %s with 404', async (url) => {
+    expect(serverFile(server.settings.filesDir, url)).toBeNull();
+    const res = await server.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('secret');
+    expect(res.body).not.toContain('root:');
+  });
+
+  it.each(['/UploadFile/beside.png', '/ueditor/passwd.jpg', '/MorlekFileData/up/secret.txt', '/assets/secret.js'])(
+    'refuses %s, a link whose real file lies outside its folder',
+    async (url) => {
+      const res = await server.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('secret');
+      expect(res.body).not.toContain('root:');
+    },
+  );
+
+  it('serves a link whose real file stays inside its folder', async () => {
+    const res = await server.inject('/MorlekFileData/tea-link.svg');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<svg');
+  });
+
+  it('maps a plain request path to the file inside its folder', () => {
+    const dir = server.settings.filesDir;
+    expect(serverFile(dir, '/MorlekFileData/item/tea.svg')).toBe(join(dir, 'MorlekFileData', 'item', 'tea.svg'));
+    expect(serverFile(dir, '/MorlekFileData/%E8%8C%B6.svg')).toBe(join(dir, 'MorlekFileData', '茶.svg'));
+    expect(serverFile(dir, '/other/x.png')).toBeNull();
+    // decoded once only: a doubly encoded dot pair is a file name, not a step up
+    expect(serverFile(dir, '/MorlekFileData/%252e%252e/secret.txt')).toBe(join(dir, 'MorlekFileData', '%2e%2e', 'secret.txt'));
+  });
+
+  it('sends only files: a folder or a missing name is answered 404', async () => {
+    const dir = server.settings.filesDir;
+    expect((await statFile(join(dir, 'UploadFile', 'a.png')))?.size).toBe(3);
+    expect(await statFile(join(dir, 'MorlekFileData', 'item'))).toBeNull();
+    expect(await statFile(join(dir, 'UploadFile', 'none.png'))).toBeNull();
+    for (const url of ['/MorlekFileData/item', '/UploadFile/none.png']) expect((await server.inject(url)).statusCode).toBe(404);
+  });
+});
+
+describe('the built client', () => {
+  it('opens the start screen at the root', async () => {
+    const res = await server.inject('/');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('<title>init</title>');
+  });
+
+  it('serves a built screen and its assets', async () => {
+    expect((await server.inject('/cart.html')).body).toBe('<title>cart</title>');
+    const asset = await server.inject('/assets/app-1a2b.js');
+    expect(asset.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(asset.headers['cache-control']).toContain('immutable');
+  });
+
+  it('shows a friendly page for a screen that is not built yet', async () => {
+    const res = await server.inject('/order-list.html');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('此页面即将上线');
+    expect(res.body).toContain('href="index.html"');
+  });
+
+  it.each(['/no-such-screen.html', '/../package.json', '/assets/../../package.json', '/assets/%2e%2e/x.js'])(
+    'answers %s with 404',
+    async (url) => {
+      const res = await server.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ result: '找不到您要访问的内容' });
+    },
+  );
+
+  it('shows a browser that navigated to a missing address a page with the way home', async () => {
+    const res = await server.inject({ url: '/esm/missing-1.0.wgt', headers: { accept: 'text/html,application/xhtml+xml' } });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('抱歉，您访问的页面不存在');
+    expect(res.body).toContain('href="index.html"');
+  });
+
+  it.each([
+    ['a screen not built yet', '/order-list.html'],
+    ['a missing address', '/esm/tavinu.apk'],
+  ])('lets the friendly page for %s run no script at all', async (_what, url) => {
+    const res = await server.inject({ url, headers: { accept: 'text/html' } });
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['content-security-policy']).not.toContain('script-src');
+  });
+});

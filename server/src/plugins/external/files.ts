@@ -1,0 +1,142 @@
+// The server's file folders and the built client, read from disk without any
+// way out of them: a request path is taken apart segment by segment and every
+// form that could climb out (.., encoded slashes, backslashes, NUL, absolute
+// paths, drive letters) is refused before the file system is asked.
+import { createReadStream, type Stats } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { FastifyReply } from 'fastify';
+import { FILE_FOLDER_NAMES } from '../../../../protocol/fileFolders';
+
+/** The served folders below `filesDir`, by their lower-case request name. */
+export const FILE_FOLDERS: Record<string, string> = Object.fromEntries(FILE_FOLDER_NAMES.map((name) => [name.toLowerCase(), name]));
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.wgt': 'application/widget',
+  '.zip': 'application/zip',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+/**
+ * The decoded segments of a request path, or null when the path tries to
+ * leave its folder or is not a plain relative path. At most two leading
+ * slashes are accepted, since some screens put one more in front of a folder.
+ */
+export function pathSegments(rawPath: string): string[] | null {
+  const path = rawPath.split('?')[0];
+  if (/%2f|%5c|%00/i.test(path) || path.includes('\\') || path.includes('\0')) return null;
+  const relative = path.replace(/^\/{1,2}/, '');
+  if (relative === '' || relative.startsWith('/')) return null;
+  const segments: string[] = [];
+  for (const raw of relative.split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    // empty (a//b), dot segments and hidden files, and anything a file system reads as a root
+    if (segment === '' || segment.startsWith('.') || /[\0\\/:]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/** A file inside `root` named by `segments`, or null if it would fall outside. */
+export function fileUnder(root: string, segments: string[]): string | null {
+  if (segments.length === 0) return null;
+  const base = resolve(root);
+  const file = resolve(base, ...segments);
+  return file.startsWith(base + sep) ? file : null;
+}
+
+/** The served folder and the file in it a server-folder request path names, or null when it is not one. */
+export function serverFileIn(filesDir: string, rawPath: string): { root: string; file: string } | null {
+  const segments = pathSegments(rawPath);
+  if (!segments || segments.length < 2) return null;
+  const folder = FILE_FOLDERS[segments[0].toLowerCase()];
+  if (!folder) return null;
+  const root = join(filesDir, folder);
+  const file = fileUnder(root, segments.slice(1));
+  return file ? { root, file } : null;
+}
+
+/** The file a server-folder request path names, or null when it is not one. */
+export function serverFile(filesDir: string, rawPath: string): string | null {
+  return serverFileIn(filesDir, rawPath)?.file ?? null;
+}
+
+/**
+ * Where `file` really is once every symbolic link is followed, or null when
+ * that lies outside the real `root`: a link inside a served folder must not
+ * hand out the database or anything else on the machine.
+ */
+export async function realPathInside(root: string, file: string): Promise<string | null> {
+  try {
+    const [base, real] = await Promise.all([realpath(root), realpath(file)]);
+    return real.startsWith(base + sep) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a request path starts with one of the server folders (in any letter case). */
+export function isServerFolderPath(rawPath: string): boolean {
+  const first = rawPath.split('?')[0].replace(/^\/{1,2}/, '').split('/')[0];
+  return Object.prototype.hasOwnProperty.call(FILE_FOLDERS, first.toLowerCase());
+}
+
+/** What the disk knows of a file; null when there is none, or it is a folder or the like. */
+export async function statFile(file: string): Promise<Stats | null> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface SendOptions {
+  /** The folder the file must really lie in: a link that leads out of it is not followed. */
+  root: string;
+  /** A stored file that may be SVG or HTML: it must never run script. */
+  untrusted?: boolean;
+  /** `file` is a compressed copy, in this encoding, of the file named `original`. */
+  encoded?: { encoding: string; original: string };
+}
+
+/** Sends a file from disk inside the folder `options.root`; false when there is no such file there (the caller answers 404). */
+export async function sendFile(reply: FastifyReply, file: string, cache: string, options: SendOptions): Promise<boolean> {
+  const real = await realPathInside(options.root, file);
+  const info = real ? await statFile(real) : null;
+  if (!real || !info) return false;
+  if (options.encoded) reply.header('Content-Encoding', options.encoded.encoding);
+  reply
+    .header('Content-Type', MIME[extname(options.encoded?.original ?? file).toLowerCase()] ?? 'application/octet-stream')
+    .header('Content-Length', info.size)
+    .header('Last-Modified', info.mtime.toUTCString())
+    .header('Cache-Control', cache)
+    .header('X-Content-Type-Options', 'nosniff');
+  // member uploads and other stored files may be SVG or HTML: they never run script
+  if (options.untrusted) reply.header('Content-Security-Policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox");
+  await reply.send(createReadStream(real));
+  return true;
+}

@@ -1,0 +1,129 @@
+// What a first screen needs first, named in a Link header of the page itself:
+// the browser fetches it beside the page's scripts instead of only after the
+// scripts have run (the screen's first request) or after its first reply has
+// been laid out (the largest picture).
+import { startQuery, type QuerySet } from '../../../../protocol/listQuery';
+import { CLIENT_TYPE, UNKNOWN_CLIENT_ID, modeSpec } from '../../../../protocol/modes';
+import { readQuery } from '../../../../protocol/pageQuery';
+import { ENDPOINT_PATH, PICTURE_FOLDER } from '../../../../protocol/wire';
+import { firstSlideBannerPicture } from '../../db/queries/home';
+import type { Db } from '../../db/schema';
+import { firstDetailPicture } from '../../catalogue/detail';
+import { firstListPicture } from '../../catalogue/lists';
+import { itemId } from '../../core/parse';
+import type { Settings } from '../../config/settings';
+
+/** Plain letters of an address: nothing a browser would write otherwise, nothing that ends the header. */
+const PLAIN = /^[A-Za-z0-9._~-]*$/;
+
+/**
+ * The Link header value that preloads a picture of the picture folder, or null
+ * for a name the browser would read otherwise than the page's own address
+ * (backslashes, a query or fragment, escapes of its own), so a hint never
+ * fetches a second copy.
+ */
+export function picturePreload(name: string): string | null {
+  if (!name || /[\\?#%]/.test(name) || [...name].some((c) => c < ' ' || c === '\u007f')) return null;
+  return `</${encodeURI(PICTURE_FOLDER + name)}>; rel=preload; as=image; fetchpriority=high`;
+}
+
+/**
+ * The Link header value that preloads a mode's request as a visitor's screen
+ * sends it (the parameters in `values`, every other one empty), or null when
+ * the tenant codes or a value are not plain, as the screen would encode them.
+ * A member's screen sends its own request and leaves this one unused.
+ */
+export function visitorRequestPreload(
+  mode: string,
+  settings: Pick<Settings, 'clientName' | 'orgName'>,
+  values: Readonly<Record<string, string>> = {},
+): string | null {
+  const spec = modeSpec(mode);
+  if (!spec || spec.method === 'POST') return null;
+  if (![settings.clientName, settings.orgName, ...Object.values(values)].every((text) => PLAIN.test(text))) return null;
+  const params = spec.params.map((name) => `&${name}=${Object.prototype.hasOwnProperty.call(values, name) ? values[name] : ''}`).join('');
+  return `</${ENDPOINT_PATH}?mode=${mode}&client=${settings.clientName}&org=${settings.orgName}${params}>; rel=preload; as=fetch; crossorigin=anonymous`;
+}
+
+/** A parameter of the page's own address, read as its screen reads it. */
+type PageQuery = (name: string) => string;
+
+/** How the page is being opened. */
+export interface PageOpening {
+  /**
+   * Opened from another page of the app. The device then keeps its own client
+   * id, and often a signed-in member, so its first item request differs from
+   * a visitor's: naming the visitor's one would only cost the server a second
+   * request per screen.
+   */
+  fromApp: boolean;
+}
+
+type Hint = (db: Db, settings: Settings, query: PageQuery, opening: PageOpening) => Promise<string | null>;
+
+const pictureHint = (name: string | null) => (name ? picturePreload(name) : null);
+
+const bannerPicture: Hint = async (db) => pictureHint(await firstSlideBannerPicture(db));
+
+/** List modes whose `hid` goes into the request as it stands; the follow list lives on the device. */
+const HINTED_LIST_MODES = new Set(['itc', 'prm', 'sho', 'keyword', 'sek', 'brd', 'lft']);
+
+/** The query set the item list opens with, or null for an address it would not send plainly. */
+function listQuery(query: PageQuery): QuerySet | null {
+  const mode = query('mode');
+  const hid = query('hid');
+  if (!HINTED_LIST_MODES.has(mode) || !hid || !PLAIN.test(hid)) return null;
+  return startQuery('full', mode, hid, null);
+}
+
+/** The item and offer the detail opens, or null unless both are plain ids (the offer may be absent). */
+function detailQuery(query: PageQuery): { hid: string; cgb_id: string } | null {
+  const hid = query('hid');
+  const cgb_id = query('cgb_id');
+  const plainId = (text: string) => PLAIN.test(text) && itemId(text) !== null;
+  return plainId(hid) && (cgb_id === '' || plainId(cgb_id)) ? { hid, cgb_id } : null;
+}
+
+const listRequest: Hint = async (_db, settings, query, opening) => {
+  const set = opening.fromApp ? null : listQuery(query);
+  return set && visitorRequestPreload('itemlist', settings, set);
+};
+
+const listPicture: Hint = async (db, _settings, query) => {
+  const set = listQuery(query);
+  return set && pictureHint(await firstListPicture(db, set));
+};
+
+// a device keeps its own id once it has been on the home screen; before, it sends the stand-in
+const detailRequest: Hint = async (_db, settings, query, opening) => {
+  const item = opening.fromApp ? null : detailQuery(query);
+  return item && visitorRequestPreload('iteminfo', settings, { ...item, clienttype: CLIENT_TYPE, clientid: UNKNOWN_CLIENT_ID, mem: '' });
+};
+
+const detailPicture: Hint = async (db, _settings, query) => {
+  const item = detailQuery(query);
+  return item && pictureHint(await firstDetailPicture(db, item.hid, item.cgb_id, Date.now()));
+};
+
+/** What each page file names, in the order the browser should ask for it. */
+const pageHints: Record<string, Hint[]> = {
+  'index.html': [async (_db, settings) => visitorRequestPreload('had', settings), bannerPicture],
+  'item-list.html': [listRequest, listPicture],
+  'item-info.html': [detailRequest, detailPicture],
+};
+
+/** The Link header of a page file opened with `search` ("" or "?..."), or null when the page names nothing. */
+export async function pageLinks(db: Db, settings: Settings, page: string, search = '', opening: PageOpening = { fromApp: false }): Promise<string | null> {
+  const hints = Object.prototype.hasOwnProperty.call(pageHints, page) ? pageHints[page] : [];
+  const query: PageQuery = (name) => (search ? readQuery(search, name) : '');
+  const values: string[] = [];
+  for (const hint of hints) {
+    try {
+      const value = await hint(db, settings, query, opening);
+      if (value) values.push(value);
+    } catch {
+      // the page itself matters more than its hints
+    }
+  }
+  return values.length ? values.join(', ') : null;
+}
