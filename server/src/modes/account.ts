@@ -23,7 +23,6 @@ const DAY_MS = 24 * HOUR_MS;
 export const AccountTexts = {
   badNumber: '请填写完整正确的11位手机号码',
   badAccount: '请在账号栏填写完整正确的手机号码',
-  badType: '请求参数格式不正确',
   wrongLogin: '账号或密码错误',
   alreadyRegistered: '该手机号已注册，请直接登录',
   notRegistered: '该手机号尚未注册',
@@ -78,9 +77,9 @@ async function memberExists(db: Kysely<Database>, mem_cd: string): Promise<boole
   return (await db.selectFrom('member').select('mem_cd').where('mem_cd', '=', mem_cd).executeTakeFirst()) !== undefined;
 }
 
+/** The endpoint admits only "R" and "F" (protocol/modes/account.ts). */
 function authType(value: string | undefined): 'R' | 'F' {
-  if (value === 'R' || value === 'F') return value;
-  throw new Refusal(AccountTexts.badType);
+  return value as 'R' | 'F';
 }
 
 async function savelogin({ params, db, ip }: ModeContext<'savelogin'>) {
