@@ -6,7 +6,8 @@
 //
 // Reply values are texts unless said otherwise: numbers as decimal text, flags
 // as "Y"/"N", lists as arrays of flat records under the server's field names.
-import type { ModeDef, ParamValue, ResultReply, Static } from './modes/define';
+import { T, type ModeDef, type ParamValue, type ResultReply, type Static } from './modes/define';
+import { fits } from './modes/fits';
 import { accountModes } from './modes/account';
 import { catalogueModes } from './modes/catalogue';
 import { checkoutModes } from './modes/checkout';
@@ -66,3 +67,14 @@ export function modeSpec(name: string): ModeDef | undefined {
  * mode's non-empty `result` is a text refusing the request.
  */
 export const NEWS_IN_RESULT: ReadonlySet<ModeName> = new Set<ModeName>(['getstartpic', 'defaultauxno', 'savecollect', 'savelottery', 'createScratch']);
+
+/**
+ * What any mode may answer instead of its reply: a refusal, a non-empty
+ * `result` alone (an ended session, a busy server, a mode's own refusal).
+ */
+export const RefusalReply = T.Object({ result: T.String({ minLength: 1 }) });
+
+/** True when a mode's reply can be handed to a screen: it fits the mode's reply schema, or it is a refusal. */
+export function isUsableReply(mode: ModeName, reply: unknown): boolean {
+  return fits(modes[mode].reply, reply) || fits(RefusalReply, reply);
+}
