@@ -192,7 +192,10 @@ export type ShopListRow = Static<typeof ShopListRow>;
 export const catalogueModes = {
   // The second item list sends only the first nine (itemList2Params).
   itemlist: mode({
-    params: T.Object({ itc: Text, sho: Text, prm: Text, brand: Text, sort: Text, pricefrom: Text, priceto: Text, keyword: Text, follow: Text, sek: Text, brd: Text, lft: Text }),
+    params: T.Object({
+      itc: Text, sho: Text, prm: Text, brand: Text, sort: Text, pricefrom: Text, priceto: Text, keyword: Text,
+      follow: Text, sek: Text, brd: Text, lft: Text,
+    }),
     reply: T.Object({
       ...MarkImages.properties,
       itemlist: T.Array(ItemRecord),

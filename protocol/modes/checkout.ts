@@ -165,7 +165,12 @@ export const checkoutModes = {
     member: 'mem',
   }),
   saveorder: mode({
-    params: T.Object({ order: Text, mem: MemberCode, inv_needed: Text, inv_title: Text, cont_name: Text, cont_mobile: Text, detail_add: Text, disc_deduct: Text, disc_price: Text, gitem_id: Text, inv_content: Text, dst_type: Text, pmm_cd: Text, cmn_name: Text, eso_rmk: Text, ctk_code: Text, cert_image: Text, clienttype: Text, cgb_flag: Text, cgb_cont: Text, cgb_mobile: Text }),
+    params: T.Object({
+      order: Text, mem: MemberCode, inv_needed: Text, inv_title: Text, cont_name: Text, cont_mobile: Text,
+      detail_add: Text, disc_deduct: Text, disc_price: Text, gitem_id: Text, inv_content: Text,
+      dst_type: Text, pmm_cd: Text, cmn_name: Text, eso_rmk: Text, ctk_code: Text, cert_image: Text,
+      clienttype: Text, cgb_flag: Text, cgb_cont: Text, cgb_mobile: Text,
+    }),
     reply: T.Object({
       ...ResultReply.properties,
       /** Shown instead of the default success message when non-empty. */
@@ -207,7 +212,10 @@ export const checkoutModes = {
   }),
   /** `id`: the saved address's id. */
   saveaddress: mode({
-    params: T.Object({ action: AddressAction, mem: MemberCode, id: Text, cont_name: Text, cont_mobile: Text, city: Text, district: Text, street: Text, address: Text, deft_add: Text }),
+    params: T.Object({
+      action: AddressAction, mem: MemberCode, id: Text, cont_name: Text, cont_mobile: Text, city: Text,
+      district: Text, street: Text, address: Text, deft_add: Text,
+    }),
     reply: T.Object({
       ...ResultReply.properties,
       id: T.String(),

@@ -69,10 +69,10 @@ export const Text = Optional(TString());
 /** The member code: "" for a visitor, "null" for an unset key, else the 11-digit mobile number. */
 export const MemberCode = Optional(TString({ pattern: '^(|null|[0-9]{11})$' }));
 
-/** `auth_type` of the account modes: "R" registration, "F" a forgotten password. */
+/** `auth_type` of the account modes: "R" registration, "F" a forgotten password; never absent. */
 export const AuthType = Union([Literal('R'), Literal('F')]);
 
-/** `action` of `saveaddress`. */
+/** `action` of `saveaddress`; never absent. */
 export const AddressAction = Union([Literal('addnew'), Literal('update'), Literal('delete')]);
 
 /** No parameters. */
@@ -80,12 +80,6 @@ export const NoParams = TObject({});
 
 // ---------------------------------------------------------------------------
 // Reply forms.
-
-/** A text field that may be absent. */
-export const MaybeText = Optional(TString());
-
-/** A list of records. */
-export const List = <S extends TSchema>(row: S) => TArray(row);
 
 /** A reply that follows the `result` convention: "" is success, any other text is shown to the member. */
 export const ResultReply = TObject({ result: TString() });

@@ -110,7 +110,10 @@ export const groupBuyModes = {
     member: 'mem',
   }),
   savecml: mode({
-    params: T.Object({ mem: MemberCode, cml_name: Text, gender: Text, cmn_name: Text, city: Text, district: Text, street: Text, address: Text }),
+    params: T.Object({
+      mem: MemberCode, cml_name: Text, gender: Text, cmn_name: Text, city: Text, district: Text, street: Text,
+      address: Text,
+    }),
     reply: ResultReply,
     member: 'mem',
   }),

@@ -108,7 +108,9 @@ export const membersModes = {
     member: 'mem',
   }),
   savemember: mode({
-    params: T.Object({ mem: MemberCode, nick_name: Text, real_name: Text, mem_email: Text, birth_date: Text, mem_gender: Text }),
+    params: T.Object({
+      mem: MemberCode, nick_name: Text, real_name: Text, mem_email: Text, birth_date: Text, mem_gender: Text,
+    }),
     reply: ResultReply,
     member: 'mem',
   }),
