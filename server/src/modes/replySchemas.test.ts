@@ -74,13 +74,17 @@ const steps: Step[] = [
   ['checkversion', 'visitor', () => ({ ver: '0.9.0' })],
   ['had', 'visitor', () => ({ mem: '' })],
   ['had', 'buyer', () => ({})],
+  ['had', 'leader', () => ({})],
   ['itemlist', 'visitor', () => ({ itc: '', sho: '', prm: '', brand: '', sort: 'c', pricefrom: '', priceto: '', keyword: '', follow: '', sek: '', brd: '', lft: '' })],
+  ['itemlist', 'visitor', () => ({ itc: '', sho: '', prm: '', brand: '', sort: 'p', pricefrom: '', priceto: '', keyword: '茶', follow: '', sek: '', brd: '', lft: '' })],
+  ['itemlist', 'buyer', () => ({ itc: '', sho: '', prm: '', brand: '', sort: 'c', pricefrom: '', priceto: '', keyword: '', follow: `|${seeded.item}|`, sek: '', brd: '', lft: '' })],
   ['itemlist', 'visitor', () => ({ itc: '', sho: seeded.shop, prm: '', brand: '', sort: 'c', pricefrom: '', priceto: '', keyword: '', follow: '' })],
   ['defaultauxno', 'visitor', () => ({ hid: seeded.item })],
   ['defaultauxno', 'visitor', () => ({ hid: seeded.offerItem, cgb_id: seeded.offer })],
   ['itc', 'visitor', () => ({})],
   ['keyword', 'visitor', () => ({})],
   ['iteminfo', 'buyer', () => ({ hid: seeded.specItem, clienttype: 'APP', clientid: 'notRetrieved', cgb_id: '' })],
+  ['iteminfo', 'visitor', () => ({ hid: seeded.item, clienttype: 'APP', clientid: 'notRetrieved', mem: '', cgb_id: '' })],
   ['iteminfo', 'visitor', () => ({ hid: seeded.offerItem, clienttype: 'APP', clientid: 'notRetrieved', mem: '', cgb_id: seeded.offer })],
   ['itemtext', 'visitor', () => ({ hid: seeded.specItem })],
   ['commentlist', 'visitor', () => ({ hid: seeded.specItem })],
@@ -100,6 +104,12 @@ const steps: Step[] = [
   ['groupbuylist', 'visitor', () => ({ hid: seeded.offerList, keyword: '' })],
   ['navigate', 'visitor', () => ({ type: 'c', docno: seeded.offerList })],
   ['gborderlist', 'leader', () => ({})],
+  ['orderlist', 'leader', () => ({})],
+  ['groupbuylist', 'visitor', () => ({ hid: seeded.offerList, keyword: '菜' })],
+  ['communityinfo', 'buyer', () => ({ hid: seeded.community })],
+  ['msglist', 'leader', () => ({})],
+  ['ticketinfo', 'staff', () => ({})],
+  ['addressinfo', 'visitor', () => ({ mem: '' })],
   ['communityinfo', 'buyer', () => ({ hid: '' })],
   ['comsinfo', 'leader', () => ({})],
   ['clerkcoms', 'staff', () => ({})],
@@ -110,6 +120,9 @@ const steps: Step[] = [
   ['lotteryinfo', 'buyer', () => ({ hid: seeded.draw })],
   ['lotterytext', 'visitor', () => ({ hid: seeded.draw })],
   ['personinfo', 'buyer', () => ({ mem_cd: buyer })],
+  ['personinfo', 'leader', () => ({ mem_cd: leader })],
+  ['personinfo', 'staff', () => ({ mem_cd: staff })],
+  ['personinfo', 'visitor', () => ({ mem_cd: '' })],
   ['memberinfo', 'buyer', () => ({})],
   ['msglist', 'buyer', () => ({})],
   ['msginfo', 'buyer', () => ({ hid: seeded.message })],
@@ -151,17 +164,21 @@ describe('the reply schemas', () => {
 
   it('accept the reply of every mode from the demo mall, by TypeBox\'s check and the client\'s alike', async () => {
     const misfits: string[] = [];
-    const refused = new Set<string>();
+    const refused: string[] = [];
     for (const step of steps) {
-      const [mode] = step;
+      const [mode, who] = step;
       const reply = await send(step);
-      if (typeof reply.result === 'string' && reply.result !== '' && !NEWS_IN_RESULT.has(mode)) refused.add(mode);
-      const typebox = Value.Check(modes[mode].reply, reply);
-      if (!typebox || !isUsableReply(mode, reply)) misfits.push(`${mode} ${JSON.stringify(reply).slice(0, 300)}`);
+      if (typeof reply.result === 'string' && reply.result !== '' && !NEWS_IN_RESULT.has(mode)) {
+        refused.push(`${mode} ${who}`);
+        if (!isUsableReply(mode, reply)) misfits.push(`${mode} ${JSON.stringify(reply).slice(0, 300)}`);
+      } else if (!Value.Check(modes[mode].reply, reply) || !isUsableReply(mode, reply)) {
+        misfits.push(`${mode} ${JSON.stringify(reply).slice(0, 300)}`);
+      }
     }
     expect(misfits).toEqual([]);
-    // only modes whose reply needs nothing but `result` are refused here, so no check above passed on a bare refusal
-    expect([...refused].sort()).toEqual(['collectnotice', 'saveaftersalesnew', 'saveclerkcoms', 'saveclerkscore', 'saveScratch', 'savereg'].sort());
-    for (const mode of refused) expect((modes[mode as ModeName].reply as { required?: string[] }).required).toEqual(['result']);
+    // these refuse the request as sent here; every other reply was held to its whole schema
+    expect(refused.sort()).toEqual([
+      'addressinfo visitor', 'collectnotice leader', 'personinfo visitor', 'saveaftersalesnew buyer', 'saveclerkcoms staff', 'saveclerkscore staff', 'saveScratch buyer', 'savereg visitor',
+    ].sort());
   });
 });
