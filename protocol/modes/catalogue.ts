@@ -20,7 +20,6 @@ export const defaultAuxNoParams = ['hid'] as const;
 /** `defaultauxno` from the group-buy list: the item, then its offer. */
 export const groupBuyDefaultAuxNoParams = ['hid', 'cgb_id'] as const;
 
-
 /** A comment on an item, as item detail and the comment list show it. */
 export const CommentRow = T.Object({
   nick_name: T.String(),

@@ -7,7 +7,6 @@ export const orderListParams = ['mem'] as const;
 /** `orderlist` and `gborderlist` right after an order was deleted or marked received: with that order's id. */
 export const orderListAfterActionParams = ['mem', 'id'] as const;
 
-
 /** A line of an order card. */
 export const OrderRowLine = T.Object({
   /** The order line's record id. */
