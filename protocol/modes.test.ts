@@ -52,6 +52,122 @@ const legacyModes = [
 // Modes this system adds to them.
 const addedModes = ['itemtext', 'cmlcoms', 'scoreinfo', 'savelogout'];
 
+// Every mode's parameters in the order the client has always sent them, and
+// the modes that name a member or go as a form body: the wire as it was before
+// the modes were described by schemas. A change here changes the wire.
+const wireOrder: Record<string, string[]> = {
+getstartpic: [],
+  checkversion: ['ver'],
+  had: ['mem'],
+  itemlist: ['itc', 'sho', 'prm', 'brand', 'sort', 'pricefrom', 'priceto', 'keyword', 'follow', 'sek', 'brd', 'lft'],
+  defaultauxno: ['hid', 'cgb_id'],
+  itc: [],
+  keyword: [],
+  iteminfo: ['hid', 'clienttype', 'clientid', 'mem', 'cgb_id'],
+  itemtext: ['hid'],
+  commentlist: ['hid'],
+  shopinfo: ['hid'],
+  shoplist: ['mem', 'shopfollow'],
+  cartinfo: ['cart', 'mem'],
+  orderinfo: ['hid', 'mem', 'ctk_code'],
+  saveorder: ['order', 'mem', 'inv_needed', 'inv_title', 'cont_name', 'cont_mobile', 'detail_add', 'disc_deduct', 'disc_price', 'gitem_id', 'inv_content', 'dst_type', 'pmm_cd', 'cmn_name', 'eso_rmk', 'ctk_code', 'cert_image', 'clienttype', 'cgb_flag', 'cgb_cont', 'cgb_mobile', 'ttl_amt', 'freight_amt'],
+  checkScratch: ['mem', 'eso_no'],
+  addressinfo: ['mem'],
+  addressbyid: ['mem', 'id'],
+  saveaddress: ['action', 'mem', 'id', 'cont_name', 'cont_mobile', 'city', 'district', 'street', 'address', 'deft_add'],
+  saveinvoice: ['mem', 'inv_needed', 'inv_title', 'inv_content'],
+  orderlist: ['mem', 'id'],
+  deleteOrder: ['mem', 'id'],
+  completeOrder: ['mem', 'id'],
+  checkOrderAmt: ['mem', 'eso_no'],
+  orderlistinfo: ['hid'],
+  aftersalesnew: ['mem', 'id'],
+  saveaftersalesnew: ['mem', 'id', 'asn_type', 'apply_resn', 'asn_amt', 'asn_image'],
+  asfeedback: ['mem', 'asn_no'],
+  orderdetail: ['mem', 'id'],
+  savecomment: ['mem', 'id', 'cmt_score', 'cmt_text', 'cmt_image'],
+  groupbuylist: ['hid', 'keyword'],
+  navigate: ['type', 'docno'],
+  gborderlist: ['mem', 'id'],
+  collectnotice: ['mem_cd', 'eso_no'],
+  communityinfo: ['mem', 'hid'],
+  savecml: ['mem', 'cml_name', 'gender', 'cmn_name', 'city', 'district', 'street', 'address'],
+  comsinfo: ['mem'],
+  clerkcoms: ['mem'],
+  saveclerkcoms: ['mem', 'coms'],
+  cmlcoms: ['mem'],
+  savelogin: ['mem_cd', 'mem_pwd'],
+  sendauth: ['mem_cd', 'auth_type'],
+  savereg: ['mem_cd', 'mem_pwd', 'auth_code', 'auth_type', 'clerk'],
+  ticketinfo: ['mem'],
+  verifyticketcode: ['mem', 'ctk_code'],
+  collectinfo: ['mem'],
+  savecollect: ['mem', 'hid'],
+  lotteryinfo: ['mem', 'hid'],
+  savelottery: ['mem', 'hid'],
+  lotterytext: ['hid'],
+  createScratch: ['hid', 'mem', 'eso_amt'],
+  saveScratch: ['hid', 'mem', 'win_flag', 'prize_id', 'win_amt'],
+  personinfo: ['mem_cd'],
+  memberinfo: ['mem'],
+  savemember: ['mem', 'nick_name', 'real_name', 'mem_email', 'birth_date', 'mem_gender'],
+  msglist: ['mem'],
+  msginfo: ['hid', 'mem'],
+  clerkscore: ['mem'],
+  saveclerkscore: ['mem', 'score'],
+  scoreinfo: ['mem'],
+  savelogout: ['mem'],
+};
+const wireMeta: Record<string, { member?: string; method?: string }> = {
+  had: { member: 'mem' },
+  iteminfo: { member: 'mem' },
+  shoplist: { member: 'mem' },
+  cartinfo: { member: 'mem' },
+  orderinfo: { member: 'mem' },
+  saveorder: { member: 'mem' },
+  checkScratch: { member: 'mem' },
+  addressinfo: { member: 'mem' },
+  addressbyid: { member: 'mem' },
+  saveaddress: { member: 'mem' },
+  saveinvoice: { member: 'mem' },
+  orderlist: { member: 'mem' },
+  deleteOrder: { member: 'mem' },
+  completeOrder: { member: 'mem' },
+  checkOrderAmt: { member: 'mem' },
+  aftersalesnew: { member: 'mem' },
+  saveaftersalesnew: { member: 'mem' },
+  asfeedback: { member: 'mem' },
+  orderdetail: { member: 'mem' },
+  savecomment: { member: 'mem' },
+  gborderlist: { member: 'mem' },
+  collectnotice: { member: 'mem_cd' },
+  communityinfo: { member: 'mem' },
+  savecml: { member: 'mem' },
+  comsinfo: { member: 'mem' },
+  clerkcoms: { member: 'mem' },
+  saveclerkcoms: { member: 'mem' },
+  cmlcoms: { member: 'mem' },
+  savelogin: { method: 'POST' },
+  savereg: { method: 'POST' },
+  ticketinfo: { member: 'mem' },
+  verifyticketcode: { member: 'mem' },
+  collectinfo: { member: 'mem' },
+  savecollect: { member: 'mem' },
+  lotteryinfo: { member: 'mem' },
+  savelottery: { member: 'mem' },
+  createScratch: { member: 'mem' },
+  saveScratch: { member: 'mem' },
+  personinfo: { member: 'mem_cd' },
+  memberinfo: { member: 'mem' },
+  savemember: { member: 'mem' },
+  msglist: { member: 'mem' },
+  msginfo: { member: 'mem' },
+  clerkscore: { member: 'mem' },
+  saveclerkscore: { member: 'mem' },
+  scoreinfo: { member: 'mem' },
+  savelogout: { member: 'mem' },
+};
+
 const table = Object.entries(modes as Record<string, ModeDef>);
 
 /** True when `part` appears in `whole` in the same order, gaps allowed. */
@@ -106,6 +222,27 @@ describe('the mode table', () => {
 
   it('keeps the account modes free of a session member, so a visitor can sign in', () => {
     for (const mode of ['savelogin', 'sendauth', 'savereg']) expect(modeSpec(mode)?.member).toBeUndefined();
+  });
+});
+
+describe('the wire order', () => {
+  it('keeps every mode\'s parameter names in the order the client has always sent them', () => {
+    expect(Object.fromEntries(table.map(([mode, def]) => [mode, def.params]))).toEqual(wireOrder);
+  });
+
+  it('keeps which modes name a member and which go as a form body', () => {
+    const meta = table
+      .filter(([, def]) => def.member || def.method)
+      .map(([mode, def]) => [mode, { ...(def.member ? { member: def.member } : {}), ...(def.method ? { method: def.method } : {}) }]);
+    expect(Object.fromEntries(meta)).toEqual(wireMeta);
+  });
+
+  it.each(table)('lists the parameters of %s in the order of its schema\'s keys', (_mode, def) => {
+    expect(def.params).toEqual(Object.keys(def.paramSchema.properties));
+  });
+
+  it('sends the item list\'s whole query set as the mode\'s parameters', () => {
+    expect(modes.itemlist.params).toEqual(itemListParams);
   });
 });
 

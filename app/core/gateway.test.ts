@@ -98,13 +98,53 @@ describe('remoteData', () => {
     expect(failed).toHaveBeenCalledTimes(1);
   });
 
-  it('calls back once with an empty object for "{}"', async () => {
+  it('calls back once with an empty object for "{}" when the mode\'s reply may leave out every field', async () => {
     fetchMock.mockReturnValue(reply('{}'));
     const cb = vi.fn();
-    remoteData('getstartpic', null, cb);
+    remoteData('checkversion', { ver: '1.0.0' }, cb);
     await settle();
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb).toHaveBeenCalledWith({});
+  });
+
+  describe('a reply checked against its mode\'s schema', () => {
+    const list = (itemlist: unknown, more: object = {}) =>
+      JSON.stringify({ itemlist, so_image: '', tso_image: '', tos_image: '', sek_image: '', prm_image: '', sho_image: '', sho_rmk: '', ...more });
+    const row = { id: '7', itm_name: '苹果', sho_name: '', sho_cd: '00002', thumb_nail: '', part_image: '', mkt_price: '9', sell_price: '8', mem_price: '7', vip_disc: '1', sek_price: '0', prm_status: '', itm_rmk: '' };
+
+    it.each([
+      ['a list that is no list', 'itemlist', list('')],
+      ['a row without a field the screen reads', 'itemlist', list([{ ...row, sell_price: undefined }])],
+      ['a number where a text belongs', 'itemlist', list([{ ...row, sell_price: 8 }])],
+      ['a reply without its field', 'getstartpic', '{}'],
+      ['an empty refusal with nothing else', 'itemlist', '{"result":""}'],
+      ['a refusal that is no text', 'saveinvoice', '{"result":1}'],
+    ] as const)('treats %s as an unusable reply: no call back, the failure reported, the waiting ended', async (_case, mode, body) => {
+      fetchMock.mockReturnValue(reply(body));
+      showWaiting('正在读取数据...');
+      const cb = vi.fn();
+      const failed = vi.fn();
+      remoteData(mode, null, cb, { failed });
+      await settle();
+      expect(cb).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(fake.waitingOpen).toBe(false);
+      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+    });
+
+    it.each([
+      ['a whole reply', 'itemlist', list([row])],
+      ['a reply with fields the schema does not name', 'itemlist', list([{ ...row, new_field: 'x' }], { extra: [1] })],
+      ['a reply without a field that may be absent', 'itemlist', list([{ ...row, inv_qty: undefined }])],
+      ['a refusal of a mode whose reply has more fields', 'itemlist', '{"result":"服务器繁忙，请稍后再试"}'],
+      ['a refusal of a mode whose result carries news', 'defaultauxno', '{"result":"服务器繁忙，请稍后再试"}'],
+    ] as const)('hands on %s', async (_case, mode, body) => {
+      fetchMock.mockReturnValue(reply(body));
+      const cb = vi.fn();
+      remoteData(mode, null, cb);
+      await settle();
+      expect(cb).toHaveBeenCalledWith(JSON.parse(body));
+    });
   });
 
   it('does not call back when the transport fails, and reports the failure', async () => {

@@ -1,7 +1,7 @@
 import { CLIENTNAME, ORGNAME, PATIENCE_TEXT, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
 import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
 import { ENDPOINT_PATH } from '@protocol/wire';
-import { modeSpec } from '@protocol/modes';
+import { isUsableReply, modeSpec } from '@protocol/modes';
 import { sessionHeaders } from './session';
 import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
@@ -43,16 +43,19 @@ export interface RemoteOptions {
   patience?: boolean;
   /**
    * Runs once when no reply will come: the transport failed, the status was
-   * not 200, the body was not a truthy JSON value, or a value could not be
-   * encoded. Not when the page is being left.
+   * not 200, the body was not a truthy JSON value, the reply did not fit its
+   * mode's schema and was no refusal either, or a value could not be encoded.
+   * Not when the page is being left.
    */
   failed?: () => void;
 }
 
 /**
  * Sends one request and hands the parsed reply to `callback`, at most once and
- * only for status 200 with a truthy JSON body. Modes that carry a password go as
- * a POST form body with the same parameters, so no secret sits in an address.
+ * only for status 200 with a truthy JSON body that fits the mode's reply schema
+ * (protocol/modes/) or is a refusal, so a screen reads checked data. Modes that
+ * carry a password go as a POST form body with the same parameters, so no
+ * secret sits in an address.
  *
  * Requests are never retried or cancelled. So that nobody is left behind a
  * waiting indicator, a request that fails, or is still unanswered after
@@ -121,7 +124,8 @@ export function remoteData<M extends ModeName>(
       } catch {
         return fail();
       }
-      if (!reply) return fail();
+      // a reply its mode's schema does not describe is as unusable as no reply
+      if (!reply || !isUsableReply(mode, reply)) return fail();
       if (leaving || settled) return;
       settled = true;
       clearTimeout(patience);

@@ -74,7 +74,7 @@ describe('the server log', () => {
       payload: 'mem_cd=13800000003&mem_pwd=hunter2secret',
     });
     await server.inject({
-      url: '/esm/RemoteServer.ashx?mode=sendauth&client=TAVINU&org=TAVINU&mem_cd=13800000003&auth_code=654321',
+      url: '/esm/RemoteServer.ashx?mode=sendauth&client=TAVINU&org=TAVINU&mem_cd=13800000003&auth_type=R&auth_code=654321',
       headers: { 'X-Tavinu-Token': token },
     });
     const log = lines.join('');
@@ -93,7 +93,7 @@ describe('the server log', () => {
       method: 'POST',
       url: `/esm/RemoteServer.ashx?mode=sendauth&client=TAVINU&org=TAVINU&long=${'x'.repeat(20000)}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ mem_cd: '13800000003', brand }).toString(),
+      payload: new URLSearchParams({ mem_cd: '13800000003', auth_type: 'R', brand }).toString(),
     });
     expect(lines.join('')).toContain('mode handler failed');
     for (const line of lines) {
@@ -107,6 +107,7 @@ describe('the server log', () => {
     ['a member code that is not the session\'s', '/esm/RemoteServer.ashx?mode=had&client=TAVINU&org=TAVINU&mem=13800000009', 'member does not match the session'],
     ['another tenant', '/esm/RemoteServer.ashx?mode=had&client=OTHER&org=OTHER&mem=', 'unknown tenant'],
     ['a repeated parameter', '/esm/RemoteServer.ashx?mode=had&client=TAVINU&org=TAVINU&mem=1&mem=2', 'malformed parameters'],
+    ['a parameter out of its form', '/esm/RemoteServer.ashx?mode=sendauth&client=TAVINU&org=TAVINU&mem_cd=13800000003&auth_type=hunter2secret', 'parameters out of form'],
   ])('records the refusal of %s without values or token', async (_case, url, why) => {
     const token = await issueSession(server.app.db, '13800000003');
     lines.length = 0;

@@ -10,6 +10,7 @@ import type { ModeName, ModeReply } from '../../../protocol/modes';
 import type { ParamTexts } from '../core/parse';
 import { ADDRESS_WINDOW_MS, FAILURES_PER_ADDRESS, lockMs } from '../accounts/loginGuard';
 import { AccountTexts, CODE_TTL_MS, RESEND_GAP_MS } from '../accounts/account';
+import { Messages } from '../plugins/app/endpoint';
 
 // the real hashing, watched: some refusals must come before any scrypt work
 vi.mock('../core/passwords', async (actual) => {
@@ -209,7 +210,8 @@ describe('sendauth', () => {
     ['R', '13800000003', AccountTexts.alreadyRegistered],
     ['F', '13700000001', AccountTexts.notRegistered],
     ['R', '1380000000', AccountTexts.badNumber],
-    ['X', '13700000002', AccountTexts.badType],
+    ['X', '13700000002', Messages.badParams],
+    ['', '13700000002', Messages.badParams],
   ])('with %s refuses %s: %s', async (auth_type, mem_cd, text) => {
     expect(await call('sendauth', { mem_cd, auth_type })).toEqual({ result: text });
     expect(outbox().list(mem_cd)).toEqual([]);

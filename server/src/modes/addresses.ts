@@ -21,7 +21,6 @@ export const AddressTexts = {
   otherCity: '目前仅支持深圳市内的收货地址',
   unknown: '该收货地址不存在或已删除',
   tooMany: `最多可保存${MOST_ADDRESSES}个收货地址，请先删除不用的地址`,
-  badAction: '请求参数格式不正确',
   noTitle: '请输入发票抬头',
   noContent: '请输入发票内容',
   invoiceTooLong: '发票信息过长，请精简后再保存',
@@ -69,11 +68,9 @@ async function saveaddress(ctx: ModeContext): Promise<ModeReply<'saveaddress'>> 
     if (!changed) throw new Refusal(AddressTexts.unknown);
     return { result: '', id: String(id) };
   }
-  if (action === 'delete') {
-    if (id === null || !(await deleteAddress(db, mem, id))) throw new Refusal(AddressTexts.unknown);
-    return { result: '', id: String(id) };
-  }
-  throw new Refusal(AddressTexts.badAction);
+  // "delete": the endpoint admits no other action (protocol/modes/checkout.ts)
+  if (id === null || !(await deleteAddress(db, mem, id))) throw new Refusal(AddressTexts.unknown);
+  return { result: '', id: String(id) };
 }
 
 async function saveinvoice(ctx: ModeContext): Promise<ModeReply<'saveinvoice'>> {

@@ -14,6 +14,7 @@ function stubModes(): ModeTable {
   table.add('had', echo, { visitorWhenSessionEnded: true });
   table.add('collectnotice', echo);
   table.add('savelogin', echo);
+  table.add('sendauth', echo);
   table.add('checkversion', () => {
     throw new Error('disk on fire at /srv/secret/path');
   });
@@ -150,6 +151,21 @@ describe('the request endpoint', () => {
       const res = await server.inject({ method: 'POST', url: `/esm/RemoteServer.ashx?mode=savelogin&${tenant}`, headers: form, payload: 'mem_cd=13800000003&mem_pwd=tavinu123' });
       expect(res.json()).toMatchObject({ result: '', params: { mem_cd: '13800000003', mem_pwd: 'tavinu123' } });
       expect(await server.mode('savelogin', { mem_cd: '1', mem_pwd: 'x' })).toMatchObject({ result: '', params: { mem_cd: '1', mem_pwd: 'x' } });
+    });
+  });
+
+  it.each([
+    ['an account kind outside R and F', { mem_cd: '13800000003', auth_type: 'X' }],
+    ['no account kind', { mem_cd: '13800000003' }],
+    ['an account kind with a space', { mem_cd: '13800000003', auth_type: 'R ' }],
+  ])('refuses %s in words before the mode sees it', async (_case, params) => {
+    expect(await server.request('sendauth', params)).toEqual({ result: Messages.badParams });
+  });
+
+  it('hands on a parameter in its form, and names the mode does not list, as sent', async () => {
+    expect(await server.request('sendauth', { mem_cd: 'null', auth_type: 'F', src: 'x' })).toMatchObject({
+      result: '',
+      params: { mem_cd: 'null', auth_type: 'F', src: 'x' },
     });
   });
 

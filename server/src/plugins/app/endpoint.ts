@@ -2,6 +2,7 @@
 // follow the result convention. Everything the member may see is a Chinese
 // text in `result`; nothing about the server's inside ever leaves it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Value } from 'typebox/value';
 import { NEWS_IN_RESULT, isMode, modeSpec, type ModeName } from '../../../../protocol/modes';
 import { ENDPOINT_PATH as ENDPOINT, SESSION_ENDED } from '../../../../protocol/wire';
 import { loggedParams } from '../../core/logging';
@@ -129,20 +130,24 @@ export function endpointRoutes(table: ModeTable) {
         return refused('unknown tenant', Messages.badTenant);
       }
       const entry = table.get(mode);
-      if (!entry) return refused(isMode(mode) ? 'mode not built' : 'unknown mode', isMode(mode) ? Messages.notYet : Messages.unknownMode);
+      const spec = modeSpec(mode);
+      if (!entry || !spec) return refused(isMode(mode) ? 'mode not built' : 'unknown mode', isMode(mode) ? Messages.notYet : Messages.unknownMode);
       // modes that carry a password take their parameters from a form body only, never from an address
-      if (modeSpec(mode)?.method === 'POST' && (req.method !== 'POST' || request.inAddress.length > 0)) {
+      if (spec.method === 'POST' && (req.method !== 'POST' || request.inAddress.length > 0)) {
         return refused('password mode outside a form body', Messages.postOnly);
       }
 
       const token = req.headers[TOKEN_HEADER];
       const member = await memberOfToken(app.db, typeof token === 'string' ? token : undefined);
-      const memberParam = modeSpec(mode)?.member;
+      const memberParam = spec.member;
       if (memberParam && !isVisitor(params[memberParam]) && params[memberParam] !== member) {
         // a session that has ended, on a page visitors may see: shown as to a visitor
         if (member === '' && entry.options.visitorWhenSessionEnded) params[memberParam] = '';
         else return refused('member does not match the session', Messages.sessionExpired);
       }
+
+      // every parameter in the form its mode's schema gives (protocol/modes/), for all modes here
+      if (!Value.Check(spec.paramSchema, params)) return refused('parameters out of form', Messages.badParams);
 
       const ctx: ModeContext = { params, db: app.db, settings: app.settings, sms: app.smsSender, push: app.push, member, token: typeof token === 'string' ? token : '', ip: req.ip, log: req.log };
       try {
