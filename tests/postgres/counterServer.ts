@@ -3,7 +3,8 @@
 // tests that count writes: `bump` adds one to a member's points by reading and
 // writing them back, `keep` writes one row named by its `key`.
 import type { AddressInfo } from 'node:net';
-import type { ModeName } from '../../protocol/modes';
+import { ResultReply, type ModeName } from '../../protocol/modes';
+import { T, Text, mode } from '../../protocol/modes/define';
 import { buildServer } from '../../server/src/app';
 import { forUpdate, writeTransaction } from '../../server/src/db/transactions';
 import { buildModeTable } from '../../server/src/modes';
@@ -31,8 +32,9 @@ const keep: ModeHandler<ModeName> = async ({ db, params }) => {
 
 const settings = loadSettings();
 const modes = buildModeTable();
-modes.add('bump' as ModeName, bump);
-modes.add('keep' as ModeName, keep);
+const counterReply = T.Object({ ...ResultReply.properties });
+modes.add('bump' as ModeName, bump, { spec: mode({ params: T.Object({ mem_cd: Text }), reply: counterReply }) });
+modes.add('keep' as ModeName, keep, { spec: mode({ params: T.Object({ key: Text }), reply: counterReply }) });
 const app = await buildServer(settings, { modes, logger: { level: 'warn' } });
 await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`listening on ${(app.server.address() as AddressInfo).port}`);

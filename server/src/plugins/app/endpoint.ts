@@ -130,7 +130,7 @@ export function endpointRoutes(table: ModeTable) {
         return refused('unknown tenant', Messages.badTenant);
       }
       const entry = table.get(mode);
-      const spec = modeSpec(mode);
+      const spec = entry?.options.spec ?? modeSpec(mode);
       if (!entry || !spec) return refused(isMode(mode) ? 'mode not built' : 'unknown mode', isMode(mode) ? Messages.notYet : Messages.unknownMode);
       // modes that carry a password take their parameters from a form body only, never from an address
       if (spec.method === 'POST' && (req.method !== 'POST' || request.inAddress.length > 0)) {

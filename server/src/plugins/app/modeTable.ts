@@ -1,5 +1,5 @@
 // The mode table the endpoint runs: each file in modes/ registers its subsystem's handlers here by name.
-import type { ModeName, ModeReply } from '../../../../protocol/modes';
+import type { ModeDef, ModeName, ModeReply } from '../../../../protocol/modes';
 import type { RequestLog } from '../../core/logging';
 import type { ParamTexts } from '../../core/parse';
 import type { PreparedJson } from '../external/compression';
@@ -38,6 +38,11 @@ export interface ModeOptions {
    * visitors may see anyway.
    */
   visitorWhenSessionEnded?: boolean;
+  /**
+   * The description of a mode the protocol does not list (a test's own); the
+   * protocol's modes are described there, once.
+   */
+  spec?: ModeDef;
 }
 
 export interface ModeEntry {
