@@ -10,7 +10,7 @@ import { DEMO_SELECTION } from '../../server/src/db/seed/groupBuy';
 import { DEMO_DRAW } from '../../server/src/db/seed/promotions';
 import { collectPageErrors, pageAddress, phoneUserAgent, signIn } from './harness';
 import { addToCart, PAGE_LOAD_TIMEOUT_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
-import { auditPhonePage, MIN_CONTRAST, MIN_CONTRAST_LARGE, MIN_TARGET_PX, type FitFault } from './phoneFitAudit';
+import { auditPhonePage, MIN_CONTRAST, MIN_CONTRAST_LARGE, MIN_FONT_PX, MIN_TARGET_PX, type FitFault } from './phoneFitAudit';
 
 const journey = useJourney();
 
@@ -171,7 +171,7 @@ describe.each(phones)('every screen at $width x $height', (size) => {
     const errors = collectPageErrors(page);
     await page.goto(pageAddress(journey.url, screen, visit.params));
     await settle(page);
-    const faults: FitFault[] = await page.evaluate(auditPhonePage, { minTarget: MIN_TARGET_PX, minContrast: MIN_CONTRAST, minContrastLarge: MIN_CONTRAST_LARGE });
+    const faults: FitFault[] = await page.evaluate(auditPhonePage, { minTarget: MIN_TARGET_PX, minContrast: MIN_CONTRAST, minContrastLarge: MIN_CONTRAST_LARGE, minFontPx: MIN_FONT_PX });
     const lines = faults.map((f) => `${f.kind}: ${f.where}: ${f.detail}`);
     if (process.env.PHONE_FIT_SHOTS) await page.screenshot({ path: `${process.env.PHONE_FIT_SHOTS}/${screen}-${size.width}.png`, fullPage: true });
     if (listOnly) {

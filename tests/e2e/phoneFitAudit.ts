@@ -4,7 +4,7 @@
 // so it is one self-contained function with no imports.
 
 export interface FitFault {
-  kind: 'overflow' | 'broken word' | 'broken number' | 'small target' | 'contrast' | 'see-through bar';
+  kind: 'overflow' | 'broken word' | 'broken number' | 'small target' | 'contrast' | 'see-through bar' | 'small text';
   /** A short path to the element, e.g. div.order-list > span.van-tab__text */
   where: string;
   detail: string;
@@ -15,8 +15,9 @@ export const MIN_TARGET_PX = 44;
 export const MIN_CONTRAST = 4.5;
 /** Large text (24 px, or 18.66 px bold) reads at 3:1, as WCAG allows. */
 export const MIN_CONTRAST_LARGE = 3;
+export const MIN_FONT_PX = 12;
 
-export function auditPhonePage(limits: { minTarget: number; minContrast: number; minContrastLarge: number }): FitFault[] {
+export function auditPhonePage(limits: { minTarget: number; minContrast: number; minContrastLarge: number; minFontPx: number }): FitFault[] {
   const faults: FitFault[] = [];
   const vw = document.documentElement.clientWidth;
 
@@ -56,6 +57,23 @@ export function auditPhonePage(limits: { minTarget: number; minContrast: number;
     const parent = el.parentElement;
     if (parent && parent !== document.body && parent.getBoundingClientRect().right > vw + 0.5 && !clippedWithin(parent)) continue;
     faults.push({ kind: 'overflow', where: name(el), detail: `right edge at ${Math.round(r.right)}px on a ${vw}px screen` });
+  }
+  // nor past the right edge of its card, where the card cuts it off; a track
+  // that slides (a carousel, a scrolling row) may well reach past its frame
+  const slides = (e: Element) => {
+    const s = getComputedStyle(e);
+    return s.transform !== 'none' || s.overflowX === 'auto' || s.overflowX === 'scroll' || s.position === 'absolute' || s.position === 'fixed';
+  };
+  for (const el of document.body.querySelectorAll('input, select, textarea, button, img')) {
+    if (!shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      if (slides(e)) break;
+      if (getComputedStyle(e).overflowX === 'visible') continue;
+      const frame = e.getBoundingClientRect();
+      if (r.right > frame.right + 0.5) faults.push({ kind: 'overflow', where: name(el), detail: `right edge at ${Math.round(r.right)}px, cut off by ${name(e)} at ${Math.round(frame.right)}px` });
+      break;
+    }
   }
 
   // (b) short words and long numbers stay on one line
@@ -187,6 +205,16 @@ export function auditPhonePage(limits: { minTarget: number; minContrast: number;
       faults.push({ kind: 'contrast', where: name(el), detail: `"${t.data.trim().slice(0, 12)}" ${s.color} on ${s.backgroundColor === 'rgba(0, 0, 0, 0)' ? 'rgb(' + behind.slice(0, 3).map(Math.round).join(', ') + ')' : s.backgroundColor}: ${ratio.toFixed(2)}:1` });
     }
   }
+
+  // text a phone held at arm's length still reads
+  // (a count in a badge is read by its place on the icon it marks, and is exempt)
+  const tiny = new Map<Element, string>();
+  for (const t of texts) {
+    if (/badge/.test(t.parentElement!.className)) continue;
+    const size = parseFloat(getComputedStyle(t.parentElement!).fontSize);
+    if (size < limits.minFontPx && !tiny.has(t.parentElement!)) tiny.set(t.parentElement!, `"${t.data.trim().slice(0, 12)}" at ${size}px`);
+  }
+  for (const [el, detail] of tiny) faults.push({ kind: 'small text', where: name(el), detail });
 
   // a bar fixed over the page with a see-through background lets the text under it show through
   for (const el of document.body.querySelectorAll('*')) {
