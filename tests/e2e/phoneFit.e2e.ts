@@ -122,9 +122,6 @@ const phones = [
   { width: 375, height: 667 },
 ];
 
-/** Set PHONE_FIT_LIST=1 to print every fault without failing, while mending them. */
-const listOnly = process.env.PHONE_FIT_LIST === '1';
-
 async function phoneOf(size: { width: number; height: number }, member: Member): Promise<{ context: BrowserContext; page: Page }> {
   const context = await journey.browser.newContext({
     viewport: size,
@@ -173,11 +170,8 @@ describe.each(phones)('every screen at $width x $height', (size) => {
     await settle(page);
     const faults: FitFault[] = await page.evaluate(auditPhonePage, { minTarget: MIN_TARGET_PX, minContrast: MIN_CONTRAST, minContrastLarge: MIN_CONTRAST_LARGE, minFontPx: MIN_FONT_PX });
     const lines = faults.map((f) => `${f.kind}: ${f.where}: ${f.detail}`);
+    // PHONE_FIT_SHOTS=<folder> keeps a picture of every screen, to look at after a change
     if (process.env.PHONE_FIT_SHOTS) await page.screenshot({ path: `${process.env.PHONE_FIT_SHOTS}/${screen}-${size.width}.png`, fullPage: true });
-    if (listOnly) {
-      if (lines.length) console.log(`${screen} at ${size.width}px:\n  ${lines.join('\n  ')}`);
-      return;
-    }
     expect(lines, `${screen} at ${size.width}x${size.height}`).toEqual([]);
     expect(errors).toEqual([]);
   });
