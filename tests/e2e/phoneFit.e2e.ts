@@ -137,6 +137,8 @@ async function phoneOf(size: { width: number; height: number }, member: Member):
   context.setDefaultNavigationTimeout(PAGE_LOAD_TIMEOUT_MS);
   const page = await context.newPage();
   if (member) await signIn(page, journey.url, member);
+  else await page.goto(pageAddress(journey.url, 'login'));
+  await warnWithoutChineseFont(page);
   if (member === BUYER) await addToCart(journey, page, plainItem.id);
   return { context, page };
 }
@@ -145,6 +147,24 @@ async function phoneOf(size: { width: number; height: number }, member: Member):
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: PAGE_LOAD_TIMEOUT_MS }).catch(() => undefined);
   await page.waitForTimeout(500);
+}
+
+/**
+ * Chinese words break where the glyphs' widths put them: without a Chinese
+ * font the browser draws narrow boxes and a word that would break on a phone
+ * fits here. The check still runs, but says so.
+ */
+async function warnWithoutChineseFont(page: Page): Promise<void> {
+  const width = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.cssText = 'font-size:20px;position:absolute;white-space:nowrap';
+    probe.textContent = '会员会员';
+    document.body.appendChild(probe);
+    const w = probe.getBoundingClientRect().width;
+    probe.remove();
+    return w;
+  });
+  if (width < 70) console.warn('phone check: no Chinese font on this machine (install fonts-wqy-microhei or fonts-noto-cjk); Chinese words broken across lines go unseen');
 }
 
 describe.each(phones)('every screen at $width x $height', (size) => {
