@@ -30,6 +30,12 @@ describe('the bridge while its chunk loads', () => {
     expect([b.deviceId(), b.choosePictures(true, () => undefined)]).toEqual(['device-3', true]);
   });
 
+  it('is a plain bridge while it waits: resolving a promise with it hands back the bridge itself', async () => {
+    const b = deferredBridge(() => new Promise(() => undefined), () => createFakeBridge());
+    expect(await Promise.resolve(b)).toBe(b);
+    expect(Object.keys(b)).toEqual(expect.arrayContaining(['ready', 'toast', 'choosePictures']));
+  });
+
   it('serves with the fallback when the chunk cannot be loaded, so no screen waits for ever', async () => {
     const fallback = createFakeBridge();
     const b = deferredBridge(() => Promise.reject(new Error('chunk failed')), () => fallback);

@@ -50,9 +50,23 @@ const earlyAnswers: Partial<NativeBridge> = {
   choosePictures: () => false,
 };
 
+/** Every service of the bridge; the type makes sure a new one is not left out. */
+const SERVICES: Record<keyof NativeBridge, true> = {
+  deviceId: true, osName: true, appProperties: true, installPackage: true, restart: true, quit: true,
+  openWithSystem: true, setBadgeNumber: true, download: true, fileDigest: true, onPush: true,
+  createLocalNotice: true, openWindow: true, showWaiting: true, closeWaiting: true, alert: true,
+  question: true, toast: true, onBackKey: true, paymentChannels: true, requestPayment: true,
+  copyText: true, runsAsWebPage: true, setSystemBackSwipe: true, choosePictures: true,
+};
+
+type Service = (...args: unknown[]) => unknown;
+const serviceOf = (b: Partial<NativeBridge>, name: keyof NativeBridge) => b[name] as Service | undefined;
+
 /**
  * The bridge of `load`, usable at once. `fallback` serves when the chunk
  * cannot be loaded, so a screen never waits for a bridge that will not come.
+ * A plain object of forwarding calls, so it can be handed around (and
+ * awaited or made reactive by mistake) like any other bridge.
  */
 export function deferredBridge(load: () => Promise<ReadyBridge>, fallback: () => NativeBridge): ReadyBridge {
   let real: NativeBridge | null = null;
@@ -61,14 +75,15 @@ export function deferredBridge(load: () => Promise<ReadyBridge>, fallback: () =>
     () => (real = fallback()),
   );
   const ready = loaded.then((b) => (b as Partial<ReadyBridge>).ready).catch(() => undefined);
-  return new Proxy({ ready } as ReadyBridge, {
-    get(target, name) {
-      if (name === 'ready') return target.ready;
-      const key = name as keyof NativeBridge;
-      if (real) return (real[key] as (...a: unknown[]) => unknown).bind(real);
-      const early = earlyAnswers[key] as ((...a: unknown[]) => unknown) | undefined;
-      if (early) return early;
-      return (...args: unknown[]) => void loaded.then((b) => (b[key] as (...a: unknown[]) => unknown)(...args));
-    },
-  });
+  const deferred: Record<string, unknown> = { ready };
+  for (const name of Object.keys(SERVICES) as Array<keyof NativeBridge>) {
+    deferred[name] = (...args: unknown[]) => {
+      if (real) return serviceOf(real, name)!.apply(real, args);
+      const early = serviceOf(earlyAnswers, name);
+      if (early) return early(...args);
+      void loaded.then((b) => serviceOf(b, name)!.apply(b, args));
+      return undefined;
+    };
+  }
+  return deferred as unknown as ReadyBridge;
 }
