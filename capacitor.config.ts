@@ -20,11 +20,12 @@ interface NativeAppConfig {
 // https://localhost, so such a server needs mixed content and cleartext let through.
 const plainHttpServer = /^http:/i.test(process.env.VITE_SERVERPATH ?? '');
 
+// The start path keeps its leading "/": Android joins it straight onto https://localhost.
 const config: NativeAppConfig = {
   appId: 'com.tavinu.mall',
   appName: 'Tavinu',
   webDir: 'dist',
-  server: { androidScheme: 'https', appStartPath: 'init.html', cleartext: plainHttpServer },
+  server: { androidScheme: 'https', appStartPath: '/init.html', cleartext: plainHttpServer },
   android: { allowMixedContent: plainHttpServer },
   plugins: {
     // a push message that comes while the app is in front is handed to the client, which shows its own notice
