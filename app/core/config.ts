@@ -17,6 +17,14 @@ export const ORGNAME: string = env.VITE_ORGNAME || 'TAVINU';
 /** The app's page in the iOS app store, opened by the full-reinstall path. */
 export const IOS_STORE_URL: string = env.VITE_IOS_STORE_URL || 'https://apps.apple.com/app/tavinu/id0000000000';
 
+/**
+ * "Y": the native app registers with the system's push service (FCM on
+ * Android, APNs on iOS). Only for a build whose app has that service set up
+ * (google-services.json, the push entitlement); without it registering stops
+ * the Android app. The server's own push stream works either way.
+ */
+export const SYSTEM_PUSH: boolean = env.VITE_SYSTEM_PUSH === 'Y';
+
 /** Milliseconds after which an unanswered request releases its waiting indicator. */
 export const REQUEST_PATIENCE_MS = 15000;
 /** The toast that says so. */

@@ -216,5 +216,9 @@ export function createBrowserBridge(): NativeBridge {
       // Chromium-based views swipe back on horizontal overscroll; holding it stops that gesture
       document.documentElement.style.overscrollBehaviorX = enabled ? '' : 'none';
     },
+    choosePictures() {
+      // the page's file chooser offers the camera and the gallery itself
+      return false;
+    },
   };
 }

@@ -26,7 +26,10 @@ export interface FakeBridge extends NativeBridge {
     questions: Array<{ text: string; title: string; buttons: string[]; answer: (index: number) => void }>;
     payments: Array<{ channel: PaymentChannel | undefined; order: string; ok: () => void; failed: (e: PaymentError) => void }>;
     copies: Array<{ text: string; copied: () => void; failed: () => void }>;
+    pictures: Array<{ multiple: boolean; chosen: (files: File[]) => void }>;
   };
+  /** What choosePictures answers: true when the device offers its own camera or gallery. */
+  ownPictures: boolean;
   /** What runsAsWebPage answers. */
   webPage: boolean;
   /** What the payment service reports: its channels, or the message it fails with. */
@@ -52,7 +55,8 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     os: options.os ?? 'Android',
     device: options.device === undefined ? 'device-1' : options.device,
     version: options.version ?? '1.0.0',
-    pending: { properties: [], downloads: [], digests: [], installs: [], alerts: [], questions: [], payments: [], copies: [] },
+    pending: { properties: [], downloads: [], digests: [], installs: [], alerts: [], questions: [], payments: [], copies: [], pictures: [] },
+    ownPictures: false,
     webPage: false,
     channels: [
       { id: 'alipay', description: '支付宝' },
@@ -161,6 +165,11 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     },
     setSystemBackSwipe(enabled) {
       record('setSystemBackSwipe', enabled);
+    },
+    choosePictures(multiple, chosen) {
+      record('choosePictures', multiple);
+      if (fake.ownPictures) fake.pending.pictures.push({ multiple, chosen });
+      return fake.ownPictures;
     },
   };
   return fake;

@@ -205,6 +205,10 @@ export function createRuntimeBridge(): NativeBridge {
         // an older runtime without the style keeps its gesture
       }
     },
+    choosePictures() {
+      // the runtime's web view hands the page's file chooser the camera and the gallery
+      return false;
+    },
   };
 }
 

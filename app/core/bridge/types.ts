@@ -104,4 +104,12 @@ export interface NativeBridge {
 
   /** Turns the web view's own back-swipe gesture on or off (held off while a side panel takes sideways drags). */
   setSystemBackSwipe(enabled: boolean): void;
+
+  /**
+   * Offers the device's own camera or gallery for a picture to upload. False
+   * when the device has none, and the page's file chooser serves instead;
+   * true when it was offered, and `chosen` runs once with the pictures taken
+   * (none when the member cancelled), as files like those the chooser gives.
+   */
+  choosePictures(multiple: boolean, chosen: (files: File[]) => void): boolean;
 }

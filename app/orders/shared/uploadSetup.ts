@@ -1,7 +1,9 @@
 // The upload widget as the order screens set it up: posted to the server's
-// upload endpoint with the session header, refusals in the framework's box.
+// upload endpoint with the session header, refusals in the framework's box,
+// pictures from the device's camera or gallery where the bridge offers them.
 import { UPLOAD_PATH } from '@protocol/upload';
 import { SERVERPATH } from '@app/core/config';
+import { bridge } from '@app/core/bridge';
 import { sessionHeaders } from '@app/core/session';
 import { messageBox } from '@app/core/shell/dialogs';
 import type { UploadPanelOptions, UploadPanelWiring } from '@app/widgets/upload/UploadPanel';
@@ -37,4 +39,5 @@ export const pictureUpload: Partial<UploadPanelOptions> = {
 export const screenWiring: Omit<UploadPanelWiring, 'field'> = {
   alert: (text) => void messageBox(text),
   headers: sessionHeaders,
+  choosePictures: (multiple, chosen) => bridge().choosePictures(multiple, chosen),
 };

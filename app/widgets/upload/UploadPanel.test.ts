@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { postFile, type UploadEvents } from './FileQueue';
-import { UploadPanel } from './UploadPanel';
+import { UploadPanel, type UploadPanelWiring } from './UploadPanel';
 
 function picture(name: string, size = 1000, type = 'image/jpeg'): File {
   const file = new File(['x'], name, { type });
@@ -12,7 +12,7 @@ function picture(name: string, size = 1000, type = 'image/jpeg'): File {
 
 interface Posted { name: string; url: string; headers: Record<string, string>; events: UploadEvents }
 
-function setUp(options: Partial<ConstructorParameters<typeof UploadPanel>[1]> = {}) {
+function setUp(options: Partial<ConstructorParameters<typeof UploadPanel>[1]> = {}, wiring: Partial<UploadPanelWiring> = {}) {
   const area = document.createElement('div');
   area.id = 'demo';
   document.body.append(area);
@@ -27,6 +27,7 @@ function setUp(options: Partial<ConstructorParameters<typeof UploadPanel>[1]> = 
     headers: () => ({ 'X-Tavinu-Token': 't1' }),
     transport: (req, events) => posted.push({ name: req.file.name, url: req.url, headers: req.headers, events }),
     readPreview: (file) => new Promise((resolve) => reads.push({ name: file.name, done: () => resolve(`data:${file.name}`) })),
+    ...wiring,
   });
   const chooser = area.querySelector<HTMLInputElement>('input[type=file]')!;
   async function choose(...files: File[]) {
@@ -55,6 +56,42 @@ afterEach(() => {
 });
 
 describe('the upload panel', () => {
+  it.each([
+    ['the add tile', { dragDrop: false }, '.tv-upload__add'],
+    ['the pick button', { dragDrop: true }, '.tv-upload__pick'],
+  ])("takes the device's own pictures on a tap of %s, through the same size check, and opens no chooser", async (_where, options, control) => {
+    const offers: Array<{ multiple: boolean; chosen: (files: File[]) => void }> = [];
+    const p = setUp(options, { choosePictures: (multiple, chosen) => (offers.push({ multiple, chosen }), true) });
+    const opened = vi.fn();
+    p.area.querySelector('input[type=file]')!.addEventListener('click', opened);
+    p.area.querySelector<HTMLButtonElement>(control)!.click();
+    expect(offers.map((o) => o.multiple)).toEqual([true]);
+    offers[0].chosen([picture('IMG_1.jpg', 2048), picture('IMG_2.jpg', 51_200_000)]);
+    await flushPromises();
+    await p.readAll();
+    expect(opened).not.toHaveBeenCalled();
+    expect(p.alerts).toEqual(['您这个"IMG_2.jpg"文件大小过大']);
+    expect(p.status()).toBe('选中1张文件，共2KB。');
+    await p.start();
+    expect(p.posted.map((x) => x.name)).toEqual(['IMG_1.jpg']);
+  });
+
+  it('opens the file chooser when the device offers no pictures of its own, and queues nothing for a cancelled choice', async () => {
+    let cancel: (files: File[]) => void = () => undefined;
+    const answers = [false, true];
+    const p = setUp({}, { choosePictures: (_m, chosen) => ((cancel = chosen), answers.shift()!) });
+    const opened = vi.fn();
+    p.area.querySelector('input[type=file]')!.addEventListener('click', opened);
+    const add = p.area.querySelector<HTMLButtonElement>('.tv-upload__add')!;
+    add.click();
+    expect(opened).toHaveBeenCalledTimes(1);
+    add.click();
+    cancel([]);
+    await flushPromises();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(p.status()).toBe('选中0张文件，共0B。');
+  });
+
   it('starts with the status line in bytes and the add tile alone', () => {
     const p = setUp();
     expect(p.status()).toBe('选中0张文件，共0B。');

@@ -35,6 +35,11 @@ export interface UploadPanelWiring {
   readPreview?: (file: File) => Promise<string>;
   /** Called whenever the field changes, for a screen that shows or watches it. */
   onNames?: (names: string) => void;
+  /**
+   * The device's own camera or gallery, offered on a tap of the add tile or
+   * the pick button; false when there is none and the file chooser opens.
+   */
+  choosePictures?: (multiple: boolean, chosen: (files: File[]) => void) => boolean;
 }
 
 export const defaultUploadOptions: UploadPanelOptions = {
@@ -115,6 +120,13 @@ export class UploadPanel {
     submit.textContent = '确认上传文件';
     const chooser = el('input', 'tv-upload__hidden', { type: 'file', accept: 'image/*', tabindex: '-1', 'aria-hidden': 'true' });
     chooser.multiple = o.multiple;
+    // the device's pictures go through the same filter and queue as the chooser's
+    const choose = () => {
+      const offered = wiring.choosePictures?.(o.multiple, (files) => {
+        if (files.length && !this.destroyed) this.queue.funGetFiles(files);
+      });
+      if (!offered) chooser.click();
+    };
 
     this.root = el('div', 'tv-upload');
     Object.assign(this.root.style, { width: o.width, minHeight: o.height });
@@ -124,7 +136,7 @@ export class UploadPanel {
     if (o.dragDrop) {
       const pick = el('button', 'tv-upload__pick', { type: 'button' });
       pick.textContent = '点击选择文件';
-      pick.addEventListener('click', () => chooser.click());
+      pick.addEventListener('click', choose);
       this.dropArea = el('div', 'tv-upload__drop');
       this.dropArea.textContent = '或者将文件拖到此处';
       this.addTile = null;
@@ -134,7 +146,7 @@ export class UploadPanel {
       this.addTile = el('button', 'tv-upload__tile tv-upload__add', { type: 'button', title: '点击添加文件', 'aria-label': '点击添加文件' }, [
         el('span', 'tv-upload__plus', { 'aria-hidden': 'true' }),
       ]);
-      this.addTile.addEventListener('click', () => chooser.click());
+      this.addTile.addEventListener('click', choose);
       this.row.append(this.addTile);
       this.root.append(bar, this.row, submit, chooser);
     }

@@ -1,0 +1,5 @@
+package com.tavinu.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
