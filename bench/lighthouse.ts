@@ -67,7 +67,8 @@ async function debuggableChromium(): Promise<{ port: number; stop(): Promise<voi
     const ended = await stopProcessGroup(child);
     process.off('exit', onExit);
     const left = await removeFolder(profile);
-    if (!ended || left) throw new Error(`Chromium's profile ${profile} is left behind${ended ? '' : ' (its processes did not end)'}: ${left?.message ?? ''}`);
+    const faults = [...(ended ? [] : ['some of its processes did not end']), ...(left ? [`its profile ${profile} is left behind: ${left.message}`] : [])];
+    if (faults.length) throw new Error(`Chromium: ${faults.join('; ')}`);
   };
   for (let i = 0; i < 100; i++) {
     try {
