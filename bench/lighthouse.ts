@@ -27,6 +27,8 @@ function screens(ctx: BenchContext): Array<[string, string]> {
     ['index', ctx.at('index')],
     ['item-list', ctx.at('item-list', { mode: 'itc', hid: '01' })],
     ['item-info', ctx.at('item-info', { hid: String(detailItem.id) })],
+    // its banner above the entries
+    ['category', ctx.at('category')],
   ];
 }
 
