@@ -149,12 +149,12 @@ async function memberCart(base: string, token: string): Promise<CartPick[]> {
 }
 
 /** The cart text of `cartinfo` ("|1001:::2|1002:红*L::1|"). */
-export const cartText = (picks: CartPick[]) => `|${picks.map((p) => `${p.id}:${p.aux_no}::${p.qty}`).join('|')}|`;
+const cartText = (picks: CartPick[]) => `|${picks.map((p) => `${p.id}:${p.aux_no}::${p.qty}`).join('|')}|`;
 /** The order lines the cart hands to the order form ("1001:::2,1002:红*L::1"). */
-export const orderText = (picks: CartPick[]) => picks.map((p) => `${p.id}:${p.aux_no}::${p.qty}`).join(',');
+const orderText = (picks: CartPick[]) => picks.map((p) => `${p.id}:${p.aux_no}::${p.qty}`).join(',');
 
 /** Each mode's request as the client sends it, for the signed-in demo member. */
-export function requests(base: string, cart: CartPick[]): Record<LoadMode, string> {
+function requests(base: string, cart: CartPick[]): Record<LoadMode, string> {
   const list: Record<string, string> = {};
   for (const name of itemListParams) list[name] = '';
   list.sort = 'c';
