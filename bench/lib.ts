@@ -112,10 +112,17 @@ export async function startBench(overrides: Partial<Settings> = {}): Promise<Ben
       return tracked;
     },
     closePhones,
+    /** Closes everything even when one step fails, then raises what failed. */
     async close() {
-      await closePhones();
-      await browser.close();
-      await server.stop();
+      const failures: unknown[] = [];
+      for (const step of [closePhones, () => browser.close(), () => server.stop()]) {
+        try {
+          await step();
+        } catch (err) {
+          failures.push(err);
+        }
+      }
+      if (failures.length) throw new AggregateError(failures, failures.map((e) => (e instanceof Error ? e.message : String(e))).join('; '));
     },
   };
 }

@@ -2,14 +2,15 @@
 // defaults (simulated 150 ms round trip, 1.6 Mbps, 4x CPU slow-down) against
 // the reference server with the demo mall. Each screen is audited a few times
 // in a fresh Chromium profile; the medians must meet the budgets below.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { items } from '../server/src/db/seed/mall';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium';
+import { measureThenClean, removeFolder, stopProcessGroup } from './cleanup';
 import { median, type BenchContext, type Timing } from './lib';
 
 const RUNS = 5;
@@ -26,6 +27,8 @@ function screens(ctx: BenchContext): Array<[string, string]> {
     ['index', ctx.at('index')],
     ['item-list', ctx.at('item-list', { mode: 'itc', hid: '01' })],
     ['item-info', ctx.at('item-info', { hid: String(detailItem.id) })],
+    // its banner above the entries
+    ['category', ctx.at('category')],
   ];
 }
 
@@ -40,23 +43,34 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A headless Chromium with its DevTools port open and a profile of its own. */
+/**
+ * A headless Chromium with its DevTools port open and a profile of its own.
+ * It leads a process group of its own, so that stop() ends its helper
+ * processes too and removes the profile only once none is left writing in it.
+ */
 async function debuggableChromium(): Promise<{ port: number; stop(): Promise<void> }> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'tavinu-lh-'));
-  const child: ChildProcess = spawn(
+  const child = spawn(
     findChromium(),
     ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--lang=zh-CN', ...chromiumArgs(), 'about:blank'],
-    { stdio: 'ignore' },
+    { stdio: 'ignore', detached: true },
   );
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const gone = new Promise((resolve) => child.once('exit', resolve));
-      child.kill();
-      await gone;
+  // a bench stopped halfway leaves no browser behind
+  const onExit = () => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // gone already
     }
-    // the browser's helper processes may still be writing their cache for a moment
-    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  };
+  process.on('exit', onExit);
+  const stop = async () => {
+    const ended = await stopProcessGroup(child);
+    process.off('exit', onExit);
+    const left = await removeFolder(profile);
+    const faults = [...(ended ? [] : ['some of its processes did not end']), ...(left ? [`its profile ${profile} is left behind: ${left.message}`] : [])];
+    if (faults.length) throw new Error(`Chromium: ${faults.join('; ')}`);
   };
   for (let i = 0; i < 100; i++) {
     try {
@@ -67,7 +81,7 @@ async function debuggableChromium(): Promise<{ port: number; stop(): Promise<voi
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  await stop();
+  await stop().catch((err: Error) => console.warn(err.message));
   throw new Error('Chromium did not open its DevTools port');
 }
 
@@ -107,11 +121,7 @@ export async function run(ctx: BenchContext): Promise<Timing[]> {
     for (let i = 0; i < RUNS; i++) {
       // a fresh browser each run: nothing cached, nothing stored
       const chrome = await debuggableChromium();
-      try {
-        runs.push(await audit(chrome.port, address));
-      } finally {
-        await chrome.stop();
-      }
+      runs.push(await measureThenClean(() => audit(chrome.port, address), chrome.stop, (line) => console.warn(`\n${screen}: ${line}`)));
     }
     const below = [...new Set(runs.flatMap((r) => r.failing))];
     if (below.length) console.log(`\n${screen}: audits below 90: ${below.join(', ')}`);

@@ -12,7 +12,8 @@ import { pathToFileURL } from 'node:url';
 import { builtScreens } from '../protocol/screens';
 import { distDir } from '../tests/e2e/chromium';
 import { median, startBench, type BenchModule, type Timing } from './lib';
-import { GOAL_P99_MS, serverLoad } from './load';
+import { measureThenClean } from './cleanup';
+import { CLIENTS, GOAL_P99_MS, GOAL_TWO_PROCESSES, processRatios, serverLoad } from './load';
 import { missesBudget } from './stats';
 import { pageWeight, type PageWeight } from './weight';
 
@@ -22,7 +23,7 @@ export const JS_BUDGET_BYTES = 90 * 1024;
 export const CSS_BUDGET_BYTES = 15 * 1024;
 
 const benchDir = import.meta.dirname;
-const helpers = new Set(['run.ts', 'lib.ts', 'stats.ts', 'weight.ts', 'load.ts']);
+const helpers = new Set(['run.ts', 'lib.ts', 'stats.ts', 'weight.ts', 'load.ts', 'cleanup.ts']);
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -83,19 +84,22 @@ async function timings(only: string[]): Promise<boolean> {
   }
   const ctx = await startBench();
   const results: Timing[] = [];
+  const failed: string[] = [];
   try {
     for (const [name, mod] of modules) {
       process.stdout.write(`\nmeasuring ${name} ...`);
       const started = Date.now();
       try {
-        results.push(...(await mod.run(ctx)));
-      } finally {
-        await ctx.closePhones();
+        results.push(...(await measureThenClean(() => mod.run(ctx), ctx.closePhones, (line) => console.warn(`\n${name}: ${line}`))));
+      } catch (err) {
+        // the other modules' figures still count; the run fails at the end
+        failed.push(name);
+        console.error(`\n${name} failed: ${err instanceof Error ? err.stack : String(err)}`);
       }
       process.stdout.write(` ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
     }
   } finally {
-    await ctx.close();
+    await ctx.close().catch((err: Error) => console.warn(`\nclosing the bench's server and browser failed, the figures are kept: ${err.message}`));
   }
   const over = results.filter(missesBudget);
   console.log('\nMeasurements (headless Chromium, phone viewport; times in ms)\n');
@@ -114,27 +118,38 @@ async function timings(only: string[]): Promise<boolean> {
     ),
   );
   for (const t of over) console.error(`\n${t.name}: median ${figure(t, median(t.samples))}, outside its budget ${budgetText(t)}`);
-  return over.length === 0;
+  for (const name of failed) console.error(`\nbench/${name}.ts failed; its figures are missing`);
+  return over.length === 0 && failed.length === 0;
 }
 
-/** Prints the server load table; it has no budget, only the goal for p99 at 200 clients. */
-async function load(): Promise<void> {
-  console.log('\nServer load (autocannon, keep-alive connections, 10 s per row)\n');
-  const rows = await serverLoad();
+/**
+ * Prints the server load table and the two-process gain; it has no budget,
+ * only the goals for p99 of compressed replies and for the gain. False when a
+ * setup could not be measured.
+ */
+async function load(): Promise<boolean> {
+  console.log(`\nServer load (autocannon, ${CLIENTS} keep-alive connections, 10 s per row; compressed: Accept-Encoding as Chromium sends it, none: identity)\n`);
+  const { rows, failed } = await serverLoad();
+  const mark = (r: (typeof rows)[number]) =>
+    r.encoding !== 'compressed' || r.clients < CLIENTS ? '' : r.p99 <= GOAL_P99_MS ? `p99 within the ${GOAL_P99_MS} ms goal` : `p99 over the ${GOAL_P99_MS} ms goal`;
   console.log(
     `\n${table(
-      ['setup', 'mode', 'clients', 'requests/s', 'p99 ms', 'errors', ''],
-      rows.map((r) => [
-        r.setup,
-        r.mode,
-        String(r.clients),
-        r.perSecond.toFixed(0),
-        r.p99.toFixed(0),
-        String(r.errors),
-        r.clients >= 200 ? (r.p99 < GOAL_P99_MS ? `p99 within the ${GOAL_P99_MS} ms goal` : `p99 over the ${GOAL_P99_MS} ms goal`) : '',
-      ]),
+      ['setup', 'mode', 'encoding', 'clients', 'requests/s', 'p99 ms', 'errors', ''],
+      rows.map((r) => [r.setup, r.mode, r.encoding, String(r.clients), r.perSecond.toFixed(0), r.p99.toFixed(0), String(r.errors), mark(r)]),
     )}`,
   );
+  const ratios = processRatios(rows);
+  if (ratios.length) {
+    console.log(`\nTwo PostgreSQL processes against one (requests per second; goal at least ${GOAL_TWO_PROCESSES}x)\n`);
+    console.log(
+      table(
+        ['mode', 'encoding', '2 / 1', ''],
+        ratios.map((r) => [r.mode, r.encoding, `${r.ratio.toFixed(2)}x`, r.ratio >= GOAL_TWO_PROCESSES ? 'within the goal' : 'under the goal']),
+      ),
+    );
+  }
+  for (const name of failed) console.error(`\n${name}: the server load could not be measured`);
+  return failed.length === 0;
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -143,8 +158,8 @@ async function main(argv: string[]): Promise<number> {
   const modules = only.filter((name) => name !== 'load');
   const light = weights();
   const fast = weightsOnly || (only.length && !modules.length) ? true : await timings(modules);
-  if (!weightsOnly && (!only.length || only.includes('load'))) await load();
-  return light && fast ? 0 : 1;
+  const loaded = !weightsOnly && (!only.length || only.includes('load')) ? await load() : true;
+  return light && fast && loaded ? 0 : 1;
 }
 
 process.exitCode = await main(process.argv.slice(2));
