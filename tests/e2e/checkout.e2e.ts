@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
-import SQLite from 'better-sqlite3';
-import { collectPageErrors, modeRequest, signIn as signInByRequest } from './harness';
+import { collectPageErrors, modeRequest, onServerDatabase, signIn as signInByRequest } from './harness';
 import { addToCart, payOnWebPage, useJourney } from './journey';
 
 const journey = useJourney();
@@ -142,12 +141,9 @@ describe('checking out', () => {
     expect([await stored(page, 'ctk_code'), await payable()]).toEqual(['NO', declined]);
 
     // the shop raises the price by 3 yuan while the member types a remark
-    const mall = new SQLite(journey.server.settings.databaseFile);
-    try {
-      mall.prepare('UPDATE item SET sell_price = sell_price + 300 WHERE id = ?').run(first.id);
-    } finally {
-      mall.close();
-    }
+    await onServerDatabase(journey.server, (db) =>
+      db.updateTable('item').set((eb) => ({ sell_price: eb('sell_price', '+', 300) })).where('id', '=', first.id).execute(),
+    );
     await page.locator('#tx_eso_rmk').fill('放门口');
     const refused = page.waitForResponse((r) => modeRequest('saveorder')(r.url()), { timeout: 3000 });
     await page.locator('#bnSubmit').click();
@@ -167,13 +163,10 @@ describe('checking out', () => {
     await page.waitForURL(/\/esm\/wxpay\/pay\.aspx\?state=/, { timeout: 3000 });
     expect(alerts).toEqual(['商品价格已变动，请确认后重新提交', '订单已成功保存']);
     await expect.poll(() => page.locator('.amount').textContent(), { timeout: 3000 }).toBe(`¥${raised}`);
-    const check = new SQLite(journey.server.settings.databaseFile, { readonly: true });
-    try {
-      const used = check.prepare('SELECT is_used FROM member_coupon WHERE ctk_code = ?').get(suggested) as { is_used: string };
-      expect(used.is_used).toBe('N');
-    } finally {
-      check.close();
-    }
+    const used = await onServerDatabase(journey.server, (db) =>
+      db.selectFrom('member_coupon').select('is_used').where('ctk_code', '=', suggested).executeTakeFirstOrThrow(),
+    );
+    expect(used.is_used).toBe('N');
     expect(errors).toEqual([]);
   });
 });

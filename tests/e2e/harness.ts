@@ -6,7 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Kysely } from 'kysely';
 import { buildServer } from '../../server/src/app';
+import { openDatabase } from '../../server/src/db/database';
+import type { Database } from '../../server/src/db/schema';
 import { loadSettings, type Settings } from '../../server/src/config/settings';
 import { distDir } from './chromium';
 
@@ -17,6 +20,20 @@ export interface RunningServer {
   url: string;
   settings: Settings;
   stop(): Promise<void>;
+}
+
+/**
+ * Does `work` on the journey server's own database, whichever it is (the
+ * scratch SQLite file or the PostgreSQL database of a pair of processes), as
+ * an operator's direct edit would.
+ */
+export async function onServerDatabase<T>(server: RunningServer, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  const db = await openDatabase(server.settings.databaseUrl || server.settings.databaseFile, { seed: false, poolSize: 1 });
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 /**
