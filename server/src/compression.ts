@@ -1,7 +1,10 @@
 // Compressed replies: the built client's brotli and gzip copies (made at build
-// time, beside each file) when the browser takes them, and JSON replies
-// compressed on the way out once they are big enough to gain from it.
-import { constants, brotliCompressSync, gzipSync } from 'node:zlib';
+// time, beside each file) when the browser takes them, and JSON, SVG and other
+// text replies compressed on the way out (by @fastify/compress) once they are
+// big enough to gain from it.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { statFile } from './files';
 
@@ -40,11 +43,18 @@ export async function encodedCopy(file: string, accept: string | string[] | unde
   return null;
 }
 
-function compress(body: Buffer, encoding: Encoding): Buffer {
-  // quick settings: a reply is compressed each time it is sent
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// quick settings: replies are compressed as they are sent
+const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+const GZIP_OPTIONS = { level: 6 };
+
+/** Compressed on zlib's worker threads, so the event loop goes on serving meanwhile. */
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
-    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    : gzipSync(body, { level: 6 });
+    ? brotli(body, { params: { ...BROTLI_OPTIONS.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipAsync(body, GZIP_OPTIONS);
 }
 
 /**
@@ -55,16 +65,22 @@ export class PreparedJson<T = unknown> {
   /** The reply this text is the JSON of: for type checks only. */
   declare readonly reply?: T;
   readonly body: Buffer;
-  private readonly forms = new Map<Encoding, Buffer>();
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
 
   constructor(text: string) {
     this.body = Buffer.from(text);
     prepared.set(this.body, this);
   }
 
-  encoded(encoding: Encoding): Buffer {
+  /** The body in `encoding`; requests that ask at the same time share one compression. */
+  encoded(encoding: Encoding): Promise<Buffer> {
     let form = this.forms.get(encoding);
-    if (!form) this.forms.set(encoding, (form = compress(this.body, encoding)));
+    if (!form) {
+      form = compress(this.body, encoding);
+      this.forms.set(encoding, form);
+      // a failed compression is not kept: the next request tries again
+      form.catch(() => this.forms.delete(encoding));
+    }
     return form;
   }
 }
@@ -72,20 +88,46 @@ export class PreparedJson<T = unknown> {
 /** Prepared replies by their body, as the body reaches the sending hook. */
 const prepared = new WeakMap<Buffer, PreparedJson>();
 
-async function compressJson(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+const isJson = (reply: FastifyReply) => String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+
+/**
+ * A JSON reply says that it varies with Accept-Encoding even when it travels
+ * as it is; a prepared reply goes out in the form it has kept, so it is
+ * compressed once however often it is sent. Other replies worth it are left
+ * to the compressing plugin, which names Accept-Encoding in Vary itself.
+ */
+async function preparedForms(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-  if (reply.getHeader('content-encoding')) return payload;
-  reply.header('Vary', 'Accept-Encoding');
-  const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  if (!isJson(reply) || reply.getHeader('content-encoding')) return payload;
   const encoding = acceptedEncodings(req.headers['accept-encoding'])[0];
-  if (!encoding || body.length < COMPRESS_MIN_BYTES) return payload;
+  const worth = encoding !== undefined && Buffer.byteLength(payload) >= COMPRESS_MIN_BYTES;
+  const ready = Buffer.isBuffer(payload) ? prepared.get(payload) : undefined;
+  if (!worth || ready) reply.header('Vary', 'Accept-Encoding');
+  if (!worth || !ready) return payload;
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
-  return (Buffer.isBuffer(payload) && prepared.get(payload)?.encoded(encoding)) || compress(body, encoding);
+  return ready.encoded(encoding);
 }
 
-/** Compresses every JSON reply of the server that is worth it. */
-export function compressReplies(app: FastifyInstance): void {
-  app.addHook('onSend', compressJson);
+/** Replies compressed on the way out: JSON, SVG and other text once big enough to gain from it. */
+export const COMPRESSED_TYPES = /^(application\/json|image\/svg\+xml)\b/;
+
+/**
+ * Compresses every reply of the server that is worth it, as a stream through
+ * zlib (never synchronously on the event loop). Routes registered after this
+ * are covered; one that sends ready copies opts out with `compress: false`.
+ */
+export async function compressReplies(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', preparedForms);
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_MIN_BYTES,
+    // never the synchronous path, whatever the size
+    syncThreshold: 0,
+    customTypes: COMPRESSED_TYPES,
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
+    // request bodies stay as they come: an encoded one is refused by its parser, as before
+    globalDecompression: false,
+  });
 }
