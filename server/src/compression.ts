@@ -88,41 +88,39 @@ export class PreparedJson<T = unknown> {
 /** Prepared replies by their body, as the body reaches the sending hook. */
 const prepared = new WeakMap<Buffer, PreparedJson>();
 
-const isJson = (reply: FastifyReply) => String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+/** Replies compressed on the way out: JSON, SVG and text, once big enough to gain from it. */
+export const COMPRESSED_TYPES = /^(application\/json|image\/svg\+xml|text\/)/i;
 
 /**
- * A JSON reply says that it varies with Accept-Encoding even when it travels
- * as it is; a prepared reply goes out in the form it has kept, so it is
- * compressed once however often it is sent. Other replies worth it are left
- * to the compressing plugin, which names Accept-Encoding in Vary itself.
+ * A reply made in memory is compressed here in one piece on zlib's worker
+ * threads: cheaper than a stream for a few kilobytes, and a prepared reply
+ * goes out in the form it keeps, so it is compressed once however often it
+ * is sent. It says that it varies with Accept-Encoding even when it travels
+ * as it is. Streamed replies (files) are left to @fastify/compress.
  */
-async function preparedForms(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+async function compressBuffered(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (!isJson(reply) || reply.getHeader('content-encoding')) return payload;
+  if (!COMPRESSED_TYPES.test(String(reply.getHeader('content-type') ?? '')) || reply.getHeader('content-encoding')) return payload;
+  reply.header('Vary', 'Accept-Encoding');
+  const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
   const encoding = acceptedEncodings(req.headers['accept-encoding'])[0];
-  const worth = encoding !== undefined && Buffer.byteLength(payload) >= COMPRESS_MIN_BYTES;
-  const ready = Buffer.isBuffer(payload) ? prepared.get(payload) : undefined;
-  if (!worth || ready) reply.header('Vary', 'Accept-Encoding');
-  if (!worth || !ready) return payload;
+  if (!encoding || body.length < COMPRESS_MIN_BYTES) return payload;
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
-  return ready.encoded(encoding);
+  return prepared.get(body)?.encoded(encoding) ?? compress(body, encoding);
 }
 
-/** Replies compressed on the way out: JSON, SVG and other text once big enough to gain from it. */
-export const COMPRESSED_TYPES = /^(application\/json|image\/svg\+xml)\b/;
-
 /**
- * Compresses every reply of the server that is worth it, as a stream through
- * zlib (never synchronously on the event loop). Routes registered after this
- * are covered; one that sends ready copies opts out with `compress: false`.
+ * Compresses every reply of the server that is worth it, never synchronously
+ * on the event loop. Routes registered after this are covered; one that sends
+ * ready copies opts out of stream compression with `compress: false`.
  */
 export async function compressReplies(app: FastifyInstance): Promise<void> {
-  app.addHook('onSend', preparedForms);
+  app.addHook('onSend', compressBuffered);
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_MIN_BYTES,
-    // never the synchronous path, whatever the size
+    // streams only reach it; never its synchronous path, whatever the size
     syncThreshold: 0,
     customTypes: COMPRESSED_TYPES,
     brotliOptions: BROTLI_OPTIONS,
