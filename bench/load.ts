@@ -32,6 +32,8 @@ interface Setup {
   name: string;
   processes: number;
   clients: number;
+  /** The request headers a browser adds: with Accept-Encoding every large reply is compressed. */
+  headers?: Record<string, string>;
   env: () => Promise<{ env: NodeJS.ProcessEnv; done: () => Promise<void> }>;
 }
 
@@ -87,8 +89,8 @@ function requests(base: string) {
   };
 }
 
-async function hammer(url: string, connections: number, token: string): Promise<autocannon.Result> {
-  return autocannon({ url, connections, duration: SECONDS, headers: { 'X-Tavinu-Token': token }, timeout: 30 });
+async function hammer(url: string, connections: number, token: string, headers: Record<string, string> = {}): Promise<autocannon.Result> {
+  return autocannon({ url, connections, duration: SECONDS, headers: { ...headers, 'X-Tavinu-Token': token }, timeout: 30 });
 }
 
 async function measure(setup: Setup): Promise<LoadRow[]> {
@@ -101,7 +103,7 @@ async function measure(setup: Setup): Promise<LoadRow[]> {
     const rows: LoadRow[] = [];
     for (const mode of ['itemlist', 'iteminfo', 'had'] as const) {
       const share = Math.ceil(setup.clients / servers.length);
-      const results = await Promise.all(servers.map((s) => hammer(requests(s.base)[mode], share, token)));
+      const results = await Promise.all(servers.map((s) => hammer(requests(s.base)[mode], share, token, setup.headers)));
       rows.push({
         setup: setup.name,
         mode,
@@ -118,11 +120,12 @@ async function measure(setup: Setup): Promise<LoadRow[]> {
   }
 }
 
-function sqliteSetup(clients: number): Setup {
+function sqliteSetup(clients: number, headers?: Record<string, string>): Setup {
   return {
-    name: 'SQLite, 1 process',
+    name: `SQLite, 1 process${headers ? ', compressed' : ''}`,
     processes: 1,
     clients,
+    headers,
     env: async () => {
       const scratch = mkdtempSync(join(tmpdir(), 'tavinu-load-'));
       return {
@@ -163,6 +166,7 @@ export async function serverLoad(log: (line: string) => void = console.log): Pro
       sqliteSetup(50),
       ...(cluster ? [postgresSetup(cluster, 1, 50), postgresSetup(cluster, 2, 50)] : []),
       sqliteSetup(200),
+      sqliteSetup(200, { 'Accept-Encoding': 'gzip, deflate, br' }),
     ];
     const rows: LoadRow[] = [];
     for (const setup of setups) {
