@@ -1,7 +1,7 @@
 // Compressed replies: the built client's brotli and gzip copies (made at build
 // time, beside each file) when the browser takes them, and JSON, SVG and other
-// text replies compressed on the way out (by @fastify/compress) once they are
-// big enough to gain from it.
+// text replies compressed on the way out, never on the event loop, once they
+// are big enough to gain from it.
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
