@@ -43,7 +43,7 @@ export interface PostgresOptions {
 }
 
 export function createPool({ url, poolSize, lockTimeoutMs }: PostgresOptions): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     connectionTimeoutMillis: 10_000,
@@ -51,6 +51,11 @@ export function createPool({ url, poolSize, lockTimeoutMs }: PostgresOptions): p
     options: `-c lock_timeout=${lockTimeoutMs}`,
     types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
   });
+  // An idle connection the server ended (a restart, an operator, a database
+  // dropped at close) is already out of the pool, which opens a new one when
+  // next asked; unheard, its error would end the whole process.
+  pool.on('error', () => {});
+  return pool;
 }
 
 function isTextType(type: string): boolean {
