@@ -3,11 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { pagesDir, writePages } from './build/pages';
-import { compressedCopies } from './build/compress';
-import { iconFontFile } from './build/iconFont';
-import { pagePolicies } from './build/csp';
-import { pageStyleSheets } from './build/pageStyles';
+import { pagesDir, writePages } from './build/pages.ts';
+import { compressedCopies } from './build/compress.ts';
+import { iconFontFile } from './build/iconFont.ts';
+import { pagePolicies } from './build/csp.ts';
+import { pageStyleSheets } from './build/pageStyles.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper|vite\/modulepreload-polyfill/;

@@ -2,7 +2,7 @@
 // is copied by hand. Vite's root is the generated folder; screen code stays in app/.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { builtScreens } from '../protocol/screens';
+import { builtScreens } from '../protocol/screens.ts';
 
 export const pagesDir = join(import.meta.dirname, '..', '.pages');
 

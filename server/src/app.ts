@@ -1,6 +1,7 @@
 // The reference application server: the request endpoint, push, the file
 // folders and the built client, over one SQLite or PostgreSQL database.
 import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { connectionCounts, openDatabase } from './db/database';
@@ -135,7 +136,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       .send(JSON.stringify({ result: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后重试' }));
   });
   allowCrossOrigin(app);
-  compressReplies(app);
+  await compressReplies(app);
+  // sends files for the folders and the client, which name their files themselves
+  await app.register(fastifyStatic, { serve: false });
   await app.register(formbody);
   await app.register(endpointRoutes(options.modes ?? buildModeTable()));
   await app.register(pushRoutes);

@@ -8,6 +8,8 @@ import { testServer, type TestServer } from '../../testing';
 
 const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const names = Array.from({ length: 200 }, (_, i) => `商品${i}`);
+/** A reply made once and sent to every request. */
+const kept = new PreparedJson(JSON.stringify({ result: '', names }));
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,6 +17,7 @@ beforeAll(async () => {
   // one small and one large reply
   modes.add('getstartpic', () => ({ result: '', pic: 'start.svg' }) as never);
   modes.add('keyword', () => ({ result: '', names }) as never);
+  modes.add('had', () => kept as never);
   server = await testServer({ seed: false, modes });
   const assets = join(server.settings.clientDir, 'assets');
   mkdirSync(assets, { recursive: true });
@@ -63,6 +66,13 @@ describe('the built client', () => {
     expect(res.body).toBe(script);
   });
 
+  it('tells the brotli copy and the file itself apart by their ETag, so no cache hands one out for the other', async () => {
+    const [br, plain] = await Promise.all([get('/assets/app-1a2b.js', 'br'), get('/assets/app-1a2b.js')]);
+    expect(br.headers.etag).toBeTruthy();
+    expect(plain.headers.etag).toBeTruthy();
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+  });
+
   it('sends a file without copies as it is, whatever the browser takes', async () => {
     const res = await get('/assets/plain-3c4d.css', 'br');
     expect(res.headers['content-encoding']).toBeUndefined();
@@ -99,14 +109,28 @@ describe('JSON replies', () => {
 });
 
 describe('a prepared JSON reply', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('goes out in the %s form it keeps, on every request', async (encoding, decode) => {
+    const ask = () => server.inject({ url: `/esm/RemoteServer.ashx?mode=had&client=${server.settings.clientName}&org=${server.settings.orgName}`, headers: { 'accept-encoding': encoding } });
+    const [first, second] = [await ask(), await ask()];
+    for (const res of [first, second]) {
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toContain('Accept-Encoding');
+      expect(res.rawPayload.equals(await kept.encoded(encoding))).toBe(true);
+    }
+    expect(JSON.parse(decode(first.rawPayload).toString()).names).toEqual(names);
+  });
+
   const text = JSON.stringify({ itemlist: names });
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
-  ] as const)('is compressed in %s once however often it is sent, and reads back as its text', (encoding, decode) => {
+  ] as const)('is compressed in %s once however often it is sent, and reads back as its text', async (encoding, decode) => {
     const reply = new PreparedJson(text);
-    const first = reply.encoded(encoding);
-    expect(reply.encoded(encoding)).toBe(first);
+    const first = await reply.encoded(encoding);
+    expect(await reply.encoded(encoding)).toBe(first);
     expect(decode(first).toString()).toBe(text);
   });
 });

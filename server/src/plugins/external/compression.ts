@@ -1,7 +1,10 @@
 // Compressed replies: the built client's brotli and gzip copies (made at build
-// time, beside each file) when the browser takes them, and JSON replies
-// compressed on the way out once they are big enough to gain from it.
-import { constants, brotliCompressSync, gzipSync } from 'node:zlib';
+// time, beside each file) when the browser takes them, and JSON, SVG and other
+// text replies compressed on the way out, never on the event loop, once they
+// are big enough to gain from it.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { statFile } from './files';
 
@@ -40,11 +43,18 @@ export async function encodedCopy(file: string, accept: string | string[] | unde
   return null;
 }
 
-function compress(body: Buffer, encoding: Encoding): Buffer {
-  // quick settings: a reply is compressed each time it is sent
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// quick settings: replies are compressed as they are sent
+const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+const GZIP_OPTIONS = { level: 6 };
+
+/** Compressed on zlib's worker threads, so the event loop goes on serving meanwhile. */
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
-    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    : gzipSync(body, { level: 6 });
+    ? brotli(body, { params: { ...BROTLI_OPTIONS.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipAsync(body, GZIP_OPTIONS);
 }
 
 /**
@@ -55,16 +65,22 @@ export class PreparedJson<T = unknown> {
   /** The reply this text is the JSON of: for type checks only. */
   declare readonly reply?: T;
   readonly body: Buffer;
-  private readonly forms = new Map<Encoding, Buffer>();
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
 
   constructor(text: string) {
     this.body = Buffer.from(text);
     prepared.set(this.body, this);
   }
 
-  encoded(encoding: Encoding): Buffer {
+  /** The body in `encoding`; requests that ask at the same time share one compression. */
+  encoded(encoding: Encoding): Promise<Buffer> {
     let form = this.forms.get(encoding);
-    if (!form) this.forms.set(encoding, (form = compress(this.body, encoding)));
+    if (!form) {
+      form = compress(this.body, encoding);
+      this.forms.set(encoding, form);
+      // a failed compression is not kept: the next request tries again
+      form.catch(() => this.forms.delete(encoding));
+    }
     return form;
   }
 }
@@ -72,20 +88,44 @@ export class PreparedJson<T = unknown> {
 /** Prepared replies by their body, as the body reaches the sending hook. */
 const prepared = new WeakMap<Buffer, PreparedJson>();
 
-async function compressJson(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+/** Replies compressed on the way out: JSON, SVG and text, once big enough to gain from it. */
+export const COMPRESSED_TYPES = /^(application\/json|image\/svg\+xml|text\/)/i;
+
+/**
+ * A reply made in memory is compressed here in one piece on zlib's worker
+ * threads: cheaper than a stream for a few kilobytes, and a prepared reply
+ * goes out in the form it keeps, so it is compressed once however often it
+ * is sent. It says that it varies with Accept-Encoding even when it travels
+ * as it is. Streamed replies (files) are left to @fastify/compress.
+ */
+async function compressBuffered(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-  if (reply.getHeader('content-encoding')) return payload;
+  if (!COMPRESSED_TYPES.test(String(reply.getHeader('content-type') ?? '')) || reply.getHeader('content-encoding')) return payload;
   reply.header('Vary', 'Accept-Encoding');
-  const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
   const encoding = acceptedEncodings(req.headers['accept-encoding'])[0];
   if (!encoding || body.length < COMPRESS_MIN_BYTES) return payload;
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
-  return (Buffer.isBuffer(payload) && prepared.get(payload)?.encoded(encoding)) || compress(body, encoding);
+  return prepared.get(body)?.encoded(encoding) ?? compress(body, encoding);
 }
 
-/** Compresses every JSON reply of the server that is worth it. */
-export function compressReplies(app: FastifyInstance): void {
-  app.addHook('onSend', compressJson);
+/**
+ * Compresses every reply of the server that is worth it, never synchronously
+ * on the event loop. Routes registered after this are covered; one that sends
+ * ready copies opts out of stream compression with `compress: false`.
+ */
+export async function compressReplies(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', compressBuffered);
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_MIN_BYTES,
+    // streams only reach it; never its synchronous path, whatever the size
+    syncThreshold: 0,
+    customTypes: COMPRESSED_TYPES,
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
+    // request bodies stay as they come: an encoded one is refused by its parser, as before
+    globalDecompression: false,
+  });
 }

@@ -1,8 +1,11 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverFile, statFile } from './files';
 import { testServer, type TestServer } from '../../testing';
+
+const BIG_SVG = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle cx="5" cy="5" r="4"/>'.repeat(200)}</svg>`;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -11,6 +14,7 @@ beforeAll(async () => {
   mkdirSync(join(filesDir, 'MorlekFileData', 'item'), { recursive: true });
   writeFileSync(join(filesDir, 'MorlekFileData', 'item', 'tea.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(filesDir, 'UploadFile', 'a.png'), 'png');
+  writeFileSync(join(filesDir, 'MorlekFileData', 'item', 'big.svg'), BIG_SVG);
   writeFileSync(join(filesDir, 'ueditor', 'b.jpg'), 'jpg');
   writeFileSync(join(filesDir, 'esm', 'p.wgt'), 'wgt');
   // what a request must never reach: the database folder beside the files, the client's own source
@@ -111,6 +115,49 @@ describe('the file folders', () => {
     expect(await statFile(join(dir, 'MorlekFileData', 'item'))).toBeNull();
     expect(await statFile(join(dir, 'UploadFile', 'none.png'))).toBeNull();
     for (const url of ['/MorlekFileData/item', '/UploadFile/none.png']) expect((await server.inject(url)).statusCode).toBe(404);
+  });
+});
+
+describe('sending a file', () => {
+  it.each(['/UploadFile/a.png', '/assets/app-1a2b.js', '/cart.html'])('lets a browser ask whether %s changed, and answers an unchanged one 304', async (url) => {
+    const first = await server.inject(url);
+    expect(first.statusCode).toBe(200);
+    expect(first.headers.etag).toBeTruthy();
+    expect(first.headers['last-modified']).toBeTruthy();
+    const again = await server.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+  });
+
+  it('sends the part of a file a range asks for', async () => {
+    const res = await server.inject({ url: '/MorlekFileData/item/big.svg', headers: { range: 'bytes=0-3' } });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes 0-3/${BIG_SVG.length}`);
+    expect(res.body).toBe('<svg');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('answers a range past the end of the file 416', async () => {
+    const res = await server.inject({ url: '/UploadFile/a.png', headers: { range: 'bytes=10-20' } });
+    expect(res.statusCode).toBe(416);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('compresses an SVG picture in %s for a browser that takes it, and it still runs no script', async (encoding, decode) => {
+    const res = await server.inject({ url: '/MorlekFileData/item/big.svg', headers: { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toBe('image/svg+xml');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers.vary?.toString().toLowerCase()).toContain('accept-encoding');
+    expect(decode(res.rawPayload).toString()).toBe(BIG_SVG);
+  });
+
+  it.each(['/UploadFile/a.png', '/esm/p.wgt'])('sends %s, which compression would not shrink, as it is', async (url) => {
+    const res = await server.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
   });
 });
 

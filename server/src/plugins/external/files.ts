@@ -2,9 +2,9 @@
 // way out of them: a request path is taken apart segment by segment and every
 // form that could climb out (.., encoded slashes, backslashes, NUL, absolute
 // paths, drive letters) is refused before the file system is asked.
-import { createReadStream, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { FILE_FOLDER_NAMES } from '../../../../protocol/fileFolders';
 
@@ -84,18 +84,23 @@ export function serverFile(filesDir: string, rawPath: string): string | null {
   return serverFileIn(filesDir, rawPath)?.file ?? null;
 }
 
+/** The real folder and the real file once every symbolic link is followed, or null when the file lies outside the folder. */
+async function realPlaceInside(root: string, file: string): Promise<{ root: string; file: string } | null> {
+  try {
+    const [base, real] = await Promise.all([realpath(root), realpath(file)]);
+    return real.startsWith(base + sep) ? { root: base, file: real } : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Where `file` really is once every symbolic link is followed, or null when
  * that lies outside the real `root`: a link inside a served folder must not
  * hand out the database or anything else on the machine.
  */
 export async function realPathInside(root: string, file: string): Promise<string | null> {
-  try {
-    const [base, real] = await Promise.all([realpath(root), realpath(file)]);
-    return real.startsWith(base + sep) ? real : null;
-  } catch {
-    return null;
-  }
+  return (await realPlaceInside(root, file))?.file ?? null;
 }
 
 /** Whether a request path starts with one of the server folders (in any letter case). */
@@ -123,20 +128,23 @@ export interface SendOptions {
   encoded?: { encoding: string; original: string };
 }
 
-/** Sends a file from disk inside the folder `options.root`; false when there is no such file there (the caller answers 404). */
+/**
+ * Sends a file from disk inside the folder `options.root`; false when there is
+ * no such file there (the caller answers 404). The path is checked here, the
+ * sending (ETag, Last-Modified, 304, Range, HEAD) is @fastify/static's.
+ */
 export async function sendFile(reply: FastifyReply, file: string, cache: string, options: SendOptions): Promise<boolean> {
-  const real = await realPathInside(options.root, file);
-  const info = real ? await statFile(real) : null;
-  if (!real || !info) return false;
+  const place = await realPlaceInside(options.root, file);
+  if (!place || !(await statFile(place.file))) return false;
   if (options.encoded) reply.header('Content-Encoding', options.encoded.encoding);
   reply
     .header('Content-Type', MIME[extname(options.encoded?.original ?? file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Content-Length', info.size)
-    .header('Last-Modified', info.mtime.toUTCString())
     .header('Cache-Control', cache)
     .header('X-Content-Type-Options', 'nosniff');
   // member uploads and other stored files may be SVG or HTML: they never run script
   if (options.untrusted) reply.header('Content-Security-Policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox");
-  await reply.send(createReadStream(real));
+  // the real file, named inside the real folder: nothing is left for the sender to resolve
+  const inside = relative(place.root, place.file).split(sep).join('/');
+  await reply.sendFile(inside, place.root, { contentType: false, cacheControl: false });
   return true;
 }

@@ -77,13 +77,19 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.get('/*', async (req, reply) => {
+  async function folderFile(req: FastifyRequest, reply: FastifyReply) {
+    const found = serverFileIn(filesDir, req.raw.url ?? '/');
+    if (found && (await sendFile(reply, found.file, 'public, max-age=3600', { root: found.root, untrusted: true }))) return reply;
+    return notFound(req, reply);
+  }
+
+  // the stored files: SVG pictures are compressed on the way out
+  for (const folder of Object.values(FILE_FOLDERS)) app.get(`/${folder}/*`, folderFile);
+
+  // the built client brings its own compressed copies: nothing is compressed again
+  app.get('/*', { compress: false }, async (req, reply) => {
     const raw = req.raw.url ?? '/';
-    if (isServerFolderPath(raw)) {
-      const found = serverFileIn(filesDir, raw);
-      if (found && (await sendFile(reply, found.file, 'public, max-age=3600', { root: found.root, untrusted: true }))) return reply;
-      return notFound(req, reply);
-    }
+    if (isServerFolderPath(raw)) return folderFile(req, reply);
     const path = raw.split('?')[0];
     const segments = path === '/' ? ['init.html'] : pathSegments(raw);
     if (!segments) return notFound(req, reply);
