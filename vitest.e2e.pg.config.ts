@@ -5,9 +5,9 @@
 // run. Without PostgreSQL's programs this run says so and runs nothing, unless
 // TAVINU_REQUIRE_POSTGRES=1 (CI), where their absence fails it.
 import { defineConfig } from 'vitest/config';
-import e2e from './vitest.e2e.config';
-import { NO_POSTGRES_WARNING, findPostgresPrograms } from './tests/postgres/cluster';
-import { POSTGRES_PAIR, SERVERS_VARIABLE } from './tests/e2e/serverChoice';
+import e2e from './vitest.e2e.config.ts';
+import { NO_POSTGRES_WARNING, findPostgresPrograms } from './tests/postgres/cluster.ts';
+import { POSTGRES_PAIR, SERVERS_VARIABLE } from './tests/e2e/serverChoice.ts';
 
 const programs = findPostgresPrograms();
 if (!programs) {

@@ -4,7 +4,7 @@
 // their absence fails it.
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
-import { NO_POSTGRES_WARNING, findPostgresPrograms } from './tests/postgres/cluster';
+import { NO_POSTGRES_WARNING, findPostgresPrograms } from './tests/postgres/cluster.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const programs = findPostgresPrograms();
