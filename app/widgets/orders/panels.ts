@@ -1,6 +1,6 @@
 // The five tabs of the order list and which orders each one shows.
 import type { OrderRow } from '@protocol/modes';
-import { stateTab, type StateTab } from '../shared/orderStates';
+import { stateTab, type StateTab } from './orderStates';
 
 export type TabKey = 'all' | StateTab;
 
