@@ -51,6 +51,16 @@ export default tseslint.config(
     },
   },
   {
+    // The test kits stay out of the pages: only tests import them.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^@tests/', message: 'Only tests import the test kits.' }],
+      }],
+    },
+  },
+  {
     // Layout rules of the Vue preset that only restate formatting.
     files: ['**/*.vue'],
     rules: {

@@ -10,7 +10,9 @@ import { pagePolicies } from './build/csp.ts';
 import { pageStyleSheets } from './build/pageStyles.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
+// The order, address and header-button widgets serve a few screens each: in
+// the common file every page would load them.
+const sharedSmallModule = /app[\\/](core[\\/]|widgets[\\/](?!(orders|address|header-button)[\\/]))|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
 const styleModule = /\.css|type=style/;
 /** What the item lists and the item cells share: rows, cells, marks, the list's state and search header. */
 const catalogueModule = /app[\\/](catalogue[\\/]shared|widgets[\\/]items)[\\/]/;

@@ -8,7 +8,9 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@app': here('./app'), '@protocol': here('./protocol') } },
+  // The test kits (tests/kit) resolve only here: vite.config.ts has no such
+  // alias, so a page that imported one would fail to build.
+  resolve: { alias: { '@app': here('./app'), '@protocol': here('./protocol'), '@tests': here('./tests') } },
   test: {
     include: ['app/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts', 'tests/**/*.test.ts'],
     // the PostgreSQL-only tests run in vitest.pg.config.ts

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { clearRecords, fakeDialogs, fakeGateway, fakeWaiting, log, sent, shown, tapBox, toasted, waiting } from './testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeWaiting, log, sent, shown, tapBox, toasted, waiting } from '@tests/kit/screenKit';
 import { installBridge } from './bridge';
 import { createFakeBridge, type FakeBridge } from './bridge/fake';
 import { useRequest, type Request, type RequestOptions } from './request';

@@ -5,7 +5,7 @@
 // request has failed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { stubFetch, type SentFetch } from './testing/screenKit';
+import { stubFetch, type SentFetch } from '@tests/kit/screenKit';
 import { installBridge } from './bridge';
 import { createRuntimeBridge } from './bridge/runtime';
 import { useRequest } from './request';

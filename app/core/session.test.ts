@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubFullStore } from './testing/fullStore';
+import { stubFullStore } from '@tests/kit/fullStore';
 import { getMember } from './member';
 import { Keys } from './store/keys';
 import { getItem, setItem } from './store/local';

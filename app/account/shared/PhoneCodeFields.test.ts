@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, mountScreen, sent, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, mountScreen, sent, shown } from '@tests/kit/screenKit';
 import RegisScreen from '../regis/RegisScreen.vue';
 import ForgetScreen from '../forget/ForgetScreen.vue';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen, shown } from '@tests/kit/screenKit';
 import type { CategoryEntry, CategoryRow } from '@protocol/modes';
-import { pic } from '../shared/catalogueTesting';
+import { pic } from '@tests/kit/catalogue';
 import CategoryScreen from './CategoryScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, sent, showScreen, shown } from '@tests/kit/screenKit';
 import type { CommentRow } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import ItemCmtScreen from './ItemCmtScreen.vue';

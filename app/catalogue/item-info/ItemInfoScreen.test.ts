@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@tests/kit/screenKit';
 import type { ModeReply } from '@protocol/modes';
 import { installBridge } from '@app/core/bridge';
 import { afterPaint } from '@app/core/shell/afterPaint';
@@ -9,7 +9,7 @@ import { createFakeBridge } from '@app/core/bridge/fake';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { stubFullStore } from '@app/core/testing/fullStore';
+import { stubFullStore } from '@tests/kit/fullStore';
 import ItemInfoScreen from './ItemInfoScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());

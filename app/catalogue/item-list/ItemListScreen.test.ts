@@ -2,10 +2,10 @@
 // (jsdom rather than happy-dom: the shop description goes through DOMPurify, which needs a faithful DOM)
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, waiting } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, waiting } from '@tests/kit/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { SERVERPATH } from '@app/core/config';
-import { answerList, itemRecord, itemRecords, pic } from '../shared/catalogueTesting';
+import { answerList, itemRecord, itemRecords, pic } from '@tests/kit/catalogue';
 import { PRICE_BANDS } from '../shared/listQuery';
 import ItemListScreen from './ItemListScreen.vue';
 

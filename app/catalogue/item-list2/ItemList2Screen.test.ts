@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@tests/kit/screenKit';
 import { installBridge } from '@app/core/bridge';
-import { answerList, itemRecord, itemRecords as list, pic } from '../shared/catalogueTesting';
+import { answerList, itemRecord, itemRecords as list, pic } from '@tests/kit/catalogue';
 import ItemList2Screen from './ItemList2Screen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());

@@ -2,7 +2,7 @@
 // jsdom rather than happy-dom: the sanitiser needs a faithful DOM to strip what it must.
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, sent, showScreen } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, sent, showScreen } from '@tests/kit/screenKit';
 import { SERVERPATH } from '@app/core/config';
 import { goBack } from '@app/core/shell/navigation';
 import ItemTextInnerScreen from './ItemTextInnerScreen.vue';

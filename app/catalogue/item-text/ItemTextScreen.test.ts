@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom leaves the frame unloaded, so the test looks at the address alone.
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen } from '@app/core/testing/screenKit';
+import { mountScreen } from '@tests/kit/screenKit';
 import ItemTextScreen from './ItemTextScreen.vue';
 
 afterEach(() => {

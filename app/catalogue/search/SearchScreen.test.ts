@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen, shown } from '@tests/kit/screenKit';
 import SearchScreen from './SearchScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());

@@ -2,13 +2,13 @@
 // jsdom rather than happy-dom: the sanitiser needs a faithful DOM to strip what it must.
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
+import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown } from '@tests/kit/screenKit';
 import type { ItemRecord, ModeReply } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { itemRecord } from '../shared/catalogueTesting';
-import { stubFullStore } from '@app/core/testing/fullStore';
+import { itemRecord } from '@tests/kit/catalogue';
+import { stubFullStore } from '@tests/kit/fullStore';
 import ShopInfoScreen from './ShopInfoScreen.vue';
 
 const { placed } = vi.hoisted(() => ({ placed: [] as string[] }));

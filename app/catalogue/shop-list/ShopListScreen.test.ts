@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, fakeNavigation, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, fakeNavigation, opened, sent, showScreen } from '@tests/kit/screenKit';
 import { goBack } from '@app/core/shell/navigation';
 import { addShopFollow } from '@app/core/store/follow';
 import { Keys } from '@app/core/store/keys';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { touch } from '../testing/touch';
+import { touch } from '@tests/kit/touch';
 import { enableSwipeClose, isCloseSwipe } from './swipe';
 
 describe('right-swipe close', () => {

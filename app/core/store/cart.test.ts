@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubFullStore } from '../testing/fullStore';
+import { stubFullStore } from '@tests/kit/fullStore';
 import { addCart, cartLines, checkOldCart, removeCart, updateCart } from './cart';
 import { Keys } from './keys';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubFullStore } from '../testing/fullStore';
+import { stubFullStore } from '@tests/kit/fullStore';
 import { addFollow, addShopFollow, checkFollow, checkShopFollow, getShopFollow, hasEntries, removeFollow, removeShopFollow } from './follow';
 import { Keys } from './keys';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubFullStore } from '../testing/fullStore';
+import { stubFullStore } from '@tests/kit/fullStore';
 import { Keys } from './keys';
 import { getItem, setItem } from './local';
 import { clearOrderList, handOverOrder, orderLines, orderListText, usableLine, type OrderLine } from './orderList';

@@ -2,7 +2,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_PATIENCE_MS } from '@app/core/config';
-import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, startEachTestSignedIn } from '@tests/kit/screenKit';
 import ComsInfoScreen from './ComsInfoScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, log, opened, sent, shown, showScreen, startEachTestSignedIn, tapBox } from '@app/core/testing/screenKit';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, log, opened, sent, shown, showScreen, startEachTestSignedIn, tapBox } from '@tests/kit/screenKit';
 import { screenInfo } from '@protocol/screens';
 import { loginGateParams } from '@app/core/shell/loginGate';
 import DonateScreen from './DonateScreen.vue';
@@ -72,6 +72,17 @@ describe('the commission transfer', () => {
     expect(sent.map((s) => s.mode)).toEqual(['clerkcoms', 'saveclerkcoms']);
   });
 
+  it('sends one transfer when "保存" is tapped twice before the screen redraws', async () => {
+    w = await showScreen('donate', DonateScreen, '', reply);
+    await amountOf(0).setValue('10');
+    await w.findAll('.donate__row')[0].find('.van-checkbox').trigger('click');
+    const save = w.find('#bnSave').element as HTMLButtonElement;
+    save.click();
+    save.click();
+    await flushPromises();
+    expect(sent.map((s) => s.mode)).toEqual(['clerkcoms', 'saveclerkcoms']);
+  });
+
   it('leaves out an amount typed in a row that is not ticked', async () => {
     w = await showScreen('donate', DonateScreen, '', reply);
     await fill(['10', '99', '7'], [2]);
@@ -108,6 +119,25 @@ describe('the commission transfer', () => {
     expect(opened).toEqual([]);
     expect([0, 1].map((i) => (amountOf(i).element as HTMLInputElement).value)).toEqual(['500', '3']);
     expect(w.findAll('.amount-row__tick').map((t) => t.find('.van-checkbox__icon--checked').exists())).toEqual([true, false, false]);
+  });
+
+  it('shows a refused read in the card, with no box and no rows', async () => {
+    w = await showScreen('donate', DonateScreen, '', { result: '您还不是团长' });
+    expect(w.find('.donate__refusal').text()).toBe('您还不是团长');
+    expect(shown).toEqual([]);
+    expect(w.findAll('.donate__row')).toHaveLength(0);
+  });
+
+  it('offers "重新加载" after a failed read, which reads again and shows the members', async () => {
+    w = await showScreen('donate', DonateScreen);
+    sent[0].fail();
+    await flushPromises();
+    expect(w.find('.donate__failed').text()).toContain('暂未读取到您的可转赠提成');
+    await w.find('#bnReload').trigger('click');
+    expect(sent[1]).toMatchObject({ mode: 'clerkcoms', params: { mem: '13800000002' } });
+    sent[1].answer(reply);
+    await flushPromises();
+    expect(w.findAll('.donate__row')).toHaveLength(3);
   });
 
   it('clears an amount with the field\'s clear control', async () => {

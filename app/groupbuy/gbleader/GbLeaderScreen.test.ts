@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, waiting, startEachTestSignedIn } from '@app/core/testing/screenKit';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown, waiting, startEachTestSignedIn } from '@tests/kit/screenKit';
 import GbLeaderScreen from './GbLeaderScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());

@@ -1,6 +1,6 @@
 // The group-leader application: its checks in their order and what is sent.
 import type { ModeParams } from '@protocol/modes';
-import { CITY, fullAddress } from '@app/checkout/address/addressRules';
+import { CITY, fullAddress } from '@app/widgets/address/addressRules';
 
 export const GENDERS: ReadonlyArray<{ text: string; value: string }> = [
   { text: '请选择性别', value: '' },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { answers, asked, clearRecords, fakeDialogs, fakeGateway, fakeQuestions, fakeNavigation, opened, sent, showScreen, shown, startEachTestSignedIn } from '@app/core/testing/screenKit';
+import { answers, asked, clearRecords, fakeDialogs, fakeGateway, fakeQuestions, fakeNavigation, opened, sent, showScreen, shown, startEachTestSignedIn } from '@tests/kit/screenKit';
 import type { GroupBuyOrderRow } from '@protocol/modes';
 import GbOrderListScreen from './GbOrderListScreen.vue';
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown, type SentRequest } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen, shown, type SentRequest } from '@tests/kit/screenKit';
 import type { GroupBuyOffer, ModeReply } from '@protocol/modes';
 import { REQUEST_PATIENCE_MS } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
-import { stubFullStore } from '@app/core/testing/fullStore';
-import { pic } from '@app/catalogue/shared/catalogueTesting';
+import { stubFullStore } from '@tests/kit/fullStore';
+import { pic } from '@tests/kit/catalogue';
 import { NOT_STORED_TEXT } from '@app/widgets/items/cartFromList';
 import GroupBuyScreen from './GroupBuyScreen.vue';
 

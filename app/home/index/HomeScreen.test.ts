@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown as boxes } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, shown as boxes } from '@tests/kit/screenKit';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { installBridge, markBridgeReady } from '@app/core/bridge';
 import { startScreen } from '@app/core/shell/startScreen';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
 import { goBack, setBackHandler } from '@app/core/shell/navigation';
-import { drag } from '@app/core/testing/touch';
+import { drag } from '@tests/kit/touch';
 import { FIRST_SCREEN_SECTIONS } from './stages';
 import HomeScreen from './HomeScreen.vue';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '@app/core/testing/screenKit';
+import { mountScreen } from '@tests/kit/screenKit';
 import type { VueWrapper } from '@vue/test-utils';
 import { enableSwipeClose } from '@app/core/shell/swipe';
-import { drag } from '@app/core/testing/touch';
+import { drag } from '@tests/kit/touch';
 import LinkScreen from './LinkScreen.vue';
 
 let wrapper: VueWrapper | null = null;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, log, opened, sent, shown, showScreen, startEachTestSignedIn, tapBox } from '@app/core/testing/screenKit';
+import { fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, log, opened, sent, shown, showScreen, startEachTestSignedIn, tapBox } from '@tests/kit/screenKit';
 import GiftScreen from './GiftScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -65,6 +65,18 @@ describe('the points gift', () => {
     expect(opened).toEqual([['personal', undefined]]);
   });
 
+  it('sends a gift once when "保存" is tapped twice before the screen redraws', async () => {
+    w = await showScreen('gift', GiftScreen, '', reply);
+    const line = w.findAll('.gift__line')[0];
+    await line.find('.van-checkbox').trigger('click');
+    await line.find('.amount-row__field input').setValue('10');
+    const save = w.find('#bnSave').element as HTMLButtonElement;
+    save.click();
+    save.click();
+    await flushPromises();
+    expect(sent.filter((r) => r.mode === 'saveclerkscore')).toHaveLength(1);
+  });
+
   it.each([
     [['', '20'], '请为您选中的会员输入派送积分金额'],
     [['  ', null], '请为您选中的会员输入派送积分金额'],
@@ -85,6 +97,25 @@ describe('the points gift', () => {
     expect(shown).toEqual(['您的可派送积分余额不足']);
     expect(opened).toEqual([]);
     expect((w.find('.amount-row__field input').element as HTMLInputElement).value).toBe('5000');
+  });
+
+  it('shows a refused read in the card, with no box and no rows', async () => {
+    w = await showScreen('gift', GiftScreen, '', { result: '您不是店员，不能派送积分' });
+    expect(w.find('.gift__refusal').text()).toBe('您不是店员，不能派送积分');
+    expect(shown).toEqual([]);
+    expect(w.findAll('.gift__line')).toHaveLength(0);
+  });
+
+  it('offers "重新加载" after a failed read, which reads again and shows the members', async () => {
+    w = await showScreen('gift', GiftScreen);
+    sent[0].fail();
+    await flushPromises();
+    expect(w.find('.gift__failed').text()).toContain('暂未读取到您的派送积分');
+    await w.find('#bnReload').trigger('click');
+    expect(sent[1]).toMatchObject({ mode: 'clerkscore', params: { mem: '13800000001' } });
+    sent[1].answer(reply);
+    await flushPromises();
+    expect(w.findAll('.gift__line')).toHaveLength(2);
   });
 
   it('shows an empty state without members, and "退出" opens the personal centre', async () => {

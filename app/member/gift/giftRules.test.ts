@@ -5,11 +5,11 @@ const line = (mem_cd: string, ticked: boolean, amount: string) => ({ mem_cd, tic
 
 describe('the gift list', () => {
   it('joins the ticked lines as code:amount in list order', () => {
-    expect(giftList([line('13800000002', true, '10'), line('13800000003', true, '20')])).toEqual({ ok: true, score: '13800000002:10,13800000003:20' });
+    expect(giftList([line('13800000002', true, '10'), line('13800000003', true, '20')])).toEqual({ ok: true, list: '13800000002:10,13800000003:20' });
   });
 
   it('skips unticked lines even when they hold amounts', () => {
-    expect(giftList([line('A', false, 'abc'), line('B', true, '5'), line('C', false, '')])).toEqual({ ok: true, score: 'B:5' });
+    expect(giftList([line('A', false, 'abc'), line('B', true, '5'), line('C', false, '')])).toEqual({ ok: true, list: 'B:5' });
   });
 
   it('stops at an empty ticked field, whatever a later line holds', () => {
@@ -25,7 +25,7 @@ describe('the gift list', () => {
   });
 
   it.each([['-5', '-5'], [' 12 ', '12'], ['+3', '+3'], ['2.5', '2.5'], ['1e2', '1e2'], ['.5', '.5']])('sends %j as %j, leaving the range to the server', (amount, sentAs) => {
-    expect(giftList([line('A', true, amount)])).toEqual({ ok: true, score: `A:${sentAs}` });
+    expect(giftList([line('A', true, amount)])).toEqual({ ok: true, list: `A:${sentAs}` });
   });
 
   it('asks for a tick when no line is ticked, also for an empty list', () => {

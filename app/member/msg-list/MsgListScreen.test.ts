@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen } from '@tests/kit/screenKit';
 import { installBridge, markBridgeReady } from '@app/core/bridge';
 import { createFakeBridge } from '@app/core/bridge/fake';
 import { goBack } from '@app/core/shell/navigation';

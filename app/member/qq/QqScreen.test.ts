@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen } from '@app/core/testing/screenKit';
+import { mountScreen } from '@tests/kit/screenKit';
 import { SERVICE_PHONE } from '@app/core/config';
 import { chatAddress } from './chat';
 import QqScreen from './QqScreen.vue';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, sent, showScreen } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, sent, showScreen } from '@tests/kit/screenKit';
 import { Keys } from '@app/core/store/keys';
 import { setItem } from '@app/core/store/local';
 import ScoreInfoScreen from './ScoreInfoScreen.vue';

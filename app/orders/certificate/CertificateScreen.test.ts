@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeNavigation, opened, showScreen } from '@app/core/testing/screenKit';
-import { fakeUploads, pictureFile, uploadPictures, type PendingUpload } from '@app/core/testing/upload';
+import { clearRecords, fakeDialogs, fakeNavigation, opened, showScreen } from '@tests/kit/screenKit';
+import { fakeUploads, pictureFile, uploadPictures, type PendingUpload } from '@tests/kit/upload';
 import CertificateScreen from './CertificateScreen.vue';
 
 vi.mock('@app/core/shell/dialogs', () => fakeDialogs());

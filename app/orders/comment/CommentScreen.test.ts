@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown } from '@app/core/testing/screenKit';
-import { fakeUploads, pictureFile, uploadPictures, type PendingUpload } from '@app/core/testing/upload';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown } from '@tests/kit/screenKit';
+import { fakeUploads, pictureFile, uploadPictures, type PendingUpload } from '@tests/kit/upload';
 import { Keys } from '@app/core/store/keys';
 import { setItem } from '@app/core/store/local';
 import CommentScreen from './CommentScreen.vue';

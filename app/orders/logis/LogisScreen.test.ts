@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeNavigation, mountScreen, opened, shown, stubFetch, type SentFetch } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeNavigation, mountScreen, opened, shown, stubFetch, type SentFetch } from '@tests/kit/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';

@@ -2,9 +2,9 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen } from '@app/core/testing/screenKit';
+import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, opened, sent, showScreen } from '@tests/kit/screenKit';
 import type { CouponRow } from '@protocol/modes';
-import { stubFullStore } from '@app/core/testing/fullStore';
+import { stubFullStore } from '@tests/kit/fullStore';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import CashTicketScreen from './CashTicketScreen.vue';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, fakeWaiting, sent, showScreen, waiting } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, fakeWaiting, sent, showScreen, waiting } from '@tests/kit/screenKit';
 import { SERVERPATH } from '@app/core/config';
 import LotteryTextScreen from './LotteryTextScreen.vue';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecords, fakeGateway, sent } from '@app/core/testing/screenKit';
+import { clearRecords, fakeGateway, sent } from '@tests/kit/screenKit';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import InitScreen from './InitScreen.vue';

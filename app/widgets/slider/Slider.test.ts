@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drag, touch } from '@app/core/testing/touch';
+import { drag, touch } from '@tests/kit/touch';
 import { Slider, type SliderOptions } from './Slider';
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ href: `item-info.html?hid=${i}`, pic: `p${i}.png`, title: '' }));

@@ -3,7 +3,7 @@
 import { flushPromises } from '@vue/test-utils';
 import type { ItemRecord } from '@protocol/modes';
 import { SERVERPATH } from '@app/core/config';
-import type { SentRequest } from '@app/core/testing/screenKit';
+import type { SentRequest } from '@tests/kit/screenKit';
 
 /** The address of a picture the server keeps under its file folder. */
 export const pic = (name: string) => `${SERVERPATH}MorlekFileData/${name}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRow } from '@protocol/modes';
-import { firstTab, panelsOf } from './panels';
+import { panelsOf } from './panels';
 
 const order = (id: string, order_status: string): OrderRow => ({
   id, eso_no: `E${id}`, sho_cd: '', sho_name: '', order_status, asn_no: '', eso_tqty: '1', eso_tamt: '1', detail: [],
@@ -22,14 +22,5 @@ describe('order list panels', () => {
 
   it('leaves every panel empty for an empty reply', () => {
     expect(Object.values(panelsOf([])).every((rows) => rows.length === 0)).toBe(true);
-  });
-
-  it.each([
-    ['unpayed', 'unpaid'],
-    ['unreceived', 'unreceived'],
-    ['', 'all'],
-    ['unshipped', 'all'],
-  ])('opens on the tab for mode %j: %s', (mode, tab) => {
-    expect(firstTab(mode)).toBe(tab);
   });
 });

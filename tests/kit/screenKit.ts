@@ -6,7 +6,7 @@
 // module before anything that loads the modules it fakes (the screen under test,
 // or any other @app module), and calls the fakes inside its factories:
 //
-//   import { fakeGateway, mountScreen, sent } from '@app/core/testing/screenKit';
+//   import { fakeGateway, mountScreen, sent } from '@tests/kit/screenKit';
 //   import SomeScreen from './SomeScreen.vue';
 //   vi.mock('@app/core/gateway', () => fakeGateway());
 //

@@ -1,6 +1,6 @@
-// The five tabs of the order list and which orders each one shows.
+// The five tabs of an order list and which orders each one shows.
 import type { OrderRow } from '@protocol/modes';
-import { stateTab, type StateTab } from '../shared/orderStates';
+import { stateTab, type StateTab } from './orderStates';
 
 export type TabKey = 'all' | StateTab;
 
@@ -23,11 +23,4 @@ export function panelsOf<O extends Pick<OrderRow, 'order_status'>>(orders: reado
     if (tab) panels[tab].push(order);
   }
   return panels;
-}
-
-/** The tab a `mode` of the personal centre's counters opens on. */
-export function firstTab(mode: string): TabKey {
-  if (mode === 'unpayed') return 'unpaid';
-  if (mode === 'unreceived') return 'unreceived';
-  return 'all';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressRefusal, DISTRICTS, fullAddress, returnScreen, type AddressFields } from './addressRules';
+import { addressRefusal, returnScreen, type AddressFields } from './addressForm';
 
 const filled: AddressFields = { name: '张三', mobile: '13800000003', district: '南山区', street: '粤海街道', address: '科技园1号' };
 
@@ -20,14 +20,7 @@ describe('the editor checks', () => {
   });
 });
 
-describe('the fixed values', () => {
-  it('joins the full address with no spaces and offers the empty choice first', () => {
-    expect(fullAddress('南山区', '粤海街道', '科技园1号')).toBe('深圳市南山区粤海街道科技园1号');
-    expect(DISTRICTS[0]).toEqual({ text: '请选择区', value: '' });
-    expect(DISTRICTS).toHaveLength(11);
-    expect(DISTRICTS.at(-1)!.value).toBe('大鹏新区');
-  });
-
+describe('the way back', () => {
   it.each([['order', 'order'], ['personal', 'personal'], ['', 'personal'], ['x', 'personal']])('returns from src %j to %s', (src, screen) => {
     expect(returnScreen(src)).toBe(screen);
   });
