@@ -41,6 +41,11 @@ export interface FakeBridge extends NativeBridge {
   emitPush(event: PushEvent, msg: PushMessage): void;
   /** Throw from setBadgeNumber, as some runtimes do. */
   badgeFails: boolean;
+  /** What isOnline answers. */
+  online: boolean;
+  networkHandlers: Array<(online: boolean) => void>;
+  /** Changes the network status as the device would, telling every handler. */
+  setOnline(online: boolean): void;
 }
 
 export function createFakeBridge(options: { os?: string; device?: string | null; version?: string } = {}): FakeBridge {
@@ -65,6 +70,12 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     toasts: [],
     backHandlers: [],
     badgeFails: false,
+    online: true,
+    networkHandlers: [],
+    setOnline(online) {
+      fake.online = online;
+      fake.networkHandlers.forEach((h) => h(online));
+    },
     emitPush(event, msg) {
       fake.pushHandlers[event].forEach((h) => h(msg));
     },
@@ -161,6 +172,15 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     },
     setSystemBackSwipe(enabled) {
       record('setSystemBackSwipe', enabled);
+    },
+    isOnline() {
+      return fake.online;
+    },
+    onNetworkChange(handler) {
+      fake.networkHandlers.push(handler);
+    },
+    keepForOffline() {
+      record('keepForOffline');
     },
   };
   return fake;

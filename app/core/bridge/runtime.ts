@@ -5,6 +5,7 @@ import type { NativeBridge, PaymentChannel } from './types';
 import { isOutsideAddress } from './address';
 import { copyInPage } from './clipboard';
 import { sha256Hex } from './digest';
+import { onPageNetworkChange, pageIsOnline } from './network';
 
 interface PlusError {
   code?: string | number;
@@ -204,6 +205,11 @@ export function createRuntimeBridge(): NativeBridge {
       } catch {
         // an older runtime without the style keeps its gesture
       }
+    },
+    isOnline: pageIsOnline,
+    onNetworkChange: onPageNetworkChange,
+    keepForOffline() {
+      // the runtime ships the pages and updates them at start-up: no service worker here
     },
   };
 }
