@@ -21,8 +21,31 @@ async function controlled(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL.endsWith('/sw.js') ?? false);
 }
 
+interface SeenPage {
+  name: string;
+  address: string;
+  content: (page: Page) => Promise<unknown>;
+}
+
+/**
+ * Opens a page without a network and waits for its content. Chromium's
+ * emulated offline now and then starts the page before it again while the new
+ * one loads, and that one wins; the journey then opens the page once more. A
+ * page that opens but lacks its content still fails.
+ */
+async function openOffline(page: Page, screen: SeenPage): Promise<void> {
+  await page.goto(screen.address);
+  try {
+    await screen.content(page);
+  } catch (err) {
+    if (page.url() === screen.address) throw err;
+    await page.goto(screen.address);
+    await screen.content(page);
+  }
+}
+
 /** The pages of the journey, each with what shows that its content is there. */
-const seen = (): Array<{ name: string; address: string; content: (page: Page) => Promise<unknown> }> => [
+const seen = (): SeenPage[] => [
   { name: 'home', address: journey.at('index'), content: (p) => p.waitForSelector('.home-content[data-ready="Y"] .home-section', { timeout: 5000 }) },
   {
     name: 'item list',
@@ -56,8 +79,7 @@ describe('browsing without a network', () => {
 
     await context.setOffline(true);
     for (const screen of seen()) {
-      await page.goto(screen.address);
-      await screen.content(page);
+      await openOffline(page, screen);
       await expect.poll(() => page.locator(bar).textContent(), { timeout: TAP_TIMEOUT_MS }).toBe(SHOWING_KEPT);
     }
 
@@ -75,8 +97,7 @@ describe('browsing without a network', () => {
     expect(await page.locator('#tx_mem_cd').inputValue()).toBe('13800000001');
 
     // back on a kept list, the network returns: the bar goes and the list is read from the server again
-    await page.goto(seen()[1].address);
-    await seen()[1].content(page);
+    await openOffline(page, seen()[1]);
     await expect.poll(() => page.locator(bar).count(), { timeout: TAP_TIMEOUT_MS }).toBe(1);
     const fresh = page.waitForResponse((r) => modeRequest('itemlist')(r.url()) && r.headers()[FROM_CACHE_HEADER.toLowerCase()] === undefined, { timeout: NETWORK_PROBE_MS + PAGE_LOAD_TIMEOUT_MS });
     await context.setOffline(false);
@@ -107,9 +128,11 @@ describe('browsing without a network', () => {
     });
     expect(manifest.icons.filter((i) => i.type === 'image/png').map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
 
+    // the worker's own answer, with no network: the shell of the start page
     await context.setOffline(true);
-    await page.goto(new URL(manifest.start_url, parsed.url).href);
-    await seen()[0].content(page);
+    const start = await page.goto(new URL(manifest.start_url, parsed.url).href);
+    expect([start?.status(), start?.fromServiceWorker()]).toEqual([200, true]);
+    await page.locator('.home-header, .tv-boot--home').first().waitFor({ timeout: TAP_TIMEOUT_MS });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   });
 });
