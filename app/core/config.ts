@@ -29,6 +29,8 @@ export const SYSTEM_PUSH: boolean = env.VITE_SYSTEM_PUSH === 'Y';
 export const REQUEST_PATIENCE_MS = 15000;
 /** The toast that says so. */
 export const PATIENCE_TEXT = '网络不给力，请稍后重试';
+/** How often a page without the network asks whether the server can be reached again. */
+export const NETWORK_PROBE_MS = 5000;
 
 // The operator named in the legal texts, and how members reach it.
 export const COMPANY_NAME: string = env.VITE_COMPANY_NAME || 'Tavinu电子商务有限公司';

@@ -7,6 +7,7 @@ import { installBridge } from './bridge';
 import { createFakeBridge, type FakeBridge } from './bridge/fake';
 import { closeWaiting, showWaiting } from './shell/waiting';
 import { Keys } from './store/keys';
+import { resetOfflineState } from './offline';
 import { modes } from '@protocol/modes';
 import type { ScreenName } from '@protocol/screens';
 
@@ -66,6 +67,7 @@ describe('remoteData', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    resetOfflineState();
     fake = createFakeBridge();
     installBridge(fake);
     fetchMock = vi.fn();
@@ -271,17 +273,17 @@ describe('remoteData', () => {
     });
 
     it.each([
-      ['a server error', () => reply('{"result":""}', 500)],
-      ['no connection', () => Promise.reject(new TypeError('offline'))],
-    ])('releases the indicator at once after %s, and says so once', async (_, answer) => {
+      ['a server error', () => reply('{"result":""}', 500), '网络不给力，请稍后重试'],
+      ['no connection', () => Promise.reject(new TypeError('offline')), '网络不可用，请连接网络后重试'],
+    ])('releases the indicator at once after %s, and says so once', async (_, answer, text) => {
       fetchMock.mockReturnValue(answer());
       showWaiting('正在读取数据...');
       remoteData('getstartpic', null, () => undefined);
       await vi.advanceTimersByTimeAsync(0);
       expect(fake.waitingOpen).toBe(false);
-      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+      expect(fake.toasts).toEqual([text]);
       await vi.advanceTimersByTimeAsync(20000);
-      expect(fake.toasts).toEqual(['网络不给力，请稍后重试']);
+      expect(fake.toasts).toEqual([text]);
     });
 
     it('says nothing more when a request fails after its patience ran out', async () => {
@@ -356,5 +358,73 @@ describe('remoteData', () => {
       expect(cb).toHaveBeenCalledWith({ result: '系统繁忙' });
       expect(localStorage.getItem(Keys.MemberCode)).toBe('13800000003');
     });
+  });
+});
+
+describe('remoteData without a network', () => {
+  let fake: FakeBridge;
+  let fetchMock: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    resetOfflineState();
+    fake = createFakeBridge();
+    installBridge(fake);
+    fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetOfflineState();
+    closeWaiting();
+  });
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const barText = () => document.querySelector('.tv-offline-bar')?.textContent ?? null;
+
+  it('fails a request only the server can answer at once, sends nothing, and releases the cover with a clear toast', async () => {
+    fake.online = false;
+    showWaiting('正在提交...');
+    const failed = vi.fn();
+    const cb = vi.fn();
+    remoteData('savelogin', { mem_cd: '13800000001', mem_pwd: 'x' }, cb, { failed });
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(cb).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(fake.waitingOpen).toBe(false);
+    expect(fake.toasts).toEqual(['网络不可用，请连接网络后重试']);
+    expect(barText()).toBe('网络不可用，请连接网络后重试');
+  });
+
+  it('still sends a catalogue request, which the service worker may answer from what it kept, and then shows the bar', async () => {
+    fake.online = false;
+    fetchMock.mockReturnValue(Promise.resolve(new Response('{"had":[]}', { headers: { 'X-Tavinu-From-Cache': '1' } })));
+    const cb = vi.fn();
+    remoteData('had', { mem: '' }, cb);
+    await settle();
+    expect(cb).toHaveBeenCalledWith({ had: [] });
+    expect(barText()).toBe('网络不可用，显示的是上次浏览的内容');
+  });
+
+  it('says the network is gone when a request did not get through, though the device says it is online', async () => {
+    fetchMock.mockReturnValue(Promise.reject(new TypeError('Failed to fetch')));
+    remoteData('orderlist', { mem: '13800000001' }, () => undefined);
+    await settle();
+    expect(fake.toasts).toEqual(['网络不可用，请连接网络后重试']);
+    fetchMock.mockReturnValue(reply('{}', 500));
+    remoteData('orderlist', { mem: '13800000001' }, () => undefined);
+    await settle();
+    expect(fake.toasts).toEqual(['网络不可用，请连接网络后重试', '网络不给力，请稍后重试']);
+  });
+
+  it("sends a catalogue request without the member's session, so its reply is every visitor's", async () => {
+    localStorage.setItem(Keys.SessionToken, 'tok-123');
+    fetchMock.mockImplementation(() => reply('{}'));
+    remoteData('itemlist', { itc: '01' }, () => undefined);
+    remoteData('had', { mem: '13800000001' }, () => undefined);
+    remoteData('had', { mem: '' }, () => undefined);
+    await settle();
+    expect(fetchMock.mock.calls.map(([, init]) => init.headers[TOKEN_HEADER])).toEqual([undefined, 'tok-123', undefined]);
   });
 });

@@ -1,11 +1,13 @@
-import { CLIENTNAME, ORGNAME, PATIENCE_TEXT, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
+import { CLIENTNAME, ORGNAME, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
 import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
 import { ENDPOINT_PATH } from '@protocol/wire';
 import { isUsableReply, modeSpec } from '@protocol/modes';
+import { FROM_CACHE_HEADER, isCatalogueRequest } from '@protocol/catalogue';
 import { sessionHeaders } from './session';
 import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
 import { isEndedSession, leaveEndedSession } from './sessionEnd';
+import { failureText, noteFailure, noteReply } from './offline';
 
 export type { ParamValue };
 
@@ -69,6 +71,13 @@ export interface RemoteOptions {
  *
  * A value that cannot be encoded (a lone surrogate) raises at once, as a failed
  * send, after the indicator was released.
+ *
+ * While the device has no network, a request that only the server can answer
+ * fails at once with OFFLINE_TEXT instead of waiting for its patience. A
+ * catalogue request still goes out: the service worker may answer it with the
+ * reply it kept, which is then marked and the page says so. A catalogue request
+ * carries no session, so that its reply is one every visitor gets and the
+ * device may keep it.
  */
 export function remoteData<M extends ModeName>(
   mode: M,
@@ -84,25 +93,28 @@ export function remoteData<M extends ModeName>(
   const release = () => {
     released = true;
     if (waitingAtSend !== 0 && openWaitingId() === waitingAtSend) closeWaiting();
-    bridge().toast(PATIENCE_TEXT);
+    bridge().toast(failureText());
   };
   const patience = ownPatience ? setTimeout(() => {
     if (settled || leaving) return;
     release();
   }, REQUEST_PATIENCE_MS) : undefined;
-  const fail = () => {
+  /** `reachedServer` false when the request never got through. */
+  const fail = (reachedServer = true) => {
     if (settled || leaving) return;
     settled = true;
     clearTimeout(patience);
+    noteFailure(reachedServer);
     if (ownPatience && !released) release();
     options.failed?.();
   };
 
   const params = (para ?? null) as Record<string, ParamValue> | null;
   const post = modeSpec(mode)?.method === 'POST';
+  const catalogue = isCatalogueRequest(mode, params);
   let address: string;
   let body: string | undefined;
-  const headers = sessionHeaders();
+  const headers = catalogue ? {} : sessionHeaders();
   try {
     address = requestAddress(mode, post ? null : params);
     if (post) {
@@ -112,6 +124,11 @@ export function remoteData<M extends ModeName>(
   } catch (err) {
     fail();
     throw err;
+  }
+
+  if (!catalogue && !bridge().isOnline()) {
+    queueMicrotask(() => fail(false));
+    return;
   }
 
   fetch(address, { method: post ? 'POST' : 'GET', headers, body })
@@ -129,6 +146,7 @@ export function remoteData<M extends ModeName>(
       if (leaving || settled) return;
       settled = true;
       clearTimeout(patience);
+      noteReply(res.headers.get(FROM_CACHE_HEADER) === '1');
       if (isEndedSession(reply)) {
         leaveEndedSession();
         return;
@@ -142,5 +160,5 @@ export function remoteData<M extends ModeName>(
         }, 0);
       }
     })
-    .catch(() => fail());
+    .catch(() => fail(false));
 }

@@ -23,7 +23,8 @@
 //   number is no longer current is dropped, so a slow first answer can never
 //   overwrite the second one. A send that is overtaken resolves with null.
 // - A request that fails (no connection, a server error) ends the wait at
-//   once with the toast "网络不给力，请稍后重试" and resolves with null. One
+//   once with the toast "网络不给力，请稍后重试" ("网络不可用，请连接网络后重试"
+//   while the device has no network) and resolves with null. One
 //   still unanswered after REQUEST_PATIENCE_MS ends the wait with the same
 //   toast; a reply that still comes later lands as usual.
 // - Everything ends with the owning effect scope (the screen's setup): no reply
@@ -33,6 +34,7 @@ import type { ModeName, ModeParams, ModeReply } from '@protocol/modes';
 import { bridge } from './bridge';
 import { PATIENCE_TEXT, REQUEST_PATIENCE_MS } from './config';
 import { remoteData } from './gateway';
+import { failureText } from './offline';
 import { messageBox, showToast } from './shell/dialogs';
 import { closeWaiting, openWaitingId, showWaiting } from './shell/waiting';
 
@@ -139,7 +141,7 @@ export function useRequest<M extends ModeName>(mode: M, options: RequestOptions<
     if (ended || run !== current) return;
     endWait();
     resolveWith(null);
-    if (lapsed !== run) bridge().toast(PATIENCE_TEXT);
+    if (lapsed !== run) bridge().toast(failureText());
   }
 
   function send(params: ModeParams<M> | null, onReply?: (reply: ModeReply<M>) => void, sendOptions: SendOptions = {}) {

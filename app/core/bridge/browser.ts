@@ -12,6 +12,7 @@ import { copyInPage } from './clipboard';
 import { sha256Hex } from './digest';
 import { openPushStream } from './pushStream';
 import { createWaitingIndicator } from './waitingIndicator';
+import { onPageNetworkChange, pageIsOnline } from './network';
 import { PUSH_PATH } from '@protocol/wire';
 import { packageVersion } from './packageManifest';
 import { PATIENCE_TEXT, SERVERPATH } from '../config';
@@ -219,6 +220,15 @@ export function createBrowserBridge(): NativeBridge {
     choosePictures() {
       // the page's file chooser offers the camera and the gallery itself
       return false;
+    },
+    isOnline: pageIsOnline,
+    onNetworkChange: onPageNetworkChange,
+    keepForOffline() {
+      // only the built app has a worker; the development server has none
+      if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+      import('./offlineWorker').then((worker) => worker.registerOfflineWorker()).catch(() => {
+        // without a worker the app still works, only not offline
+      });
     },
   };
 }

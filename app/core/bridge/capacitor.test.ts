@@ -243,6 +243,17 @@ describe('capacitor bridge', () => {
     expect(named(fake, 'toast')).toEqual([['toast', OFFLINE_TEXT]]);
   });
 
+  it('tells the page of each change of the connection and answers its state from the system', async () => {
+    const fake = fakePlugins();
+    const b = await started(fake);
+    const heard: boolean[] = [];
+    b.onNetworkChange((on) => heard.push(on));
+    fake.listeners.network.forEach((h) => h(false));
+    expect([b.isOnline(), heard]).toEqual([false, [false]]);
+    fake.listeners.network.forEach((h) => h(true));
+    expect([b.isOnline(), heard]).toEqual([true, [false, true]]);
+  });
+
   it('reports the app version, refuses a resource package, and quits quietly where the system does not let it', async () => {
     const fake = fakePlugins();
     fake.failing.exit = true;

@@ -14,6 +14,7 @@ import type { PushEvent, PushMessage } from './types';
 import type { CapacitorPlugins, NativeNotification, Unlisten } from './capacitorPlugins';
 import { isOutsideAddress } from './address';
 import { createBrowserBridge } from './browser';
+import { pageIsOnline } from './network';
 import { nativePlatform, type ReadyBridge } from './nativeApp';
 
 /** Where the app keeps the device id, out of reach of the web view's storage clean-ups. */
@@ -61,6 +62,9 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
   const listening: Array<Promise<Unlisten>> = [];
   let device: string | null = null;
   let systemPushStarted = false;
+  // the system's word on the connection, once the network plugin has spoken
+  let online = pageIsOnline();
+  const networkHandlers: Array<(online: boolean) => void> = [];
 
   const os = () => (platform() === 'ios' ? 'iOS' : 'Android');
   /** Runs `fn` with the plugins; nothing when they could not be loaded. */
@@ -100,13 +104,28 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
       device = null;
     }
     p.statusBar.showDarkOnLight(STATUS_BAR_COLOUR).catch(() => undefined);
-    listen(p.network.onChange((connected) => connected || bridge.toast(OFFLINE_TEXT)));
+    listen(
+      p.network.onChange((connected) => {
+        online = connected;
+        networkHandlers.forEach((h) => h(connected));
+        if (!connected) bridge.toast(OFFLINE_TEXT);
+      }),
+    );
   }
 
   const bridge: CapacitorBridge = {
     ready: plugins.then(prepare).catch(() => undefined),
     deviceId() {
       return device;
+    },
+    isOnline() {
+      return online;
+    },
+    onNetworkChange(handler) {
+      networkHandlers.push(handler);
+    },
+    keepForOffline() {
+      // the app carries its pages itself: no service worker inside it
     },
     osName: os,
     appProperties(callback) {

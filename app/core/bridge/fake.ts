@@ -44,6 +44,11 @@ export interface FakeBridge extends NativeBridge {
   emitPush(event: PushEvent, msg: PushMessage): void;
   /** Throw from setBadgeNumber, as some runtimes do. */
   badgeFails: boolean;
+  /** What isOnline answers. */
+  online: boolean;
+  networkHandlers: Array<(online: boolean) => void>;
+  /** Changes the network status as the device would, telling every handler. */
+  setOnline(online: boolean): void;
 }
 
 export function createFakeBridge(options: { os?: string; device?: string | null; version?: string } = {}): FakeBridge {
@@ -69,6 +74,12 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     toasts: [],
     backHandlers: [],
     badgeFails: false,
+    online: true,
+    networkHandlers: [],
+    setOnline(online) {
+      fake.online = online;
+      fake.networkHandlers.forEach((h) => h(online));
+    },
     emitPush(event, msg) {
       fake.pushHandlers[event].forEach((h) => h(msg));
     },
@@ -170,6 +181,15 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
       record('choosePictures', multiple);
       if (fake.ownPictures) fake.pending.pictures.push({ multiple, chosen });
       return fake.ownPictures;
+    },
+    isOnline() {
+      return fake.online;
+    },
+    onNetworkChange(handler) {
+      fake.networkHandlers.push(handler);
+    },
+    keepForOffline() {
+      record('keepForOffline');
     },
   };
   return fake;

@@ -3,6 +3,7 @@
 // this module. Until the chunk is in, the bridge answers the few questions
 // that need an answer at once, and every other call waits for it.
 import type { NativeBridge } from './types';
+import { pageIsOnline } from './network';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -48,6 +49,7 @@ const earlyAnswers: Partial<NativeBridge> = {
   runsAsWebPage: () => false,
   // the upload widget falls back to the page's chooser
   choosePictures: () => false,
+  isOnline: pageIsOnline,
 };
 
 /** Every service of the bridge; the type makes sure a new one is not left out. */
@@ -57,6 +59,7 @@ const SERVICES: Record<keyof NativeBridge, true> = {
   createLocalNotice: true, openWindow: true, showWaiting: true, closeWaiting: true, alert: true,
   question: true, toast: true, onBackKey: true, paymentChannels: true, requestPayment: true,
   copyText: true, runsAsWebPage: true, setSystemBackSwipe: true, choosePictures: true,
+  isOnline: true, onNetworkChange: true, keepForOffline: true,
 };
 
 type Service = (...args: unknown[]) => unknown;

@@ -5,6 +5,7 @@ import type { NativeBridge, PaymentChannel } from './types';
 import { isOutsideAddress } from './address';
 import { copyInPage } from './clipboard';
 import { sha256Hex } from './digest';
+import { onPageNetworkChange, pageIsOnline } from './network';
 
 interface PlusError {
   code?: string | number;
@@ -208,6 +209,11 @@ export function createRuntimeBridge(): NativeBridge {
     choosePictures() {
       // the runtime's web view hands the page's file chooser the camera and the gallery
       return false;
+    },
+    isOnline: pageIsOnline,
+    onNetworkChange: onPageNetworkChange,
+    keepForOffline() {
+      // the runtime ships the pages and updates them at start-up: no service worker here
     },
   };
 }

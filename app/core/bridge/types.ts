@@ -112,4 +112,15 @@ export interface NativeBridge {
    * (none when the member cancelled), as files like those the chooser gives.
    */
   choosePictures(multiple: boolean, chosen: (files: File[]) => void): boolean;
+  // network
+  /** False when the device knows it has no network; true otherwise (a network may still fail). */
+  isOnline(): boolean;
+  /** Runs `handler` each time the device loses or regains its network. */
+  onNetworkChange(handler: (online: boolean) => void): void;
+  /**
+   * Keeps the pages and the catalogue seen for use without a network, where the
+   * platform leaves that to the page: in a browser, the service worker. The app
+   * runtime ships its pages and updates them itself at start-up, so it keeps nothing.
+   */
+  keepForOffline(): void;
 }

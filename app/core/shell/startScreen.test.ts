@@ -79,3 +79,18 @@ describe('starting a screen', () => {
     expect(fake.names()).toContain('onBackKey');
   });
 });
+
+describe('keeping the app for use offline', () => {
+  it('asks the bridge once the page has loaded and painted, never before the screen is up', async () => {
+    // what the screens started above still have waiting for a frame ends first
+    await new Promise((r) => setTimeout(r, 150));
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    installBridge(fake);
+    startScreen('cart', Screen);
+    expect(seen).toEqual(['mounted cart']);
+    expect(fake.names()).not.toContain('keepForOffline');
+    window.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(fake.names().filter((n) => n === 'keepForOffline')).toHaveLength(1));
+    vi.restoreAllMocks();
+  });
+});

@@ -4,6 +4,8 @@ import { bridge, whenBridgeReady } from '../bridge';
 import { getMember } from '../member';
 import { requestUrl } from '../query';
 import { addPushEvent } from '../push';
+import { watchNetwork } from '../offline';
+import { afterPaint } from './afterPaint';
 import { screenKey } from './context';
 import { loginGateParams } from './loginGate';
 import { goBack, replaceScreen } from './navigation';
@@ -14,7 +16,8 @@ import './base.css';
  * Starts a screen's page, in the shell's fixed order: the login gate, the
  * framework and its right-swipe gesture, the screen itself (which reads its
  * parameters and sends its first requests as it is set up), then, once the
- * native bridge is ready, the push handlers and the back key.
+ * native bridge is ready, the push handlers and the back key. Once the page
+ * has loaded and painted, the bridge keeps the app for use offline.
  */
 export function startScreen(name: ScreenName, Screen: Component, mountOn: string | Element = '#app'): void {
   const info = screenInfo(name);
@@ -30,6 +33,7 @@ export function startScreen(name: ScreenName, Screen: Component, mountOn: string
     if (e.persisted) location.reload();
   });
 
+  watchNetwork();
   const app = createApp(Screen);
   app.provide(screenKey, info);
   app.mount(mountOn);
@@ -37,5 +41,13 @@ export function startScreen(name: ScreenName, Screen: Component, mountOn: string
   whenBridgeReady(() => {
     if (info.push) addPushEvent();
     bridge().onBackKey(goBack);
+    afterLoad(() => bridge().keepForOffline());
   });
+}
+
+/** Runs `fn` after the page's load event and the frame after it: nothing it fetches competes with the page's own. */
+function afterLoad(fn: () => void): void {
+  const later = () => void afterPaint().then(fn);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

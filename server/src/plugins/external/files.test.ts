@@ -23,6 +23,8 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'init.html'), '<title>init</title>');
   writeFileSync(join(clientDir, 'cart.html'), '<title>cart</title>');
   writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined)');
+  writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Tavinu"}');
   // links someone left in the folders: out to a file beside them, out to the machine, out to a folder, and one that stays in
   symlinkSync(join(filesDir, 'secret.txt'), join(filesDir, 'UploadFile', 'beside.png'));
   symlinkSync('/etc/passwd', join(filesDir, 'ueditor', 'passwd.jpg'));
@@ -173,6 +175,16 @@ describe('the built client', () => {
     const asset = await server.inject('/assets/app-1a2b.js');
     expect(asset.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(asset.headers['cache-control']).toContain('immutable');
+  });
+
+  it('serves the service worker beside the pages, always asked afresh, and the manifest as a manifest', async () => {
+    const worker = await server.inject('/sw.js');
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await server.inject('/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+    expect(manifest.headers['cache-control']).toBe('no-cache');
   });
 
   it('shows a friendly page for a screen that is not built yet', async () => {
