@@ -8,6 +8,7 @@ import { compressedCopies } from './build/compress';
 import { iconFontFile } from './build/iconFont';
 import { pagePolicies } from './build/csp';
 import { pageStyleSheets } from './build/pageStyles';
+import { inlinePageStyles } from './build/inlineStyles';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
@@ -29,7 +30,7 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: { '@app': here('./app'), '@protocol': here('./protocol') },
     },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(here('.')), pagePolicies(policy), pageStyleSheets(), compressedCopies()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(here('.')), pagePolicies(policy), pageStyleSheets(), inlinePageStyles(), compressedCopies()],
     // Every component here, and every Vant component we use, is written with
     // setup(); leaving the options API out keeps it out of every page's script.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
