@@ -151,6 +151,14 @@ interface Audit {
   /** Server pictures fetched while the page opened. */
   pictures: number;
   failing: string[];
+  /** The markup of the largest contentful element, as Lighthouse shows it. */
+  lcpElement: string;
+}
+
+/** The node snippet of the LCP element audit, wherever its table puts it. */
+function lcpSnippet(details: unknown): string {
+  const found = JSON.stringify(details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/);
+  return found ? (JSON.parse(`"${found[1]}"`) as string) : '(none)';
 }
 
 async function audit(port: number, address: string, signedIn: boolean): Promise<Audit> {
@@ -177,6 +185,7 @@ async function audit(port: number, address: string, signedIn: boolean): Promise<
     cls: audits['cumulative-layout-shift'].numericValue ?? Infinity,
     pictures: ((audits['network-requests'].details as { items?: Array<{ url: string }> } | undefined)?.items ?? []).filter((r) => r.url.includes('/MorlekFileData/')).length,
     failing,
+    lcpElement: lcpSnippet(audits['largest-contentful-paint-element']?.details),
   };
 }
 
@@ -195,7 +204,8 @@ export async function run(ctx: BenchContext): Promise<Timing[]> {
     }
     const below = [...new Set(runs.flatMap((r) => r.failing))];
     if (below.length) console.log(`\n${screen}: audits below 90: ${below.join(', ')}`);
-    const of = (key: keyof Omit<Audit, 'failing'>) => runs.map((r) => r[key]);
+    console.log(`\n${screen}: largest contentful element ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}`);
+    const of = (key: keyof Omit<Audit, 'failing' | 'lcpElement'>) => runs.map((r) => r[key]);
     results.push(
       { name: `${screen}: performance score`, samples: of('performance'), unit: 'score', atLeast: BUDGETS.performance },
       { name: `${screen}: accessibility score`, samples: of('accessibility'), unit: 'score', atLeast: BUDGETS.accessibility },
