@@ -24,7 +24,9 @@ const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--
 /** `--screen=name` (repeatable) audits only those screens. */
 const ONLY = process.argv.filter((a) => a.startsWith('--screen=')).map((a) => a.slice('--screen='.length));
 
-export const BUDGETS = { performance: 95, accessibility: 95, bestPractices: 95, lcpMs: 2000, fcpMs: 1800, cls: 0.05 };
+export const BUDGETS = { performance: 95, accessibility: 100, bestPractices: 100, lcpMs: 1300, fcpMs: 1800, cls: 0.05 };
+/** The home is the first screen of every visit: its paints have goals of their own. */
+const SCREEN_BUDGETS: Record<string, Partial<typeof BUDGETS>> = { index: { lcpMs: 1200, fcpMs: 1000 } };
 /** Server pictures a screen may fetch on opening: about what its first screen shows, plus the next row or column. */
 const PICTURE_BUDGET = 40;
 
@@ -205,15 +207,16 @@ export async function run(ctx: BenchContext): Promise<Timing[]> {
     const below = [...new Set(runs.flatMap((r) => r.failing))];
     if (below.length) console.log(`\n${screen}: audits below 90: ${below.join(', ')}`);
     console.log(`\n${screen}: largest contentful element ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}`);
+    const budget = { ...BUDGETS, ...SCREEN_BUDGETS[screen] };
     const of = (key: keyof Omit<Audit, 'failing' | 'lcpElement'>) => runs.map((r) => r[key]);
     results.push(
-      { name: `${screen}: performance score`, samples: of('performance'), unit: 'score', atLeast: BUDGETS.performance },
-      { name: `${screen}: accessibility score`, samples: of('accessibility'), unit: 'score', atLeast: BUDGETS.accessibility },
-      { name: `${screen}: best practices score`, samples: of('bestPractices'), unit: 'score', atLeast: BUDGETS.bestPractices },
-      { name: `${screen}: largest contentful paint`, samples: of('lcpMs'), budgetMs: BUDGETS.lcpMs },
-      { name: `${screen}: first contentful paint`, samples: of('fcpMs'), budgetMs: BUDGETS.fcpMs },
+      { name: `${screen}: performance score`, samples: of('performance'), unit: 'score', atLeast: budget.performance },
+      { name: `${screen}: accessibility score`, samples: of('accessibility'), unit: 'score', atLeast: budget.accessibility },
+      { name: `${screen}: best practices score`, samples: of('bestPractices'), unit: 'score', atLeast: budget.bestPractices },
+      { name: `${screen}: largest contentful paint`, samples: of('lcpMs'), budgetMs: budget.lcpMs },
+      { name: `${screen}: first contentful paint`, samples: of('fcpMs'), budgetMs: budget.fcpMs },
       { name: `${screen}: total blocking time`, samples: of('tbtMs') },
-      { name: `${screen}: cumulative layout shift`, samples: of('cls'), unit: 'score', atMost: BUDGETS.cls },
+      { name: `${screen}: cumulative layout shift`, samples: of('cls'), unit: 'score', atMost: budget.cls },
       { name: `${screen}: pictures fetched on opening`, samples: of('pictures'), unit: 'count', atMost: PICTURE_BUDGET },
     );
     console.log(
