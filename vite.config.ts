@@ -9,6 +9,7 @@ import { iconFontFile } from './build/iconFont.ts';
 import { pagePolicies } from './build/csp.ts';
 import { pageStyleSheets } from './build/pageStyles.ts';
 import { offlineApp } from './build/offline.ts';
+import { inlinePageStyles } from './build/inlineStyles.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // The order, address and header-button widgets serve a few screens each: in
@@ -32,7 +33,7 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: { '@app': here('./app'), '@protocol': here('./protocol') },
     },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(here('.')), pagePolicies(policy), pageStyleSheets(), compressedCopies(), ...offlineApp(here('./app/offline'))],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(here('.')), pagePolicies(policy), pageStyleSheets(), inlinePageStyles(), compressedCopies(), ...offlineApp(here('./app/offline'))],
     // Every component here, and every Vant component we use, is written with
     // setup(); leaving the options API out keeps it out of every page's script.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -20,7 +20,7 @@ import { removeFolder, type Warn } from './cleanup';
 const root = join(import.meta.dirname, '..');
 const SECONDS = 10;
 /** The ordinary demo member, who has a cart's worth of choices, addresses, coupons and orders in every state. */
-const MEMBER = { mem_cd: demoMembers[2].mem_cd, mem_pwd: DEMO_PASSWORD };
+export const MEMBER = { mem_cd: demoMembers[2].mem_cd, mem_pwd: DEMO_PASSWORD };
 /** At 200 clients no compressed reply should wait longer than this. */
 export const GOAL_P99_MS = 250;
 /** Two PostgreSQL processes should serve at least this many times what one does. */
@@ -95,7 +95,8 @@ function stopServe(child: ChildProcess): Promise<void> {
   });
 }
 
-async function signIn(base: string): Promise<string> {
+/** Signs the demo member in through `savelogin` on `base` (no trailing slash) and returns the session token. */
+export async function signIn(base: string): Promise<string> {
   const res = await fetch(endpoint(base, 'savelogin'), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
@@ -107,7 +108,7 @@ async function signIn(base: string): Promise<string> {
 }
 
 /** A line as the cart keeps it: item id, specification and quantity (no group-buy offer). */
-interface CartPick {
+export interface CartPick {
   id: string;
   aux_no: string;
   qty: number;
@@ -124,7 +125,7 @@ const iteminfo = (base: string, hid: string) =>
  * them in a specification, each with stock to spare, no flash sale, no
  * minimum pack and no purchase limit, so that every line is priced in full.
  */
-async function memberCart(base: string, token: string): Promise<CartPick[]> {
+export async function memberCart(base: string, token: string): Promise<CartPick[]> {
   const picks: CartPick[] = [];
   const shops = new Set<string>();
   const candidates = items.filter((i) => i.is_flash === 'N' && i.inv_qty >= 20);
@@ -149,9 +150,9 @@ async function memberCart(base: string, token: string): Promise<CartPick[]> {
 }
 
 /** The cart text of `cartinfo` ("|1001:::2|1002:红*L::1|"). */
-const cartText = (picks: CartPick[]) => `|${picks.map((p) => `${p.id}:${p.aux_no}::${p.qty}`).join('|')}|`;
+export const cartText = (picks: CartPick[]) => `|${picks.map((p) => `${p.id}:${p.aux_no}::${p.qty}`).join('|')}|`;
 /** The order lines the cart hands to the order form ("1001:::2,1002:红*L::1"). */
-const orderText = (picks: CartPick[]) => picks.map((p) => `${p.id}:${p.aux_no}::${p.qty}`).join(',');
+export const orderText = (picks: CartPick[]) => picks.map((p) => `${p.id}:${p.aux_no}::${p.qty}`).join(',');
 
 /** Each mode's request as the client sends it, for the signed-in demo member. */
 function requests(base: string, cart: CartPick[]): Record<LoadMode, string> {

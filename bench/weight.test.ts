@@ -67,6 +67,14 @@ describe('weighing a screen', () => {
     expect(w.css.gzip).toBe(gz(css));
   });
 
+  it('counts styles written into the page beside the sheets it links', () => {
+    const inline = '.b{margin:0}'.repeat(20);
+    file('order.html', `<link rel="stylesheet" href="./assets/cart.css"><style>${inline}</style>`);
+    const w = pageWeight(dist, 'order');
+    expect([w.css.raw, w.css.gzip]).toEqual([css.length + inline.length, gz(css) + gz(inline)]);
+    rmSync(join(dist, 'order.html'));
+  });
+
   it('refuses a page that was not built, and a chunk that is missing', () => {
     expect(() => pageWeight(dist, 'order')).toThrow(/order\.html is missing/);
     file('broken.html', '<script type="module" src="./assets/gone.js"></script>');

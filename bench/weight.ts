@@ -1,6 +1,7 @@
 // How much a screen's page makes the phone download: every script and style
 // sheet its HTML links, plus every chunk those scripts import statically,
-// each counted once and weighed after gzip at level 9.
+// each counted once and weighed after gzip at level 9. Styles written into the
+// page itself count as style sheets too: the phone downloads them all the same.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -78,7 +79,7 @@ function localFile(root: string, from: string, link: string): string | null {
   return inside(root, file) ? file : null;
 }
 
-function weigh(files: Iterable<string>): Weight {
+function weigh(files: Iterable<string>, inline = ''): Weight {
   const list = [...files];
   let raw = 0;
   let gzip = 0;
@@ -86,14 +87,24 @@ function weigh(files: Iterable<string>): Weight {
     raw += readFileSync(f).length;
     gzip += gzipSize(f);
   }
+  if (inline) {
+    raw += Buffer.byteLength(inline);
+    gzip += gzipSync(inline, { level: 9 }).length;
+  }
   return { files: list, raw, gzip };
+}
+
+/** The text of the page's own style elements, joined. */
+export function inlineStyles(html: string): string {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]).join('\n');
 }
 
 /** The weight of dist/<screen>.html's scripts and styles. */
 export function pageWeight(distDir: string, screen: string): PageWeight {
   const page = join(distDir, `${screen}.html`);
   if (!existsSync(page)) throw new Error(`${page} is missing: build the client first (vite build)`);
-  const links = pageLinks(readFileSync(page, 'utf8'));
+  const html = readFileSync(page, 'utf8');
+  const links = pageLinks(html);
 
   const scripts = new Set<string>();
   const pending = links.scripts.map((l) => localFile(distDir, page, l)).filter((f): f is string => f !== null);
@@ -108,5 +119,5 @@ export function pageWeight(distDir: string, screen: string): PageWeight {
     }
   }
   const styles = new Set(links.styles.map((l) => localFile(distDir, page, l)).filter((f): f is string => f !== null));
-  return { screen, js: weigh([...scripts].sort()), css: weigh([...styles].sort()) };
+  return { screen, js: weigh([...scripts].sort()), css: weigh([...styles].sort(), inlineStyles(html)) };
 }

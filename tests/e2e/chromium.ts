@@ -5,7 +5,8 @@ import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 export const rootDir = join(import.meta.dirname, '..', '..');
-export const distDir = join(rootDir, 'dist');
+/** The built client; TAVINU_DIST points a bench run at another build, to compare two side by side. */
+export const distDir = process.env.TAVINU_DIST || join(rootDir, 'dist');
 
 const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome'];
 

@@ -48,6 +48,12 @@ afterEach(() => {
 });
 
 describe('loading', () => {
+  it('asks at once for the top line\'s picture, the largest of the first screen, and leaves the others to load when near', async () => {
+    await open([line(), line({ id: '1002' }), line({ id: '1003', sho_cd: '00003', sho_name: '果园' })]);
+    const pictures = w.findAll('.cart-line__pic').map((img) => [img.attributes('loading') ?? 'eager', img.attributes('fetchpriority') ?? '']);
+    expect(pictures).toEqual([['eager', 'high'], ['lazy', ''], ['lazy', '']]);
+  });
+
   it('sends the stored cart with only its first "&" made full-width, and the member', async () => {
     setItem(Keys.CartList, '|1&2:::1|3&4:::1|');
     setItem(Keys.MemberCode, '13800000003');

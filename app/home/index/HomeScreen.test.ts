@@ -8,7 +8,6 @@ import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
 import { goBack, setBackHandler } from '@app/core/shell/navigation';
 import { drag } from '@tests/kit/touch';
-import { FIRST_SCREEN_SECTIONS } from './stages';
 import HomeScreen from './HomeScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -225,24 +224,23 @@ describe('links', () => {
   });
 });
 
-describe('building in steps', () => {
+describe('putting the page in place', () => {
   const six = () => ['3', '5', '7', '8', '2', '3'].map((pos, i) => section(pos, [tile(i + 1)], { id: String(i + 1) }));
   const ready = () => document.querySelector('.home-content')!.getAttribute('data-ready');
 
-  it('shows the first screen at once and the sections below it once a frame is painted, keeping the ones in place', async () => {
+  it('puts every section in at once, in reply order, before any frame is painted', async () => {
     await open({ had: six() });
-    expect(sections().map((s) => s.dataset.pos)).toEqual(['3', '5', '7', '8', '2', '3'].slice(0, FIRST_SCREEN_SECTIONS));
-    expect(ready()).toBeNull();
+    expect(sections().map((s) => s.dataset.pos)).toEqual(['3', '5', '7', '8', '2', '3']);
+    expect(ready()).toBe('Y');
     const first = sections()[0];
     await vi.advanceTimersByTimeAsync(200);
-    expect(sections().map((s) => s.dataset.pos)).toEqual(['3', '5', '7', '8', '2', '3']);
+    expect(sections()).toHaveLength(6);
     expect(sections()[0]).toBe(first);
-    expect(ready()).toBe('Y');
   });
 
-  it('starts a roller below the first screen once it is in place', async () => {
+  it('starts a roller below the first screen once the page is in place', async () => {
     await open({ had: [...six().slice(0, 4), section('g', tiles(3))] });
-    expect(document.querySelector('#roller1')).toBeNull();
+    expect(sections().map((s) => s.dataset.pos)).toEqual(['3', '5', '7', '8', 'g']);
     await vi.advanceTimersByTimeAsync(200);
     expect(document.querySelector('#roller1')!.querySelectorAll('.tv-slider__column')).toHaveLength(3);
   });
@@ -252,16 +250,7 @@ describe('rollers and banners', () => {
   it('starts one carousel per roller, in building order, with the columns and rows of its code', async () => {
     await open({ had: [section('l', tiles(7)), section('g', tiles(3))] });
     const [two, one] = ['#roller1', '#roller2'].map((id) => document.querySelector<HTMLElement>(id)!);
-    const columns = () => [two, one].map((roller) => roller.querySelectorAll('.tv-slider__column').length);
-    // one roller per task, so that no single task builds them all
-    expect(columns()).toEqual([0, 0]);
-    const nextTask = async () => {
-      vi.advanceTimersByTime(0);
-      await flushPromises();
-    };
-    await nextTask();
-    expect(columns()).toEqual([4, 0]);
-    await nextTask();
+    // in place with the page, before the browser lays it out
     expect([...two.querySelectorAll('.tv-slider__column')].map((c) => c.querySelectorAll('img').length)).toEqual([2, 2, 2, 1]);
     expect(one.querySelectorAll('.tv-slider__column')).toHaveLength(3);
     expect(two.querySelectorAll('.tv-slider__arrow')).toHaveLength(2);

@@ -7,6 +7,7 @@ import { installBridge } from '@app/core/bridge';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
 import { Keys } from '@app/core/store/keys';
 import { setItem } from '@app/core/store/local';
+import { UNPAID } from '@app/widgets/orders/orderStates';
 import { openWebPayment } from './webPayment';
 import OrderListScreen from './OrderListScreen.vue';
 
@@ -52,6 +53,14 @@ const tap = async (id: string, action: string) => {
 };
 
 describe('order list', () => {
+  it('asks at once for the pictures of the card on top of the open tab, and leaves the others to load when near', async () => {
+    await open([order('1', UNPAID, { detail: [line('11'), line('12')] }), order('2', UNPAID)]);
+    const pictures = (key: string) =>
+      panel(key).findAll('.order-card__pic').map((img) => [img.attributes('loading') ?? 'eager', img.attributes('fetchpriority') ?? '']);
+    expect(pictures('all')).toEqual([['eager', 'high'], ['eager', ''], ['lazy', '']]);
+    expect(pictures('unpaid')).toEqual([['lazy', ''], ['lazy', ''], ['lazy', '']]);
+  });
+
   it('asks for the signed-in member\'s orders and shows a loading block until they come', async () => {
     w = await showScreen('order-list', OrderListScreen);
     expect(sent.map((r) => [r.mode, r.params])).toEqual([['orderlist', { mem: MEMBER }]]);
