@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineSheets, styleFromPage } from './inlineStyles';
+import { inlineSheets, styleFromPage, sheetsLoadedLater } from './inlineStyles';
 
 describe('styles written into the page', () => {
   it.each([
@@ -29,5 +29,21 @@ describe('styles written into the page', () => {
     ['a sheet that would end the style element', '.a{content:"</style><script>"}'],
   ])('leaves the page as it was for %s', (_what, css) => {
     expect(inlineSheets(page(link('assets/x.css')), () => css)).toBeNull();
+  });
+});
+
+describe('the sheets a chunk loaded later brings along', () => {
+  const chunk = (fileName: string, css: string[], imports: string[] = [], isDynamicEntry = false) => ({
+    fileName, imports, isDynamicEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
+  });
+
+  it('keeps the sheets of a chunk loaded on demand and of the chunks it imports, and no others', () => {
+    const chunks = [
+      chunk('assets/index.js', ['assets/index.css'], ['assets/catalogue.js']),
+      chunk('assets/catalogue.js', ['assets/catalogue.css']),
+      chunk('assets/wallet.js', ['assets/wallet.css'], ['assets/catalogue.js', 'assets/payment.js'], true),
+      chunk('assets/payment.js', ['assets/payment.css']),
+    ];
+    expect([...sheetsLoadedLater(chunks)].sort()).toEqual(['assets/catalogue.css', 'assets/payment.css', 'assets/wallet.css']);
   });
 });

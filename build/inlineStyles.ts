@@ -37,6 +37,35 @@ export function inlineSheets(html: string, sheet: (file: string) => string | nul
   return refused ? null : out;
 }
 
+/**
+ * The sheets a chunk loaded on demand brings along: Vite adds a link for the
+ * sheets of that chunk and of every chunk it imports when it loads it. Its
+ * list of them is written into the importing code only after this step, so
+ * it is read from the chunks' own records rather than from their code.
+ */
+interface ChunkRecord {
+  fileName: string;
+  imports: string[];
+  isDynamicEntry: boolean;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+export function sheetsLoadedLater(chunks: ChunkRecord[]): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const sheets = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const chunk = byName.get(name);
+    if (!chunk) return;
+    for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
+    chunk.imports.forEach(visit);
+  };
+  for (const chunk of chunks) if (chunk.isDynamicEntry) visit(chunk.fileName);
+  return sheets;
+}
+
 const text = (source: string | Uint8Array) => (typeof source === 'string' ? source : Buffer.from(source).toString('utf8'));
 
 export function inlinePageStyles(): Plugin {
@@ -46,7 +75,7 @@ export function inlinePageStyles(): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle: Rollup.OutputBundle) {
       const pages = Object.values(bundle).filter((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName.endsWith('.html'));
-      const scripts = Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [f.code] : []));
+      const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
       const sheet = (file: string) => {
         const asset = bundle[file];
         return asset && asset.type === 'asset' ? text(asset.source) : null;
@@ -59,11 +88,11 @@ export function inlinePageStyles(): Plugin {
         for (const m of html.matchAll(STYLE_LINK)) inlined.add(m[1]);
         page.source = next;
       }
-      // a sheet still linked somewhere, or named by a script, stays
+      // a sheet still linked somewhere, or one a later chunk loads, stays
       const stillLinked = pages.map((p) => text(p.source)).join('\n');
+      const loadedLater = sheetsLoadedLater(chunks);
       for (const file of inlined) {
-        const name = file.slice('assets/'.length);
-        if (!stillLinked.includes(file) && !scripts.some((code) => code.includes(name))) delete bundle[file];
+        if (!stillLinked.includes(file) && !loadedLater.has(file)) delete bundle[file];
       }
     },
   };
