@@ -15,7 +15,7 @@ import { communitiesFor, orderCommunity } from '../groupBuy/communities';
 import { mallClock } from '../core/mallTime';
 import { fenText, parseYuan, type Fen } from '../core/money';
 import { optionalText } from '../core/parse';
-import { couponCodes } from './coupons';
+import { couponCodes } from '../checkout/couponWallet';
 import { type ModeContext, type ModeTable } from '../plugins/app/modeTable';
 import { Refusal } from '../core/refusal';
 
