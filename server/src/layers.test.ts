@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 const LAYERS: Array<{ layer: string; folders: string[] }> = [
   { layer: 'core', folders: ['core'] },
   { layer: 'database', folders: ['db'] },
-  { layer: 'services', folders: ['accounts', 'catalogue', 'checkout', 'groupBuy', 'members', 'orders', 'payments', 'promotions'] },
+  { layer: 'services', folders: ['accounts', 'catalogue', 'checkout', 'groupBuy', 'members', 'orders', 'payments', 'promotions', 'startup'] },
   { layer: 'config', folders: ['config'] },
   { layer: 'edge', folders: ['plugins', 'endpoints'] },
   { layer: 'modes', folders: ['modes'] },

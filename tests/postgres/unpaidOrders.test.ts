@@ -11,7 +11,7 @@ import { addFixture, Fixture, saveParams } from '../../server/src/checkout/testF
 import { openDatabase } from '../../server/src/db/database';
 import type { Database } from '../../server/src/db/schema';
 import { writeTransaction } from '../../server/src/db/transactions';
-import { orderForm } from '../../server/src/modes/checkout';
+import { orderForm } from '../../server/src/checkout/orderForm';
 import { scratchPostgres } from '../../server/src/testing';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addCoupon, asMember, Fixture, fixtureServer } from '../checkout/testFixture';
-import { couponDate } from './coupons';
+import { couponDate } from '../checkout/couponWallet';
 
 const t = fixtureServer();
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { ProfileTexts } from '../members/profile';
 import { GiftTexts } from '../members/gifts';
 import { issueSession } from '../accounts/sessions';
 import { testServer, type TestServer } from '../testing';
-import { MemberModeTexts } from './members';
+import { MemberCentreTexts as MemberModeTexts } from '../members/centre';
 import { FIRST_MESSAGE_ID } from '../db/queries/members';
 import { MemberTexts } from '../checkout/member';
 import type { OrderState } from '../db/tables/checkout';

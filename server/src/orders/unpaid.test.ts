@@ -12,7 +12,7 @@ import { openDatabase } from '../db/database';
 import { pointsMovements, PointsKinds } from '../db/queries/members';
 import type { Database } from '../db/schema';
 import { writeTransaction } from '../db/transactions';
-import { orderForm } from '../modes/checkout';
+import { orderForm } from '../checkout/orderForm';
 import { scratchPostgres, testDialect, testServer } from '../testing';
 import { CancelReason } from './lifecycle';
 import { cancelIfLeftUnpaid, startUnpaidCanceller, sweepUnpaidOrders } from './unpaid';

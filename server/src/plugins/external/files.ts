@@ -2,11 +2,11 @@
 // way out of them: a request path is taken apart segment by segment and every
 // form that could climb out (.., encoded slashes, backslashes, NUL, absolute
 // paths, drive letters) is refused before the file system is asked.
-import type { Stats } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { realpath } from 'node:fs/promises';
+import { extname, join, relative, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { FILE_FOLDER_NAMES } from '../../../../protocol/fileFolders';
+import { fileUnder, statFile } from '../../core/files';
 
 /** The served folders below `filesDir`, by their lower-case request name. */
 export const FILE_FOLDERS: Record<string, string> = Object.fromEntries(FILE_FOLDER_NAMES.map((name) => [name.toLowerCase(), name]));
@@ -61,13 +61,7 @@ export function pathSegments(rawPath: string): string[] | null {
   return segments;
 }
 
-/** A file inside `root` named by `segments`, or null if it would fall outside. */
-export function fileUnder(root: string, segments: string[]): string | null {
-  if (segments.length === 0) return null;
-  const base = resolve(root);
-  const file = resolve(base, ...segments);
-  return file.startsWith(base + sep) ? file : null;
-}
+export { fileUnder };
 
 /** The served folder and the file in it a server-folder request path names, or null when it is not one. */
 export function serverFileIn(filesDir: string, rawPath: string): { root: string; file: string } | null {
@@ -110,15 +104,7 @@ export function isServerFolderPath(rawPath: string): boolean {
   return Object.prototype.hasOwnProperty.call(FILE_FOLDERS, first.toLowerCase());
 }
 
-/** What the disk knows of a file; null when there is none, or it is a folder or the like. */
-export async function statFile(file: string): Promise<Stats | null> {
-  try {
-    const info = await stat(file);
-    return info.isFile() ? info : null;
-  } catch {
-    return null;
-  }
-}
+export { statFile };
 
 export interface SendOptions {
   /** The folder the file must really lie in: a link that leads out of it is not followed. */

@@ -7,10 +7,9 @@ import { isScreen, screenInfo, type ScreenName } from '../../../../protocol/scre
 import { encodedCopy } from './compression';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
 import { pageLinks } from './pageHints';
+import { escapeHtml } from '../../core/html';
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+export { escapeHtml } from '../../core/html';
 
 /** A small page in the shop's look with one message and the way home (`home`, relative to the page). */
 export function friendlyPage(title: string, icon: string, heading: string, text: string, home = 'index.html'): string {
