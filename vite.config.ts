@@ -8,6 +8,7 @@ import { compressedCopies } from './build/compress.ts';
 import { iconFontFile } from './build/iconFont.ts';
 import { pagePolicies } from './build/csp.ts';
 import { pageStyleSheets } from './build/pageStyles.ts';
+import { consolePages } from './build/consolePages.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const sharedSmallModule = /app[\\/](core|widgets)[\\/]|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
@@ -22,6 +23,7 @@ export default defineConfig(({ command, mode }) => {
     serverPath: env.VITE_SERVERPATH ?? '',
     pageView: { script: env.VITE_PAGEVIEW_SCRIPT ?? '', integrity: env.VITE_PAGEVIEW_INTEGRITY ?? '', pageId: env.VITE_PAGEVIEW_PAGE_ID ?? '' },
   };
+  const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
   return {
     root: pagesDir,
     base: './',
@@ -29,10 +31,21 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: { '@app': here('./app'), '@protocol': here('./protocol') },
     },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(here('.')), pagePolicies(policy), pageStyleSheets(), compressedCopies()],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      iconFontFile(here('.')),
+      pagePolicies(policy),
+      pageStyleSheets(),
+      compressedCopies(),
+      // the operator console: a build of its own into admin/, left out with
+      // TAVINU_CONSOLE=off (the native app carries the phone's pages only);
+      // Element Plus is partly written with the options API, so the console keeps it
+      ...(process.env.TAVINU_CONSOLE === 'off' ? [] : [consolePages({ projectDir: here('.'), policy, define: { ...define, __VUE_OPTIONS_API__: 'true' } })]),
+    ],
     // Every component here, and every Vant component we use, is written with
     // setup(); leaving the options API out keeps it out of every page's script.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define,
     build: {
       outDir: here('./dist'),
       emptyOutDir: true,

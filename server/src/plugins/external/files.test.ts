@@ -23,6 +23,9 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'init.html'), '<title>init</title>');
   writeFileSync(join(clientDir, 'cart.html'), '<title>cart</title>');
   writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  mkdirSync(join(clientDir, 'admin', 'assets'), { recursive: true });
+  writeFileSync(join(clientDir, 'admin', 'index.html'), '<title>console</title>');
+  writeFileSync(join(clientDir, 'admin', 'assets', 'console-9f8e.js'), 'console.log(2)');
   // links someone left in the folders: out to a file beside them, out to the machine, out to a folder, and one that stays in
   symlinkSync(join(filesDir, 'secret.txt'), join(filesDir, 'UploadFile', 'beside.png'));
   symlinkSync('/etc/passwd', join(filesDir, 'ueditor', 'passwd.jpg'));
@@ -172,6 +175,15 @@ describe('the built client', () => {
     expect((await server.inject('/cart.html')).body).toBe('<title>cart</title>');
     const asset = await server.inject('/assets/app-1a2b.js');
     expect(asset.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(asset.headers['cache-control']).toContain('immutable');
+  });
+
+  it('opens the operator console at /admin/, its address always with the slash its relative links need', async () => {
+    const page = await server.inject('/admin/');
+    expect([page.statusCode, page.body, page.headers['cache-control']]).toEqual([200, '<title>console</title>', 'no-cache']);
+    const bare = await server.inject('/admin?from=menu');
+    expect([bare.statusCode, bare.headers.location]).toEqual([301, '/admin/?from=menu']);
+    const asset = await server.inject('/admin/assets/console-9f8e.js');
     expect(asset.headers['cache-control']).toContain('immutable');
   });
 
