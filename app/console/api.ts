@@ -29,9 +29,20 @@ const NETWORK_DOWN = '无法连接服务器，请检查网络后重试';
 export async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, fetcher: typeof fetch = fetch): Promise<T> {
   const headers: Record<string, string> = { [CONSOLE_HEADER]: '1', Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
+  return send<T>(fetcher, path, { method, headers, credentials: 'same-origin', body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** Sends a picture as a multipart form under `field`; the server checks it as it checks the phone's uploads. */
+export async function upload<T>(path: string, file: File, field = 'file', fetcher: typeof fetch = fetch): Promise<T> {
+  const form = new FormData();
+  form.append(field, file);
+  return send<T>(fetcher, path, { method: 'POST', headers: { [CONSOLE_HEADER]: '1', Accept: 'application/json' }, credentials: 'same-origin', body: form });
+}
+
+async function send<T>(fetcher: typeof fetch, path: string, init: RequestInit): Promise<T> {
   let res: Response;
   try {
-    res = await fetcher(API_BASE + path, { method, headers, credentials: 'same-origin', body: body === undefined ? undefined : JSON.stringify(body) });
+    res = await fetcher(API_BASE + path, init);
   } catch {
     throw new ConsoleRefusal(NETWORK_DOWN, 0);
   }

@@ -4,6 +4,10 @@ import { defineAsyncComponent, type Component } from 'vue';
 
 const pages: Record<string, () => Promise<Component>> = {
   dashboard: () => import('./DashboardArea.vue'),
+  orders: () => import('./OrdersArea.vue'),
+  'after-sales': () => import('./AfterSalesArea.vue'),
+  members: () => import('./MembersArea.vue'),
+  catalogue: () => import('./CatalogueArea.vue'),
 };
 
 const loaded = new Map<string, Component>();
