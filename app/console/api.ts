@@ -26,7 +26,7 @@ export const whenSignedOut = (listener: () => void) => {
 
 const NETWORK_DOWN = '无法连接服务器，请检查网络后重试';
 
-export async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, fetcher: typeof fetch = fetch): Promise<T> {
+export async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown, fetcher: typeof fetch = fetch): Promise<T> {
   const headers: Record<string, string> = { [CONSOLE_HEADER]: '1', Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   return send<T>(fetcher, path, { method, headers, credentials: 'same-origin', body: body === undefined ? undefined : JSON.stringify(body) });
