@@ -8,6 +8,8 @@ const pages: Record<string, () => Promise<Component>> = {
   'after-sales': () => import('./AfterSalesArea.vue'),
   members: () => import('./MembersArea.vue'),
   catalogue: () => import('./CatalogueArea.vue'),
+  'home-layout': () => import('./HomeLayoutArea.vue'),
+  'group-buying': () => import('./GroupBuyingArea.vue'),
 };
 
 const loaded = new Map<string, Component>();
