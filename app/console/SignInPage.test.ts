@@ -36,10 +36,10 @@ const errorUnder = (w: VueWrapper, name: string) => w.find(`input[name="${name}"
 describe('signing in to the console', () => {
   it('shows a refusal next to the field the server names, and keeps the page', async () => {
     const w = mount(SignInPage);
-    answers.push({ status: 400, body: { result: '账号或密码不正确', field: 'password' } });
+    answers.push({ status: 200, body: { result: '用户名或密码错误', field: 'password' } });
     await fill(w, { name: 'admin', password: 'wrong-one' });
-    expect(requests).toEqual([{ address: './api/session', body: { name: 'admin', password: 'wrong-one' } }]);
-    await shownUnder(w, 'password', '账号或密码不正确');
+    expect(requests).toEqual([{ address: '/admin/api/session/sign-in', body: { name: 'admin', password: 'wrong-one' } }]);
+    await shownUnder(w, 'password', '用户名或密码错误');
     expect(errorUnder(w, 'name')).toBe('');
     expect(session.operator).toBeNull();
     expect(w.find('button[type="submit"]').classes()).not.toContain('is-loading');
@@ -47,25 +47,32 @@ describe('signing in to the console', () => {
 
   it('shows a refusal without a field above the button', async () => {
     const w = mount(SignInPage);
-    answers.push({ status: 429, body: { result: '尝试次数过多，请 15 分钟后再试' } });
+    answers.push({ status: 200, body: { result: '登录失败次数过多，请15分钟后再试' } });
     await fill(w, { name: 'admin', password: 'x' });
-    expect(w.find('.el-alert').text()).toContain('尝试次数过多，请 15 分钟后再试');
+    expect(w.find('.el-alert').text()).toContain('登录失败次数过多，请15分钟后再试');
   });
 
   it('asks for a new password after a one-time password, and checks it before sending', async () => {
     const w = mount(SignInPage);
-    answers.push({ status: 200, body: { operator: { name: 'kefu1', role: 'service', mustChangePassword: true } } });
+    answers.push({ status: 200, body: { result: '', me: { name: 'kefu1', role: 'service', mustChange: true } } });
     await fill(w, { name: 'kefu1', password: 'one-time-8x' });
-    expect(w.find('input[name="newPassword"]').exists()).toBe(true);
-    await fill(w, { password: 'one-time-8x', newPassword: 'short', repeat: 'short' });
-    await shownUnder(w, 'newPassword', '新密码至少 8 个字符');
-    await fill(w, { newPassword: 'a-longer-secret', repeat: 'another-secret' });
+    expect((w.find('input[name="current"]').element as HTMLInputElement).value).toBe('one-time-8x');
+    await fill(w, { next: 'short', repeat: 'short' });
+    await shownUnder(w, 'next', '新密码为8到64个字符');
+    await fill(w, { next: 'a-longer-secret', repeat: 'another-secret' });
     await shownUnder(w, 'repeat', '两次输入的新密码不一致');
     expect(requests).toHaveLength(1);
 
-    answers.push({ status: 200, body: { operator: { name: 'kefu1', role: 'service', mustChangePassword: false } } });
-    await fill(w, { newPassword: 'a-longer-secret', repeat: 'a-longer-secret' });
-    expect(requests[1]).toEqual({ address: './api/password', body: { password: 'one-time-8x', newPassword: 'a-longer-secret' } });
-    expect(session.operator?.mustChangePassword).toBe(false);
+    answers.push({ status: 200, body: { result: '当前密码不正确', field: 'current' } });
+    await fill(w, { current: 'mistyped', repeat: 'a-longer-secret' });
+    await shownUnder(w, 'current', '当前密码不正确');
+
+    answers.push({ status: 200, body: { result: '' } }, { status: 200, body: { result: '', me: { name: 'kefu1', role: 'service', mustChange: false } } });
+    await fill(w, { current: 'one-time-8x' });
+    expect(requests.slice(2)).toEqual([
+      { address: '/admin/api/session/password', body: { current: 'one-time-8x', next: 'a-longer-secret' } },
+      { address: '/admin/api/session/me', body: undefined },
+    ]);
+    expect(session.operator?.mustChange).toBe(false);
   });
 });

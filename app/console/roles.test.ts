@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { areaAt, areasFor, type OperatorRole } from './roles';
+import { areaAt, areasFor, type Role } from './roles';
 
 describe('the console menu by role', () => {
-  it.each<[OperatorRole, string[]]>([
+  it.each<[Role, string[]]>([
     ['admin', ['dashboard', 'orders', 'after-sales', 'members', 'catalogue', 'home-layout', 'promotions', 'group-buying', 'operators', 'audit']],
     ['service', ['dashboard', 'orders', 'after-sales', 'members']],
     ['operations', ['dashboard', 'catalogue', 'home-layout', 'promotions', 'group-buying']],
@@ -10,7 +10,7 @@ describe('the console menu by role', () => {
     expect(areasFor(role).map((a) => a.path)).toEqual(paths);
   });
 
-  it.each<[string, OperatorRole, string]>([
+  it.each<[string, Role, string]>([
     ['orders', 'service', 'orders'],
     ['operators', 'service', 'dashboard'],
     ['catalogue', 'service', 'dashboard'],

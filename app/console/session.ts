@@ -1,15 +1,11 @@
 // Who is signed in to the console. The server keeps the session; the page only
-// remembers what the sign-in answered, and forgets it when a route says 401.
+// remembers what the server said, and forgets it when a route answers 401.
 import { reactive } from 'vue';
-import { call, whenSignedOut } from './api';
-import type { OperatorRole } from './roles';
+import { changePassword as changePasswordRoute, me, signIn as signInRoute, signOut as signOutRoute } from '@protocol/console/session';
+import type { ReplyOf } from '@protocol/console/define';
+import { request, whenSignedOut } from './api';
 
-export interface Operator {
-  name: string;
-  role: OperatorRole;
-  /** A one-time password: the operator sets their own before anything else. */
-  mustChangePassword: boolean;
-}
+export type Operator = ReplyOf<typeof me>['me'];
 
 export const session = reactive({ operator: null as Operator | null, checked: false });
 
@@ -20,7 +16,7 @@ whenSignedOut(() => {
 /** Picks up a session still open in this browser. */
 export async function resumeSession(): Promise<void> {
   try {
-    session.operator = (await call<{ operator: Operator }>('GET', 'session')).operator;
+    session.operator = (await request(me, {})).me;
   } catch {
     session.operator = null;
   } finally {
@@ -29,14 +25,16 @@ export async function resumeSession(): Promise<void> {
 }
 
 export async function signIn(name: string, password: string): Promise<void> {
-  session.operator = (await call<{ operator: Operator }>('POST', 'session', { name, password })).operator;
+  session.operator = (await request(signInRoute, { name, password })).me;
 }
 
-export async function changePassword(password: string, newPassword: string): Promise<void> {
-  session.operator = (await call<{ operator: Operator }>('POST', 'password', { password, newPassword })).operator;
+/** A one-time password is replaced by the operator's own; the console then opens. */
+export async function changePassword(current: string, next: string): Promise<void> {
+  await request(changePasswordRoute, { current, next });
+  session.operator = (await request(me, {})).me;
 }
 
 export async function signOut(): Promise<void> {
-  await call('DELETE', 'session').catch(() => {});
+  await request(signOutRoute, {}).catch(() => {});
   session.operator = null;
 }

@@ -30,10 +30,4 @@ export function useAction() {
   return { errors, busy, run };
 }
 
-/** A query string of the fields that are set. */
-export function query(fields: Record<string, string | number | undefined | null>): string {
-  const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null && v !== '') q.set(k, String(v));
-  const text = q.toString();
-  return text ? `?${text}` : '';
-}
+export { queryOf as query } from './api';
