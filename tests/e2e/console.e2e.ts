@@ -1,0 +1,77 @@
+// The operator console on a desktop-sized browser, with a phone beside it to
+// see what the operator's work does in the shop.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { collectPageErrors, onServerDatabase, signIn } from './harness';
+import { PAGE_LOAD_TIMEOUT_MS, READING_PAUSE_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
+import { DEMO_PASSWORD } from '../../server/src/db/seed/mall';
+
+const journey = useJourney();
+const MEMBER = '13800000003';
+const desktop = { width: 1280, height: 800 };
+
+async function openConsole(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await journey.browser.newContext({ viewport: desktop, locale: 'zh-CN' });
+  context.setDefaultTimeout(TAP_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(PAGE_LOAD_TIMEOUT_MS);
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${journey.url}admin/`);
+  await page.locator('input[name="name"]').fill('admin');
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.locator('.tc-layout__menu').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+  return { page, context, errors };
+}
+
+/** The error an el-form shows under the field of `name`. */
+const errorUnder = (page: Page, name: string) => page.locator(`.el-form-item:has([name="${name}"]) .el-form-item__error`);
+
+describe('the operator console', () => {
+  it('signs in as admin, sees every area in the menu, and ships an order that the phone then lists as 待收货', async () => {
+    const orderNo = await onServerDatabase(journey.server, async (db) => {
+      const row = await db.selectFrom('sales_order').select('eso_no').where('mem_cd', '=', MEMBER).where('state', '=', '2').orderBy('eso_no').executeTakeFirst();
+      return row?.eso_no;
+    });
+    expect(orderNo, 'the demo mall has an order of the member waiting to be shipped').toBeTruthy();
+
+    const { page, context, errors } = await openConsole();
+    try {
+      const menu = page.locator('.tc-layout__menu .el-menu-item');
+      expect(await menu.allTextContents()).toEqual(['数据概览', '订单管理', '售后处理', '会员管理', '商品管理', '首页布局', '营销活动', '社区团购', '操作员', '操作日志']);
+
+      await menu.filter({ hasText: '订单管理' }).click();
+      await page.locator('input[name="no"]').fill(orderNo!);
+      await page.getByRole('button', { name: '查询' }).click();
+      const row = page.locator('.el-table__row', { hasText: orderNo! });
+      await row.waitFor();
+      await row.click();
+      await page.locator('.el-drawer', { hasText: '待发货' }).waitFor();
+      await page.getByRole('button', { name: '发货', exact: true }).click();
+
+      // a waybill of 200 characters: told next to its field, nothing shipped
+      const dialog = page.locator('.el-dialog', { hasText: '确认发货' });
+      await dialog.locator('input[name="carrier"]').fill('顺丰速运');
+      await dialog.locator('input[name="waybill"]').fill('S'.repeat(200));
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '确认发货' }).click();
+      await expect.poll(() => errorUnder(page, 'waybill').textContent().catch(() => '')).toMatch(/运单号/);
+      const still = await onServerDatabase(journey.server, (db) => db.selectFrom('sales_order').select('state').where('eso_no', '=', orderNo!).executeTakeFirstOrThrow());
+      expect(still.state).toBe('2');
+
+      await dialog.locator('input[name="waybill"]').fill('SF1234567890');
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '确认发货' }).click();
+      await page.locator('.el-message--success', { hasText: '已发货' }).waitFor();
+      await page.locator('.el-drawer', { hasText: 'SF1234567890' }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+
+    const { page: phone } = await journey.phone();
+    await signIn(phone, journey.url, MEMBER);
+    await phone.goto(journey.at('order-list', { mode: 'unreceived' }));
+    await phone.locator(`[data-panel="unreceived"] .order-card[data-no="${orderNo}"]`).waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+  });
+});
