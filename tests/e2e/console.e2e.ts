@@ -74,4 +74,37 @@ describe('the operator console', () => {
     await phone.goto(journey.at('order-list', { mode: 'unreceived' }));
     await phone.locator(`[data-panel="unreceived"] .order-card[data-no="${orderNo}"]`).waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
   });
+
+  it('answers an after-sales request, and the member reads the answer on asfeedback', async () => {
+    const answer = '您好，该商品已超过售后期限，无法退款';
+    let orderNo: string;
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '售后处理' }).click();
+      const row = page.locator('.el-table__row', { hasText: MEMBER }).first();
+      await row.waitFor();
+      orderNo = (await row.locator('td').first().textContent())!.trim();
+      await row.getByRole('button', { name: '拒绝' }).click();
+
+      // no answer at all: told next to the field, nothing answered
+      const dialog = page.locator('.el-dialog', { hasText: '拒绝售后申请' });
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '拒绝', exact: true }).click();
+      await expect.poll(() => errorUnder(page, 'answer').textContent().catch(() => '')).toMatch(/请填写给会员的答复/);
+
+      await dialog.locator('textarea[name="answer"]').fill(answer);
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '拒绝', exact: true }).click();
+      await page.locator('.el-message--success', { hasText: '已拒绝' }).waitFor();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+
+    const { page: phone } = await journey.phone();
+    await signIn(phone, journey.url, MEMBER);
+    await phone.goto(journey.at('asfeedback', { asn_no: orderNo }));
+    await expect.poll(() => phone.locator('.asfeedback__handled').last().textContent().catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toContain(answer);
+  });
 });
