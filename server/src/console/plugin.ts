@@ -1,9 +1,10 @@
 // The operator console's routes, under /admin/api beside the phone's endpoint.
 import type { FastifyInstance } from 'fastify';
+import { operationsRoutes } from './operations/routes';
 import { orderRoutes } from './orderRoutes';
 import { sessionRoutes } from './sessionRoutes';
 
-const areas: Array<(app: FastifyInstance) => void> = [sessionRoutes, orderRoutes];
+const areas: Array<(app: FastifyInstance) => void> = [sessionRoutes, orderRoutes, operationsRoutes];
 
 export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   for (const area of areas) area(app);
