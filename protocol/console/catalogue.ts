@@ -1,88 +1,107 @@
-// The console's catalogue routes: items, shops, categories and brands. Money
-// travels as yuan text ("39.9"), as on the phone's wire; the server keeps fen.
-import { Type, type Static } from 'typebox';
+// Catalogue (运营): items, shops, categories and brands. An operator types
+// money as yuan with at most two decimals; replies carry whole fen, as the
+// other console routes do.
+import { Array as TArray, Boolean as TBoolean, Integer, Literal, Null, Number as TNumber, Object as TObject, Optional, String as TString, Union } from 'typebox';
+import { PageText, route, withRefusal } from './define';
 
-const Flag = Type.Union([Type.Literal('Y'), Type.Literal('N')]);
-const Yuan = Type.String({ description: 'yuan with at most two decimals' });
-const Count = Type.Number();
+const Flag = Union([Literal('Y'), Literal('N')]);
+const Fen = Integer();
+const Yuan = (label: string) => withRefusal(TString(), `${label}须为金额，最多保留两位小数`);
+const Count = (label: string) => withRefusal(TNumber(), `${label}须为整数`);
+const Text = (label: string) => withRefusal(TString(), `请输入${label}`);
+const ItemId = withRefusal(Integer({ minimum: 1 }), '商品编号不正确');
 
-export const ItemsQuery = Type.Object({
-  q: Type.Optional(Type.String()),
-  sho_cd: Type.Optional(Type.String()),
-  itc_cd: Type.Optional(Type.String()),
-  on_sale: Type.Optional(Flag),
-  page: Type.Optional(Type.String()),
-});
-
-export const ItemRow = Type.Object({
-  id: Type.Number(),
-  itm_name: Type.String(),
-  sho_cd: Type.String(),
-  itc_cd: Type.String(),
-  brd_id: Type.Union([Type.Number(), Type.Null()]),
-  mkt_price: Yuan,
-  sell_price: Yuan,
-  vip_disc: Yuan,
-  inv_qty: Type.Number(),
+export const ItemRow = TObject({
+  id: Integer(),
+  itm_name: TString(),
+  sho_cd: TString(),
+  itc_cd: TString(),
+  brd_id: Union([Integer(), Null()]),
+  mkt_price: Fen,
+  sell_price: Fen,
+  vip_disc: Fen,
+  inv_qty: Integer(),
   on_sale: Flag,
-  part_image: Type.String(),
-  purchase_limit: Type.Union([Type.Number(), Type.Null()]),
-  purchase_cycle: Type.Union([Type.Number(), Type.Null()]),
+  part_image: TString(),
+  purchase_limit: Union([Integer(), Null()]),
+  /** Days the limit counts over. */
+  purchase_cycle: Union([Integer(), Null()]),
 });
 
-export const ItemsReply = Type.Object({ total: Type.Number(), page: Type.Number(), pageSize: Type.Number(), rows: Type.Array(ItemRow) });
+export const ItemDetail = TObject({
+  ...ItemRow.properties,
+  itm_rmk: TString(),
+  /** Picture files under MorlekFileData/ in order, the first the main picture. */
+  pictures: TArray(TString()),
+  /** Stock is kept per specification and is not set here. */
+  has_specs: TBoolean(),
+});
 
-export const ItemDetail = Type.Intersect([
-  ItemRow,
-  Type.Object({
-    itm_rmk: Type.String(),
-    /** Picture file names in order, the first the main picture; under MorlekFileData/. */
-    pictures: Type.Array(Type.String()),
-    /** Stock is kept per specification and cannot be set here. */
-    has_specs: Type.Boolean(),
+export const searchItems = route({
+  method: 'GET',
+  path: '/catalogue/items',
+  access: 'operations',
+  input: TObject({
+    /** Part of the name, or the item number. */
+    q: Optional(TString()),
+    sho_cd: Optional(TString()),
+    itc_cd: Optional(TString()),
+    on_sale: Optional(withRefusal(TString({ pattern: '^[YN]?$' }), '请选择上下架状态')),
+    page: PageText,
   }),
-]);
+  reply: TObject({ rows: TArray(ItemRow), total: Integer() }),
+});
+
+export const itemDetail = route({ method: 'GET', path: '/catalogue/item', access: 'operations', input: TObject({ id: withRefusal(TString({ pattern: '^[1-9][0-9]{0,8}$' }), '商品编号不正确') }), reply: TObject({ item: ItemDetail }) });
 
 /** What an operator changes of an item; absent fields stay. A limit of null is no limit. */
-export const ItemChange = Type.Object({
-  itm_name: Type.Optional(Type.String()),
-  mkt_price: Type.Optional(Yuan),
-  sell_price: Type.Optional(Yuan),
-  vip_disc: Type.Optional(Yuan),
-  inv_qty: Type.Optional(Count),
-  on_sale: Type.Optional(Flag),
-  purchase_limit: Type.Optional(Type.Union([Count, Type.Null()])),
-  /** Days of the period the limit counts over. */
-  purchase_cycle: Type.Optional(Type.Union([Count, Type.Null()])),
-  pictures: Type.Optional(Type.Array(Type.String())),
+export const ItemChange = TObject({
+  id: ItemId,
+  itm_name: Optional(Text('商品名称')),
+  mkt_price: Optional(Yuan('市场价')),
+  sell_price: Optional(Yuan('商品价格')),
+  vip_disc: Optional(Yuan('积分抵扣')),
+  inv_qty: Optional(Count('库存')),
+  on_sale: Optional(withRefusal(Flag, '请选择上下架状态')),
+  purchase_limit: Optional(withRefusal(Union([TNumber(), Null()]), '限购数量须为整数')),
+  purchase_cycle: Optional(withRefusal(Union([TNumber(), Null()]), '限购周期须为整数')),
+  pictures: Optional(withRefusal(TArray(TString()), '商品图片无效，请重新上传')),
 });
 
-/** A stored picture's file name, for an item's `pictures`. */
-export const PictureReply = Type.Object({ name: Type.String() });
+export const changeItem = route({ method: 'POST', path: '/catalogue/item/change', access: 'operations', input: ItemChange, reply: TObject({ item: ItemDetail }) });
 
-export const ShopRow = Type.Object({
-  sho_cd: Type.String(), sho_name: Type.String(), is_self: Flag, logo: Type.String(), phone: Type.String(), address: Type.String(), sort_no: Type.Number(),
+/** multipart/form-data with one file in the field "picture"; the reply names it for an item's `pictures`. */
+export const uploadPicture = route({ method: 'POST', path: '/catalogue/picture', access: 'operations', input: TObject({}), reply: TObject({ name: TString() }) });
+export const PICTURE_FIELD = 'picture';
+
+export const ShopRow = TObject({ sho_cd: TString(), sho_name: TString(), is_self: Flag, logo: TString(), phone: TString(), address: TString(), sort_no: Integer() });
+export const listShops = route({ method: 'GET', path: '/catalogue/shops', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(ShopRow) }) });
+export const changeShop = route({
+  method: 'POST',
+  path: '/catalogue/shop/change',
+  access: 'operations',
+  input: TObject({ sho_cd: withRefusal(TString({ pattern: '^[0-9]{5}$' }), '店铺编号不正确'), sho_name: Optional(Text('店铺名称')), phone: Optional(TString()), address: Optional(TString()), sort_no: Optional(Count('排序号')) }),
+  reply: TObject({ shop: ShopRow }),
 });
-export const ShopChange = Type.Object({
-  sho_name: Type.Optional(Type.String()), phone: Type.Optional(Type.String()), address: Type.Optional(Type.String()), sort_no: Type.Optional(Count),
+
+export const CategoryRow = TObject({ itc_cd: TString(), itc_name: TString(), parent_cd: TString(), picture: TString(), sort_no: Integer() });
+export const listCategories = route({ method: 'GET', path: '/catalogue/categories', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(CategoryRow) }) });
+export const changeCategory = route({
+  method: 'POST',
+  path: '/catalogue/category/change',
+  access: 'operations',
+  input: TObject({ itc_cd: withRefusal(TString({ pattern: '^[0-9]{2,10}$' }), '分类编号不正确'), itc_name: Optional(Text('分类名称')), sort_no: Optional(Count('排序号')) }),
+  reply: TObject({ category: CategoryRow }),
 });
 
-export const CategoryRow = Type.Object({ itc_cd: Type.String(), itc_name: Type.String(), parent_cd: Type.String(), picture: Type.String(), sort_no: Type.Number() });
-export const CategoryChange = Type.Object({ itc_name: Type.Optional(Type.String()), sort_no: Type.Optional(Count) });
+export const BrandRow = TObject({ brd_id: Integer(), brand_name: TString(), logo: TString(), sort_no: Integer() });
+export const listBrands = route({ method: 'GET', path: '/catalogue/brands', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(BrandRow) }) });
+export const addBrand = route({ method: 'POST', path: '/catalogue/brand/add', access: 'operations', input: TObject({ brand_name: Text('品牌名称'), sort_no: Optional(Count('排序号')) }), reply: TObject({ brand: BrandRow }) });
+export const changeBrand = route({
+  method: 'POST',
+  path: '/catalogue/brand/change',
+  access: 'operations',
+  input: TObject({ brd_id: withRefusal(Integer({ minimum: 1 }), '品牌编号不正确'), brand_name: Optional(Text('品牌名称')), sort_no: Optional(Count('排序号')) }),
+  reply: TObject({ brand: BrandRow }),
+});
 
-export const BrandRow = Type.Object({ brd_id: Type.Number(), brand_name: Type.String(), logo: Type.String(), sort_no: Type.Number() });
-export const BrandChange = Type.Object({ brand_name: Type.Optional(Type.String()), sort_no: Type.Optional(Count) });
-export const NewBrand = Type.Object({ brand_name: Type.String(), sort_no: Type.Optional(Count) });
-
-export type ItemsQuery = Static<typeof ItemsQuery>;
-export type ItemRow = Static<typeof ItemRow>;
-export type ItemsReply = Static<typeof ItemsReply>;
-export type ItemDetail = Static<typeof ItemDetail>;
-export type ItemChange = Static<typeof ItemChange>;
-export type ShopRow = Static<typeof ShopRow>;
-export type ShopChange = Static<typeof ShopChange>;
-export type CategoryRow = Static<typeof CategoryRow>;
-export type CategoryChange = Static<typeof CategoryChange>;
-export type BrandRow = Static<typeof BrandRow>;
-export type BrandChange = Static<typeof BrandChange>;
-export type NewBrand = Static<typeof NewBrand>;

@@ -1,48 +1,81 @@
-// The console's promotion routes: coupon offers and issuing coupons, the
-// prizes of draws and scratch cards, members' chances at a draw. Chances
-// travel as percent text with at most two decimals ("12.5" is 12.5 %).
-import { Type, type Static } from 'typebox';
+// Promotions (运营): coupon offers defined and issued to members, the prizes
+// of draws and scratch cards (text, stock, chance) and members' chances at a
+// draw. Money is typed as yuan and answered in fen; a chance is typed as a
+// percent with at most two decimals and answered in ten-thousandths.
+import { Array as TArray, Integer, Number as TNumber, Object as TObject, Optional, String as TString } from 'typebox';
+import { route, withRefusal } from './define';
 
-const Yuan = Type.String();
-const Percent = Type.String();
+const Yuan = (label: string) => withRefusal(TString(), `${label}须为金额，最多保留两位小数`);
+const Count = (label: string) => withRefusal(TNumber(), `${label}须为整数`);
+const Moment = (label: string) => withRefusal(TNumber(), `请选择${label}`);
+const Id = (label: string) => withRefusal(Integer({ minimum: 0 }), `${label}编号不正确`);
+const Percent = withRefusal(TString(), '中奖概率须为0到100之间的百分数，最多保留两位小数');
 
-export const CouponOfferRow = Type.Object({
-  cof_id: Type.Number(), cof_name: Type.String(), amount: Yuan, min_amount: Yuan, valid_days: Type.Number(), open_from: Type.Number(), open_until: Type.Number(),
+export const CouponOfferRow = TObject({
+  cof_id: Integer(), cof_name: TString(), amount: Integer(), min_amount: Integer(), valid_days: Integer(), open_from: Integer(), open_until: Integer(),
 });
-export const CouponOfferFields = Type.Object({
-  cof_name: Type.String(), amount: Yuan, min_amount: Yuan, valid_days: Type.Number(),
+const OfferFields = {
+  cof_name: withRefusal(TString(), '请输入优惠券名称'),
+  amount: Yuan('面额'),
+  min_amount: Yuan('使用门槛'),
+  valid_days: Count('有效天数'),
   /** Milliseconds since 1970 UTC. */
-  open_from: Type.Number(),
-  open_until: Type.Number(),
-});
-/** Members by mobile number. */
-export const IssueCoupons = Type.Object({ members: Type.Array(Type.String()) });
-export const IssuedReply = Type.Object({ issued: Type.Number() });
+  open_from: Moment('领取开始时间'),
+  open_until: Moment('领取结束时间'),
+};
 
-export const DrawPrizeRow = Type.Object({
-  prize_no: Type.Number(), prize_text: Type.String(), prize_qty: Type.Number(), os_qty: Type.Number(), chance: Percent, grant_kind: Type.String(),
+export const listCoupons = route({ method: 'GET', path: '/promotions/coupons', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(CouponOfferRow) }) });
+export const defineCoupon = route({ method: 'POST', path: '/promotions/coupon/define', access: 'operations', input: TObject(OfferFields), reply: TObject({ offer: CouponOfferRow }) });
+export const changeCoupon = route({
+  method: 'POST',
+  path: '/promotions/coupon/change',
+  access: 'operations',
+  input: TObject({
+    cof_id: Id('优惠券'),
+    cof_name: Optional(OfferFields.cof_name), amount: Optional(OfferFields.amount), min_amount: Optional(OfferFields.min_amount),
+    valid_days: Optional(OfferFields.valid_days), open_from: Optional(OfferFields.open_from), open_until: Optional(OfferFields.open_until),
+  }),
+  reply: TObject({ offer: CouponOfferRow }),
 });
-export const DrawRow = Type.Object({
-  ltr_id: Type.Number(), ltr_name: Type.String(), oppo_text: Type.String(), oppo_prd: Type.String(), start_at: Type.Number(), end_at: Type.Number(), prizes: Type.Array(DrawPrizeRow),
+/** Members by mobile number, one coupon each. */
+export const issueCoupons = route({
+  method: 'POST',
+  path: '/promotions/coupon/issue',
+  access: 'operations',
+  input: TObject({ cof_id: Id('优惠券'), members: withRefusal(TArray(TString()), '请填写要发放的会员手机号') }),
+  reply: TObject({ issued: Integer() }),
 });
-export const DrawsReply = Type.Object({ draws: Type.Array(DrawRow) });
-export const PrizeChange = Type.Object({
-  prize_text: Type.Optional(Type.String()), prize_qty: Type.Optional(Type.Number()), os_qty: Type.Optional(Type.Number()), chance: Type.Optional(Percent),
-});
-export const ChancesChange = Type.Object({ mem_cd: Type.String(), chances: Type.Number() });
 
-export const ScratchPrizeRow = Type.Object({ prize_id: Type.Number(), prize_text: Type.String(), chance: Percent, grant_kind: Type.String() });
-export const CampaignRow = Type.Object({
-  scp_id: Type.Number(), scp_name: Type.String(), min_amt: Yuan, start_at: Type.Number(), end_at: Type.Number(), prizes: Type.Array(ScratchPrizeRow),
+export const DrawPrizeRow = TObject({ prize_no: Integer(), prize_text: TString(), prize_qty: Integer(), os_qty: Integer(), chance: Integer(), grant_kind: TString() });
+export const DrawRow = TObject({
+  ltr_id: Integer(), ltr_name: TString(), oppo_text: TString(), oppo_prd: TString(), start_at: Integer(), end_at: Integer(), prizes: TArray(DrawPrizeRow),
 });
-export const CampaignsReply = Type.Object({ campaigns: Type.Array(CampaignRow) });
-export const ScratchPrizeChange = Type.Object({ prize_text: Type.Optional(Type.String()), chance: Type.Optional(Percent) });
+export const listDraws = route({ method: 'GET', path: '/promotions/draws', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(DrawRow) }) });
+export const changeDrawPrize = route({
+  method: 'POST',
+  path: '/promotions/draw/prize',
+  access: 'operations',
+  input: TObject({
+    ltr_id: Id('抽奖活动'), prize_no: Id('奖品'),
+    prize_text: Optional(withRefusal(TString(), '请输入奖品名称')), prize_qty: Optional(Count('奖品总数')), os_qty: Optional(Count('剩余数量')), chance: Optional(Percent),
+  }),
+  reply: TObject({ prize: DrawPrizeRow }),
+});
+export const setDrawChances = route({
+  method: 'POST',
+  path: '/promotions/draw/chances',
+  access: 'operations',
+  input: TObject({ ltr_id: Id('抽奖活动'), mem_cd: withRefusal(TString(), '会员手机号格式不正确'), chances: Count('抽奖次数') }),
+  reply: TObject({ chances: Integer() }),
+});
 
-export type CouponOfferRow = Static<typeof CouponOfferRow>;
-export type CouponOfferFields = Static<typeof CouponOfferFields>;
-export type IssueCoupons = Static<typeof IssueCoupons>;
-export type DrawsReply = Static<typeof DrawsReply>;
-export type PrizeChange = Static<typeof PrizeChange>;
-export type ChancesChange = Static<typeof ChancesChange>;
-export type CampaignsReply = Static<typeof CampaignsReply>;
-export type ScratchPrizeChange = Static<typeof ScratchPrizeChange>;
+export const ScratchPrizeRow = TObject({ prize_id: Integer(), prize_text: TString(), chance: Integer(), grant_kind: TString() });
+export const CampaignRow = TObject({ scp_id: Integer(), scp_name: TString(), min_amt: Integer(), start_at: Integer(), end_at: Integer(), prizes: TArray(ScratchPrizeRow) });
+export const listScratchCampaigns = route({ method: 'GET', path: '/promotions/scratch', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(CampaignRow) }) });
+export const changeScratchPrize = route({
+  method: 'POST',
+  path: '/promotions/scratch/prize',
+  access: 'operations',
+  input: TObject({ scp_id: Id('刮刮卡活动'), prize_id: Id('奖品'), prize_text: Optional(withRefusal(TString(), '请输入奖品名称')), chance: Optional(Percent) }),
+  reply: TObject({ prize: ScratchPrizeRow }),
+});

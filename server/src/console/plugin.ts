@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterSaleRoutes } from './afterSaleRoutes';
 import { memberRoutes } from './memberRoutes';
+import { operationsRoutes } from './operations/routes';
 import { operatorRoutes } from './operatorRoutes';
 import { orderRoutes } from './orderRoutes';
 import { sessionRoutes } from './sessionRoutes';
 
-const areas: Array<(app: FastifyInstance) => void> = [sessionRoutes, orderRoutes, afterSaleRoutes, memberRoutes, operatorRoutes];
+const areas: Array<(app: FastifyInstance) => void> = [sessionRoutes, orderRoutes, afterSaleRoutes, memberRoutes, operatorRoutes, operationsRoutes];
 
 export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   for (const area of areas) area(app);
