@@ -4,11 +4,13 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { collectPageErrors, onServerDatabase, signIn } from './harness';
 import { PAGE_LOAD_TIMEOUT_MS, READING_PAUSE_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
-import { DEMO_PASSWORD } from '../../server/src/db/seed/mall';
+import { DEMO_PASSWORD, items } from '../../server/src/db/seed/mall';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
 const desktop = { width: 1280, height: 800 };
+// an item sold at its one shop price: no specifications, no flash or timed sale
+const plainItem = items.find((i) => !i.spec && i.sek_price === 0 && i.sale_start === null && i.inv_qty > 0)!;
 
 async function openConsole(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await journey.browser.newContext({ viewport: desktop, locale: 'zh-CN' });
@@ -106,5 +108,80 @@ describe('the operator console', () => {
     await signIn(phone, journey.url, MEMBER);
     await phone.goto(journey.at('asfeedback', { asn_no: orderNo }));
     await expect.poll(() => phone.locator('.asfeedback__handled').last().textContent().catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toContain(answer);
+  });
+
+  it('refuses a price of 0.001 and a negative stock next to their fields, then changes the price that item-info shows', async () => {
+    const stored = () => onServerDatabase(journey.server, (db) => db.selectFrom('item').select(['sell_price', 'inv_qty']).where('id', '=', plainItem.id).executeTakeFirstOrThrow());
+    const before = await stored();
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await page.locator('input[name="q"]').fill(String(plainItem.id));
+      await page.getByRole('button', { name: '查询' }).click();
+      const row = page.locator('.el-table__row', { hasText: plainItem.itm_name });
+      await row.waitFor();
+      await row.getByRole('button', { name: '编辑' }).click();
+      const dialog = page.locator('.el-dialog', { hasText: '编辑商品' });
+      await dialog.locator('input[name="itm_name"]').waitFor();
+      const save = async () => {
+        await page.waitForTimeout(READING_PAUSE_MS);
+        await dialog.getByRole('button', { name: '保存' }).click();
+      };
+
+      await dialog.locator('input[name="sell_price"]').fill('0.001');
+      await save();
+      await expect.poll(() => errorUnder(page, 'sell_price').textContent().catch(() => '')).toMatch(/价格/);
+
+      await dialog.locator('input[name="sell_price"]').fill('12.34');
+      await dialog.locator('input[name="inv_qty"]').fill('-5');
+      await dialog.locator('input[name="inv_qty"]').blur();
+      await save();
+      await expect.poll(() => errorUnder(page, 'inv_qty').textContent().catch(() => '')).toMatch(/库存/);
+      expect(await stored()).toEqual(before);
+
+      await dialog.locator('input[name="inv_qty"]').fill(String(before.inv_qty));
+      await dialog.locator('input[name="inv_qty"]').blur();
+      await save();
+      await page.locator('.el-message--success', { hasText: '已保存' }).waitFor();
+      expect(await stored()).toEqual({ sell_price: 1234, inv_qty: before.inv_qty });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+
+    const { page: phone } = await journey.phone();
+    await phone.goto(journey.at('item-info', { hid: String(plainItem.id) }));
+    await expect.poll(() => phone.locator('[data-price="shop"]').textContent().catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toBe('￥12.34');
+  });
+
+  it("approves a member's application as group leader, and the leader's screens open on the phone", async () => {
+    const { page: phone } = await journey.phone();
+    await signIn(phone, journey.url, MEMBER);
+    await phone.goto(journey.at('gbleader'));
+    await phone.locator('#tx_cml_name').fill('张伟');
+    await phone.locator('#ddl_gender').selectOption('男');
+    await phone.locator('#tx_cmn_name').fill('桃源村');
+    await phone.locator('#ddl_district').selectOption('南山区');
+    await phone.locator('#tx_street').fill('桃源街道');
+    await phone.locator('#tx_address').fill('桃源路1号');
+    await phone.locator('#bnSave').click();
+    await phone.waitForURL(/\/personal\.html/);
+
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '社区团购' }).click();
+      const row = page.locator('.el-table__row', { hasText: MEMBER });
+      await row.waitFor();
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await row.getByRole('button', { name: '通过' }).click();
+      await page.locator('.el-message--success', { hasText: '已通过' }).waitFor();
+      await row.waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+
+    await phone.goto(journey.at('personal'));
+    await phone.getByText('我的团购订单').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
   });
 });

@@ -10,6 +10,8 @@ const pages: Record<string, () => Promise<Component>> = {
   catalogue: () => import('./CatalogueArea.vue'),
   'home-layout': () => import('./HomeLayoutArea.vue'),
   'group-buying': () => import('./GroupBuyingArea.vue'),
+  operators: () => import('./OperatorsArea.vue'),
+  audit: () => import('./AuditArea.vue'),
 };
 
 const loaded = new Map<string, Component>();
