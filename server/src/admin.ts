@@ -12,7 +12,7 @@ import { approveLeader, refuseLeader } from './groupBuy/leaders';
 import { shipPaidOrder } from './orders/shipping';
 import { addOperator } from './console/operators';
 import { ROLES, type Role } from '../../protocol/console/define';
-import { OperatorName } from '../../protocol/console/session';
+import { OPERATOR_NAME_PATTERN } from '../../protocol/console/session';
 import { loadSettings } from './config/settings';
 
 const USAGE = 'usage: npm run admin -- approve-leader <mobile> | refuse-leader <mobile> <reason> | ship-order <order number> | add-operator <name> <admin|service|operations> | backup <file> [--overwrite]';
@@ -22,7 +22,7 @@ const SUBJECT: Record<string, RegExp> = {
   'approve-leader': /^\d{11}$/,
   'refuse-leader': /^\d{11}$/,
   'ship-order': /^\d{6,20}$/,
-  'add-operator': new RegExp(OperatorName.pattern as string),
+  'add-operator': new RegExp(OPERATOR_NAME_PATTERN),
   // a file name, not an option
   backup: /^[^-]/,
 };
