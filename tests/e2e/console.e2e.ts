@@ -41,6 +41,9 @@ describe('the operator console', () => {
     try {
       const menu = page.locator('.tc-layout__menu .el-menu-item');
       expect(await menu.allTextContents()).toEqual(['数据概览', '订单管理', '售后处理', '会员管理', '商品管理', '首页布局', '营销活动', '社区团购', '操作员', '操作日志']);
+      // the dashboard opens first, its 30 days drawn as a chart
+      await page.locator('.tc-dashboard__chart canvas').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+      expect(await page.locator('.el-statistic', { hasText: '今日订单' }).count()).toBe(1);
 
       await menu.filter({ hasText: '订单管理' }).click();
       await page.locator('input[name="no"]').fill(orderNo!);
