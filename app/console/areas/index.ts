@@ -9,6 +9,7 @@ const pages: Record<string, () => Promise<Component>> = {
   members: () => import('./MembersArea.vue'),
   catalogue: () => import('./CatalogueArea.vue'),
   'home-layout': () => import('./HomeLayoutArea.vue'),
+  promotions: () => import('./PromotionsArea.vue'),
   'group-buying': () => import('./GroupBuyingArea.vue'),
   operators: () => import('./OperatorsArea.vue'),
   audit: () => import('./AuditArea.vue'),
