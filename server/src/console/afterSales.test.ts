@@ -94,4 +94,18 @@ describe('answering a request', () => {
     expect(entry).toMatchObject({ action: 'afterSale.approve', before: JSON.stringify({ appr_flag: 'N', order_state: '6' }) });
     expect(JSON.parse(entry.after)).toMatchObject({ appr_flag: 'Y', refund_amt: Number(request.asn_amt), order_state: '5' });
   });
+
+  it('takes one of two answers sent at once to the same request, and refuses the other', async () => {
+    const order = await db().selectFrom('sales_order').selectAll().where('state', '=', '4').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const line = await db().selectFrom('order_line').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow();
+    const member = await asMember(server, order.mem_cd);
+    expect((await member('saveaftersalesnew', { id: String(line.id), asn_type: '2.退款', apply_resn: '少发了一件', asn_amt: '0.01', asn_image: '' })).result).toBe('');
+    const request = (await waiting()).find((r) => r.order_id === order.id)!;
+    const answers = await Promise.all([
+      as.service.post('/after-sales/answer', { asn_no: request.asn_no, approve: false, answer: '第一位客服' }),
+      as.admin.post('/after-sales/answer', { asn_no: request.asn_no, approve: false, answer: '第二位客服' }),
+    ]);
+    expect(answers.map((a) => a.body.result).sort()).toEqual(['', '该售后申请已处理']);
+    expect(await db().selectFrom('audit_entry').select('action').where('subject', '=', request.asn_no).execute()).toHaveLength(1);
+  });
 });
