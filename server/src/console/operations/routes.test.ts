@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSOLE_API, CONSOLE_WRITE_HEADER } from '../../../../protocol/console/define';
 import { fileApplication, leaderApplication } from '../../groupBuy/leaders';
+import { chancesLeft } from '../../promotions/draws';
 import { testServer, type TestServer } from '../../testing';
 import { asRole, consoleBrowser, type ConsoleBrowser } from '../testFixture';
 
@@ -218,6 +219,19 @@ describe('promotions', () => {
     expect((await as.operations.post('/promotions/draw/prize', { ltr_id: draw.ltr_id, prize_no: prize.prize_no, os_qty: -1 })).body).toEqual({ result: '剩余数量不能小于0', field: 'os_qty' });
     const again = (await as.operations.get('/promotions/draws')).body.rows as typeof draw[];
     expect(again[0].prizes[0]).toEqual(prize);
+  });
+});
+
+describe("a draw's refill period", () => {
+  it('refuses chances without a period, and keeps chances an operator gives for the current period', async () => {
+    const [draw] = (await as.operations.get('/promotions/draws')).body.rows as Array<{ ltr_id: number; refill_chances: number; refill_days: number }>;
+    expect((await as.operations.post('/promotions/draw/refill', { ltr_id: draw.ltr_id, refill_chances: 3, refill_days: 0 })).body).toEqual({ result: '请填写周期天数', field: 'refill_days' });
+    expect((await as.operations.post('/promotions/draw/refill', { ltr_id: draw.ltr_id, refill_chances: -1, refill_days: 7 })).body).toEqual({ result: '每期抽奖次数不能小于0', field: 'refill_chances' });
+    expect((await as.operations.post('/promotions/draw/refill', { ltr_id: draw.ltr_id, refill_chances: 3, refill_days: 7 })).body).toEqual({ result: '', refill_chances: 3, refill_days: 7 });
+    await as.operations.post('/promotions/draw/chances', { ltr_id: draw.ltr_id, mem_cd: '13800000001', chances: 9 });
+    const found = await db().selectFrom('prize_draw').selectAll().where('ltr_id', '=', draw.ltr_id).executeTakeFirstOrThrow();
+    expect(await chancesLeft(db(), { ...found, start_at: Number(found.start_at) }, '13800000001')).toBe(9);
+    await as.operations.post('/promotions/draw/refill', { ltr_id: draw.ltr_id, refill_chances: draw.refill_chances, refill_days: draw.refill_days });
   });
 });
 
