@@ -2,7 +2,8 @@
 import { Boolean as TBoolean, Object as TObject, String as TString, Union, Literal } from 'typebox';
 import { Done, route, withRefusal } from './define';
 
-export const OperatorName = withRefusal(TString({ pattern: '^[a-z][a-z0-9_]{1,15}$' }), '用户名为2到16位小写字母、数字或下划线，以字母开头');
+export const OPERATOR_NAME_PATTERN = '^[a-z][a-z0-9_]{1,15}$';
+export const OperatorName = withRefusal(TString({ pattern: OPERATOR_NAME_PATTERN }), '用户名为2到16位小写字母、数字或下划线，以字母开头');
 /** What a new password must be; a typed password to check is only bounded. */
 export const NewPassword = withRefusal(TString({ minLength: 8, maxLength: 64 }), '新密码为8到64个字符');
 const TypedPassword = withRefusal(TString({ minLength: 1, maxLength: 128 }), '请输入密码');

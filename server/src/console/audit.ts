@@ -35,3 +35,24 @@ export async function audited<T>(db: Db, who: Operator, what: AuditWhat, write: 
     return done.value;
   });
 }
+
+export interface AuditFilter {
+  operator?: string;
+  action?: string;
+  subject?: string;
+  page?: string;
+}
+
+/** The log, newest first, a page at a time. */
+export async function auditEntries(db: Db, filter: AuditFilter, pageSize: number) {
+  let base = db.selectFrom('audit_entry');
+  if (filter.operator) base = base.where('operator', '=', filter.operator);
+  if (filter.action) base = base.where('action', '=', filter.action);
+  if (filter.subject) base = base.where('subject', '=', filter.subject);
+  const page = Number(filter.page ?? '1');
+  const [count, rows] = await Promise.all([
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    base.selectAll().orderBy('id', 'desc').limit(pageSize).offset((page - 1) * pageSize).execute(),
+  ]);
+  return { total: Number(count.n), rows: rows.map((r) => ({ ...r, id: Number(r.id), at: Number(r.at) })) };
+}

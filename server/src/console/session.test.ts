@@ -66,6 +66,27 @@ describe('signing in to the console', () => {
   });
 });
 
+describe('what another site cannot do', () => {
+  it('gets no leave to send the write header from another origin', async () => {
+    const res = await server.inject({
+      method: 'OPTIONS',
+      url: '/admin/api/orders/ship',
+      headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-tavinu-console, content-type' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['access-control-allow-headers']).toBeUndefined();
+  });
+
+  it.each([
+    ['a list', '[1,2]'],
+    ['a text', '"admin"'],
+    ['broken JSON', '{"name":'],
+  ])('answers a body that is %s with a refusal, not a trace', async (_, payload) => {
+    const res = await server.inject({ method: 'POST', url: '/admin/api/session/sign-in', headers: { 'content-type': 'application/json', 'x-tavinu-console': '1' }, payload });
+    expect(res.json()).toEqual({ result: '请求格式不正确' });
+  });
+});
+
 describe('a one-time password', () => {
   it('opens only the password change until it is changed, and works once', async () => {
     const once = await writeTransaction(server.app.db, (trx) => addOperator(trx, 'newcomer', 'service'));

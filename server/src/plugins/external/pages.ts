@@ -4,13 +4,12 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo, type ScreenName } from '../../../../protocol/screens';
+import { escapeHtml } from '../../core/html';
 import { encodedCopy } from './compression';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
 import { pageLinks } from './pageHints';
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+export { escapeHtml };
 
 /** A small page in the shop's look with one message and the way home (`home`, relative to the page). */
 export function friendlyPage(title: string, icon: string, heading: string, text: string, home = 'index.html'): string {
