@@ -1,4 +1,7 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOAD_SIZE_LIMIT } from '../../../../protocol/upload';
 import { CONSOLE_API, CONSOLE_WRITE_HEADER } from '../../../../protocol/console/define';
 import { fileApplication, leaderApplication } from '../../groupBuy/leaders';
 import { chancesLeft } from '../../promotions/draws';
@@ -140,6 +143,13 @@ describe('item pictures', () => {
     ['a file in another field', PNG, 'other', '没有收到图片文件，请重新上传'],
   ])('refuses %s beside the picture field', async (_case, bytes, field, result) => {
     expect((await upload(as.operations, bytes, field)).body).toEqual({ result, field: 'picture' });
+  });
+
+  it('refuses a picture past the size limit in words, not as a server fault, and keeps no part of it', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(UPLOAD_SIZE_LIMIT)]);
+    expect(await upload(as.operations, big)).toEqual({ status: 200, body: { result: '图片大小不可超过50MB', field: 'picture' } });
+    const folder = join(server.settings.filesDir, 'MorlekFileData', 'item');
+    expect(existsSync(folder) ? readdirSync(folder).filter((f) => f.startsWith('.upload-')) : []).toEqual([]);
   });
 
   it('stores a picture that the item then shows first, on the phone too', async () => {
