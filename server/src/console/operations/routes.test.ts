@@ -138,7 +138,7 @@ describe('the items table', () => {
   it('finds items by a part of the name or by the number, and matches the wildcards literally', async () => {
     const item = await plainItem();
     const part = Array.from(item.itm_name).slice(1, 3).join('');
-    const byName = (await as.operations.get('/catalogue/items', { q: part })).body as { rows: Array<{ id: number; itm_name: string }>; total: number };
+    const byName = (await as.operations.get('/catalogue/items', { q: part })).body as unknown as { rows: Array<{ id: number; itm_name: string }> };
     expect(byName.rows.length).toBeGreaterThan(0);
     expect(byName.rows.every((r) => r.itm_name.includes(part))).toBe(true);
     expect(((await as.operations.get('/catalogue/items', { q: String(item.id) })).body.rows as Array<{ id: number }>).map((r) => r.id)).toContain(item.id);
