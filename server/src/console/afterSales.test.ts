@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asMember } from '../checkout/testFixture';
+import { fenText } from '../core/money';
+import { lineCash } from '../orders/afterSales';
 import { testServer, type TestServer } from '../testing';
 import { pictureAddresses } from './afterSales';
 import { asRole, type ConsoleBrowser } from './testFixture';
@@ -93,5 +95,35 @@ describe('answering a request', () => {
     const [entry] = await db().selectFrom('audit_entry').selectAll().where('subject', '=', request.asn_no).execute();
     expect(entry).toMatchObject({ action: 'afterSale.approve', before: JSON.stringify({ appr_flag: 'N', order_state: '6' }) });
     expect(JSON.parse(entry.after)).toMatchObject({ appr_flag: 'Y', refund_amt: Number(request.asn_amt), order_state: '5' });
+  });
+
+  it('takes one of two answers sent at once to the same request, and refuses the other', async () => {
+    const order = await db().selectFrom('sales_order').selectAll().where('state', '=', '4').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const line = await db().selectFrom('order_line').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow();
+    const member = await asMember(server, order.mem_cd);
+    expect((await member('saveaftersalesnew', { id: String(line.id), asn_type: '2.退款', apply_resn: '少发了一件', asn_amt: '0.01', asn_image: '' })).result).toBe('');
+    const request = (await waiting()).find((r) => r.order_id === order.id)!;
+    const answers = await Promise.all([
+      as.service.post('/after-sales/answer', { asn_no: request.asn_no, approve: false, answer: '第一位客服' }),
+      as.admin.post('/after-sales/answer', { asn_no: request.asn_no, approve: false, answer: '第二位客服' }),
+    ]);
+    expect(answers.map((a) => a.body.result).sort()).toEqual(['', '该售后申请已处理']);
+    expect(await db().selectFrom('audit_entry').select('action').where('subject', '=', request.asn_no).execute()).toHaveLength(1);
+  });
+
+  it('cancels the order when its last two requests are approved at once, every line refunded', async () => {
+    const order = await db().selectFrom('sales_order').selectAll().where('state', '=', '3').where('sho_cd', '=', '00005').executeTakeFirstOrThrow();
+    const lines = await db().selectFrom('order_line').select('id').where('order_id', '=', order.id).orderBy('id').execute();
+    expect(lines).toHaveLength(2);
+    const member = await asMember(server, order.mem_cd);
+    for (const line of lines) {
+      const { cash } = await lineCash(db(), { ...order, id: Number(order.id) }, Number(line.id));
+      expect((await member('saveaftersalesnew', { id: String(line.id), asn_type: '2.退款', apply_resn: '整单退款', asn_amt: fenText(cash), asn_image: '' })).result).toBe('');
+    }
+    const requests = (await waiting()).filter((r) => r.order_id === order.id);
+    expect(requests).toHaveLength(2);
+    const answers = await Promise.all(requests.map((r, k) => (k ? as.admin : as.service).post('/after-sales/answer', { asn_no: r.asn_no, approve: true, answer: '同意退款' })));
+    expect(answers.map((a) => a.body.result)).toEqual(['', '']);
+    expect(await db().selectFrom('sales_order').select(['state', 'cancel_reason']).where('id', '=', order.id).executeTakeFirstOrThrow()).toEqual({ state: '5', cancel_reason: 'refund' });
   });
 });

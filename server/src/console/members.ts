@@ -66,11 +66,12 @@ export async function adjustPoints(trx: Transaction<Database>, mem_cd: string, p
   const reason = reasonText.trim();
   if (!reason) throw new FieldRefusal(MemberConsoleTexts.blank, 'reason');
   if (points === 0) throw new FieldRefusal(MemberConsoleTexts.zero, 'points');
-  const before = await balanceOf(trx, mem_cd);
   if (!(await movePoints(trx, { mem_cd, points, sco_type: MemberConsoleTexts.adjustKind, sco_rmk: reason, created_at: now }, true))) {
-    throw new FieldRefusal(MemberConsoleTexts.overBalance(before), 'points');
+    throw new FieldRefusal(MemberConsoleTexts.overBalance(await balanceOf(trx, mem_cd)), 'points');
   }
-  const after = before + points;
+  // read after the move, whose row stays locked: another move at the same moment cannot come between
+  const after = await balanceOf(trx, mem_cd);
+  const before = after - points;
   return { before: { points: before }, after: { points: after, reason }, value: { points: after } };
 }
 
