@@ -48,7 +48,11 @@ export const issueCoupons = route({
 
 export const DrawPrizeRow = TObject({ prize_no: Integer(), prize_text: TString(), prize_qty: Integer(), os_qty: Integer(), chance: Integer(), grant_kind: TString() });
 export const DrawRow = TObject({
-  ltr_id: Integer(), ltr_name: TString(), oppo_text: TString(), oppo_prd: TString(), start_at: Integer(), end_at: Integer(), prizes: TArray(DrawPrizeRow),
+  ltr_id: Integer(), ltr_name: TString(), oppo_text: TString(), oppo_prd: TString(), start_at: Integer(), end_at: Integer(),
+  /** Chances every member has again each `refill_days` days from the start; 0 and 0 for none. */
+  refill_chances: Integer(),
+  refill_days: Integer(),
+  prizes: TArray(DrawPrizeRow),
 });
 export const listDraws = route({ method: 'GET', path: '/promotions/draws', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(DrawRow) }) });
 export const changeDrawPrize = route({
@@ -67,6 +71,14 @@ export const setDrawChances = route({
   access: 'operations',
   input: TObject({ ltr_id: Id('抽奖活动'), mem_cd: withRefusal(TString(), '会员手机号格式不正确'), chances: Count('抽奖次数') }),
   reply: TObject({ chances: Integer() }),
+});
+
+export const setDrawRefill = route({
+  method: 'POST',
+  path: '/promotions/draw/refill',
+  access: 'operations',
+  input: TObject({ ltr_id: Id('抽奖活动'), refill_chances: Count('每期抽奖次数'), refill_days: Count('周期天数') }),
+  reply: TObject({ refill_chances: Integer(), refill_days: Integer() }),
 });
 
 export const ScratchPrizeRow = TObject({ prize_id: Integer(), prize_text: TString(), chance: Integer(), grant_kind: TString() });

@@ -24,7 +24,7 @@ async function lotteryinfo(ctx: ModeContext<'lotteryinfo'>): Promise<ModeReply<'
   const offset = ctx.settings.mallUtcOffsetMs;
   const [prizes, chances, wins, address] = await Promise.all([
     drawPrizes(ctx.db, draw.ltr_id),
-    chancesLeft(ctx.db, draw.ltr_id, mem),
+    chancesLeft(ctx.db, draw, mem),
     latestWins(ctx.db, draw.ltr_id),
     ctx.db.selectFrom('delivery_address').select('id').where('mem_cd', '=', mem).executeTakeFirst(),
   ]);

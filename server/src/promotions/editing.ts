@@ -7,6 +7,7 @@ import { newCouponCode } from '../checkout/coupons';
 import type { Database, Db } from '../db/schema';
 import type { CouponOfferTable } from '../db/tables/home';
 import { Refusal } from '../core/refusal';
+import { refillPeriodStart } from './draws';
 import { CHANCE_SCALE } from './prizes';
 
 const DAY_MS = 86400000;
@@ -58,7 +59,7 @@ export async function issueCoupons(trx: Transaction<Database>, cof_id: number, m
 }
 
 export async function drawsWithPrizes(db: Db) {
-  const draws = await db.selectFrom('prize_draw').select(['ltr_id', 'ltr_name', 'oppo_text', 'oppo_prd', 'start_at', 'end_at']).orderBy('ltr_id').execute();
+  const draws = await db.selectFrom('prize_draw').select(['ltr_id', 'ltr_name', 'oppo_text', 'oppo_prd', 'start_at', 'end_at', 'refill_chances', 'refill_days']).orderBy('ltr_id').execute();
   const prizes = await db.selectFrom('draw_prize').selectAll().orderBy('ltr_id').orderBy('prize_no').execute();
   return draws.map((d) => ({ ...d, prizes: prizes.filter((p) => p.ltr_id === d.ltr_id) }));
 }
@@ -81,14 +82,28 @@ export async function changeDrawPrize(trx: Transaction<Database>, ltr_id: number
   return { before, after };
 }
 
-/** Sets the member's chances left at the draw. */
-export async function setDrawChances(trx: Transaction<Database>, ltr_id: number, mem_cd: string, chances: number) {
-  if (!(await trx.selectFrom('prize_draw').select('ltr_id').where('ltr_id', '=', ltr_id).executeTakeFirst())) throw new Refusal(PromotionEditTexts.noDraw);
+async function drawOf(trx: Db, ltr_id: number) {
+  const draw = await trx.selectFrom('prize_draw').select(['ltr_id', 'start_at', 'refill_chances', 'refill_days']).where('ltr_id', '=', ltr_id).executeTakeFirst();
+  if (!draw) throw new Refusal(PromotionEditTexts.noDraw);
+  return { ...draw, start_at: Number(draw.start_at), refill_chances: Number(draw.refill_chances), refill_days: Number(draw.refill_days) };
+}
+
+/** Sets the member's chances left at the draw for the current refill period (a later period refills them). */
+export async function setDrawChances(trx: Transaction<Database>, ltr_id: number, mem_cd: string, chances: number, now: number) {
+  const draw = await drawOf(trx, ltr_id);
   if (!(await trx.selectFrom('member').select('mem_cd').where('mem_cd', '=', mem_cd).executeTakeFirst())) throw new Refusal(PromotionEditTexts.noMember(mem_cd));
+  const period_start = refillPeriodStart(draw, now) ?? 0;
   const row = await trx.selectFrom('draw_chance').select('chances').where('ltr_id', '=', ltr_id).where('mem_cd', '=', mem_cd).executeTakeFirst();
-  if (row) await trx.updateTable('draw_chance').set({ chances }).where('ltr_id', '=', ltr_id).where('mem_cd', '=', mem_cd).execute();
-  else await trx.insertInto('draw_chance').values({ ltr_id, mem_cd, chances }).execute();
+  if (row) await trx.updateTable('draw_chance').set({ chances, period_start }).where('ltr_id', '=', ltr_id).where('mem_cd', '=', mem_cd).execute();
+  else await trx.insertInto('draw_chance').values({ ltr_id, mem_cd, chances, period_start }).execute();
   return { before: { chances: Number(row?.chances ?? 0) }, after: { chances } };
+}
+
+/** Sets how many chances come back and every how many days. */
+export async function setDrawRefill(trx: Transaction<Database>, ltr_id: number, refill: { refill_chances: number; refill_days: number }) {
+  const before = await drawOf(trx, ltr_id);
+  await trx.updateTable('prize_draw').set(refill).where('ltr_id', '=', ltr_id).execute();
+  return { before: { refill_chances: before.refill_chances, refill_days: before.refill_days }, after: refill };
 }
 
 export async function campaignsWithPrizes(db: Db) {

@@ -21,7 +21,7 @@ export async function readLayout(db: Db): Promise<LayoutReply> {
 
 export function changeSectionFromForm(trx: Transaction<Database>, id: number, body: Omit<InputOf<typeof changeSectionRoute>, 'id'>) {
   return changeSection(trx, id, present(body, {
-    had_name: (v) => textField('had_name', '栏目标题', String(v), 50),
+    had_name: (v) => textField('had_name', '栏目标题', String(v), 100),
     disp_title: (v) => v,
     on_show: (v) => v,
   }));

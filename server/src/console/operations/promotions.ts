@@ -4,10 +4,11 @@ import type { Transaction } from 'kysely';
 import type { InputOf, Static } from '../../../../protocol/console/define';
 import type {
   CampaignRow, changeCoupon, changeDrawPrize as changeDrawPrizeRoute, changeScratchPrize as changeScratchPrizeRoute, CouponOfferRow as CouponOfferSchema, defineCoupon, DrawRow, setDrawChances as setDrawChancesRoute,
+  setDrawRefill as setDrawRefillRoute,
 } from '../../../../protocol/console/promotions';
 import type { Database, Db } from '../../db/schema';
 import {
-  campaignsWithPrizes, changeDrawPrize, changeOffer, changeScratchPrize, couponOffers, defineOffer, drawsWithPrizes, issueCoupons, setDrawChances,
+  campaignsWithPrizes, changeDrawPrize, changeOffer, changeScratchPrize, couponOffers, defineOffer, drawsWithPrizes, issueCoupons, setDrawChances, setDrawRefill,
   type OfferFields,
 } from '../../promotions/editing';
 import { fieldRefusal } from './fields';
@@ -67,7 +68,7 @@ export async function readDraws(db: Db): Promise<{ rows: Array<Static<typeof Dra
   const draws = await drawsWithPrizes(db);
   return {
     rows: draws.map((d) => ({
-      ...d, start_at: Number(d.start_at), end_at: Number(d.end_at),
+      ...d, start_at: Number(d.start_at), end_at: Number(d.end_at), refill_chances: Number(d.refill_chances), refill_days: Number(d.refill_days),
       prizes: d.prizes.map((p) => ({ prize_no: p.prize_no, prize_text: p.prize_text, prize_qty: Number(p.prize_qty), os_qty: Number(p.os_qty), chance: Number(p.chance), grant_kind: p.grant_kind })),
     })),
   };
@@ -82,8 +83,17 @@ export function changeDrawPrizeFromForm(trx: Transaction<Database>, ltr_id: numb
   }));
 }
 
-export function setChancesFromForm(trx: Transaction<Database>, ltr_id: number, body: Omit<InputOf<typeof setDrawChancesRoute>, 'ltr_id'>) {
-  return setDrawChances(trx, ltr_id, mobileField('mem_cd', body.mem_cd), countField('chances', '抽奖次数', body.chances));
+export function setChancesFromForm(trx: Transaction<Database>, ltr_id: number, body: Omit<InputOf<typeof setDrawChancesRoute>, 'ltr_id'>, now: number) {
+  return setDrawChances(trx, ltr_id, mobileField('mem_cd', body.mem_cd), countField('chances', '抽奖次数', body.chances), now);
+}
+
+/** Both 0 for chances that never come back; else both at least 1. */
+export function setRefillFromForm(trx: Transaction<Database>, ltr_id: number, body: Omit<InputOf<typeof setDrawRefillRoute>, 'ltr_id'>) {
+  const refill_chances = countField('refill_chances', '每期抽奖次数', body.refill_chances);
+  const refill_days = countField('refill_days', '周期天数', body.refill_days);
+  if (refill_chances > 0 && refill_days === 0) throw fieldRefusal('refill_days', '请填写周期天数');
+  if (refill_days > 366) throw fieldRefusal('refill_days', '周期天数不可超过366天');
+  return setDrawRefill(trx, ltr_id, { refill_chances, refill_days });
 }
 
 export async function readCampaigns(db: Db): Promise<{ rows: Array<Static<typeof CampaignRow>> }> {

@@ -1,6 +1,10 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOAD_SIZE_LIMIT } from '../../../../protocol/upload';
 import { CONSOLE_API, CONSOLE_WRITE_HEADER } from '../../../../protocol/console/define';
 import { fileApplication, leaderApplication } from '../../groupBuy/leaders';
+import { chancesLeft } from '../../promotions/draws';
 import { testServer, type TestServer } from '../../testing';
 import { asRole, consoleBrowser, type ConsoleBrowser } from '../testFixture';
 
@@ -130,6 +134,22 @@ describe('an item change', () => {
   });
 });
 
+describe('the items table', () => {
+  it('finds items by a part of the name or by the number, and matches the wildcards literally', async () => {
+    const item = await plainItem();
+    const part = Array.from(item.itm_name).slice(1, 3).join('');
+    const byName = (await as.operations.get('/catalogue/items', { q: part })).body as unknown as { rows: Array<{ id: number; itm_name: string }> };
+    expect(byName.rows.length).toBeGreaterThan(0);
+    expect(byName.rows.every((r) => r.itm_name.includes(part))).toBe(true);
+    expect(((await as.operations.get('/catalogue/items', { q: String(item.id) })).body.rows as Array<{ id: number }>).map((r) => r.id)).toContain(item.id);
+    for (const wildcard of ['%', '_']) {
+      const found = (await as.operations.get('/catalogue/items', { q: wildcard })).body.rows as Array<{ itm_name: string }>;
+      expect(found.every((r) => r.itm_name.includes(wildcard)), wildcard).toBe(true);
+    }
+    expect((await as.operations.get('/catalogue/items', { page: '0' })).body).toEqual({ result: '页码不正确', field: 'page' });
+  });
+});
+
 describe('item pictures', () => {
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 
@@ -139,6 +159,13 @@ describe('item pictures', () => {
     ['a file in another field', PNG, 'other', '没有收到图片文件，请重新上传'],
   ])('refuses %s beside the picture field', async (_case, bytes, field, result) => {
     expect((await upload(as.operations, bytes, field)).body).toEqual({ result, field: 'picture' });
+  });
+
+  it('refuses a picture past the size limit in words, not as a server fault, and keeps no part of it', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(UPLOAD_SIZE_LIMIT)]);
+    expect(await upload(as.operations, big)).toEqual({ status: 200, body: { result: '图片大小不可超过50MB', field: 'picture' } });
+    const folder = join(server.settings.filesDir, 'MorlekFileData', 'item');
+    expect(existsSync(folder) ? readdirSync(folder).filter((f) => f.startsWith('.upload-')) : []).toEqual([]);
   });
 
   it('stores a picture that the item then shows first, on the phone too', async () => {
@@ -218,6 +245,43 @@ describe('promotions', () => {
     expect((await as.operations.post('/promotions/draw/prize', { ltr_id: draw.ltr_id, prize_no: prize.prize_no, os_qty: -1 })).body).toEqual({ result: '剩余数量不能小于0', field: 'os_qty' });
     const again = (await as.operations.get('/promotions/draws')).body.rows as typeof draw[];
     expect(again[0].prizes[0]).toEqual(prize);
+  });
+});
+
+describe('group buying', () => {
+  it.each([
+    [{ end_at: 1000 }, 'end_at', '结束时间须晚于开始时间'],
+    [{ cgb_price: '0', cgb_score: 0 }, 'cgb_price', '团购价与积分部分不能都为0'],
+    [{ cgb_price: '1.005' }, 'cgb_price', '团购价须为金额，最多保留两位小数'],
+    [{ itm_id: 0 }, 'itm_id', '商品编号不能小于1'],
+  ])('refuses an offer with %o and adds none', async (change, field, result) => {
+    const offer = { hid: 1, itm_id: 1001, cgb_price: '9.9', cgb_score: 10, cml_coms: '1', start_at: 5000, end_at: Date.now() + 86400000, ...change };
+    const before = (await as.operations.get('/groupbuy/offers')).body.rows;
+    expect((await as.operations.post('/groupbuy/offer/define', offer)).body).toEqual({ result, field });
+    expect((await as.operations.get('/groupbuy/offers')).body.rows).toEqual(before);
+  });
+
+  it("reads each earner's balance, largest first, and an earner's movements", async () => {
+    const rows = (await as.operations.get('/groupbuy/commissions')).body.rows as Array<{ mem_cd: string; balance: number; entries: number }>;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.map((r) => r.balance)).toEqual([...rows.map((r) => r.balance)].sort((a, b) => b - a));
+    const earner = rows.find((r) => r.entries <= 200)!;
+    const entries = (await as.operations.get('/groupbuy/commission', { mem_cd: earner.mem_cd })).body.rows as Array<{ coms_amt: number }>;
+    expect(entries).toHaveLength(earner.entries);
+    expect(entries.reduce((a, e) => a + e.coms_amt, 0)).toBe(earner.balance);
+  });
+});
+
+describe("a draw's refill period", () => {
+  it('refuses chances without a period, and keeps chances an operator gives for the current period', async () => {
+    const [draw] = (await as.operations.get('/promotions/draws')).body.rows as Array<{ ltr_id: number; refill_chances: number; refill_days: number }>;
+    expect((await as.operations.post('/promotions/draw/refill', { ltr_id: draw.ltr_id, refill_chances: 3, refill_days: 0 })).body).toEqual({ result: '请填写周期天数', field: 'refill_days' });
+    expect((await as.operations.post('/promotions/draw/refill', { ltr_id: draw.ltr_id, refill_chances: -1, refill_days: 7 })).body).toEqual({ result: '每期抽奖次数不能小于0', field: 'refill_chances' });
+    expect((await as.operations.post('/promotions/draw/refill', { ltr_id: draw.ltr_id, refill_chances: 3, refill_days: 7 })).body).toEqual({ result: '', refill_chances: 3, refill_days: 7 });
+    await as.operations.post('/promotions/draw/chances', { ltr_id: draw.ltr_id, mem_cd: '13800000001', chances: 9 });
+    const found = await db().selectFrom('prize_draw').selectAll().where('ltr_id', '=', draw.ltr_id).executeTakeFirstOrThrow();
+    expect(await chancesLeft(db(), { ...found, start_at: Number(found.start_at) }, '13800000001')).toBe(9);
+    await as.operations.post('/promotions/draw/refill', { ltr_id: draw.ltr_id, refill_chances: draw.refill_chances, refill_days: draw.refill_days });
   });
 });
 

@@ -29,7 +29,7 @@ import { changeSectionFromForm, moveSection, moveTile, orderSectionsFromList, or
 import { itemPictureStored, storeItemPicture } from './pictures';
 import {
   changeDrawPrizeFromForm, changeOfferFromForm, changeScratchPrizeFromForm, defineOfferFromForm, issueFromForm, readCampaigns, readDraws, readOffers,
-  setChancesFromForm,
+  setChancesFromForm, setRefillFromForm,
 } from './promotions';
 
 /** Splits an input into its key and the rest. */
@@ -110,7 +110,9 @@ export function operationsRoutes(app: FastifyInstance): void {
     return { prize: { prize_no: prize.prize_no, prize_text: prize.prize_text, prize_qty: Number(prize.prize_qty), os_qty: Number(prize.os_qty), chance: Number(prize.chance), grant_kind: prize.grant_kind } };
   });
   consoleRoute(app, promotions.setDrawChances, async ({ input, operator }) =>
-    write(operator, { action: 'draw.chances', subject: `${input.ltr_id}/${input.mem_cd}` }, (trx) => setChancesFromForm(trx, input.ltr_id, without(input, 'ltr_id'))));
+    write(operator, { action: 'draw.chances', subject: `${input.ltr_id}/${input.mem_cd}` }, (trx) => setChancesFromForm(trx, input.ltr_id, without(input, 'ltr_id'), Date.now())));
+  consoleRoute(app, promotions.setDrawRefill, async ({ input, operator }) =>
+    write(operator, { action: 'draw.refill', subject: String(input.ltr_id) }, (trx) => setRefillFromForm(trx, input.ltr_id, without(input, 'ltr_id'))));
   consoleRoute(app, promotions.listScratchCampaigns, () => readCampaigns(db));
   consoleRoute(app, promotions.changeScratchPrize, async ({ input, operator }) => {
     const prize = await write(operator, { action: 'scratch.prize', subject: `${input.scp_id}/${input.prize_id}` }, (trx) =>
