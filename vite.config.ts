@@ -10,6 +10,7 @@ import { pagePolicies } from './build/csp.ts';
 import { pageStyleSheets } from './build/pageStyles.ts';
 import { offlineApp } from './build/offline.ts';
 import { inlinePageStyles } from './build/inlineStyles.ts';
+import { consolePages } from './build/consolePages.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // The order, address and header-button widgets serve a few screens each: in
@@ -26,6 +27,7 @@ export default defineConfig(({ command, mode }) => {
     serverPath: env.VITE_SERVERPATH ?? '',
     pageView: { script: env.VITE_PAGEVIEW_SCRIPT ?? '', integrity: env.VITE_PAGEVIEW_INTEGRITY ?? '', pageId: env.VITE_PAGEVIEW_PAGE_ID ?? '' },
   };
+  const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
   return {
     root: pagesDir,
     base: './',
@@ -33,10 +35,23 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: { '@app': here('./app'), '@protocol': here('./protocol') },
     },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(here('.')), pagePolicies(policy), pageStyleSheets(), inlinePageStyles(), compressedCopies(), ...offlineApp(here('./app/offline'))],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      iconFontFile(here('.')),
+      pagePolicies(policy),
+      pageStyleSheets(),
+      inlinePageStyles(),
+      compressedCopies(),
+      ...offlineApp(here('./app/offline')),
+      // the operator console: a build of its own into admin/, left out with
+      // TAVINU_CONSOLE=off (the native app carries the phone's pages only);
+      // Element Plus is partly written with the options API, so the console keeps it
+      ...(process.env.TAVINU_CONSOLE === 'off' ? [] : [consolePages({ projectDir: here('.'), policy, define: { ...define, __VUE_OPTIONS_API__: 'true' } })]),
+    ],
     // Every component here, and every Vant component we use, is written with
     // setup(); leaving the options API out keeps it out of every page's script.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define,
     build: {
       outDir: here('./dist'),
       emptyOutDir: true,

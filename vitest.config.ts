@@ -2,12 +2,13 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { fileURLToPath } from 'node:url';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver(), ElementPlusResolver({ importStyle: false })], dts: false })],
   // The test kits (tests/kit) resolve only here: vite.config.ts has no such
   // alias, so a page that imported one would fail to build.
   resolve: { alias: { '@app': here('./app'), '@protocol': here('./protocol'), '@tests': here('./tests') } },

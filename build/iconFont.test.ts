@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { iconGlyphs, iconSources, namedIcons, withFontFile } from './iconFont';
 
 const font = Buffer.from('wOF2 font bytes');
@@ -45,5 +47,18 @@ describe('the icons the font file keeps', () => {
     // the header, the tab bar, the item screen's bar, and the framework's cell arrow and checkbox tick
     for (const name of ['arrow-left', 'wap-home-o', 'home-o', 'shopping-cart-o', 'star-o', 'arrow', 'success']) expect(kept).toContain(name);
     expect(kept.size).toBeLessThan(real.size / 2);
+  });
+
+  it("leaves the operator console's sources out: the phone's font does not grow with the console", () => {
+    const root = mkdtempSync(join(tmpdir(), 'icons-'));
+    try {
+      for (const [file, text] of [['app/home/Home.vue', "'home-o'"], ['app/console/Menu.vue', "'shop-o' 'star'"], ['node_modules/vant/es/cell.mjs', "'arrow'"]]) {
+        mkdirSync(join(root, file, '..'), { recursive: true });
+        writeFileSync(join(root, file), text);
+      }
+      expect([...namedIcons(iconSources(root).flatMap((texts) => [...texts]), names)].sort()).toEqual(['arrow', 'home-o']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

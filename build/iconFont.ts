@@ -49,17 +49,18 @@ export function namedIcons(sources: Iterable<string>, names: ReadonlySet<string>
   return used;
 }
 
-function* sourceTexts(dir: string, file: RegExp): Generator<string> {
+function* sourceTexts(dir: string, file: RegExp, skip: ReadonlySet<string> = new Set()): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
+    if (skip.has(path)) continue;
     if (entry.isDirectory()) yield* sourceTexts(path, file);
     else if (file.test(entry.name)) yield readFileSync(path, 'utf8');
   }
 }
 
-/** Our sources and the framework's, where icons are named. */
+/** Our sources and the framework's, where icons are named; the operator console draws none of the phone's icons. */
 export function iconSources(root: string): Iterable<string>[] {
-  return [sourceTexts(join(root, 'app'), /\.(vue|ts)$/), sourceTexts(join(root, 'node_modules/vant/es'), /\.mjs$/)];
+  return [sourceTexts(join(root, 'app'), /\.(vue|ts)$/, new Set([join(root, 'app', 'console')])), sourceTexts(join(root, 'node_modules/vant/es'), /\.mjs$/)];
 }
 
 export function iconFontFile(root: string): Plugin {

@@ -3,6 +3,7 @@
 // the browser bridge, never inside the app runtime, which updates itself at start.
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { CONSOLE_FOLDER } from '../protocol/screens.ts';
 
 /** The shop's red, as the pages' header and the friendly pages use it. */
 export const THEME_COLOUR = '#ee0a24';
@@ -52,8 +53,9 @@ export function offlineApp(srcDir: string): Plugin[] {
       includeManifestIcons: true,
       injectManifest: {
         globPatterns: SHELL_FILES,
-        // the compressed copies beside each file are the server's business
-        globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
+        // the compressed copies beside each file are the server's business;
+        // the operator console is a desktop page the phone's worker never keeps
+        globIgnores: ['**/*.br', '**/*.gz', 'sw.js', `${CONSOLE_FOLDER}/**`],
         rollupFormat: 'iife',
       },
       devOptions: { enabled: false },

@@ -2,7 +2,7 @@
 // is copied by hand. Vite's root is the generated folder; screen code stays in app/.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { builtScreens } from '../protocol/screens.ts';
+import { builtScreens, CONSOLE_FOLDER } from '../protocol/screens.ts';
 
 export const pagesDir = join(import.meta.dirname, '..', '.pages');
 
@@ -45,6 +45,36 @@ startScreen('${name}', Screen);
 }
 
 /**
+ * The operator console: one page of its own under admin/, for a desktop
+ * browser, started from app/console/. It is built beside the phone's pages in
+ * the same `vite build` (build/consolePages.ts), into a folder of its own.
+ */
+export const CONSOLE_DIR = CONSOLE_FOLDER;
+
+export function consolePageHtml(): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=1280">
+<title>Tavinu 运营后台</title>
+<link rel="icon" href="data:,">
+</head>
+<body>
+<div id="app"></div>
+<script type="module">
+import '@app/console/main';
+</script>
+</body>
+</html>
+`;
+}
+
+const writeIfChanged = (file: string, html: string) => {
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
+};
+
+/**
  * Brings the folder in line with the registry and returns the entry file of
  * every built screen. Files are rewritten only when they change, so builds
  * running side by side never see a page vanish under them.
@@ -54,14 +84,21 @@ export function writePages(): Record<string, string> {
   const input: Record<string, string> = {};
   for (const s of builtScreens()) {
     const file = join(pagesDir, `${s.name}.html`);
-    const html = pageHtml(s.name, s.module!, s.title);
-    if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
+    writeIfChanged(file, pageHtml(s.name, s.module!, s.title));
     input[s.name] = file;
   }
   const wanted = new Set(Object.values(input));
   for (const f of readdirSync(pagesDir)) {
     const file = join(pagesDir, f);
-    if (!wanted.has(file)) rmSync(file, { force: true });
+    if (f !== CONSOLE_DIR && !wanted.has(file)) rmSync(file, { force: true });
   }
   return input;
+}
+
+/** Writes the console's entry into a folder of its own under the pages folder and returns that folder. */
+export function writeConsolePage(): string {
+  const dir = join(pagesDir, CONSOLE_DIR);
+  mkdirSync(dir, { recursive: true });
+  writeIfChanged(join(dir, 'index.html'), consolePageHtml());
+  return dir;
 }

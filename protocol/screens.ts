@@ -106,3 +106,6 @@ export function isScreen(name: string): name is ScreenName {
 export function builtScreens(): ScreenInfo[] {
   return screens.filter((s) => s.module);
 }
+
+/** The folder of the operator console's page, beside the screens: the server opens it at /admin/. */
+export const CONSOLE_FOLDER = 'admin';

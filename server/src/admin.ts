@@ -3,21 +3,26 @@
 //   approve-leader <mobile>          approves the member's application as group leader
 //   refuse-leader <mobile> <reason>  refuses a waiting application, with the reason the member reads
 //   ship-order <order number>        ships a paid order under a new waybill (the shop's dispatch, by hand)
+//   add-operator <name> <role>      adds a console operator (role admin, service or operations) and prints a one-time password
 //   backup <file> [--overwrite]      copies the SQLite database to the file, also while the server runs
 import { backupDatabase } from './db/backup';
 import { openDatabase } from './db/database';
 import { writeTransaction } from './db/transactions';
 import { approveLeader, refuseLeader } from './groupBuy/leaders';
 import { shipPaidOrder } from './orders/shipping';
+import { addOperator } from './console/operators';
+import { ROLES, type Role } from '../../protocol/console/define';
+import { OPERATOR_NAME_PATTERN } from '../../protocol/console/session';
 import { loadSettings } from './config/settings';
 
-const USAGE = 'usage: npm run admin -- approve-leader <mobile> | refuse-leader <mobile> <reason> | ship-order <order number> | backup <file> [--overwrite]';
+const USAGE = 'usage: npm run admin -- approve-leader <mobile> | refuse-leader <mobile> <reason> | ship-order <order number> | add-operator <name> <admin|service|operations> | backup <file> [--overwrite]';
 
 /** The argument each command names its subject by. */
 const SUBJECT: Record<string, RegExp> = {
   'approve-leader': /^\d{11}$/,
   'refuse-leader': /^\d{11}$/,
   'ship-order': /^\d{6,20}$/,
+  'add-operator': new RegExp(OPERATOR_NAME_PATTERN),
   // a file name, not an option
   backup: /^[^-]/,
 };
@@ -40,6 +45,11 @@ async function run(args: string[]): Promise<string> {
     if (command === 'refuse-leader' && rest.length) {
       await writeTransaction(db, (trx) => refuseLeader(trx, subject, rest.join(' '), Date.now()));
       return `the application of ${subject} is refused`;
+    }
+    if (command === 'add-operator' && rest.length === 1 && Object.hasOwn(ROLES, rest[0])) {
+      const role = rest[0] as Role;
+      const password = await writeTransaction(db, (trx) => addOperator(trx, subject, role));
+      return `operator ${subject} (${ROLES[role]}) is added; one-time password, to be changed at the first sign-in: ${password}`;
     }
     if (command === 'ship-order') {
       const waybill = await shipPaidOrder(db, subject);

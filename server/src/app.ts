@@ -12,6 +12,7 @@ import { compressReplies } from './plugins/external/compression';
 import { watchConnections } from './plugins/app/connectionWatch';
 import { ENDPOINT_PATH, endpointRoutes } from './plugins/app/endpoint';
 import { endpoints } from './endpoints';
+import { consoleRoutes } from './console/plugin';
 import { httpLimitOptions } from './core/httpLimits';
 import { boundedLogLine, cutText, redactUrl } from './core/logging';
 import { Metrics, countingStreams } from './plugins/app/metrics';
@@ -143,6 +144,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(endpointRoutes(options.modes ?? buildModeTable()));
   await app.register(pushRoutes);
   for (const plugin of endpoints) await app.register(plugin);
+  await app.register(consoleRoutes);
   await app.register(pageRoutes);
   app.setNotFoundHandler(notFound);
   if (settings.unpaidCancelMinutes > 0) {

@@ -13,6 +13,8 @@ const LAYERS: Array<{ layer: string; folders: string[] }> = [
   { layer: 'database', folders: ['db'] },
   { layer: 'services', folders: ['accounts', 'catalogue', 'checkout', 'groupBuy', 'members', 'orders', 'payments', 'promotions', 'startup'] },
   { layer: 'config', folders: ['config'] },
+  // the operator console's routes: on the services, never on the phone's modes
+  { layer: 'console', folders: ['console'] },
   { layer: 'edge', folders: ['plugins', 'endpoints'] },
   { layer: 'modes', folders: ['modes'] },
   // the entry points and the assembly that builds the server and its mode table

@@ -9,3 +9,13 @@ export class Refusal extends Error {}
 
 /** The refusal for a server too busy to take the request now: nothing was written, the member may try again. */
 export const BUSY_TEXT = BUSY_REFUSAL;
+
+/** A refusal that one input is to blame for: the console shows it next to that field. */
+export class FieldRefusal extends Refusal {
+  constructor(
+    message: string,
+    readonly field: string,
+  ) {
+    super(message);
+  }
+}

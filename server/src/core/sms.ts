@@ -5,6 +5,7 @@
 // so it is never logged.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLocalRequest } from './localOnly';
+import { escapeHtml } from './html';
 
 export interface SmsSender {
   /** Delivers one message; rejects when the message could not be handed over. */
@@ -90,10 +91,6 @@ export function maskedNumber(to: string): string {
 }
 
 export const OUTBOX_PATH = '/dev/sms-outbox';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function outboxPage(messages: OutboxMessage[]): string {
   const rows = messages

@@ -45,9 +45,13 @@ import type {
 } from './tables/groupBuy';
 import type { MallArticleTable, PointsEntryTable } from './tables/members';
 import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
+import type { AuditEntryTable, OperatorSessionTable, OperatorTable } from './tables/console';
 import type { DrawChanceTable, DrawPrizeTable, DrawWinTable, PrizeDrawTable, ScratchPrizeTable } from './tables/promotions';
 
 export interface Database {
+  operator: OperatorTable;
+  operator_session: OperatorSessionTable;
+  audit_entry: AuditEntryTable;
   resource_version: ResourceVersionTable;
   session: SessionTable;
   app_setting: AppSettingTable;

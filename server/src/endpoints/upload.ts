@@ -1,16 +1,14 @@
 // The picture upload endpoint. A member's file is stored only when its bytes
 // are a picture, under a random name of the server's with the extension of
 // its real kind; whatever the device calls it is never used on disk.
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform, type Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UPLOAD_FIELD, UPLOAD_FOLDER, UPLOAD_PATH, UPLOAD_SIZE_LIMIT, UPLOAD_SUCCESS } from '../../../protocol/upload';
 import type { Db } from '../db/schema';
-import { KIND_HEAD_BYTES, pictureKind, storedName, UPLOADS_PER_DAY, UploadTexts } from '../orders/uploads';
+import { storePicture, UPLOADS_PER_DAY, UploadTexts } from '../orders/uploads';
 import { TOKEN_HEADER, memberOfToken } from '../accounts/sessions';
 
 const DAY_MS = 24 * 3600_000;
@@ -19,38 +17,13 @@ function answer(reply: FastifyReply, text: string) {
   return reply.code(200).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send(text);
 }
 
-/** Keeps the first bytes of a stream and counts all of them, passing everything on. */
-function sniffer() {
-  const seen = { head: Buffer.alloc(0), size: 0 };
-  const stream = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      if (seen.head.length < KIND_HEAD_BYTES) seen.head = Buffer.concat([seen.head, chunk.subarray(0, KIND_HEAD_BYTES - seen.head.length)]);
-      seen.size += chunk.length;
-      done(null, chunk);
-    },
-  });
-  return { seen, stream };
-}
-
-/** Writes the upload, keeps it when it is a picture, and gives the reply text; nothing of a refused file stays. */
+/** Stores the upload when it is a picture, records it as the member's, and gives the reply text. */
 async function store(db: Db, source: Readable & { truncated?: boolean }, folder: string, mem_cd: string, stored: (kind: string, size: number) => void): Promise<string> {
-  // a dot name is never served, so a half-written file cannot be fetched
-  const partial = join(folder, `.upload-${storedName('jpg')}`);
-  const { seen, stream } = sniffer();
-  try {
-    await pipeline(source, stream, createWriteStream(partial, { flags: 'wx' }));
-    if (source.truncated) return UploadTexts.tooLarge;
-    if (seen.size === 0) return UploadTexts.empty;
-    const kind = pictureKind(seen.head);
-    if (!kind) return UploadTexts.notPicture;
-    const name = storedName(kind);
-    await rename(partial, join(folder, name));
-    await db.insertInto('upload').values({ name, mem_cd, size: seen.size, created_at: Date.now() }).execute();
-    stored(kind, seen.size);
-    return `${UPLOAD_SUCCESS}|${name}`;
-  } finally {
-    await rm(partial, { force: true });
-  }
+  const kept = await storePicture(source, folder);
+  if ('refused' in kept) return kept.refused;
+  await db.insertInto('upload').values({ name: kept.name, mem_cd, size: kept.size, created_at: Date.now() }).execute();
+  stored(kept.kind, kept.size);
+  return `${UPLOAD_SUCCESS}|${kept.name}`;
 }
 
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {

@@ -21,6 +21,9 @@ export const LeaderTexts = {
   waiting: '您的团长申请正在审核中，请耐心等待',
   approved: '您已是社区团长，无需重复申请',
   notLeader: '您还不是社区团长',
+  noApplication: '没有该会员的团长申请',
+  decided: '该团长申请已处理，只能审核待审核的申请',
+  communityLed: (cmn_name: string) => `小区“${cmn_name}”已有其他团长`,
 } as const;
 
 export const LEADER_CITY = '深圳市';
@@ -60,16 +63,16 @@ export async function fileApplication(db: Db, mem_cd: string, a: LeaderApplicati
 /**
  * Approves the member's application: the member leads the community named in
  * it, which is made when the mall has none of that name. Refused when there
- * is no application, or when the community already has another leader.
+ * is no waiting application (a decided one stays decided until the member
+ * applies again), or when the community already has another leader.
  */
 export async function approveLeader(trx: Transaction<Database>, mem_cd: string, now: number): Promise<string> {
   await lockName(trx, `group-leader:${mem_cd}`);
   const a = await trx.selectFrom('group_leader').selectAll().where('mem_cd', '=', mem_cd).executeTakeFirst();
-  if (!a) throw new Error(`no application as group leader from ${mem_cd}`);
+  if (!a) throw new Refusal(LeaderTexts.noApplication);
+  if (a.state !== 'W') throw new Refusal(LeaderTexts.decided);
   const community = await trx.selectFrom('community').selectAll().where('cmn_name', '=', a.cmn_name).executeTakeFirst();
-  if (community && community.cml_cd !== '' && community.cml_cd !== mem_cd) {
-    throw new Error(`community ${a.cmn_name} is already led by ${community.cml_cd}`);
-  }
+  if (community && community.cml_cd !== '' && community.cml_cd !== mem_cd) throw new Refusal(LeaderTexts.communityLed(a.cmn_name));
   // a leader runs one community
   await trx.updateTable('community').set({ cml_cd: '', cml_name: '' }).where('cml_cd', '=', mem_cd).execute();
   if (community) await trx.updateTable('community').set({ cml_cd: mem_cd, cml_name: a.cml_name }).where('id', '=', community.id).execute();
@@ -87,7 +90,9 @@ export async function refuseLeader(trx: Transaction<Database>, mem_cd: string, r
     .where('mem_cd', '=', mem_cd)
     .where('state', '=', 'W')
     .executeTakeFirst();
-  if (Number(done.numUpdatedRows) !== 1) throw new Error(`no waiting application as group leader from ${mem_cd}`);
+  if (Number(done.numUpdatedRows) === 1) return;
+  const known = await trx.selectFrom('group_leader').select('state').where('mem_cd', '=', mem_cd).executeTakeFirst();
+  throw new Refusal(known ? LeaderTexts.decided : LeaderTexts.noApplication);
 }
 
 /** The approved leader's community, or a refusal for anyone else. */

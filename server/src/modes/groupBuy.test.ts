@@ -412,7 +412,7 @@ describe('applying as group leader', () => {
 
   it('approves into the named community, and never over another leader', async () => {
     expect((await t.buyer('savecml', { ...form, cmn_name: HOME })).result).toBe('');
-    await expect(writeTransaction(db(), (trx) => approveLeader(trx, buyer, Date.now()))).rejects.toThrow(/already led/);
+    await expect(writeTransaction(db(), (trx) => approveLeader(trx, buyer, Date.now()))).rejects.toThrow(`小区“${HOME}”已有其他团长`);
     expect((await db().selectFrom('member').select('is_leader').where('mem_cd', '=', buyer).executeTakeFirstOrThrow()).is_leader).toBe('N');
   });
 });

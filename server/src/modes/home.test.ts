@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { memberNoticeFigures } from '../db/queries/home';
 import { mallClock } from '../core/mallTime';
 import { homeSettings, settingValues } from '../db/queries/settings';
-import { homeSections, laterToday, memberNotices } from '../catalogue/home';
+import { endHomePage, homeSections, laterToday, memberNotices } from '../catalogue/home';
 import { HOME_PAGE_LIFE_MS, homeReplyText, pageTexts } from './home';
 
 let server: TestServer;
@@ -134,6 +134,25 @@ describe('layout tables', () => {
 });
 
 describe('sale start later today', () => {
+  it("shows an operator's change at once when the write ends the page, and the change before it only after the page's life", async () => {
+    const { db } = server.app;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + HOME_PAGE_LIFE_MS);
+      const titled = (await home()).had.find((s) => s.disp_title === 'Y' && s.had_name)!;
+      const titleOf = async () => (await home()).had.find((s) => s.id === titled.id)!.had_name;
+      await db.updateTable('home_section').set({ had_name: '改名一' }).where('id', '=', Number(titled.id)).execute();
+      expect(await titleOf()).toBe(titled.had_name);
+      endHomePage(db);
+      expect(await titleOf()).toBe('改名一');
+      await db.updateTable('home_section').set({ had_name: titled.had_name }).where('id', '=', Number(titled.id)).execute();
+      endHomePage(db);
+      expect(await titleOf()).toBe(titled.had_name);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   const EIGHT_HOURS = 8 * 3600_000;
   /** A moment given as the mall's wall clock (UTC+8) on 1 June 2026. */
   const at = (h: number, m: number, dayOffset = 0) => Date.UTC(2026, 5, 1 + dayOffset, h, m) - EIGHT_HOURS;

@@ -115,6 +115,36 @@ describe('savelottery', () => {
   });
 });
 
+describe('a draw whose chances come back', () => {
+  const refilled = () => db().updateTable('prize_draw').set({ refill_chances: 3, refill_days: 7 }).where('ltr_id', '=', Number(DRAW)).execute();
+
+  it("gives a member the period's chances once, however many spins come at once", async () => {
+    await draw([{ text: 'a', chance: 0, left: 3 }]);
+    await refilled();
+    expect((await t.other('lotteryinfo', { hid: DRAW })).oppo_times).toBe('3');
+    const replies = await Promise.all(Array.from({ length: 5 }, () => t.other('savelottery', { hid: DRAW })));
+    expect(replies.map((r) => r.result).sort()).toEqual([...Array(2).fill('对不起,您当前没有抽奖机会'), ...Array(3).fill('谢谢参与，祝您下次好运！')].sort());
+    expect((await t.other('lotteryinfo', { hid: DRAW })).oppo_times).toBe('0');
+  });
+
+  it('gives the chances again in the next period, not adding to what is left', async () => {
+    await draw([{ text: 'a', chance: 0, left: 3 }]);
+    await refilled();
+    // chances left from the period before this one
+    await db().insertInto('draw_chance').values({ ltr_id: Number(DRAW), mem_cd: Fixture.buyer, chances: 1, period_start: Date.now() - 8 * 86400000 }).execute();
+    expect((await t.buyer('lotteryinfo', { hid: DRAW })).oppo_times).toBe('3');
+    await t.buyer('savelottery', { hid: DRAW });
+    expect(await chances(Fixture.buyer)).toBe(2);
+  });
+
+  it('keeps chances that never come back for a draw without a refill period', async () => {
+    await draw([{ text: 'a', chance: 0, left: 3 }]);
+    await giveChances(Fixture.buyer, 1);
+    await t.buyer('savelottery', { hid: DRAW });
+    expect((await t.buyer('lotteryinfo', { hid: DRAW })).oppo_times).toBe('0');
+  });
+});
+
 describe('scratch cards', () => {
   async function card(chance: number, mem_cd: string = Fixture.buyer) {
     await db().deleteFrom('scratch_campaign').where('scp_id', '=', CAMPAIGN).execute();

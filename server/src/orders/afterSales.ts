@@ -5,6 +5,7 @@ import type { AfterSalesRow } from '../../../protocol/modes';
 import { newAfterSaleNumber } from '../checkout/orderNumbers';
 import { share } from '../checkout/pricing';
 import type { Database, Db } from '../db/schema';
+import { forUpdate } from '../db/transactions';
 import type { OrderLineTable, OrderState, SalesOrderTable } from '../db/tables/checkout';
 import type { AfterSaleType } from '../db/tables/orders';
 import type { MallClock } from '../core/mallTime';
@@ -109,8 +110,12 @@ export interface AfterSaleAnswer {
  * goes back to where it stood.
  */
 export async function answerAfterSale(trx: Transaction<Database>, asn_no: string, answer: AfterSaleAnswer, now = Date.now()): Promise<void> {
-  const request = await trx.selectFrom('after_sale').selectAll().where('asn_no', '=', asn_no).executeTakeFirst();
-  if (!request) throw new Refusal(AfterSaleTexts.unknown);
+  const asked = await trx.selectFrom('after_sale').select('order_id').where('asn_no', '=', asn_no).executeTakeFirst();
+  if (!asked) throw new Refusal(AfterSaleTexts.unknown);
+  // answers to one order's requests take turns: each reads what the one before
+  // it wrote, so a request is answered once and the last answer sees every other
+  await trx.selectFrom('sales_order').select('id').where('id', '=', asked.order_id).$call(forUpdate(trx)).execute();
+  const request = await trx.selectFrom('after_sale').selectAll().where('asn_no', '=', asn_no).executeTakeFirstOrThrow();
   if (request.appr_flag === 'Y') throw new Refusal(AfterSaleTexts.answered);
   if (answer.refund_amt > Number(request.asn_amt)) throw new Refusal(AfterSaleTexts.refundAbove);
   await trx.updateTable('after_sale').set({ appr_flag: 'Y', ...answer, handled_at: now }).where('id', '=', Number(request.id)).execute();

@@ -57,6 +57,7 @@ export const CancelReason = {
   deletedByBuyer: 'buyer',
   leftUnpaid: 'unpaid',
   refunded: 'refund',
+  byOperator: 'operator',
 } as const;
 export type CancelReason = (typeof CancelReason)[keyof typeof CancelReason];
 

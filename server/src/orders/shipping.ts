@@ -8,9 +8,12 @@ import { shipOrder } from './lifecycle';
 
 export const SHIPPING_CARRIER = '顺丰速运';
 
+/** The first event of a waybill, as the stand-in logistics service shows it. */
+export const receivedBy = (carrier: string) => `${carrier} 已收取快件`;
+
 export const ShippingTexts = {
   unknown: (eso_no: string) => `there is no order ${eso_no}`,
-  firstEvent: `${SHIPPING_CARRIER} 已收取快件`,
+  firstEvent: receivedBy(SHIPPING_CARRIER),
 } as const;
 
 /** A waybill number of the carrier's form: its letters and thirteen digits. */

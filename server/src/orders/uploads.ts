@@ -2,6 +2,11 @@
 // random names they are stored under, and the check that a request attaches
 // only pictures its member uploaded.
 import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/schema';
 import { Refusal } from '../core/refusal';
 
@@ -38,6 +43,45 @@ export function pictureKind(head: Uint8Array): PictureKind | null {
 
 /** The bytes `pictureKind` needs to look at. */
 export const KIND_HEAD_BYTES = 12;
+
+/** Keeps the first bytes of a stream and counts all of them, passing everything on. */
+function sniffer() {
+  const seen = { head: Buffer.alloc(0), size: 0 };
+  const stream = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (seen.head.length < KIND_HEAD_BYTES) seen.head = Buffer.concat([seen.head, chunk.subarray(0, KIND_HEAD_BYTES - seen.head.length)]);
+      seen.size += chunk.length;
+      done(null, chunk);
+    },
+  });
+  return { seen, stream };
+}
+
+export type StoredPicture = { name: string; kind: PictureKind; size: number } | { refused: string };
+
+/**
+ * Writes an upload into `folder` and keeps it, under a random name with the
+ * extension of its real kind, only when its bytes are a picture; nothing of
+ * a refused file stays. The phone's uploads and the console's item pictures
+ * both come through here.
+ */
+export async function storePicture(source: Readable & { truncated?: boolean }, folder: string): Promise<StoredPicture> {
+  // a dot name is never served, so a half-written file cannot be fetched
+  const partial = join(folder, `.upload-${storedName('jpg')}`);
+  const { seen, stream } = sniffer();
+  try {
+    await pipeline(source, stream, createWriteStream(partial, { flags: 'wx' }));
+    if (source.truncated) return { refused: UploadTexts.tooLarge };
+    if (seen.size === 0) return { refused: UploadTexts.empty };
+    const kind = pictureKind(seen.head);
+    if (!kind) return { refused: UploadTexts.notPicture };
+    const name = storedName(kind);
+    await rename(partial, join(folder, name));
+    return { name, kind, size: seen.size };
+  } finally {
+    await rm(partial, { force: true });
+  }
+}
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 

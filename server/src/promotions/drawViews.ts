@@ -20,7 +20,7 @@ export async function drawPage(db: Db, mem: string, id: number | null, utcOffset
   const draw = await requiredDraw(db, id);
   const [prizes, chances, wins, address] = await Promise.all([
     drawPrizes(db, draw.ltr_id),
-    chancesLeft(db, draw.ltr_id, mem),
+    chancesLeft(db, draw, mem),
     latestWins(db, draw.ltr_id),
     db.selectFrom('delivery_address').select('id').where('mem_cd', '=', mem).executeTakeFirst(),
   ]);

@@ -1,8 +1,10 @@
 // Prize draws: what the wheel shows and one spin. A spin uses one chance and
 // the prize it wins takes one piece of stock, both as conditional updates in
 // the one transaction that grants the prize, so parallel spins can neither
-// use a chance twice nor hand out more pieces than there are.
-import type { Db } from '../db/schema';
+// use a chance twice nor hand out more pieces than there are. A draw with a
+// refill period gives every member its chances again in each new period.
+import type { Transaction } from 'kysely';
+import type { Database, Db } from '../db/schema';
 import { writeTransaction } from '../db/transactions';
 import { Refusal } from '../core/refusal';
 import { PointsKinds } from '../db/queries/members';
@@ -26,9 +28,48 @@ export async function drawPrizes(db: Db, ltr_id: number) {
   return db.selectFrom('draw_prize').selectAll().where('ltr_id', '=', ltr_id).orderBy('prize_no').execute();
 }
 
-export async function chancesLeft(db: Db, ltr_id: number, mem_cd: string): Promise<number> {
-  const row = await db.selectFrom('draw_chance').select('chances').where('ltr_id', '=', ltr_id).where('mem_cd', '=', mem_cd).executeTakeFirst();
+const DAY_MS = 86400000;
+
+export interface Refill {
+  start_at: number;
+  refill_chances: number;
+  refill_days: number;
+}
+
+/** The start of the refill period `now` is in, counted from the draw's start; null for a draw without refills. */
+export function refillPeriodStart(draw: Refill, now: number): number | null {
+  const days = Number(draw.refill_days);
+  const start = Number(draw.start_at);
+  if (days <= 0 || Number(draw.refill_chances) <= 0 || now < start) return null;
+  const length = days * DAY_MS;
+  return start + Math.floor((now - start) / length) * length;
+}
+
+/** Chances of the member now: those of a row from an earlier period count as the period's refill. */
+export async function chancesLeft(db: Db, draw: Refill & { ltr_id: number }, mem_cd: string, now = Date.now()): Promise<number> {
+  const row = await db.selectFrom('draw_chance').select(['chances', 'period_start']).where('ltr_id', '=', draw.ltr_id).where('mem_cd', '=', mem_cd).executeTakeFirst();
+  const period = refillPeriodStart(draw, now);
+  if (period !== null && (!row || Number(row.period_start) < period)) return Number(draw.refill_chances);
   return Math.max(0, Number(row?.chances ?? 0));
+}
+
+/** Gives the member the period's chances once, the first time the period is seen; parallel spins refill once. */
+async function refill(trx: Transaction<Database>, draw: Refill & { ltr_id: number }, mem_cd: string, now: number): Promise<void> {
+  const period = refillPeriodStart(draw, now);
+  if (period === null) return;
+  const chances = Number(draw.refill_chances);
+  await trx
+    .insertInto('draw_chance')
+    .values({ ltr_id: draw.ltr_id, mem_cd, chances, period_start: period })
+    .onConflict((oc) => oc.columns(['ltr_id', 'mem_cd']).doNothing())
+    .execute();
+  await trx
+    .updateTable('draw_chance')
+    .set({ chances, period_start: period })
+    .where('ltr_id', '=', draw.ltr_id)
+    .where('mem_cd', '=', mem_cd)
+    .where('period_start', '<', period)
+    .execute();
 }
 
 export async function latestWins(db: Db, ltr_id: number, count = 10) {
@@ -66,6 +107,7 @@ export async function spin(db: Db, ltr_id: number, mem_cd: string, roll: number,
     const prizes = await drawPrizes(trx, ltr_id);
     const none = (result: string): SpinOutcome => ({ result, prize_index: prizes.length });
     if (Number(draw.start_at) > now || Number(draw.end_at) <= now) return none(DrawTexts.notOpen);
+    await refill(trx, draw, mem_cd, now);
 
     const used = await trx
       .updateTable('draw_chance')

@@ -23,6 +23,8 @@ import * as m080 from './080_push_notices';
 import * as m081 from './081_unpaid_orders';
 import * as m082 from './082_payment_channels';
 import * as m084 from './084_points_lines';
+import * as m085 from './085_operators';
+import * as m086 from './086_draw_refill';
 
 export const migrations = {
   '001_core': m001,
@@ -46,6 +48,8 @@ export const migrations = {
   '081_unpaid_orders': m081,
   '082_payment_channels': m082,
   '084_points_lines': m084,
+  '085_operators': m085,
+  '086_draw_refill': m086,
 };
 
 /**

@@ -7,6 +7,7 @@ import { seedCatalogue } from './catalogue';
 import { seedCheckout } from './checkout';
 import { seedDetail } from './detail';
 import { seedListMarks, seedLists } from './lists';
+import { seedConsole } from './console';
 import { seedCore } from './core';
 import { seedHome } from './home';
 import { seedGroupBuy } from './groupBuy';
@@ -16,7 +17,7 @@ import { seedPromotions } from './promotions';
 
 type Seeder = (db: Kysely<Database>) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedOrders, seedPromotions, seedGroupBuy, seedMembers];
+const seeders: Seeder[] = [seedCore, seedCatalogue, seedLists, seedHome, seedDetail, seedAccount, seedListMarks, seedCheckout, seedOrders, seedPromotions, seedGroupBuy, seedMembers, seedConsole];
 
 const MARK = 'seeded:';
 

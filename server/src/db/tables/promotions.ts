@@ -22,6 +22,10 @@ export interface PrizeDrawTable {
   ltr_text: string;
   start_at: number;
   end_at: number;
+  /** Chances a member has again in each refill period; 0 for chances that never come back. */
+  refill_chances: Generated<number>;
+  /** Days of a refill period, counted from `start_at`; 0 for none. */
+  refill_days: Generated<number>;
 }
 
 /** A prize of a draw; `prize_no` is its 0-based place on the wheel. */
@@ -48,6 +52,8 @@ export interface DrawChanceTable {
   mem_cd: string;
   /** Spins left in this period. */
   chances: number;
+  /** Start of the refill period the chances belong to; 0 when the draw has none. */
+  period_start: Generated<number>;
 }
 
 export interface DrawWinTable {

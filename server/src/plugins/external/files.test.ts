@@ -25,6 +25,9 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
   writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined)');
   writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Tavinu"}');
+  mkdirSync(join(clientDir, 'admin', 'assets'), { recursive: true });
+  writeFileSync(join(clientDir, 'admin', 'index.html'), '<title>console</title>');
+  writeFileSync(join(clientDir, 'admin', 'assets', 'console-9f8e.js'), 'console.log(2)');
   // links someone left in the folders: out to a file beside them, out to the machine, out to a folder, and one that stays in
   symlinkSync(join(filesDir, 'secret.txt'), join(filesDir, 'UploadFile', 'beside.png'));
   symlinkSync('/etc/passwd', join(filesDir, 'ueditor', 'passwd.jpg'));
@@ -185,6 +188,15 @@ describe('the built client', () => {
     const manifest = await server.inject('/manifest.webmanifest');
     expect(manifest.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
     expect(manifest.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('opens the operator console at /admin/, its address always with the slash its relative links need', async () => {
+    const page = await server.inject('/admin/');
+    expect([page.statusCode, page.body, page.headers['cache-control']]).toEqual([200, '<title>console</title>', 'no-cache']);
+    const bare = await server.inject('/admin?from=menu');
+    expect([bare.statusCode, bare.headers.location]).toEqual([301, '/admin/?from=menu']);
+    const asset = await server.inject('/admin/assets/console-9f8e.js');
+    expect(asset.headers['cache-control']).toContain('immutable');
   });
 
   it('shows a friendly page for a screen that is not built yet', async () => {

@@ -3,11 +3,11 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isScreen, screenInfo, type ScreenName } from '../../../../protocol/screens';
+import { CONSOLE_FOLDER, isScreen, screenInfo, type ScreenName } from '../../../../protocol/screens';
+import { escapeHtml } from '../../core/html';
 import { encodedCopy } from './compression';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
 import { pageLinks } from './pageHints';
-import { escapeHtml } from '../../core/html';
 
 export { escapeHtml } from '../../core/html';
 
@@ -90,11 +90,14 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     const raw = req.raw.url ?? '/';
     if (isServerFolderPath(raw)) return folderFile(req, reply);
     const path = raw.split('?')[0];
-    const segments = path === '/' ? ['init.html'] : pathSegments(raw);
+    // the console's page reads its routes relative to its folder, so it always opens with the slash
+    if (path === `/${CONSOLE_FOLDER}`) return reply.redirect(`/${CONSOLE_FOLDER}/${raw.slice(path.length)}`, 301);
+    const segments = path === '/' ? ['init.html'] : path === `/${CONSOLE_FOLDER}/` ? [CONSOLE_FOLDER, 'index.html'] : pathSegments(raw);
     if (!segments) return notFound(req, reply);
     const file = fileUnder(clientDir, segments);
-    // built pages always fresh; hashed assets forever
-    const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+    // built pages always fresh; hashed assets (the phone's and the console's) forever
+    const hashed = segments[0] === 'assets' || (segments[0] === CONSOLE_FOLDER && segments[1] === 'assets');
+    const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (file && existsSync(file)) {
       const copy = await encodedCopy(file, req.headers['accept-encoding']);
       reply.header('Vary', 'Accept-Encoding');

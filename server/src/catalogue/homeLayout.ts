@@ -1,0 +1,67 @@
+// The operators' arrangement of the home page: its sections and their tiles
+// in order, a section's title and whether it shows. An order is set by the
+// list of ids in their new order, and renumbered 1, 2, 3 … so that setting a
+// single place by number is the same write. The caller ends the kept page
+// (`endHomePage`) once its transaction is committed.
+import type { Transaction } from 'kysely';
+import type { Database, Db } from '../db/schema';
+import { Refusal } from '../core/refusal';
+
+export const LayoutTexts = {
+  noSection: '没有找到该栏目',
+  orderMismatch: '排序列表与现有内容不一致，请刷新后重试',
+} as const;
+
+export async function layout(db: Db) {
+  const sections = await db.selectFrom('home_section').selectAll().orderBy('sort_no').orderBy('id').execute();
+  const tiles = await db
+    .selectFrom('home_tile as t')
+    .leftJoin('item as i', 'i.id', 't.itm_id')
+    .select(['t.id', 't.section_id', 't.sort_no', 't.sub_type', 't.sub_no', 't.sub_id', 't.sub_path', 't.itm_id', 'i.itm_name', 'i.part_image'])
+    .orderBy('t.section_id')
+    .orderBy('t.sort_no')
+    .orderBy('t.id')
+    .execute();
+  return sections.map((s) => ({ ...s, tiles: tiles.filter((t) => t.section_id === s.id) }));
+}
+
+export type SectionChange = Partial<{ had_name: string; disp_title: 'Y' | 'N'; on_show: 'Y' | 'N' }>;
+
+async function section(trx: Db, id: number) {
+  const row = await trx.selectFrom('home_section').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw new Refusal(LayoutTexts.noSection);
+  return row;
+}
+
+export async function changeSection(trx: Transaction<Database>, id: number, change: SectionChange) {
+  const before = await section(trx, id);
+  if (Object.keys(change).length) await trx.updateTable('home_section').set(change).where('id', '=', id).execute();
+  return { before, after: await section(trx, id) };
+}
+
+/** `ids` must name every one of `current` once: an order made from a stale list is refused, not half applied. */
+function sameMembers(ids: number[], current: number[]): boolean {
+  return ids.length === current.length && new Set(ids).size === ids.length && ids.every((id) => current.includes(id));
+}
+
+/** Moves one id to the 1-based `place` of the list, the others keeping their order. */
+export function movedTo(ids: number[], id: number, place: number): number[] {
+  const rest = ids.filter((x) => x !== id);
+  const at = Math.min(Math.max(place, 1), rest.length + 1) - 1;
+  return [...rest.slice(0, at), id, ...rest.slice(at)];
+}
+
+export async function orderSections(trx: Transaction<Database>, ids: number[]) {
+  const before = (await trx.selectFrom('home_section').select('id').orderBy('sort_no').orderBy('id').execute()).map((r) => r.id);
+  if (!sameMembers(ids, before)) throw new Refusal(LayoutTexts.orderMismatch);
+  for (const [k, id] of ids.entries()) await trx.updateTable('home_section').set({ sort_no: k + 1 }).where('id', '=', id).execute();
+  return { before, after: ids };
+}
+
+export async function orderTiles(trx: Transaction<Database>, section_id: number, ids: number[]) {
+  await section(trx, section_id);
+  const before = (await trx.selectFrom('home_tile').select('id').where('section_id', '=', section_id).orderBy('sort_no').orderBy('id').execute()).map((r) => r.id);
+  if (!sameMembers(ids, before)) throw new Refusal(LayoutTexts.orderMismatch);
+  for (const [k, id] of ids.entries()) await trx.updateTable('home_tile').set({ sort_no: k + 1 }).where('id', '=', id).execute();
+  return { before, after: ids };
+}

@@ -1,0 +1,117 @@
+// The catalogue's console side: items, shops, categories and brands, read as
+// the console shows them and changed from checked fields.
+import type { Transaction } from 'kysely';
+import { PAGE_SIZE, type InputOf, type Static } from '../../../../protocol/console/define';
+import type { addBrand as addBrandRoute, changeBrand as changeBrandRoute, changeCategory as changeCategoryRoute, changeItem as changeItemRoute, changeShop as changeShopRoute, ItemDetail as ItemDetailSchema, ItemRow as ItemRowSchema, searchItems } from '../../../../protocol/console/catalogue';
+import {
+  addBrand, changeBrand, changeCategory, changeItem, changeShop, itemForEditing, itemsPage, ITEM_PICTURES_MAX,
+  type EditedItem, type ItemChange as ItemFields,
+} from '../../catalogue/editing';
+import type { Database, Db } from '../../db/schema';
+import { fieldRefusal } from './fields';
+import { countField, nameField, present, textField, yuanField } from './fields';
+
+type ItemRow = Static<typeof ItemRowSchema>;
+type ItemDetail = Static<typeof ItemDetailSchema>;
+type ItemChange = Omit<InputOf<typeof changeItemRoute>, "id">;
+
+export const ItemTexts = {
+  pictures: `商品图片最多${ITEM_PICTURES_MAX}张`,
+  badPicture: '商品图片无效，请重新上传',
+  vipAbovePrice: '积分抵扣不可超过商品价格',
+  cycleWithoutLimit: '请先填写限购数量，再填写限购周期',
+} as const;
+
+type ItemRowSource = Pick<EditedItem, 'id' | 'itm_name' | 'sho_cd' | 'itc_cd' | 'brd_id' | 'inv_qty' | 'on_sale' | 'part_image' | 'purchase_limit' | 'purchase_cycle'> & {
+  mkt_price: number; sell_price: number; vip_disc: number;
+};
+
+function itemRow(r: ItemRowSource): ItemRow {
+  return {
+    id: r.id, itm_name: r.itm_name, sho_cd: r.sho_cd, itc_cd: r.itc_cd, brd_id: r.brd_id === null ? null : Number(r.brd_id),
+    mkt_price: Number(r.mkt_price), sell_price: Number(r.sell_price), vip_disc: Number(r.vip_disc),
+    inv_qty: Number(r.inv_qty), on_sale: r.on_sale, part_image: r.part_image,
+    purchase_limit: r.purchase_limit === null ? null : Number(r.purchase_limit), purchase_cycle: r.purchase_cycle === null ? null : Number(r.purchase_cycle),
+  };
+}
+
+export function itemDetail(item: EditedItem): ItemDetail {
+  return { ...itemRow(item), itm_rmk: item.itm_rmk, pictures: item.pictures, has_specs: item.has_specs };
+}
+
+export async function listItems(db: Db, query: InputOf<typeof searchItems>): Promise<{ rows: ItemRow[]; total: number }> {
+  const page = Number(query.page ?? '1');
+  const { total, rows } = await itemsPage(db, {
+    q: query.q?.trim() || undefined, sho_cd: query.sho_cd || undefined, itc_cd: query.itc_cd || undefined, on_sale: (query.on_sale || undefined) as 'Y' | 'N' | undefined,
+    offset: (page - 1) * PAGE_SIZE, limit: PAGE_SIZE,
+  });
+  return { total, rows: rows.map((r) => itemRow({ ...r, mkt_price: Number(r.mkt_price), sell_price: Number(r.sell_price), vip_disc: Number(r.vip_disc) })) };
+}
+
+export async function readItem(db: Db, id: number): Promise<ItemDetail> {
+  return itemDetail(await itemForEditing(db, id));
+}
+
+/**
+ * The item's change from the form: every field checked before anything is
+ * written. Pictures are the item's own or ones the console stored
+ * (`pictureKnown` says whether a name is one).
+ */
+export async function changeItemFromForm(
+  trx: Transaction<Database>, id: number, body: ItemChange, pictureKnown: (name: string) => Promise<boolean>,
+): Promise<{ before: ItemDetail; after: ItemDetail }> {
+  const fields = present<ItemChange, ItemFields>(body, {
+    itm_name: (v) => nameField('itm_name', '商品名称', String(v), 100),
+    mkt_price: (v) => yuanField('mkt_price', '市场价', String(v)),
+    sell_price: (v) => yuanField('sell_price', '商品价格', String(v), true),
+    vip_disc: (v) => yuanField('vip_disc', '积分抵扣', String(v)),
+    inv_qty: (v) => countField('inv_qty', '库存', Number(v)),
+    on_sale: (v) => v,
+    purchase_limit: (v) => (v === null ? null : countField('purchase_limit', '限购数量', Number(v), 1)),
+    purchase_cycle: (v) => (v === null ? null : countField('purchase_cycle', '限购周期（天）', Number(v), 1)),
+  });
+  const current = await itemForEditing(trx, id);
+  const price = fields.sell_price ?? current.sell_price;
+  if ((fields.vip_disc ?? current.vip_disc) > price) throw fieldRefusal(fields.vip_disc !== undefined ? 'vip_disc' : 'sell_price', ItemTexts.vipAbovePrice);
+  const limit = fields.purchase_limit !== undefined ? fields.purchase_limit : current.purchase_limit;
+  if (limit === null && fields.purchase_cycle) throw fieldRefusal('purchase_cycle', ItemTexts.cycleWithoutLimit);
+  // no limit, no period: a period left behind would come back with the next limit
+  if (limit === null) fields.purchase_cycle = null;
+  if (body.pictures !== undefined) fields.pictures = await checkedPictures(body.pictures, current.pictures, pictureKnown);
+  const { before, after } = await changeItem(trx, id, fields);
+  return { before: itemDetail(before), after: itemDetail(after) };
+}
+
+async function checkedPictures(names: string[], own: string[], known: (name: string) => Promise<boolean>): Promise<string[]> {
+  const unique = [...new Set(names.map((n) => String(n).trim()).filter(Boolean))];
+  if (unique.length > ITEM_PICTURES_MAX) throw fieldRefusal('pictures', ItemTexts.pictures);
+  for (const name of unique) if (!own.includes(name) && !(await known(name))) throw fieldRefusal('pictures', ItemTexts.badPicture);
+  return unique;
+}
+
+export function changeShopFromForm(trx: Transaction<Database>, sho_cd: string, body: Omit<InputOf<typeof changeShopRoute>, 'sho_cd'>) {
+  return changeShop(trx, sho_cd, present(body, {
+    sho_name: (v) => nameField('sho_name', '店铺名称', String(v), 50),
+    phone: (v) => textField('phone', '联系电话', String(v), 30),
+    address: (v) => textField('address', '店铺地址', String(v), 200),
+    sort_no: (v) => countField('sort_no', '排序号', Number(v)),
+  }));
+}
+
+export function changeCategoryFromForm(trx: Transaction<Database>, itc_cd: string, body: Omit<InputOf<typeof changeCategoryRoute>, 'itc_cd'>) {
+  return changeCategory(trx, itc_cd, present(body, {
+    itc_name: (v) => nameField('itc_name', '分类名称', String(v), 20),
+    sort_no: (v) => countField('sort_no', '排序号', Number(v)),
+  }));
+}
+
+export function changeBrandFromForm(trx: Transaction<Database>, brd_id: number, body: Omit<InputOf<typeof changeBrandRoute>, 'brd_id'>) {
+  return changeBrand(trx, brd_id, present(body, {
+    brand_name: (v) => nameField('brand_name', '品牌名称', String(v), 30),
+    sort_no: (v) => countField('sort_no', '排序号', Number(v)),
+  }));
+}
+
+export function addBrandFromForm(trx: Transaction<Database>, body: InputOf<typeof addBrandRoute>) {
+  return addBrand(trx, nameField('brand_name', '品牌名称', body.brand_name, 30), countField('sort_no', '排序号', body.sort_no ?? 0));
+}

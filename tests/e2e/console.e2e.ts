@@ -1,0 +1,190 @@
+// The operator console on a desktop-sized browser, with a phone beside it to
+// see what the operator's work does in the shop.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { collectPageErrors, onServerDatabase, signIn } from './harness';
+import { PAGE_LOAD_TIMEOUT_MS, READING_PAUSE_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
+import { DEMO_PASSWORD, items } from '../../server/src/db/seed/mall';
+
+const journey = useJourney();
+const MEMBER = '13800000003';
+const desktop = { width: 1280, height: 800 };
+// an item sold at its one shop price: no specifications, no flash or timed sale
+const plainItem = items.find((i) => !i.spec && i.sek_price === 0 && i.sale_start === null && i.inv_qty > 0)!;
+
+async function openConsole(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await journey.browser.newContext({ viewport: desktop, locale: 'zh-CN' });
+  context.setDefaultTimeout(TAP_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(PAGE_LOAD_TIMEOUT_MS);
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${journey.url}admin/`);
+  await page.locator('input[name="name"]').fill('admin');
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.locator('.tc-layout__menu').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+  return { page, context, errors };
+}
+
+/** The error an el-form shows under the field of `name`. */
+const errorUnder = (page: Page, name: string) => page.locator(`.el-form-item:has([name="${name}"]) .el-form-item__error`);
+
+describe('the operator console', () => {
+  it('signs in as admin, sees every area in the menu, and ships an order that the phone then lists as 待收货', async () => {
+    const orderNo = await onServerDatabase(journey.server, async (db) => {
+      const row = await db.selectFrom('sales_order').select('eso_no').where('mem_cd', '=', MEMBER).where('state', '=', '2').orderBy('eso_no').executeTakeFirst();
+      return row?.eso_no;
+    });
+    expect(orderNo, 'the demo mall has an order of the member waiting to be shipped').toBeTruthy();
+
+    const { page, context, errors } = await openConsole();
+    try {
+      const menu = page.locator('.tc-layout__menu .el-menu-item');
+      expect(await menu.allTextContents()).toEqual(['数据概览', '订单管理', '售后处理', '会员管理', '商品管理', '首页布局', '营销活动', '社区团购', '操作员', '操作日志']);
+      // the dashboard opens first, its 30 days drawn as a chart
+      await page.locator('.tc-dashboard__chart canvas').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+      expect(await page.locator('.el-statistic', { hasText: '今日订单' }).count()).toBe(1);
+
+      await menu.filter({ hasText: '订单管理' }).click();
+      await page.locator('input[name="no"]').fill(orderNo!);
+      await page.getByRole('button', { name: '查询' }).click();
+      const row = page.locator('.el-table__row', { hasText: orderNo! });
+      await row.waitFor();
+      await row.click();
+      await page.locator('.el-drawer', { hasText: '待发货' }).waitFor();
+      await page.getByRole('button', { name: '发货', exact: true }).click();
+
+      // a waybill of 200 characters: told next to its field, nothing shipped
+      const dialog = page.locator('.el-dialog', { hasText: '确认发货' });
+      await dialog.locator('input[name="carrier"]').fill('顺丰速运');
+      await dialog.locator('input[name="waybill"]').fill('S'.repeat(200));
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '确认发货' }).click();
+      await expect.poll(() => errorUnder(page, 'waybill').textContent().catch(() => '')).toMatch(/运单号/);
+      const still = await onServerDatabase(journey.server, (db) => db.selectFrom('sales_order').select('state').where('eso_no', '=', orderNo!).executeTakeFirstOrThrow());
+      expect(still.state).toBe('2');
+
+      await dialog.locator('input[name="waybill"]').fill('SF1234567890');
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '确认发货' }).click();
+      await page.locator('.el-message--success', { hasText: '已发货' }).waitFor();
+      await page.locator('.el-drawer', { hasText: 'SF1234567890' }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+
+    const { page: phone } = await journey.phone();
+    await signIn(phone, journey.url, MEMBER);
+    await phone.goto(journey.at('order-list', { mode: 'unreceived' }));
+    await phone.locator(`[data-panel="unreceived"] .order-card[data-no="${orderNo}"]`).waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+  });
+
+  it('answers an after-sales request, and the member reads the answer on asfeedback', async () => {
+    const answer = '您好，该商品已超过售后期限，无法退款';
+    let orderNo: string;
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '售后处理' }).click();
+      const row = page.locator('.el-table__row', { hasText: MEMBER }).first();
+      await row.waitFor();
+      orderNo = (await row.locator('td').first().textContent())!.trim();
+      await row.getByRole('button', { name: '拒绝' }).click();
+
+      // no answer at all: told next to the field, nothing answered
+      const dialog = page.locator('.el-dialog', { hasText: '拒绝售后申请' });
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '拒绝', exact: true }).click();
+      await expect.poll(() => errorUnder(page, 'answer').textContent().catch(() => '')).toMatch(/请填写给会员的答复/);
+
+      await dialog.locator('textarea[name="answer"]').fill(answer);
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '拒绝', exact: true }).click();
+      await page.locator('.el-message--success', { hasText: '已拒绝' }).waitFor();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+
+    const { page: phone } = await journey.phone();
+    await signIn(phone, journey.url, MEMBER);
+    await phone.goto(journey.at('asfeedback', { asn_no: orderNo }));
+    await expect.poll(() => phone.locator('.asfeedback__handled').last().textContent().catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toContain(answer);
+  });
+
+  it('refuses a price of 0.001 and a negative stock next to their fields, then changes the price that item-info shows', async () => {
+    const stored = () => onServerDatabase(journey.server, (db) => db.selectFrom('item').select(['sell_price', 'inv_qty']).where('id', '=', plainItem.id).executeTakeFirstOrThrow());
+    const before = await stored();
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await page.locator('input[name="q"]').fill(String(plainItem.id));
+      await page.getByRole('button', { name: '查询' }).click();
+      const row = page.locator('.el-table__row', { hasText: plainItem.itm_name });
+      await row.waitFor();
+      await row.getByRole('button', { name: '编辑' }).click();
+      const dialog = page.locator('.el-dialog', { hasText: '编辑商品' });
+      await dialog.locator('input[name="itm_name"]').waitFor();
+      const save = async () => {
+        await page.waitForTimeout(READING_PAUSE_MS);
+        await dialog.getByRole('button', { name: '保存' }).click();
+      };
+
+      await dialog.locator('input[name="sell_price"]').fill('0.001');
+      await save();
+      await expect.poll(() => errorUnder(page, 'sell_price').textContent().catch(() => '')).toMatch(/价格/);
+
+      await dialog.locator('input[name="sell_price"]').fill('12.34');
+      await dialog.locator('input[name="inv_qty"]').fill('-5');
+      await dialog.locator('input[name="inv_qty"]').blur();
+      await save();
+      await expect.poll(() => errorUnder(page, 'inv_qty').textContent().catch(() => '')).toMatch(/库存/);
+      expect(await stored()).toEqual(before);
+
+      await dialog.locator('input[name="inv_qty"]').fill(String(before.inv_qty));
+      await dialog.locator('input[name="inv_qty"]').blur();
+      await save();
+      await page.locator('.el-message--success', { hasText: '已保存' }).waitFor();
+      expect(await stored()).toEqual({ sell_price: 1234, inv_qty: before.inv_qty });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+
+    const { page: phone } = await journey.phone();
+    await phone.goto(journey.at('item-info', { hid: String(plainItem.id) }));
+    await expect.poll(() => phone.locator('[data-price="shop"]').textContent().catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toBe('￥12.34');
+  });
+
+  it("approves a member's application as group leader, and the leader's screens open on the phone", async () => {
+    const { page: phone } = await journey.phone();
+    await signIn(phone, journey.url, MEMBER);
+    await phone.goto(journey.at('gbleader'));
+    await phone.locator('#tx_cml_name').fill('张伟');
+    await phone.locator('#ddl_gender').selectOption('男');
+    await phone.locator('#tx_cmn_name').fill('桃源村');
+    await phone.locator('#ddl_district').selectOption('南山区');
+    await phone.locator('#tx_street').fill('桃源街道');
+    await phone.locator('#tx_address').fill('桃源路1号');
+    await phone.locator('#bnSave').click();
+    await phone.waitForURL(/\/personal\.html/);
+
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '社区团购' }).click();
+      const row = page.locator('.el-table__row', { hasText: MEMBER });
+      await row.waitFor();
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await row.getByRole('button', { name: '通过' }).click();
+      await page.locator('.el-message--success', { hasText: '已通过' }).waitFor();
+      await row.waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+
+    await phone.goto(journey.at('personal'));
+    await phone.getByText('我的团购订单').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+  });
+});
