@@ -44,12 +44,13 @@ export async function signInOperator(db: Db, name: string, password: string, ip:
   return { token: await openConsoleSession(db, operator.id, now), operator };
 }
 
-/** The operator's own new password; the one-time password's mark goes. */
-export async function changeOwnPassword(db: Db, operator: Operator, current: string, next: string): Promise<void> {
+/** The operator's own new password; the one-time password's mark goes, and so do the sessions but this one. */
+export async function changeOwnPassword(db: Db, operator: Operator, current: string, next: string, keepToken: string): Promise<void> {
   const row = await db.selectFrom('operator').select('pwd_hash').where('id', '=', operator.id).executeTakeFirstOrThrow();
   if (!(await verifyPassword(current, row.pwd_hash))) throw new FieldRefusal(ConsoleTexts.wrongCurrent, 'current');
   if (current === next) throw new FieldRefusal(ConsoleTexts.samePassword, 'next');
   await db.updateTable('operator').set({ pwd_hash: await hashPassword(next), must_change: 'N' }).where('id', '=', operator.id).execute();
+  await closeSessionsOf(db, operator.id, keepToken);
 }
 
 /** A password for one sign-in: 16 letters and digits from a secure source. */
