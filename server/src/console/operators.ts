@@ -73,10 +73,15 @@ export async function operatorList(db: Db): Promise<OperatorRow[]> {
 
 /** Adds an operator with a one-time password, which it returns; the only time it is seen. */
 export async function addOperator(trx: Transaction<Database>, name: string, role: Role, now = Date.now()): Promise<string> {
-  const taken = await trx.selectFrom('operator').select('id').where('name', '=', name).executeTakeFirst();
-  if (taken) throw new FieldRefusal(ConsoleTexts.nameTaken, 'name');
   const password = oneTimePassword();
-  await trx.insertInto('operator').values({ name, role, pwd_hash: await hashPassword(password), must_change: 'Y', disabled: 'N', created_at: now }).execute();
+  // the name's unique key decides between two adds of one name at the same moment
+  const added = await trx
+    .insertInto('operator')
+    .values({ name, role, pwd_hash: await hashPassword(password), must_change: 'Y', disabled: 'N', created_at: now })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!added) throw new FieldRefusal(ConsoleTexts.nameTaken, 'name');
   return password;
 }
 
