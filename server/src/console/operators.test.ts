@@ -90,4 +90,9 @@ describe('the audit log', () => {
     await as.admin.post('/operators/add', { name: 'admin', role: 'service' });
     expect((await as.admin.get('/audit')).body.total).toBe(before);
   });
+
+  it('takes one of two adds of one name sent at once, and refuses the other next to the name', async () => {
+    const answers = await Promise.all([as.admin.post('/operators/add', { name: 'twin', role: 'service' }), as.admin.post('/operators/add', { name: 'twin', role: 'operations' })]);
+    expect(answers.map((a) => a.body.field ?? a.body.result).sort()).toEqual(['', 'name']);
+  });
 });

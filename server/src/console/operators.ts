@@ -44,12 +44,13 @@ export async function signInOperator(db: Db, name: string, password: string, ip:
   return { token: await openConsoleSession(db, operator.id, now), operator };
 }
 
-/** The operator's own new password; the one-time password's mark goes. */
-export async function changeOwnPassword(db: Db, operator: Operator, current: string, next: string): Promise<void> {
+/** The operator's own new password; the one-time password's mark goes, and so do the sessions but this one. */
+export async function changeOwnPassword(db: Db, operator: Operator, current: string, next: string, keepToken: string): Promise<void> {
   const row = await db.selectFrom('operator').select('pwd_hash').where('id', '=', operator.id).executeTakeFirstOrThrow();
   if (!(await verifyPassword(current, row.pwd_hash))) throw new FieldRefusal(ConsoleTexts.wrongCurrent, 'current');
   if (current === next) throw new FieldRefusal(ConsoleTexts.samePassword, 'next');
   await db.updateTable('operator').set({ pwd_hash: await hashPassword(next), must_change: 'N' }).where('id', '=', operator.id).execute();
+  await closeSessionsOf(db, operator.id, keepToken);
 }
 
 /** A password for one sign-in: 16 letters and digits from a secure source. */
@@ -72,10 +73,15 @@ export async function operatorList(db: Db): Promise<OperatorRow[]> {
 
 /** Adds an operator with a one-time password, which it returns; the only time it is seen. */
 export async function addOperator(trx: Transaction<Database>, name: string, role: Role, now = Date.now()): Promise<string> {
-  const taken = await trx.selectFrom('operator').select('id').where('name', '=', name).executeTakeFirst();
-  if (taken) throw new FieldRefusal(ConsoleTexts.nameTaken, 'name');
   const password = oneTimePassword();
-  await trx.insertInto('operator').values({ name, role, pwd_hash: await hashPassword(password), must_change: 'Y', disabled: 'N', created_at: now }).execute();
+  // the name's unique key decides between two adds of one name at the same moment
+  const added = await trx
+    .insertInto('operator')
+    .values({ name, role, pwd_hash: await hashPassword(password), must_change: 'Y', disabled: 'N', created_at: now })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!added) throw new FieldRefusal(ConsoleTexts.nameTaken, 'name');
   return password;
 }
 

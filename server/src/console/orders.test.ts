@@ -72,11 +72,17 @@ describe('shipping an order', () => {
 
   it('moves it to 待收货 on the phone, under the carrier and waybill, with the first event and an audit line', async () => {
     const order = await orderIn('2');
+    // a payment of the whole checkout shows on each of its orders
+    await db().insertInto('payment').values({ pay_id: 'console-test-pay', pay_no: order.trade_no, mem_cd: order.mem_cd, pay_type: 'WECHAT', amount: Number(order.eso_tamt), created_at: 1000, confirmed_at: 2000 }).execute();
     const { body } = await as.service.post('/orders/ship', { no: order.eso_no, carrier: '中通快递', waybill: 'ZT-1234567890' });
     expect(body).toEqual({ result: '' });
     const rows: OrderRow[] = (await member('orderlist')).eso;
     expect(rows.find((o) => o.eso_no === order.eso_no)?.order_status).toBe('3.待收货');
     const detail = await as.service.get('/orders/detail', { no: order.eso_no });
+    const lines = await db().selectFrom('order_line').select(['itm_name', 'eso_qty', 'amt']).where('order_id', '=', order.id).orderBy('id').execute();
+    expect(detail.body.lines).toEqual(lines.map((l) => expect.objectContaining({ name: l.itm_name, qty: Number(l.eso_qty), amount: Number(l.amt) })));
+    expect(detail.body.delivery).toEqual({ name: order.cont_name, mobile: order.cont_mobile, address: order.detail_add, way: order.dst_type });
+    expect(detail.body.payments).toEqual([{ payType: 'WECHAT', amount: Number(order.eso_tamt), createdAt: 1000, confirmedAt: 2000 }]);
     expect(detail.body.waybills).toEqual([expect.objectContaining({ carrier: '中通快递', billNo: 'ZT-1234567890' })]);
     expect(detail.body.logistics).toEqual([expect.objectContaining({ billNo: 'ZT-1234567890', text: '中通快递 已收取快件' })]);
     const [line] = await auditOf(order.eso_no);

@@ -101,4 +101,14 @@ describe('a one-time password', () => {
     expect((await browser.get('/orders', {})).status).toBe(200);
     expect((await consoleBrowser(server, '10.6.0.2').post('/session/sign-in', { name: 'newcomer', password: once })).body.result).toBe('用户名或密码错误');
   });
+
+  it('ends the operator\'s other sessions when the password changes, and keeps this one', async () => {
+    const once = await writeTransaction(server.app.db, (trx) => addOperator(trx, 'twobrowsers', 'operations'));
+    const [here, there] = [consoleBrowser(server, '10.6.1.1'), consoleBrowser(server, '10.6.1.2')];
+    await here.post('/session/sign-in', { name: 'twobrowsers', password: once });
+    await there.post('/session/sign-in', { name: 'twobrowsers', password: once });
+    expect((await here.post('/session/password', { current: once, next: 'changed-here' })).body.result).toBe('');
+    expect((await here.get('/session/me')).status).toBe(200);
+    expect((await there.get('/session/me')).status).toBe(401);
+  });
 });

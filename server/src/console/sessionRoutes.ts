@@ -22,8 +22,8 @@ export function sessionRoutes(app: FastifyInstance): void {
     return {};
   });
   consoleRoute(app, me, async ({ operator }) => ({ me: meOf(operator) }));
-  consoleRoute(app, changePassword, async ({ input, operator }) => {
-    await changeOwnPassword(app.db, operator, input.current, input.next);
+  consoleRoute(app, changePassword, async ({ input, operator, req }) => {
+    await changeOwnPassword(app.db, operator, input.current, input.next, tokenOfCookie(req.headers.cookie) ?? '');
     return {};
   });
 }

@@ -28,8 +28,13 @@ export async function closeConsoleSession(db: Db, token: string): Promise<void> 
   await db.deleteFrom('operator_session').where('token_hash', '=', tokenHash(token)).execute();
 }
 
-export async function closeSessionsOf(db: Db, operator_id: number): Promise<void> {
-  await db.deleteFrom('operator_session').where('operator_id', '=', operator_id).execute();
+/** Ends the operator's sessions, but for the one of `keepToken` when given. */
+export async function closeSessionsOf(db: Db, operator_id: number, keepToken?: string): Promise<void> {
+  await db
+    .deleteFrom('operator_session')
+    .where('operator_id', '=', operator_id)
+    .$if(keepToken !== undefined, (q) => q.where('token_hash', '<>', tokenHash(keepToken ?? '')))
+    .execute();
 }
 
 /** The enabled operator a token belongs to, or null for a missing, unknown or ended one. */
