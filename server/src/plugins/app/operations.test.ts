@@ -147,7 +147,8 @@ describe('the metrics', () => {
       const figures = await scrape();
       return { inUse: figures.get('tavinu_db_pool_connections{state="in_use"}'), waiting: figures.get('tavinu_db_pool_connections{state="waiting"}') };
     };
-    expect(await connections()).toEqual({ inUse: 0, waiting: 0 });
+    // at rest: the push hub's first read of kept notices may still hold a connection a moment after start
+    await expect.poll(connections).toEqual({ inUse: 0, waiting: 0 });
     const { held, release } = await holdEveryConnection(server);
     const queued = sql`select 1`.execute(server.app.db);
     await expect.poll(connections).toEqual({ inUse: held, waiting: 1 });
