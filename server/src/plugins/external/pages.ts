@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScreen, screenInfo, type ScreenName } from '../../../../protocol/screens';
 import { encodedCopy } from './compression';
+import { folderCacheControl } from './folderCache';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
 import { pageLinks } from './pageHints';
 
@@ -79,7 +80,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   async function folderFile(req: FastifyRequest, reply: FastifyReply) {
     const found = serverFileIn(filesDir, req.raw.url ?? '/');
-    if (found && (await sendFile(reply, found.file, 'public, max-age=3600', { root: found.root, untrusted: true }))) return reply;
+    if (found && (await sendFile(reply, found.file, folderCacheControl(found.folder), { root: found.root, untrusted: true }))) return reply;
     return notFound(req, reply);
   }
 
