@@ -391,7 +391,7 @@ describe('pictures of the first screen', () => {
   it.each([
     ['list', '.item-row img'],
     ['grid', '.item-cell img'],
-  ])('in %s view asks for the first four items\' pictures at once, at high priority, and leaves the rest to the observer', async (view, selector) => {
+  ])('in %s view asks for the first four items\' pictures at once, the first at high priority, and leaves the rest to the observer', async (view, selector) => {
     vi.stubGlobal('IntersectionObserver', SilentObserver);
     const items = itemRecords(6);
     const w = await open();
@@ -400,8 +400,8 @@ describe('pictures of the first screen', () => {
       await w.find('.item-list-screen__switch').trigger('click');
       await answer({ itemlist: items });
     }
-    const pictures = w.findAll(selector).map((img) => [img.attributes('src') !== undefined, img.attributes('fetchpriority') ?? null]);
-    expect(pictures).toEqual([[true, 'high'], [true, 'high'], [true, 'high'], [true, 'high'], [false, null], [false, null]]);
+    const pictures = w.findAll(selector).map((img) => [img.attributes('src') !== undefined, img.attributes('loading'), img.attributes('fetchpriority') ?? null]);
+    expect(pictures).toEqual([[true, 'eager', 'high'], [true, 'eager', null], [true, 'eager', null], [true, 'eager', null], [false, 'lazy', null], [false, 'lazy', null]]);
   });
 });
 

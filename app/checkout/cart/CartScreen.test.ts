@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, opened, sent, showScreen, shown } from '@tests/kit/screenKit';
 import type { CartLine } from '@protocol/modes';
+import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import CartScreen from './CartScreen.vue';
@@ -48,12 +49,6 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  it('asks at once for the top line\'s picture, the largest of the first screen, and leaves the others to load when near', async () => {
-    await open([line(), line({ id: '1002' }), line({ id: '1003', sho_cd: '00003', sho_name: '果园' })]);
-    const pictures = w.findAll('.cart-line__pic').map((img) => [img.attributes('loading') ?? 'eager', img.attributes('fetchpriority') ?? '']);
-    expect(pictures).toEqual([['eager', 'high'], ['lazy', ''], ['lazy', '']]);
-  });
-
   it('sends the stored cart with only its first "&" made full-width, and the member', async () => {
     setItem(Keys.CartList, '|1&2:::1|3&4:::1|');
     setItem(Keys.MemberCode, '13800000003');
@@ -81,13 +76,28 @@ describe('loading', () => {
     expect(first.text()).toContain('【每人每天限购2件】');
     expect(first.text()).toContain('团购价：¥9.9');
     expect(first.text()).toContain('可使用积分：¥2');
-    expect(first.find('img').attributes('src')).toMatch(/\/\/MorlekFileData\/a\.jpg$/);
+    expect(first.find('img').attributes('src')).toBe(`${SERVERPATH}MorlekFileData/a.jpg`);
     expect(second.text()).toContain('库存:无');
     expect(second.text()).toContain('本店价：¥10');
     expect(w.findAll('.shop-group__title').map((t) => t.text())).toEqual(['店铺：【茶叶店】', '店铺：【自营】']);
     expect(getItem(Keys.ShoCode)).toBe('00002');
     expect(total()).toBe('0');
     expect(checkoutText()).toBe('去结算(0)');
+  });
+
+  it('loads the first screenful of thumbnails with the page, across shops, the first before all others', async () => {
+    const lines = ['1', '2', '3', '4', '5', '6'].map((id) => line({ id, part_image: `${id}.jpg`, sho_cd: id < '3' ? '00002' : '' }));
+    await open(lines);
+    const pictures = w.findAll('.cart-line img').map((img) => [img.attributes('src')?.replace(SERVERPATH, ''), img.attributes('loading'), img.attributes('fetchpriority') ?? null]);
+    expect(pictures).toEqual([
+      ['MorlekFileData/1.jpg', 'eager', 'high'],
+      ['MorlekFileData/2.jpg', 'eager', null],
+      ['MorlekFileData/3.jpg', 'eager', null],
+      ['MorlekFileData/4.jpg', 'eager', null],
+      ['MorlekFileData/5.jpg', 'lazy', null],
+      ['MorlekFileData/6.jpg', 'lazy', null],
+    ]);
+    expect(w.findAll('.shop-group')).toHaveLength(2);
   });
 
   it.each([

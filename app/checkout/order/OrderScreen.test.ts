@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocking, clearRecords, fakeDialogs, fakeGateway, fakeNavigation, fakeWaiting, mountScreen, opened, sent, showScreen } from '@tests/kit/screenKit';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge } from '@app/core/bridge/fake';
+import { serverPicture } from '@app/core/pictures';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
 import type { OrderInfoReply } from './orderForm';
@@ -70,6 +71,16 @@ describe('opening', () => {
     expect(w.find('#rowCoupon').text()).toContain('20元');
     expect(payable()).toBe('￥78');
     expect([getItem(Keys.dst_type), getItem(Keys.pmm_cd), getItem(Keys.ctk_code), getItem(Keys.ctk_oamt)]).toEqual(['快递', '在线支付', 'C1', '20']);
+  });
+
+  it('shows each line\'s thumbnail at the address the cart and the lists use, the first screenful loading with the page', async () => {
+    const line = reply().order![0];
+    const order = ['1', '2', '3', '4', '5'].map((id) => ({ ...line, id, part_image: `item/${id}.svg`, sho_cd: id < '3' ? '00002' : '', sho_name: id < '3' ? '茶叶店' : '' }));
+    await open(reply({ order }));
+    const pictures = w.findAll('.order-line img').map((img) => [img.attributes('src'), img.attributes('loading'), img.attributes('fetchpriority') ?? null]);
+    expect(pictures.map(([src]) => src).sort()).toEqual(['1', '2', '3', '4', '5'].map((id) => serverPicture(`item/${id}.svg`)));
+    expect(pictures.map(([, how, priority]) => [how, priority])).toEqual([['eager', 'high'], ['eager', null], ['eager', null], ['eager', null], ['lazy', null]]);
+    expect(w.findAll('.shop-group')).toHaveLength(2);
   });
 
   it('shows the collecting fields and the community for a group-buy order, without delivery and coupon rows', async () => {

@@ -81,6 +81,12 @@ describe('the group leader\'s order list', () => {
     expect(buttons('1')).toEqual(texts);
   });
 
+  it('loads the first screenful of thumbnails with the page, the first before all others', async () => {
+    await open(['1', '2', '3', '4', '5'].map((id) => order(id, '3.待收货')));
+    const pictures = panel('all').findAll('.order-card__pic').map((img) => [img.attributes('loading'), img.attributes('fetchpriority') ?? null]);
+    expect(pictures).toEqual([['eager', 'high'], ['eager', null], ['eager', null], ['eager', null], ['lazy', null]]);
+  });
+
   it('opens the group-buy detail by id and a line\'s item, but nothing for a line without item', async () => {
     await open([order('1', '3.待收货', { detail: [line('11'), line('12', '')] })]);
     await tap('1', 'view');

@@ -118,6 +118,22 @@ describe('the rows and cells', () => {
     expect(pictureOf(w.find('.offer-row__pic img'))).toBe(pic('t1.jpg'));
   });
 
+  it.each([
+    ['list', '.offer-row__pic img'],
+    ['grid', '.item-cell__pic img'],
+  ])('in %s mode asks for the first four offers\' pictures at once, the first at high priority, and leaves the rest to the observer', async (view, selector) => {
+    // an observer that never reports: only what is asked for at once is loaded
+    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} });
+    const offers = ['1', '2', '3', '4', '5', '6'].map((id) => offer(id, `900${id}`));
+    await open('hid=1', reply(offers));
+    if (view === 'grid') {
+      await tapSwitch();
+      await answerLastList(reply(offers));
+    }
+    const pictures = w.findAll(selector).map((img) => [img.attributes('src') !== undefined, img.attributes('loading'), img.attributes('fetchpriority') ?? null]);
+    expect(pictures).toEqual([[true, 'eager', 'high'], [true, 'eager', null], [true, 'eager', null], [true, 'eager', null], [false, 'lazy', null], [false, 'lazy', null]]);
+  });
+
   it('names the mall\'s own goods 自营', async () => {
     await open('hid=1', reply([offer('1', '9001', { sho_name: '' })]));
     expect(w.find('.offer-row__shop').text()).toBe('店铺:【自营】');

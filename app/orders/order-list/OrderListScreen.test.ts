@@ -5,9 +5,9 @@ import { answers, asked, clearRecords, fakeDialogs, fakeQuestions, fakeGateway, 
 import type { OrderRow } from '@protocol/modes';
 import { installBridge } from '@app/core/bridge';
 import { createFakeBridge, type FakeBridge } from '@app/core/bridge/fake';
+import { SERVERPATH } from '@app/core/config';
 import { Keys } from '@app/core/store/keys';
 import { setItem } from '@app/core/store/local';
-import { UNPAID } from '@app/widgets/orders/orderStates';
 import { openWebPayment } from './webPayment';
 import OrderListScreen from './OrderListScreen.vue';
 
@@ -53,14 +53,6 @@ const tap = async (id: string, action: string) => {
 };
 
 describe('order list', () => {
-  it('asks at once for the pictures of the card on top of the open tab, and leaves the others to load when near', async () => {
-    await open([order('1', UNPAID, { detail: [line('11'), line('12')] }), order('2', UNPAID)]);
-    const pictures = (key: string) =>
-      panel(key).findAll('.order-card__pic').map((img) => [img.attributes('loading') ?? 'eager', img.attributes('fetchpriority') ?? '']);
-    expect(pictures('all')).toEqual([['eager', 'high'], ['eager', ''], ['lazy', '']]);
-    expect(pictures('unpaid')).toEqual([['lazy', ''], ['lazy', ''], ['lazy', '']]);
-  });
-
   it('asks for the signed-in member\'s orders and shows a loading block until they come', async () => {
     w = await showScreen('order-list', OrderListScreen);
     expect(sent.map((r) => [r.mode, r.params])).toEqual([['orderlist', { mem: MEMBER }]]);
@@ -156,6 +148,28 @@ describe('order list', () => {
     await tap('7', 'logistics');
     await tap('7', 'feedback');
     expect(opened).toEqual([['order-info', { hid: '7' }], ['logis', { hid: '20261223007' }], ['asfeedback', { asn_no: '20261223007' }]]);
+  });
+
+  it('loads the first screenful of thumbnails of the tab on show with the page, the first before all others', async () => {
+    await open([
+      order('1', '1.待付款', { detail: [line('11'), line('12')] }),
+      order('2', '2.待发货'),
+      order('3', '1.待付款', { detail: [line('31'), line('32')] }),
+    ]);
+    const loading = (key: string) => panel(key).findAll('.order-card__pic').map((img) => [img.attributes('src'), img.attributes('loading'), img.attributes('fetchpriority') ?? null]);
+    expect(loading('all')).toEqual([
+      [`${SERVERPATH}MorlekFileData/11.jpg`, 'eager', 'high'],
+      [`${SERVERPATH}MorlekFileData/12.jpg`, 'eager', null],
+      [`${SERVERPATH}MorlekFileData/21.jpg`, 'eager', null],
+      [`${SERVERPATH}MorlekFileData/31.jpg`, 'eager', null],
+      [`${SERVERPATH}MorlekFileData/32.jpg`, 'lazy', null],
+    ]);
+    expect(loading('unpaid').map(([, how, priority]) => [how, priority])).toEqual([['lazy', null], ['lazy', null], ['lazy', null], ['lazy', null]]);
+
+    await w.find('[data-tab="unpaid"]').trigger('click');
+    await flushPromises();
+    expect(loading('unpaid').map(([, how, priority]) => [how, priority])).toEqual([['eager', 'high'], ['eager', null], ['eager', null], ['eager', null]]);
+    expect(loading('all').every(([, how]) => how === 'lazy')).toBe(true);
   });
 
   it('pre-selects the unpaid tab for the personal centre\'s mode', async () => {

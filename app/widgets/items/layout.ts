@@ -5,8 +5,6 @@
 export const ROW_HEIGHT_PX = 190;
 /** The compact row of the second item list. */
 export const COMPACT_ROW_HEIGHT_PX = 157;
-/** Items a list's first screen shows in either view: their pictures are asked for at once. */
-export const FIRST_SCREEN_ITEMS = 4;
 /** Space around and between the two cells of a grid row. */
 const GRID_GAP_PX = 6;
 /** A grid cell below its square picture: the name, the three price lines and the margins. */

@@ -43,7 +43,7 @@ export function watchPictures(root: ParentNode): void {
 export const vLazySrc: Directive<HTMLImageElement, string> = {
   mounted(img, { value }) {
     // a picture of the first screen is not kept waiting for the observer's first round
-    if (img.getAttribute('fetchpriority') === 'high') img.src = value;
+    if (img.getAttribute('loading') === 'eager') img.src = value;
     else watch(img, value);
   },
   updated(img, { value, oldValue }) {

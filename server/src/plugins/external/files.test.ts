@@ -135,6 +135,39 @@ describe('sending a file', () => {
     expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
   });
 
+  // uploads are named afresh by the server each time; catalogue and rich-text pictures keep their name when replaced
+  it.each([
+    ['/UploadFile/a.png', 'public, max-age=31536000, immutable'],
+    ['/uploadfile/a.png', 'public, max-age=31536000, immutable'],
+    ['/MorlekFileData/item/tea.svg', 'public, max-age=600, stale-while-revalidate=86400'],
+    ['//MorlekFileData/item/tea.svg', 'public, max-age=600, stale-while-revalidate=86400'],
+    ['/ueditor/b.jpg', 'public, max-age=600, stale-while-revalidate=86400'],
+    ['/esm/p.wgt', 'no-cache'],
+  ])('lets a browser keep %s as its folder\'s names allow', async (url, cache) => {
+    const res = await server.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('tells a browser that a picture replaced under its own name has changed', async () => {
+    const file = join(server.settings.filesDir, 'MorlekFileData', 'item', 'swap.svg');
+    writeFileSync(file, '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const first = await server.inject('/MorlekFileData/item/swap.svg');
+    writeFileSync(file, '<svg xmlns="http://www.w3.org/2000/svg"><rect width="9" height="9"/></svg>');
+    const again = await server.inject({ url: '/MorlekFileData/item/swap.svg', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toContain('<rect');
+  });
+
+  it('answers a browser that keeps a compressed SVG picture 304 while it is unchanged', async () => {
+    const headers = { 'accept-encoding': 'gzip' };
+    const first = await server.inject({ url: '/MorlekFileData/item/big.svg', headers });
+    expect(first.headers['content-encoding']).toBe('gzip');
+    const again = await server.inject({ url: '/MorlekFileData/item/big.svg', headers: { ...headers, 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
   it('sends the part of a file a range asks for', async () => {
     const res = await server.inject({ url: '/MorlekFileData/item/big.svg', headers: { range: 'bytes=0-3' } });
     expect(res.statusCode).toBe(206);

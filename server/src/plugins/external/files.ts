@@ -63,15 +63,15 @@ export function pathSegments(rawPath: string): string[] | null {
 
 export { fileUnder };
 
-/** The served folder and the file in it a server-folder request path names, or null when it is not one. */
-export function serverFileIn(filesDir: string, rawPath: string): { root: string; file: string } | null {
+/** The served folder (its name and place) and the file in it a server-folder request path names, or null when it is not one. */
+export function serverFileIn(filesDir: string, rawPath: string): { folder: string; root: string; file: string } | null {
   const segments = pathSegments(rawPath);
   if (!segments || segments.length < 2) return null;
   const folder = FILE_FOLDERS[segments[0].toLowerCase()];
   if (!folder) return null;
   const root = join(filesDir, folder);
   const file = fileUnder(root, segments.slice(1));
-  return file ? { root, file } : null;
+  return file ? { folder, root, file } : null;
 }
 
 /** The file a server-folder request path names, or null when it is not one. */

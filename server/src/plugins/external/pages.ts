@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONSOLE_FOLDER, isScreen, screenInfo, type ScreenName } from '../../../../protocol/screens';
 import { escapeHtml } from '../../core/html';
 import { encodedCopy } from './compression';
+import { folderCacheControl } from './folderCache';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
 import { pageLinks } from './pageHints';
 
@@ -78,7 +79,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   async function folderFile(req: FastifyRequest, reply: FastifyReply) {
     const found = serverFileIn(filesDir, req.raw.url ?? '/');
-    if (found && (await sendFile(reply, found.file, 'public, max-age=3600', { root: found.root, untrusted: true }))) return reply;
+    if (found && (await sendFile(reply, found.file, folderCacheControl(found.folder), { root: found.root, untrusted: true }))) return reply;
     return notFound(req, reply);
   }
 
