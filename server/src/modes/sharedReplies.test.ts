@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { itemListParams, type ItemRecord, type ModeReply } from '../../../protocol/modes';
 import { testServer, type TestServer } from '../testing';
 import { fenText } from '../core/money';
-import { LIST_LIFE_MS } from './catalogueLists';
+import { SHARED_REPLY_LIFE_MS as LIST_LIFE_MS } from './sharedReplies';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -109,6 +109,52 @@ describe('a list shared by every request for it', () => {
         expect(res.headers['content-encoding'], encoding).toBe(encoding || undefined);
         expect(decode[encoding](res.rawPayload).toString(), `${encoding || 'raw'}, request ${i + 1}`).toBe(raw);
       }
+    }
+  });
+});
+
+describe("an item's detail shared by every request for it", () => {
+  const detail = (id: number) =>
+    server.mode('iteminfo', { hid: String(id), clienttype: '', clientid: '', mem: '', cgb_id: '' }) as Promise<ModeReply<'iteminfo'>>;
+
+  it('shows a stock change once the detail built before has had its life, not sooner', async () => {
+    const id = await plainItem();
+    freshMoment();
+    const before = (await detail(id)).itm[0];
+    await server.app.db.updateTable('item').set({ inv_qty: Number(before.inv_qty) + 3 }).where('id', '=', id).execute();
+    vi.setSystemTime(Date.now() + LIST_LIFE_MS - 1);
+    expect((await detail(id)).itm[0].inv_qty).toBe(before.inv_qty);
+    vi.setSystemTime(Date.now() + 1);
+    expect((await detail(id)).itm[0].inv_qty).toBe(String(Number(before.inv_qty) + 3));
+  });
+
+  it.each([
+    ['a timed sale starts', 'sale'],
+    ['a promotion ends', 'ends'],
+  ] as const)('shows the moment %s, even within the life of the detail built before', async (_what, change) => {
+    const { db } = server.app;
+    const id = await plainItem();
+    const t0 = freshMoment();
+    const at = t0 + Math.floor(LIST_LIFE_MS / 3);
+    const prm_no = `D-${change}`;
+    if (change === 'sale') {
+      await db.updateTable('item').set({ is_flash: 'Y', sale_start: at, sale_end: t0 + 86_400_000, sek_price: 100 }).where('id', '=', id).execute();
+    } else {
+      await db.insertInto('promotion').values({ prm_no, prm_name: '试ends', prm_image: '', start_at: t0 - 1000, end_at: at }).execute();
+      await db.insertInto('promotion_item').values({ prm_no, itm_id: id }).execute();
+    }
+    const before = change === 'sale' ? /开始限时抢购$/ : /^试ends$/;
+    const after = change === 'sale' ? /^限时抢购中$/ : /^$/;
+    try {
+      expect((await detail(id)).itm[0].prm_status).toMatch(before);
+      vi.setSystemTime(at - 1);
+      expect((await detail(id)).itm[0].prm_status).toMatch(before);
+      vi.setSystemTime(at);
+      expect((await detail(id)).itm[0].prm_status).toMatch(after);
+    } finally {
+      await db.updateTable('item').set({ is_flash: 'N', sale_start: null, sale_end: null, sek_price: 0 }).where('id', '=', id).execute();
+      await db.deleteFrom('promotion_item').where('prm_no', '=', prm_no).execute();
+      await db.deleteFrom('promotion').where('prm_no', '=', prm_no).execute();
     }
   });
 });
