@@ -4,7 +4,7 @@
 // ever written into SQL.
 import type { AttributeGroup, CommentRow, ItemInfoRow, ModeReply, SpecRow } from '../../../protocol/modes';
 import {
-  brandExists, categoryExists, commentCount, itemComments, itemOnSale, itemPictures, itemSkus, runningPromotionNames, shopExists, shopNames, shopWithPage, specGroups,
+  brandExists, categoryExists, commentCount, itemComments, itemOnSale, itemPictures, itemSkus, nextPromotionChange, runningPromotionNames, shopExists, shopNames, shopWithPage, specGroups,
 } from '../db/queries/catalogue';
 import type { Db } from '../db/schema';
 import { mallDateTimeText, type MallClock } from '../core/mallTime';
@@ -38,8 +38,11 @@ export function maskMember(mem_cd: string): string {
   return chars.length <= 2 ? mem_cd : `${chars[0]}***${chars[chars.length - 1]}`;
 }
 
+/** How long an item counts as new ("新品") after it was listed. */
+const NEW_ITEM_MS = 14 * 24 * 3600_000;
+
 export function saleStatus(sold_qty: number, created_at: number, now: number): string {
-  if (now - created_at < 14 * 24 * 3600_000) return '新品';
+  if (now - created_at < NEW_ITEM_MS) return '新品';
   if (sold_qty >= 2000) return '热销';
   return '';
 }
@@ -84,6 +87,15 @@ export async function firstDetailPicture(db: Db, hid: string, cgb_id: string, no
 }
 
 export async function itemInfo(db: Db, hid: string | undefined, clock: MallClock, cgb_id = ''): Promise<ModeReply<'iteminfo'>> {
+  return (await itemInfoOf(db, hid, clock, cgb_id)).reply;
+}
+
+/**
+ * The detail reply, and the first moment it may read otherwise with no change
+ * to the data: the item's timed sale starting or ending, a promotion starting
+ * or ending, or the item no longer counting as new.
+ */
+export async function itemInfoOf(db: Db, hid: string | undefined, clock: MallClock, cgb_id = ''): Promise<{ reply: ModeReply<'iteminfo'>; changesAt: number }> {
   const item = await saleItem(db, hid);
   // an offer that has ended or belongs to another item is refused rather than
   // showing the shop price under the group-buy label
@@ -128,13 +140,16 @@ export async function itemInfo(db: Db, hid: string | undefined, clock: MallClock
   };
   const atr: AttributeGroup[] = groups.map((g) => ({ atr_name: g.atr_name, atr_detail: g.values.map((atr_cd) => ({ atr_cd })) }));
   const its: SpecRow[] = skus.map((s) => ({ aux_no: s.aux_no, sell_price: fenText(skuPrice(s.sell_price)), vip_disc: fenText(skuScore(s.vip_disc)), inv_qty: String(s.inv_qty) }));
-  return {
+  const reply = {
     itm: [itm],
     ...(groups.length ? { atr } : {}),
     its,
     cmt: await comments(db, item.id, SUMMARY_COMMENTS, clock),
     cmt_count: String(count),
   };
+  const times = [Number(item.created_at) + NEW_ITEM_MS, (await nextPromotionChange(db, clock.now)) ?? Infinity];
+  if (item.is_flash === 'Y') times.push(Number(item.sale_start ?? Infinity), Number(item.sale_end ?? Infinity));
+  return { reply, changesAt: Math.min(...times.filter((t) => t > clock.now)) };
 }
 
 export async function shopInfo(db: Db, hid: string | undefined, clock: MallClock): Promise<ModeReply<'shopinfo'>> {

@@ -4,12 +4,12 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { BrandRow, CategoryEntry, CategoryRow, ItemRecord, ModeReply } from '../../../protocol/modes';
 import {
-  categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, promotionImage, runningPromotionNames, shopBanner, specNumbers,
+  categories, categoryAds, categoryArticles, itemCountsByCategory, itemOnSale, nextPromotionChange, promotionImage, runningPromotionNames, shopBanner, specNumbers,
 } from '../db/queries/catalogue';
 import { containsPattern, searchTerms } from '../db/queries/search';
 import { listMarkSettings, settingValues } from '../db/queries/settings';
 import type { Database, Db } from '../db/schema';
-import { mallClockText, mallMonthDay, sameMallDay, type MallClock } from '../core/mallTime';
+import { mallClockText, mallMonthDay, nextMallMidnight, sameMallDay, type MallClock } from '../core/mallTime';
 import { fenText, parseYuan, type Fen } from '../core/money';
 import { runningOffer } from '../groupBuy/offers';
 import { brandId, itemId, optionalText, type ParamTexts } from '../core/parse';
@@ -166,7 +166,15 @@ export async function firstListPicture(db: Db, params: ParamTexts<'itemlist'>): 
 }
 
 export async function itemList(db: Db, params: ParamTexts<'itemlist'>, clock: MallClock): Promise<ModeReply<'itemlist'>> {
-  const f = listFilter(params);
+  return (await listOf(db, listFilter(params), clock)).reply;
+}
+
+/**
+ * The list reply for `f`, and the first moment it may read otherwise with no
+ * change to the data: a timed sale or a promotion starting or ending, or the
+ * mall's next day (a sale-soon text names the day once it is not today).
+ */
+export async function listOf(db: Db, f: ListFilter, clock: MallClock): Promise<{ reply: ModeReply<'itemlist'>; changesAt: number }> {
   const base = () => listBase(db);
 
   const rows = await listRows(db, f)
@@ -178,6 +186,12 @@ export async function itemList(db: Db, params: ParamTexts<'itemlist'>, clock: Ma
     .execute();
 
   const promotions = rows.length ? await runningPromotionNames(db, clock.now) : new Map<number, string>();
+  let changesAt = nextMallMidnight(clock.now, clock.utcOffsetMs);
+  if (rows.length) changesAt = Math.min(changesAt, (await nextPromotionChange(db, clock.now)) ?? changesAt);
+  for (const r of rows) {
+    if (r.is_flash !== 'Y') continue;
+    for (const t of [r.sale_start, r.sale_end]) if (t !== null && t > clock.now) changesAt = Math.min(changesAt, t);
+  }
 
   const itemlist: ItemRecord[] = rows.map((r) => {
     const sale = saleState(r, clock);
@@ -205,7 +219,7 @@ export async function itemList(db: Db, params: ParamTexts<'itemlist'>, clock: Ma
 
   const prm_image = f.prm ? await promotionImage(db, f.prm) : '';
   const shop = f.sho ? await shopBanner(db, f.sho) : { banner: '', notes: '' };
-  return { ...(await listMarks(db)), itemlist, brand, prm_image, sho_image: shop.banner, sho_rmk: shop.notes };
+  return { reply: { ...(await listMarks(db)), itemlist, brand, prm_image, sho_image: shop.banner, sho_rmk: shop.notes }, changesAt };
 }
 
 /**

@@ -16,6 +16,19 @@ export async function runningPromotionNames(db: Db, now: number, itm_id?: number
   return names;
 }
 
+/** The first moment after `now` at which a promotion starts or ends; null when none will. */
+export async function nextPromotionChange(db: Db, now: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('promotion')
+    .select((eb) => [
+      eb.fn.min<number | null>(eb.case().when('start_at', '>', now).then(eb.ref('start_at')).end()).as('starts'),
+      eb.fn.min<number | null>(eb.case().when('end_at', '>', now).then(eb.ref('end_at')).end()).as('ends'),
+    ])
+    .executeTakeFirst();
+  const times = [row?.starts, row?.ends].filter((t) => t !== null && t !== undefined).map(Number);
+  return times.length ? Math.min(...times) : null;
+}
+
 export async function promotionImage(db: Db, prm_no: string): Promise<string> {
   return (await db.selectFrom('promotion').select('prm_image').where('prm_no', '=', prm_no).executeTakeFirst())?.prm_image ?? '';
 }
