@@ -4,6 +4,7 @@ import { itemListParams, type ItemRecord, type ModeReply } from '../../../protoc
 import { testServer, type TestServer } from '../testing';
 import { fenText } from '../core/money';
 import { SHARED_REPLY_LIFE_MS as LIST_LIFE_MS } from './sharedReplies';
+import { endHomePage } from '../catalogue/home';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -156,5 +157,18 @@ describe("an item's detail shared by every request for it", () => {
       await db.deleteFrom('promotion_item').where('prm_no', '=', prm_no).execute();
       await db.deleteFrom('promotion').where('prm_no', '=', prm_no).execute();
     }
+  });
+});
+
+describe('an operator\'s committed write', () => {
+  it('shows on the shared list and detail at once, within the life of what was built before', async () => {
+    const id = await plainItem();
+    freshMoment();
+    const detail = () => server.mode('iteminfo', { hid: String(id), clienttype: '', clientid: '', mem: '', cgb_id: '' }) as Promise<ModeReply<'iteminfo'>>;
+    const before = [(await rowOf(id)).inv_qty, (await detail()).itm[0].inv_qty];
+    await server.app.db.updateTable('item').set({ inv_qty: Number(before[0]) + 5 }).where('id', '=', id).execute();
+    endHomePage(server.app.db);
+    const raised = String(Number(before[0]) + 5);
+    expect([(await rowOf(id)).inv_qty, (await detail()).itm[0].inv_qty]).toEqual([raised, raised]);
   });
 });

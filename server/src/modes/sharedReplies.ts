@@ -5,6 +5,7 @@
 import type { Db } from '../db/schema';
 import { ShortCache } from '../core/shortCache';
 import { PreparedJson } from '../plugins/external/compression';
+import { homeEdition } from '../catalogue/home';
 
 /** How long one build serves every request for it: a sold item's stock or an operator's change shows within this time. */
 export const SHARED_REPLY_LIFE_MS = 1000;
@@ -23,7 +24,8 @@ export function sharedReplies<R>(maxEntries: number): SharedReplies<R> {
   return (db, key, build) => {
     let cache = caches.get(db);
     if (!cache) caches.set(db, (cache = new ShortCache<PreparedJson<R>>({ maxEntries })));
-    return cache.get(key, async (now) => {
+    // an operator's committed write moves the edition on, so it shows at once on this process
+    return cache.get(`${homeEdition(db)}:${key}`, async (now) => {
       const { reply, changesAt } = await build(now);
       return { value: new PreparedJson<R>(JSON.stringify(reply)), until: Math.min(now + SHARED_REPLY_LIFE_MS, changesAt) };
     });
