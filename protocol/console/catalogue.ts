@@ -70,6 +70,24 @@ export const ItemChange = TObject({
 
 export const changeItem = route({ method: 'POST', path: '/catalogue/item/change', access: 'operations', input: ItemChange, reply: TObject({ item: ItemDetail }) });
 
+/** A new item; its stock is its own (specifications are not set here). A limit of null is no limit. */
+export const ItemNew = TObject({
+  itm_name: Text('商品名称'),
+  sho_cd: withRefusal(TString(), '请选择店铺'),
+  itc_cd: withRefusal(TString(), '请选择分类'),
+  brd_id: Optional(withRefusal(Union([Integer({ minimum: 1 }), Null()]), '请选择品牌')),
+  mkt_price: Optional(Yuan('市场价')),
+  sell_price: Yuan('商品价格'),
+  vip_disc: Optional(Yuan('积分抵扣')),
+  inv_qty: Count('库存'),
+  on_sale: withRefusal(Flag, '请选择上下架状态'),
+  purchase_limit: Optional(withRefusal(Union([TNumber(), Null()]), '限购数量须为整数')),
+  purchase_cycle: Optional(withRefusal(Union([TNumber(), Null()]), '限购周期须为整数')),
+  pictures: Optional(withRefusal(TArray(TString()), '商品图片无效，请重新上传')),
+});
+
+export const addItem = route({ method: 'POST', path: '/catalogue/item/add', access: 'operations', input: ItemNew, reply: TObject({ item: ItemDetail }) });
+
 /** multipart/form-data with one file in the field "picture"; the reply names it for an item's `pictures`. */
 export const uploadPicture = route({ method: 'POST', path: '/catalogue/picture', access: 'operations', input: TObject({}), reply: TObject({ name: TString() }) });
 export const PICTURE_FIELD = 'picture';

@@ -15,6 +15,7 @@ export const EditingTexts = {
   noBrand: '没有找到该品牌',
   specStock: '该商品有规格，库存按规格管理，不能直接修改',
   brandTaken: '已有同名品牌',
+  noSubCategory: '请选择一个末级分类',
 } as const;
 
 /** What an operator may change of an item; absent fields stay. */
@@ -87,6 +88,38 @@ export async function changeItem(trx: Transaction<Database>, id: number, change:
   }
   if (Object.keys(set).length) await trx.updateTable('item').set(set).where('id', '=', id).execute();
   return { before, after: await itemForEditing(trx, id) };
+}
+
+/** What a new item is made of; the rest starts empty (no timed sale, nothing sold). */
+export type NewItem = Pick<ItemTable, 'itm_name' | 'sho_cd' | 'itc_cd' | 'brd_id' | 'mkt_price' | 'sell_price' | 'vip_disc' | 'inv_qty' | 'on_sale' | 'purchase_limit' | 'purchase_cycle'> & {
+  pictures: string[];
+};
+
+/** Whether each thing a new item belongs to is there, as the field to blame and its text. */
+export async function missingOwner(db: Db, item: Pick<NewItem, 'sho_cd' | 'itc_cd' | 'brd_id'>): Promise<[keyof NewItem, string] | null> {
+  if (!(await db.selectFrom('shop').select('sho_cd').where('sho_cd', '=', item.sho_cd).executeTakeFirst())) return ['sho_cd', EditingTexts.noShop];
+  if (!(await db.selectFrom('category').select('itc_cd').where('itc_cd', '=', item.itc_cd).executeTakeFirst())) return ['itc_cd', EditingTexts.noCategory];
+  // the phone lists items under a category that has none below it
+  if (await db.selectFrom('category').select('itc_cd').where('parent_cd', '=', item.itc_cd).executeTakeFirst()) return ['itc_cd', EditingTexts.noSubCategory];
+  if (item.brd_id !== null && !(await db.selectFrom('brand').select('brd_id').where('brd_id', '=', item.brd_id).executeTakeFirst())) return ['brd_id', EditingTexts.noBrand];
+  return null;
+}
+
+/** A new item under the next free number, last in its shop's order; the number's key refuses a second add at the same moment. */
+export async function addItem(trx: Transaction<Database>, item: NewItem, now: number): Promise<EditedItem> {
+  const { pictures, ...fields } = item;
+  const last = await trx.selectFrom('item').select((eb) => [eb.fn.max('id').as('id'), eb.fn.max('sort_no').as('sort_no')]).executeTakeFirst();
+  const id = Number(last?.id ?? 0) + 1;
+  const main = pictures[0] ?? '';
+  await trx
+    .insertInto('item')
+    .values({
+      ...fields, id, sek_price: 0, is_flash: 'N', sale_start: null, sale_end: null, thumb_nail: main, part_image: main,
+      itm_rmk: '', detail: '', pkg_size: 1, sold_qty: 0, sort_no: Number(last?.sort_no ?? 0) + 1, created_at: now,
+    })
+    .execute();
+  if (pictures.length) await trx.insertInto('item_picture').values(pictures.map((file, k) => ({ itm_id: id, file, sort_no: k + 1 }))).execute();
+  return itemForEditing(trx, id);
 }
 
 export async function shops(db: Db) {

@@ -2,9 +2,9 @@
 // the console shows them and changed from checked fields.
 import type { Transaction } from 'kysely';
 import { PAGE_SIZE, type InputOf, type Static } from '../../../../protocol/console/define';
-import type { addBrand as addBrandRoute, changeBrand as changeBrandRoute, changeCategory as changeCategoryRoute, changeItem as changeItemRoute, changeShop as changeShopRoute, ItemDetail as ItemDetailSchema, ItemRow as ItemRowSchema, searchItems } from '../../../../protocol/console/catalogue';
+import type { addBrand as addBrandRoute, addItem as addItemRoute, changeBrand as changeBrandRoute, changeCategory as changeCategoryRoute, changeItem as changeItemRoute, changeShop as changeShopRoute, ItemDetail as ItemDetailSchema, ItemRow as ItemRowSchema, searchItems } from '../../../../protocol/console/catalogue';
 import {
-  addBrand, changeBrand, changeCategory, changeItem, changeShop, itemForEditing, itemsPage, ITEM_PICTURES_MAX,
+  addBrand, addItem, changeBrand, missingOwner, changeCategory, changeItem, changeShop, itemForEditing, itemsPage, ITEM_PICTURES_MAX,
   type EditedItem, type ItemChange as ItemFields,
 } from '../../catalogue/editing';
 import type { Database, Db } from '../../db/schema';
@@ -80,6 +80,35 @@ export async function changeItemFromForm(
   if (body.pictures !== undefined) fields.pictures = await checkedPictures(body.pictures, current.pictures, pictureKnown);
   const { before, after } = await changeItem(trx, id, fields);
   return { before: itemDetail(before), after: itemDetail(after) };
+}
+
+/** A new item from the form, every field checked before anything is written; pictures are ones the console stored. */
+export async function addItemFromForm(
+  trx: Transaction<Database>, body: InputOf<typeof addItemRoute>, pictureKnown: (name: string) => Promise<boolean>, now: number,
+): Promise<ItemDetail> {
+  const sell_price = yuanField('sell_price', '商品价格', String(body.sell_price), true);
+  const vip_disc = body.vip_disc === undefined ? 0 : yuanField('vip_disc', '积分抵扣', String(body.vip_disc));
+  const purchase_limit = body.purchase_limit == null ? null : countField('purchase_limit', '限购数量', Number(body.purchase_limit), 1);
+  const purchase_cycle = body.purchase_cycle == null ? null : countField('purchase_cycle', '限购周期（天）', Number(body.purchase_cycle), 1);
+  const fields = {
+    itm_name: nameField('itm_name', '商品名称', String(body.itm_name), 100),
+    sho_cd: String(body.sho_cd),
+    itc_cd: String(body.itc_cd),
+    brd_id: body.brd_id ?? null,
+    mkt_price: body.mkt_price === undefined ? sell_price : yuanField('mkt_price', '市场价', String(body.mkt_price)),
+    sell_price,
+    vip_disc,
+    inv_qty: countField('inv_qty', '库存', Number(body.inv_qty)),
+    on_sale: body.on_sale,
+    purchase_limit,
+    purchase_cycle,
+    pictures: await checkedPictures(body.pictures ?? [], [], pictureKnown),
+  };
+  if (vip_disc > sell_price) throw fieldRefusal('vip_disc', ItemTexts.vipAbovePrice);
+  if (purchase_limit === null && purchase_cycle !== null) throw fieldRefusal('purchase_cycle', ItemTexts.cycleWithoutLimit);
+  const missing = await missingOwner(trx, fields);
+  if (missing) throw fieldRefusal(missing[0], missing[1]);
+  return itemDetail(await addItem(trx, fields, now));
 }
 
 async function checkedPictures(names: string[], own: string[], known: (name: string) => Promise<boolean>): Promise<string[]> {

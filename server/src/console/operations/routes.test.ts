@@ -56,6 +56,7 @@ const READS = [
 ];
 const WRITES: Array<[string, object]> = [
   ['/catalogue/item/change', { id: 1001, on_sale: 'Y' }],
+  ['/catalogue/item/add', { itm_name: '角色试用商品', sho_cd: '00001', itc_cd: '0101', sell_price: '1', inv_qty: 1, on_sale: 'N' }],
   ['/catalogue/shop/change', { sho_cd: '00001', sort_no: 1 }],
   ['/catalogue/category/change', { itc_cd: '01', sort_no: 1 }],
   ['/catalogue/brand/change', { brd_id: 1, sort_no: 1 }],
@@ -131,6 +132,66 @@ describe('an item change', () => {
 
   it('refuses an item that is not there', async () => {
     expect((await as.operations.post('/catalogue/item/change', { id: 999999, on_sale: 'N' })).body).toEqual({ result: '没有找到该商品' });
+  });
+});
+
+describe('a new item', () => {
+  /** A shop and a category with none below it, from the seed. */
+  async function owners() {
+    const shop = await db().selectFrom('shop').select('sho_cd').orderBy('sho_cd').executeTakeFirstOrThrow();
+    const category = await db().selectFrom('category').select('itc_cd').where('parent_cd', '<>', '').orderBy('itc_cd').executeTakeFirstOrThrow();
+    const top = await db().selectFrom('category').select('itc_cd').where('parent_cd', '=', '').orderBy('itc_cd').executeTakeFirstOrThrow();
+    return { sho_cd: shop.sho_cd, itc_cd: category.itc_cd, top: top.itc_cd };
+  }
+  const itemCount = async () => Number((await db().selectFrom('item').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n);
+
+  it.each([
+    [{ inv_qty: -1 }, 'inv_qty', '库存不能小于0'],
+    [{ inv_qty: '3' }, 'inv_qty', '库存须为整数'],
+    [{ sell_price: '0.001' }, 'sell_price', '商品价格须为金额，最多保留两位小数'],
+    [{ sell_price: '0' }, 'sell_price', '商品价格须大于0'],
+    [{ itm_name: '' }, 'itm_name', '请输入商品名称'],
+    [{ itm_name: '好'.repeat(200) }, 'itm_name', '商品名称不可超过100个字'],
+    [{ sho_cd: '99999' }, 'sho_cd', '没有找到该店铺'],
+    [{ itc_cd: '9999' }, 'itc_cd', '没有找到该分类'],
+    [{ itc_cd: 'top' }, 'itc_cd', '请选择一个末级分类'],
+    [{ brd_id: 99999 }, 'brd_id', '没有找到该品牌'],
+    [{ on_sale: 'X' }, 'on_sale', '请选择上下架状态'],
+    [{ vip_disc: '99999' }, 'vip_disc', '积分抵扣不可超过商品价格'],
+    [{ purchase_cycle: 7 }, 'purchase_cycle', '请先填写限购数量，再填写限购周期'],
+    [{ purchase_limit: 0 }, 'purchase_limit', '限购数量不能小于1'],
+    [{ pictures: ['item/../../secret.png'] }, 'pictures', '商品图片无效，请重新上传'],
+  ])('refuses %o beside its field, and adds and records nothing', async (bad, field, result) => {
+    const { sho_cd, itc_cd, top } = await owners();
+    const form: Record<string, unknown> = { itm_name: '新上架的茶杯', sho_cd, itc_cd, sell_price: '19.90', inv_qty: 5, on_sale: 'Y', ...bad };
+    if (form.itc_cd === 'top') form.itc_cd = top;
+    const [items, audits] = [await itemCount(), await auditCount()];
+    expect((await as.operations.post('/catalogue/item/add', form)).body).toEqual({ result, field });
+    expect([await itemCount(), await auditCount()]).toEqual([items, audits]);
+  });
+
+  it("shows on the phone's item list of its shop at once when on sale, and is recorded", async () => {
+    const { sho_cd, itc_cd } = await owners();
+    const listed = async () => (await server.mode('shopinfo', { hid: sho_cd })).itemlist!.map((i: { id: string }) => i.id);
+    const before = await listed();
+    const { body } = await as.operations.post('/catalogue/item/add', {
+      itm_name: ' 新上架的茶杯 ', sho_cd, itc_cd, brd_id: 1, sell_price: '19.95', inv_qty: 5, on_sale: 'Y', purchase_limit: 2, purchase_cycle: 30,
+    });
+    expect(body).toMatchObject({ result: '', item: { itm_name: '新上架的茶杯', sell_price: 1995, mkt_price: 1995, vip_disc: 0, inv_qty: 5, purchase_limit: 2, purchase_cycle: 30, pictures: [], has_specs: false } });
+    const id = (body.item as { id: number }).id;
+    const after = await listed();
+    expect(after).toEqual(expect.arrayContaining([...before, String(id)]));
+    expect(after).toHaveLength(before.length + 1);
+    expect((await server.mode('iteminfo', { hid: String(id) })).itm[0]).toMatchObject({ sell_price: '19.95' });
+    expect(await lastAudit()).toMatchObject({ action: 'item.add', before: 'null' });
+    expect(JSON.parse((await lastAudit()).after)).toMatchObject({ id, itm_name: '新上架的茶杯' });
+  });
+
+  it('keeps an item added off sale out of the phone\'s list', async () => {
+    const { sho_cd, itc_cd } = await owners();
+    const { body } = await as.operations.post('/catalogue/item/add', { itm_name: '尚未上架的茶壶', sho_cd, itc_cd, sell_price: '59', inv_qty: 0, on_sale: 'N' });
+    const id = String((body.item as { id: number }).id);
+    expect((await server.mode('shopinfo', { hid: sho_cd })).itemlist!.map((i: { id: string }) => i.id)).not.toContain(id);
   });
 });
 

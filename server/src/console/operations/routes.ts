@@ -18,7 +18,7 @@ import { audited, type AuditWhat } from '../audit';
 import { consoleRoute } from '../routes';
 import type { Operator } from '../sessions';
 import {
-  addBrandFromForm, changeBrandFromForm, changeCategoryFromForm, changeItemFromForm, changeShopFromForm, listItems, readItem,
+  addBrandFromForm, addItemFromForm, changeBrandFromForm, changeCategoryFromForm, changeItemFromForm, changeShopFromForm, listItems, readItem,
 } from './catalogue';
 import { fieldRefusal } from './fields';
 import {
@@ -58,6 +58,10 @@ export function operationsRoutes(app: FastifyInstance): void {
   consoleRoute(app, catalogue.changeItem, async ({ input, operator }) => ({
     item: await write(operator, { action: 'item.change', subject: String(input.id) }, (trx) =>
       changeItemFromForm(trx, input.id, without(input, 'id'), (name) => itemPictureStored(app.settings.filesDir, name)), true),
+  }));
+  consoleRoute(app, catalogue.addItem, async ({ input, operator }) => ({
+    item: await write(operator, { action: 'item.add', subject: input.itm_name }, added((trx) =>
+      addItemFromForm(trx, input, (name) => itemPictureStored(app.settings.filesDir, name), Date.now())), true),
   }));
   consoleRoute(app, catalogue.listShops, async () => ({ rows: (await shops(db)).map((s) => ({ ...s, sort_no: Number(s.sort_no) })) }));
   consoleRoute(app, catalogue.changeShop, async ({ input, operator }) => ({
