@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { collectPageErrors, onServerDatabase, signIn } from './harness';
 import { PAGE_LOAD_TIMEOUT_MS, READING_PAUSE_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
-import { DEMO_PASSWORD, items } from '../../server/src/db/seed/mall';
+import { categories, DEMO_PASSWORD, items, shops } from '../../server/src/db/seed/mall';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
@@ -155,6 +155,52 @@ describe('the operator console', () => {
     const { page: phone } = await journey.phone();
     await phone.goto(journey.at('item-info', { hid: String(plainItem.id) }));
     await expect.poll(() => phone.locator('[data-price="shop"]').textContent().catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toBe('￥12.34');
+  });
+
+  it('adds a new item: refused without a shop beside that field, then added on sale and shown on item-info', async () => {
+    const NAME = '控制台新增的茶杯';
+    const shop = shops[0]!;
+    const category = categories.find((c) => c.parent_cd !== '' && !categories.some((d) => d.parent_cd === c.itc_cd))!;
+    const stored = () => onServerDatabase(journey.server, (db) => db.selectFrom('item').select(['id', 'sell_price', 'inv_qty', 'on_sale']).where('itm_name', '=', NAME).execute());
+    const { page, context, errors } = await openConsole();
+    const under = (label: string) => page.locator('.el-dialog .el-form-item', { has: page.locator('.el-form-item__label', { hasText: new RegExp(`^${label}$`) }) });
+    const choose = async (label: string, option: string) => {
+      await under(label).locator('.el-select').click();
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click();
+    };
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await page.getByRole('button', { name: '新增商品' }).click();
+      const dialog = page.locator('.el-dialog', { hasText: '新增商品' });
+      await dialog.locator('input[name="itm_name"]').waitFor();
+      const save = async () => {
+        await page.waitForTimeout(READING_PAUSE_MS);
+        await dialog.getByRole('button', { name: '保存' }).click();
+      };
+      await dialog.locator('input[name="itm_name"]').fill(NAME);
+      await dialog.locator('input[name="sell_price"]').fill('8.88');
+      await dialog.locator('input[name="inv_qty"]').fill('7');
+      await dialog.locator('input[name="inv_qty"]').blur();
+      await save();
+      await expect.poll(() => under('店铺').locator('.el-form-item__error').textContent().catch(() => '')).toBe('没有找到该店铺');
+      expect(await stored()).toEqual([]);
+
+      await choose('店铺', shop.sho_name);
+      await choose('分类', category.itc_name);
+      await under('在售').locator('.el-switch').click();
+      await save();
+      await page.locator('.el-message--success', { hasText: '已新增' }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+    const [added] = await stored();
+    expect(added).toMatchObject({ sell_price: 888, inv_qty: 7, on_sale: 'Y' });
+
+    const { page: phone } = await journey.phone();
+    await phone.goto(journey.at('item-info', { hid: String(added!.id) }));
+    await expect.poll(() => phone.locator('[data-price="shop"]').textContent().catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toBe('￥8.88');
   });
 
   it("approves a member's application as group leader, and the leader's screens open on the phone", async () => {
