@@ -31,3 +31,6 @@ export const placeSection = route({ method: 'POST', path: '/home/section/place',
 export const orderTiles = route({ method: 'POST', path: '/home/tiles/order', access: 'operations', input: TObject({ section: Id('栏目'), ids: Ids }), reply: LayoutReply });
 export const placeTile = route({ method: 'POST', path: '/home/tile/place', access: 'operations', input: TObject({ section: Id('栏目'), id: Id('内容'), place: Place }), reply: LayoutReply });
 
+/** Adds a tile showing an item, last in its section. */
+export const addTile = route({ method: 'POST', path: '/home/tile/add', access: 'operations', input: TObject({ section: Id('栏目'), itm_id: withRefusal(Integer({ minimum: 1 }), '请输入商品编号') }), reply: LayoutReply });
+export const removeTile = route({ method: 'POST', path: '/home/tile/remove', access: 'operations', input: TObject({ section: Id('栏目'), id: Id('内容') }), reply: LayoutReply });

@@ -10,7 +10,11 @@ import { Refusal } from '../core/refusal';
 export const LayoutTexts = {
   noSection: '没有找到该栏目',
   orderMismatch: '排序列表与现有内容不一致，请刷新后重试',
+  noTile: '该栏目中没有这项内容，请刷新后重试',
 } as const;
+
+/** The link type of a tile that shows an item. */
+export const ITEM_TILE = '3';
 
 export async function layout(db: Db) {
   const sections = await db.selectFrom('home_section').selectAll().orderBy('sort_no').orderBy('id').execute();
@@ -64,4 +68,25 @@ export async function orderTiles(trx: Transaction<Database>, section_id: number,
   if (!sameMembers(ids, before)) throw new Refusal(LayoutTexts.orderMismatch);
   for (const [k, id] of ids.entries()) await trx.updateTable('home_tile').set({ sort_no: k + 1 }).where('id', '=', id).execute();
   return { before, after: ids };
+}
+
+/** An item's tile, last in the section, under the next free number; it shows the item's own picture. */
+export async function addItemTile(trx: Transaction<Database>, section_id: number, itm_id: number) {
+  await section(trx, section_id);
+  const last = await trx.selectFrom('home_tile').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+  const place = await trx.selectFrom('home_tile').select((eb) => eb.fn.max('sort_no').as('n')).where('section_id', '=', section_id).executeTakeFirst();
+  const tile = {
+    id: Number(last?.id ?? 0) + 1, section_id, sort_no: Number(place?.n ?? 0) + 1, sub_type: ITEM_TILE, sub_no: '', sub_id: String(itm_id),
+    sub_text: '', sub_path: '', itm_id, daily_stime: '',
+  };
+  await trx.insertInto('home_tile').values(tile).execute();
+  return tile;
+}
+
+/** Removes one tile of the section; a tile of another section is refused, as from a stale page. */
+export async function removeTile(trx: Transaction<Database>, section_id: number, id: number) {
+  const before = await trx.selectFrom('home_tile').selectAll().where('id', '=', id).where('section_id', '=', section_id).executeTakeFirst();
+  if (!before) throw new Refusal(LayoutTexts.noTile);
+  await trx.deleteFrom('home_tile').where('id', '=', id).execute();
+  return { before, after: null };
 }

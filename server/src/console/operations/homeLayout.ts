@@ -5,9 +5,10 @@ import type { InputOf, Static } from '../../../../protocol/console/define';
 import type { changeSection as changeSectionRoute, LayoutReply as LayoutSchema } from '../../../../protocol/console/homeLayout';
 
 type LayoutReply = Static<typeof LayoutSchema>;
-import { changeSection, layout, movedTo, orderSections, orderTiles } from '../../catalogue/homeLayout';
+import { addItemTile, changeSection, layout, movedTo, orderSections, orderTiles } from '../../catalogue/homeLayout';
 import type { Database, Db } from '../../db/schema';
-import { countField, present, textField } from './fields';
+import { countField, fieldRefusal, present, textField } from './fields';
+import { EditingTexts } from '../../catalogue/editing';
 
 export async function readLayout(db: Db): Promise<LayoutReply> {
   const sections = await layout(db);
@@ -45,4 +46,10 @@ export async function moveTile(trx: Transaction<Database>, section_id: number, i
   const section = (await layout(trx)).find((s) => s.id === section_id);
   const current = section ? section.tiles.map((t) => t.id) : [];
   return orderTiles(trx, section_id, movedTo(current, id, countField('place', '位置', place, 1)));
+}
+
+/** An item's tile from the form: the item must be there. */
+export async function addTileFromForm(trx: Transaction<Database>, section_id: number, itm_id: number) {
+  if (!(await trx.selectFrom('item').select('id').where('id', '=', itm_id).executeTakeFirst())) throw fieldRefusal('itm_id', EditingTexts.noItem);
+  return { before: null, after: await addItemTile(trx, section_id, itm_id) };
 }

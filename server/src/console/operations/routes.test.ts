@@ -265,6 +265,33 @@ describe('the home layout', () => {
     await as.operations.post('/home/sections/order', { ids });
   });
 
+  it('adds an item tile that the phone shows at once, and removes it again; a stale or unknown one changes nothing', async () => {
+    const host = await db().selectFrom('home_tile as t').innerJoin('home_section as s', 's.id', 't.section_id')
+      .select('s.id').where('t.sub_type', '=', '3').where('s.on_show', '=', 'Y').orderBy('s.id').executeTakeFirstOrThrow();
+    const item = await plainItem();
+    const phoneTiles = async () => {
+      const section = ((await server.mode('had', { mem: '' })).had ?? []).find((s) => s.id === String(host.id));
+      return section && section.detail !== '' ? section.detail.map((t) => t.sub_id) : [];
+    };
+    const before = await phoneTiles();
+    const { body } = await as.operations.post('/home/tile/add', { section: host.id, itm_id: item.id });
+    const tiles = (body.sections as Array<{ id: number; tiles: Array<{ id: number; itm_id: number | null }> }>).find((s) => s.id === host.id)!.tiles;
+    const added = tiles[tiles.length - 1]!;
+    expect(added.itm_id).toBe(item.id);
+    expect(await phoneTiles()).toEqual([...before, String(item.id)]);
+
+    const audits = await auditCount();
+    expect((await as.operations.post('/home/tile/add', { section: host.id, itm_id: 999999 })).body).toEqual({ result: '没有找到该商品', field: 'itm_id' });
+    expect((await as.operations.post('/home/tile/remove', { section: host.id + 1000, id: added.id })).body).toEqual({ result: '该栏目中没有这项内容，请刷新后重试' });
+    expect(await auditCount()).toBe(audits);
+    expect(await phoneTiles()).toEqual([...before, String(item.id)]);
+
+    expect((await as.operations.post('/home/tile/remove', { section: host.id, id: added.id })).body.result).toBe('');
+    expect(await phoneTiles()).toEqual(before);
+    expect(await lastAudit()).toMatchObject({ action: 'home.tile.remove', after: 'null' });
+    expect((await as.service.post('/home/tile/remove', { section: host.id, id: tiles[0]!.id })).status).toBe(403);
+  });
+
   it("shows a section's new title on the phone at once", async () => {
     const section = (await db().selectFrom('home_section').select(['id', 'had_name']).where('on_show', '=', 'Y').where('had_name', '<>', '').executeTakeFirstOrThrow());
     await server.mode('had', { mem: '' });

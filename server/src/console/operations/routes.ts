@@ -10,6 +10,7 @@ import * as homeLayout from '../../../../protocol/console/homeLayout';
 import * as promotions from '../../../../protocol/console/promotions';
 import { UPLOAD_SIZE_LIMIT } from '../../../../protocol/upload';
 import { brands, categories, shops } from '../../catalogue/editing';
+import { removeTile } from '../../catalogue/homeLayout';
 import { endHomePage } from '../../catalogue/home';
 import { UploadTexts } from '../../orders/uploads';
 import type { Database } from '../../db/schema';
@@ -25,7 +26,7 @@ import {
   changeCommunityFromForm, changeOfferFromForm as changeGroupOffer, decideFromForm, defineOfferFromForm as defineGroupOffer,
   readApplications, readCommissionEntries, readCommissions, readCommunities, readOffers as readGroupOffers,
 } from './groupBuy';
-import { changeSectionFromForm, moveSection, moveTile, orderSectionsFromList, orderTilesFromList, readLayout } from './homeLayout';
+import { addTileFromForm, changeSectionFromForm, moveSection, moveTile, orderSectionsFromList, orderTilesFromList, readLayout } from './homeLayout';
 import { itemPictureStored, storeItemPicture } from './pictures';
 import {
   changeDrawPrizeFromForm, changeOfferFromForm, changeScratchPrizeFromForm, defineOfferFromForm, issueFromForm, readCampaigns, readDraws, readOffers,
@@ -95,6 +96,11 @@ export function operationsRoutes(app: FastifyInstance): void {
     arranged(operator, { action: 'home.tiles', subject: String(input.section) }, (trx) => orderTilesFromList(trx, input.section, input.ids)));
   consoleRoute(app, homeLayout.placeTile, ({ input, operator }) =>
     arranged(operator, { action: 'home.tiles', subject: `${input.section}/${input.id}` }, (trx) => moveTile(trx, input.section, input.id, input.place)));
+
+  consoleRoute(app, homeLayout.addTile, ({ input, operator }) =>
+    arranged(operator, { action: 'home.tile.add', subject: `${input.section}/${input.itm_id}` }, (trx) => addTileFromForm(trx, input.section, input.itm_id)));
+  consoleRoute(app, homeLayout.removeTile, ({ input, operator }) =>
+    arranged(operator, { action: 'home.tile.remove', subject: `${input.section}/${input.id}` }, (trx) => removeTile(trx, input.section, input.id)));
 
   // promotions; an offer open now shows on the home page as coupons to collect
   consoleRoute(app, promotions.listCoupons, async () => ({ rows: await readOffers(db) }));
