@@ -203,6 +203,34 @@ describe('the operator console', () => {
     await expect.poll(() => phone.locator('[data-price="shop"]').textContent().catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toBe('￥8.88');
   });
 
+  it('adds an item tile to the first home section and removes it after a confirmation', async () => {
+    const tiles = () => onServerDatabase(journey.server, (db) => db.selectFrom('home_tile').select(['id', 'section_id']).where('itm_id', '=', plainItem.id).orderBy('id').execute());
+    const before = await tiles();
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '首页布局' }).click();
+      const section = page.locator('.tc-home__section').first();
+      await section.locator('input[name="itm_id"]').fill(String(plainItem.id));
+      await section.locator('input[name="itm_id"]').blur();
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await section.getByRole('button', { name: '添加商品' }).click();
+      const tile = section.locator('.tc-home__tile', { hasText: plainItem.itm_name }).last();
+      await tile.waitFor();
+      await expect.poll(async () => (await tiles()).length).toBe(before.length + 1);
+
+      await tile.getByRole('button', { name: '删除' }).click();
+      const box = page.locator('.el-message-box', { hasText: '删除内容' });
+      await box.waitFor();
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await box.getByRole('button', { name: '删除' }).click();
+      await expect.poll(async () => (await tiles()).length).toBe(before.length);
+      expect(await tiles()).toEqual(before);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("approves a member's application as group leader, and the leader's screens open on the phone", async () => {
     const { page: phone } = await journey.phone();
     await signIn(phone, journey.url, MEMBER);
