@@ -112,6 +112,22 @@ export const changeCategory = route({
   reply: TObject({ category: CategoryRow }),
 });
 
+/** A new category; a parent of "" makes a top one. */
+export const addCategory = route({
+  method: 'POST',
+  path: '/catalogue/category/add',
+  access: 'operations',
+  input: TObject({ parent_cd: withRefusal(TString({ pattern: '^([0-9]{2,8})?$' }), '上级分类不正确'), itc_name: Text('分类名称'), sort_no: Optional(Count('排序号')) }),
+  reply: TObject({ category: CategoryRow }),
+});
+export const removeCategory = route({
+  method: 'POST',
+  path: '/catalogue/category/remove',
+  access: 'operations',
+  input: TObject({ itc_cd: withRefusal(TString({ pattern: '^[0-9]{2,10}$' }), '分类编号不正确') }),
+  reply: TObject({}),
+});
+
 export const BrandRow = TObject({ brd_id: Integer(), brand_name: TString(), logo: TString(), sort_no: Integer() });
 export const listBrands = route({ method: 'GET', path: '/catalogue/brands', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(BrandRow) }) });
 export const addBrand = route({ method: 'POST', path: '/catalogue/brand/add', access: 'operations', input: TObject({ brand_name: Text('品牌名称'), sort_no: Optional(Count('排序号')) }), reply: TObject({ brand: BrandRow }) });

@@ -16,6 +16,9 @@ export const EditingTexts = {
   specStock: '该商品有规格，库存按规格管理，不能直接修改',
   brandTaken: '已有同名品牌',
   noSubCategory: '请选择一个末级分类',
+  categoryHasItems: '该分类下还有商品，请先将商品移到其他分类',
+  categoryHasChildren: '该分类下还有子分类，请先删除子分类',
+  categoriesFull: '该级分类已满，无法再新增',
 } as const;
 
 /** What an operator may change of an item; absent fields stay. */
@@ -148,6 +151,30 @@ export async function changeCategory(trx: Transaction<Database>, itc_cd: string,
   if (!before) throw new Refusal(EditingTexts.noCategory);
   if (Object.keys(change).length) await trx.updateTable('category').set(change).where('itc_cd', '=', itc_cd).execute();
   return { before, after: (await read())! };
+}
+
+/** A new category under `parent_cd` ("" for a top one), coded as its parent's code and the next free two digits. */
+export async function addCategory(trx: Transaction<Database>, parent_cd: string, itc_name: string, sort_no: number) {
+  if (parent_cd && !(await trx.selectFrom('category').select('itc_cd').where('itc_cd', '=', parent_cd).executeTakeFirst())) throw new Refusal(EditingTexts.noCategory);
+  const siblings = (await trx.selectFrom('category').select('itc_cd').where('parent_cd', '=', parent_cd).execute()).map((c) => c.itc_cd);
+  const used = new Set(siblings.map((c) => c.slice(parent_cd.length)));
+  let next = 1;
+  while (next < 100 && used.has(String(next).padStart(2, '0'))) next += 1;
+  const itc_cd = `${parent_cd}${String(next).padStart(2, '0')}`;
+  if (next >= 100 || itc_cd.length > 10) throw new Refusal(EditingTexts.categoriesFull);
+  const row = { itc_cd, itc_name, parent_cd, picture: '', sort_no };
+  await trx.insertInto('category').values(row).execute();
+  return row;
+}
+
+/** Removes a category that has neither items nor categories below it; its list links go with it. */
+export async function removeCategory(trx: Transaction<Database>, itc_cd: string) {
+  const before = await trx.selectFrom('category').select(['itc_cd', 'itc_name', 'parent_cd', 'picture', 'sort_no']).where('itc_cd', '=', itc_cd).executeTakeFirst();
+  if (!before) throw new Refusal(EditingTexts.noCategory);
+  if (await trx.selectFrom('category').select('itc_cd').where('parent_cd', '=', itc_cd).executeTakeFirst()) throw new Refusal(EditingTexts.categoryHasChildren);
+  if (await trx.selectFrom('item').select('id').where('itc_cd', '=', itc_cd).executeTakeFirst()) throw new Refusal(EditingTexts.categoryHasItems);
+  await trx.deleteFrom('category').where('itc_cd', '=', itc_cd).execute();
+  return { before, after: null };
 }
 
 export async function brands(db: Db) {

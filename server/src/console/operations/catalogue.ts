@@ -2,9 +2,9 @@
 // the console shows them and changed from checked fields.
 import type { Transaction } from 'kysely';
 import { PAGE_SIZE, type InputOf, type Static } from '../../../../protocol/console/define';
-import type { addBrand as addBrandRoute, addItem as addItemRoute, changeBrand as changeBrandRoute, changeCategory as changeCategoryRoute, changeItem as changeItemRoute, changeShop as changeShopRoute, ItemDetail as ItemDetailSchema, ItemRow as ItemRowSchema, searchItems } from '../../../../protocol/console/catalogue';
+import type { addBrand as addBrandRoute, addCategory as addCategoryRoute, addItem as addItemRoute, changeBrand as changeBrandRoute, changeCategory as changeCategoryRoute, changeItem as changeItemRoute, changeShop as changeShopRoute, ItemDetail as ItemDetailSchema, ItemRow as ItemRowSchema, searchItems } from '../../../../protocol/console/catalogue';
 import {
-  addBrand, addItem, changeBrand, missingOwner, changeCategory, changeItem, changeShop, itemForEditing, itemsPage, ITEM_PICTURES_MAX,
+  addBrand, addCategory, addItem, changeBrand, missingOwner, changeCategory, changeItem, changeShop, itemForEditing, itemsPage, ITEM_PICTURES_MAX,
   type EditedItem, type ItemChange as ItemFields,
 } from '../../catalogue/editing';
 import type { Database, Db } from '../../db/schema';
@@ -143,4 +143,8 @@ export function changeBrandFromForm(trx: Transaction<Database>, brd_id: number, 
 
 export function addBrandFromForm(trx: Transaction<Database>, body: InputOf<typeof addBrandRoute>) {
   return addBrand(trx, nameField('brand_name', '品牌名称', body.brand_name, 30), countField('sort_no', '排序号', body.sort_no ?? 0));
+}
+
+export function addCategoryFromForm(trx: Transaction<Database>, body: InputOf<typeof addCategoryRoute>) {
+  return addCategory(trx, body.parent_cd, nameField('itc_name', '分类名称', body.itc_name, 20), countField('sort_no', '排序号', body.sort_no ?? 0));
 }

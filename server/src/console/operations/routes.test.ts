@@ -195,6 +195,50 @@ describe('a new item', () => {
   });
 });
 
+describe('categories', () => {
+  const codes = async () => (await db().selectFrom('category').select('itc_cd').orderBy('itc_cd').execute()).map((c) => c.itc_cd);
+
+  it('adds a category under a parent and removes it again, recorded', async () => {
+    const top = await db().selectFrom('category').select('itc_cd').where('parent_cd', '=', '').orderBy('itc_cd').executeTakeFirstOrThrow();
+    const before = await codes();
+    const { body } = await as.operations.post('/catalogue/category/add', { parent_cd: top.itc_cd, itc_name: ' 茶具 ' });
+    const category = body.category as { itc_cd: string; itc_name: string; parent_cd: string };
+    expect(category).toMatchObject({ itc_name: '茶具', parent_cd: top.itc_cd });
+    expect(category.itc_cd).toMatch(new RegExp(`^${top.itc_cd}[0-9]{2}$`));
+    expect(before).not.toContain(category.itc_cd);
+    expect(await lastAudit()).toMatchObject({ action: 'category.add', before: 'null' });
+    expect((await as.operations.post('/catalogue/category/remove', { itc_cd: category.itc_cd })).body).toEqual({ result: '' });
+    expect(await codes()).toEqual(before);
+    expect(await lastAudit()).toMatchObject({ action: 'category.remove', subject: category.itc_cd, after: 'null' });
+  });
+
+  it.each([
+    ['one that still has items', async () => (await db().selectFrom('item').select('itc_cd').executeTakeFirstOrThrow()).itc_cd, '该分类下还有商品，请先将商品移到其他分类'],
+    ['one that has categories below it', async () => (await db().selectFrom('category').select('itc_cd').where('parent_cd', '=', '').executeTakeFirstOrThrow()).itc_cd, '该分类下还有子分类，请先删除子分类'],
+    ['one that is not there', async () => '9999', '没有找到该分类'],
+  ])('refuses to remove %s, and keeps every category', async (_case, code, result) => {
+    const [before, audits] = [await codes(), await auditCount()];
+    expect((await as.operations.post('/catalogue/category/remove', { itc_cd: await code() })).body).toEqual({ result });
+    expect([await codes(), await auditCount()]).toEqual([before, audits]);
+  });
+
+  it.each([
+    [{ parent_cd: '', itc_name: '' }, { result: '请输入分类名称', field: 'itc_name' }],
+    [{ parent_cd: '', itc_name: '好'.repeat(21) }, { result: '分类名称不可超过20个字', field: 'itc_name' }],
+    [{ parent_cd: '99', itc_name: '茶具' }, { result: '没有找到该分类' }],
+    [{ parent_cd: 'x', itc_name: '茶具' }, { result: '上级分类不正确', field: 'parent_cd' }],
+  ])('refuses to add %o and adds nothing', async (form, answer) => {
+    const before = await codes();
+    expect((await as.operations.post('/catalogue/category/add', form)).body).toEqual(answer);
+    expect(await codes()).toEqual(before);
+  });
+
+  it('is refused to 客服', async () => {
+    expect((await as.service.post('/catalogue/category/remove', { itc_cd: '9999' })).status).toBe(403);
+    expect((await as.service.post('/catalogue/category/add', { parent_cd: '', itc_name: '茶具' })).status).toBe(403);
+  });
+});
+
 describe('the items table', () => {
   it('finds items by a part of the name or by the number, and matches the wildcards literally', async () => {
     const item = await plainItem();

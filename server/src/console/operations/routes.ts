@@ -9,7 +9,7 @@ import * as groupBuy from '../../../../protocol/console/groupBuy';
 import * as homeLayout from '../../../../protocol/console/homeLayout';
 import * as promotions from '../../../../protocol/console/promotions';
 import { UPLOAD_SIZE_LIMIT } from '../../../../protocol/upload';
-import { brands, categories, shops } from '../../catalogue/editing';
+import { brands, categories, removeCategory, shops } from '../../catalogue/editing';
 import { removeTile } from '../../catalogue/homeLayout';
 import { endHomePage } from '../../catalogue/home';
 import { UploadTexts } from '../../orders/uploads';
@@ -19,7 +19,7 @@ import { audited, type AuditWhat } from '../audit';
 import { consoleRoute } from '../routes';
 import type { Operator } from '../sessions';
 import {
-  addBrandFromForm, addItemFromForm, changeBrandFromForm, changeCategoryFromForm, changeItemFromForm, changeShopFromForm, listItems, readItem,
+  addBrandFromForm, addCategoryFromForm, addItemFromForm, changeBrandFromForm, changeCategoryFromForm, changeItemFromForm, changeShopFromForm, listItems, readItem,
 } from './catalogue';
 import { fieldRefusal } from './fields';
 import {
@@ -72,6 +72,14 @@ export function operationsRoutes(app: FastifyInstance): void {
   consoleRoute(app, catalogue.changeCategory, async ({ input, operator }) => ({
     category: await write(operator, { action: 'category.change', subject: input.itc_cd }, (trx) => changeCategoryFromForm(trx, input.itc_cd, without(input, 'itc_cd')), true),
   }));
+  consoleRoute(app, catalogue.addCategory, async ({ input, operator }) => {
+    const category = await write(operator, { action: 'category.add', subject: input.itc_name }, added((trx) => addCategoryFromForm(trx, input)), true);
+    return { category: { ...category, sort_no: Number(category.sort_no) } };
+  });
+  consoleRoute(app, catalogue.removeCategory, async ({ input, operator }) => {
+    await write(operator, { action: 'category.remove', subject: input.itc_cd }, (trx) => removeCategory(trx, input.itc_cd), true);
+    return {};
+  });
   consoleRoute(app, catalogue.listBrands, async () => ({ rows: (await brands(db)).map((b) => ({ ...b, sort_no: Number(b.sort_no) })) }));
   consoleRoute(app, catalogue.addBrand, async ({ input, operator }) => ({
     brand: await write(operator, { action: 'brand.add', subject: input.brand_name }, added((trx) => addBrandFromForm(trx, input))),
