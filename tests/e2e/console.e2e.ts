@@ -11,6 +11,7 @@ const MEMBER = '13800000003';
 const desktop = { width: 1280, height: 800 };
 // an item sold at its one shop price: no specifications, no flash or timed sale
 const plainItem = items.find((i) => !i.spec && i.sek_price === 0 && i.sale_start === null && i.inv_qty > 0)!;
+const plainCategory = categories.find((c) => c.itc_cd === plainItem.itc_cd)!;
 
 async function openConsole(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await journey.browser.newContext({ viewport: desktop, locale: 'zh-CN' });
@@ -225,6 +226,37 @@ describe('the operator console', () => {
       await box.getByRole('button', { name: '删除' }).click();
       await expect.poll(async () => (await tiles()).length).toBe(before.length);
       expect(await tiles()).toEqual(before);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('adds a category and removes it after a confirmation; one that still has items is refused in words', async () => {
+    const codes = () => onServerDatabase(journey.server, (db) => db.selectFrom('category').select('itc_cd').where('itc_name', '=', '控制台茶具').execute());
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await page.locator('.el-tabs__item', { hasText: '分类' }).click();
+      await page.getByRole('button', { name: '新增分类' }).click();
+      const dialog = page.locator('.el-dialog', { hasText: '新增分类' });
+      await dialog.locator('input[name="itc_name"]').fill('控制台茶具');
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '保存' }).click();
+      await page.locator('.el-message--success', { hasText: '已保存' }).waitFor();
+      expect(await codes()).toHaveLength(1);
+
+      const confirmRemove = async (name: string) => {
+        await page.locator('.el-table__row', { hasText: name }).first().getByRole('button', { name: '删除' }).click();
+        const box = page.locator('.el-message-box', { hasText: '删除分类' });
+        await box.waitFor();
+        await page.waitForTimeout(READING_PAUSE_MS);
+        await box.getByRole('button', { name: '删除' }).click();
+      };
+      await confirmRemove(plainCategory.itc_name);
+      await page.locator('.el-message--error', { hasText: '该分类下还有商品' }).waitFor();
+      await confirmRemove('控制台茶具');
+      await expect.poll(async () => (await codes()).length).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
