@@ -8,21 +8,6 @@ import type { Db } from '../db/schema';
 
 const WEEK_MS = 7 * 86400000;
 
-// The home page's layout edition per database: an operator's write moves it on
-// and the page kept under the old one is no longer served. Another process
-// of the same database still serves its page out its short life.
-const editions = new WeakMap<object, number>();
-
-/** The edition the page built now belongs to. */
-export function homeEdition(db: object): number {
-  return editions.get(db) ?? 0;
-}
-
-/** Ends the page kept for `db`; call it once the write is committed, so no build can keep what it replaced. */
-export function endHomePage(db: object): void {
-  editions.set(db, homeEdition(db) + 1);
-}
-
 /** The member's figures on the home page. */
 export type Notices = Pick<ModeReply<'had'>, 'msg_count' | 'os_ctk' | 'collect_flag'>;
 

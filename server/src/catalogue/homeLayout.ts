@@ -2,7 +2,7 @@
 // in order, a section's title and whether it shows. An order is set by the
 // list of ids in their new order, and renumbered 1, 2, 3 … so that setting a
 // single place by number is the same write. The caller ends the kept page
-// (`endHomePage`) once its transaction is committed.
+// (`endKeptCatalogue`) once its transaction is committed.
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import { Refusal } from '../core/refusal';

@@ -8,7 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { memberNoticeFigures } from '../db/queries/home';
 import { mallClock } from '../core/mallTime';
 import { homeSettings, settingValues } from '../db/queries/settings';
-import { endHomePage, homeSections, laterToday, memberNotices } from '../catalogue/home';
+import { homeSections, laterToday, memberNotices } from '../catalogue/home';
+import { endKeptCatalogue } from '../catalogue/edition';
 import { HOME_PAGE_LIFE_MS, homeReplyText, pageTexts } from './home';
 
 let server: TestServer;
@@ -143,10 +144,10 @@ describe('sale start later today', () => {
       const titleOf = async () => (await home()).had.find((s) => s.id === titled.id)!.had_name;
       await db.updateTable('home_section').set({ had_name: '改名一' }).where('id', '=', Number(titled.id)).execute();
       expect(await titleOf()).toBe(titled.had_name);
-      endHomePage(db);
+      endKeptCatalogue(db);
       expect(await titleOf()).toBe('改名一');
       await db.updateTable('home_section').set({ had_name: titled.had_name }).where('id', '=', Number(titled.id)).execute();
-      endHomePage(db);
+      endKeptCatalogue(db);
       expect(await titleOf()).toBe(titled.had_name);
     } finally {
       vi.useRealTimers();

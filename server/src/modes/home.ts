@@ -2,7 +2,8 @@
 // a moment, the signed-in member's notices added per request (the page's rules
 // are in catalogue/home.ts).
 import type { ModeReply } from '../../../protocol/modes';
-import { VISITOR_NOTICES, homeEdition, homeSections, memberNotices, type Notices } from '../catalogue/home';
+import { VISITOR_NOTICES, homeSections, memberNotices, type Notices } from '../catalogue/home';
+import { catalogueEdition } from '../catalogue/edition';
 import { PreparedJson } from '../plugins/external/compression';
 import { homeSettings, settingValues } from '../db/queries/settings';
 import type { Db } from '../db/schema';
@@ -54,13 +55,13 @@ async function buildPage(db: Db, clock: MallClock): Promise<{ value: HomePage; u
 }
 
 // One cache per database; the page takes no parameter but the member, so one
-// entry per layout edition (the one before an operator's change runs out).
+// entry per catalogue edition (the one before an operator's change runs out).
 const pages = new WeakMap<Db, ShortCache<HomePage>>();
 
 function homePage(db: Db, utcOffsetMs: number): Promise<HomePage> {
   let cache = pages.get(db);
   if (!cache) pages.set(db, (cache = new ShortCache<HomePage>({ maxEntries: 2 })));
-  return cache.get(`page:${homeEdition(db)}`, (now) => buildPage(db, { now, utcOffsetMs }));
+  return cache.get(`page:${catalogueEdition(db)}`, (now) => buildPage(db, { now, utcOffsetMs }));
 }
 
 export function registerHomeModes(table: ModeTable): void {

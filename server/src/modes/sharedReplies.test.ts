@@ -4,7 +4,7 @@ import { itemListParams, type ItemRecord, type ModeReply } from '../../../protoc
 import { testServer, type TestServer } from '../testing';
 import { fenText } from '../core/money';
 import { SHARED_REPLY_LIFE_MS as LIST_LIFE_MS } from './sharedReplies';
-import { endHomePage } from '../catalogue/home';
+import { endKeptCatalogue } from '../catalogue/edition';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -167,7 +167,7 @@ describe('an operator\'s committed write', () => {
     const detail = () => server.mode('iteminfo', { hid: String(id), clienttype: '', clientid: '', mem: '', cgb_id: '' }) as Promise<ModeReply<'iteminfo'>>;
     const before = [(await rowOf(id)).inv_qty, (await detail()).itm[0].inv_qty];
     await server.app.db.updateTable('item').set({ inv_qty: Number(before[0]) + 5 }).where('id', '=', id).execute();
-    endHomePage(server.app.db);
+    endKeptCatalogue(server.app.db);
     const raised = String(Number(before[0]) + 5);
     expect([(await rowOf(id)).inv_qty, (await detail()).itm[0].inv_qty]).toEqual([raised, raised]);
   });

@@ -5,7 +5,7 @@
 import type { Db } from '../db/schema';
 import { ShortCache } from '../core/shortCache';
 import { PreparedJson } from '../plugins/external/compression';
-import { homeEdition } from '../catalogue/home';
+import { catalogueEdition } from '../catalogue/edition';
 
 /** How long one build serves every request for it: a sold item's stock or an operator's change shows within this time. */
 export const SHARED_REPLY_LIFE_MS = 1000;
@@ -25,7 +25,7 @@ export function sharedReplies<R>(maxEntries: number): SharedReplies<R> {
     let cache = caches.get(db);
     if (!cache) caches.set(db, (cache = new ShortCache<PreparedJson<R>>({ maxEntries })));
     // an operator's committed write moves the edition on, so it shows at once on this process
-    return cache.get(`${homeEdition(db)}:${key}`, async (now) => {
+    return cache.get(`${catalogueEdition(db)}:${key}`, async (now) => {
       const { reply, changesAt } = await build(now);
       return { value: new PreparedJson<R>(JSON.stringify(reply)), until: Math.min(now + SHARED_REPLY_LIFE_MS, changesAt) };
     });

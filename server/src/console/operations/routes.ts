@@ -11,7 +11,7 @@ import * as promotions from '../../../../protocol/console/promotions';
 import { UPLOAD_SIZE_LIMIT } from '../../../../protocol/upload';
 import { brands, categories, removeCategory, shops } from '../../catalogue/editing';
 import { removeTile } from '../../catalogue/homeLayout';
-import { endHomePage } from '../../catalogue/home';
+import { endKeptCatalogue } from '../../catalogue/edition';
 import { UploadTexts } from '../../orders/uploads';
 import type { Database } from '../../db/schema';
 import type { Transaction } from 'kysely';
@@ -48,7 +48,7 @@ export function operationsRoutes(app: FastifyInstance): void {
       const done = await change(trx);
       return { ...done, value: done.after };
     });
-    if (endsHome) endHomePage(db);
+    if (endsHome) endKeptCatalogue(db);
     return after;
   }
   const added = <T>(make: (trx: Transaction<Database>) => Promise<T>) => async (trx: Transaction<Database>) => ({ before: null, after: await make(trx) });
