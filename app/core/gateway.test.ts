@@ -61,17 +61,23 @@ function reply(body: string, status = 200) {
   return Promise.resolve(new Response(body, { status }));
 }
 
+/** A device as the page meets it: an empty store, the fake bridge, fetch stubbed. */
+function freshDevice(): { fake: FakeBridge; fetchMock: ReturnType<typeof vi.fn> } {
+  localStorage.clear();
+  resetOfflineState();
+  const fake = createFakeBridge();
+  installBridge(fake);
+  const fetchMock = vi.fn();
+  vi.stubGlobal('fetch', fetchMock);
+  return { fake, fetchMock };
+}
+
 describe('remoteData', () => {
   let fake: FakeBridge;
   let fetchMock: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    localStorage.clear();
-    resetOfflineState();
-    fake = createFakeBridge();
-    installBridge(fake);
-    fetchMock = vi.fn();
-    vi.stubGlobal('fetch', fetchMock);
+    ({ fake, fetchMock } = freshDevice());
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -366,12 +372,7 @@ describe('remoteData without a network', () => {
   let fetchMock: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    localStorage.clear();
-    resetOfflineState();
-    fake = createFakeBridge();
-    installBridge(fake);
-    fetchMock = vi.fn();
-    vi.stubGlobal('fetch', fetchMock);
+    ({ fake, fetchMock } = freshDevice());
   });
   afterEach(() => {
     vi.unstubAllGlobals();
