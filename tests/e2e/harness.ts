@@ -91,11 +91,11 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh phone: empty storage, portrait 375x667 at 2x, touch, Chinese locale. */
-export async function newPhone(browser: Browser): Promise<Phone> {
+/** A fresh phone: empty storage, portrait (375x667 unless `size` says otherwise) at 2x, touch, Chinese locale. */
+export async function newPhone(browser: Browser, size: { width: number; height: number } = phoneViewport): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: phoneViewport,
-    screen: phoneViewport,
+    viewport: size,
+    screen: size,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

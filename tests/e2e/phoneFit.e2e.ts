@@ -8,7 +8,7 @@ import { builtScreens, type ScreenName } from '../../protocol/screens';
 import { items } from '../../server/src/db/seed/mall';
 import { DEMO_SELECTION } from '../../server/src/db/seed/groupBuy';
 import { DEMO_DRAW } from '../../server/src/db/seed/promotions';
-import { collectPageErrors, pageAddress, phoneUserAgent, signIn } from './harness';
+import { collectPageErrors, newPhone, pageAddress, signIn } from './harness';
 import { addToCart, PAGE_LOAD_TIMEOUT_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
 import { auditPhonePage, MIN_CONTRAST, MIN_CONTRAST_LARGE, MIN_FONT_PX, MIN_TARGET_PX, type FitFault } from './phoneFitAudit';
 
@@ -123,19 +123,9 @@ const phones = [
 ];
 
 async function phoneOf(size: { width: number; height: number }, member: Member): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await journey.browser.newContext({
-    viewport: size,
-    screen: size,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent: phoneUserAgent,
-  });
+  const { context, page } = await newPhone(journey.browser, size);
   context.setDefaultTimeout(TAP_TIMEOUT_MS);
   context.setDefaultNavigationTimeout(PAGE_LOAD_TIMEOUT_MS);
-  const page = await context.newPage();
   if (member) await signIn(page, journey.url, member);
   else await page.goto(pageAddress(journey.url, 'login'));
   await warnWithoutChineseFont(page);
