@@ -1,6 +1,7 @@
-// The catalogue: replies that are the same for every visitor, so a device may
-// keep them to show again without a network. Everything else is a member's own
-// (orders, points, messages, addresses) or changes something, and is never kept.
+// What a device may keep to show again without a network: the catalogue, whose
+// replies are the same for every visitor, and a few of a signed-in member's own
+// pages, which only that member's session may read again. Everything else
+// changes something, pays, signs in or is rarely read again, and is never kept.
 import { modeSpec, type ModeName, type ParamValue } from './modes';
 import { UPLOAD_FOLDER } from './upload';
 import { ENDPOINT_PATH, PICTURE_FOLDER, TOKEN_HEADER } from './wire';
@@ -31,19 +32,47 @@ export function isCatalogueRequest(mode: string, params: Readonly<Record<string,
   return namesNobody(value === null || value === undefined ? undefined : String(value));
 }
 
+/**
+ * The member's own replies a device may keep, for that member's session only:
+ * the member forms of the home, an item's details and the cart's pricing, the
+ * order list, an order's detail, the points account and the message list. Each
+ * only reads; nothing that writes, pays or signs in is among them.
+ */
+export const MEMBER_KEPT_MODES: ReadonlySet<ModeName> = new Set<ModeName>([
+  'had', 'iteminfo', 'cartinfo', 'orderlist', 'orderlistinfo', 'scoreinfo', 'msglist',
+]);
+
+/** Whether a member's request of `mode` may be answered from the member's own kept replies. */
+export function isKeptForMember(mode: string): boolean {
+  const spec = modeSpec(mode);
+  return !!spec && spec.method !== 'POST' && MEMBER_KEPT_MODES.has(mode as ModeName);
+}
+
 /** The endpoint's path at the end of an address's path, in any letter case (as the server matches it). */
 const ENDPOINT_AT_END = new RegExp(`/${ENDPOINT_PATH.replace(/\./g, '\\.')}$`, 'i');
 
 /**
  * Whether a request the page sends may be answered from what the device kept:
  * a GET to the endpoint for a catalogue request, without a session header.
- * A request that carries a session is a member's and is never kept.
+ * A request that carries a session is a member's: never kept with the
+ * catalogue, at most for that session alone (isKeepableMemberRequest).
  */
 export function isKeepableRequest(url: URL, method: string, headers: { get(name: string): string | null }): boolean {
   if (method !== 'GET' || !ENDPOINT_AT_END.test(url.pathname)) return false;
   if (headers.get(TOKEN_HEADER)) return false;
   const params = Object.fromEntries(url.searchParams);
   return isCatalogueRequest(url.searchParams.get('mode') ?? '', params);
+}
+
+/**
+ * Whether a request the page sends may be answered from what the device kept
+ * for the session it carries: a GET to the endpoint, with a session header,
+ * of a mode kept for a member. Its reply is never every visitor's.
+ */
+export function isKeepableMemberRequest(url: URL, method: string, headers: { get(name: string): string | null }): boolean {
+  if (method !== 'GET' || !ENDPOINT_AT_END.test(url.pathname)) return false;
+  if (!headers.get(TOKEN_HEADER)) return false;
+  return isKeptForMember(url.searchParams.get('mode') ?? '');
 }
 
 /** The folders that item, banner, comment and rich-text pictures come from. */
