@@ -5,8 +5,11 @@
 //
 // Catalogue replies and pictures go to the network first; the kept copy is used
 // only when the network fails, and says so in a header the gateway reads. A
-// member's replies (any request with a session or a member code) pass through
-// untouched and are never kept.
+// signed-in member's own pages (the modes kept for a member, sent with the
+// session) go the same way into a cache of that session alone, which no other
+// session reads and which goes when the member signs out, another signs in or
+// the server ends the session (memberCaches.ts). Every other request with a
+// session passes through untouched and is never kept.
 //
 // A new version waits: no skipWaiting. It takes over once every page of the
 // old one is closed, at the next start of the app, so a visit never mixes the
@@ -18,10 +21,12 @@ import { registerRoute } from 'workbox-routing';
 import { clientsClaim } from 'workbox-core';
 import { NetworkFirst } from 'workbox-strategies';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import type { WorkboxPlugin } from 'workbox-core/types';
-import { isKeepableRequest, isServerPicture } from '../../protocol/catalogue';
-import { OFFLINE_KEEPING, markedFromCache, isKeepableReply } from './keeping';
+import { isKeepableMemberRequest, isKeepableRequest, isServerPicture } from '../../protocol/catalogue';
+import { TOKEN_HEADER } from '../../protocol/wire';
+import { OFFLINE_KEEPING, endsSession, isKeepableReply, keyWithoutSession, markedFromCache } from './keeping';
+import { MemberCaches, isForgetMembersMessage } from './memberCaches';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -64,4 +69,53 @@ registerRoute(
       markFallback,
     ],
   }),
+);
+
+const memberKeeping = OFFLINE_KEEPING.member;
+const expiry = { maxEntries: memberKeeping.maxEntries, maxAgeSeconds: memberKeeping.maxAgeSeconds };
+// the expiry keeps each reply's address (with the member code) beside the cache: it goes with it
+const members = new MemberCaches(self.caches, (name) => new CacheExpiration(name, expiry).delete());
+
+self.addEventListener('message', (event) => {
+  if (isForgetMembersMessage(event.data)) event.waitUntil(members.forgetAll());
+});
+
+/** The strategy of the current session's cache; one at a time, as one member is signed in at a time. */
+let memberStrategy: { cacheName: string; strategy: NetworkFirst } | null = null;
+
+function memberStrategyFor(cacheName: string): NetworkFirst {
+  if (memberStrategy?.cacheName === cacheName) return memberStrategy.strategy;
+  /** Only answers, only for a session not over; the refusal of an ended session takes its cache with it. */
+  const keepMemberAnswers: WorkboxPlugin = {
+    cacheWillUpdate: async ({ request, response }) => {
+      if (await endsSession(response.clone())) {
+        await members.sessionEnded(cacheName);
+        return null;
+      }
+      const keep = members.mayKeep(cacheName) && (await isKeepableReply(new URL(request.url), response.clone()));
+      return keep ? response : null;
+    },
+  };
+  const strategy = new NetworkFirst({
+    cacheName,
+    plugins: [
+      { cacheKeyWillBeUsed: async ({ request }) => keyWithoutSession(request) },
+      new CacheableResponsePlugin({ statuses: [200] }),
+      keepMemberAnswers,
+      new ExpirationPlugin({ ...expiry, purgeOnQuotaError: true }),
+      markFallback,
+    ],
+  });
+  memberStrategy = { cacheName, strategy };
+  return strategy;
+}
+
+registerRoute(
+  ({ url, request }) => isKeepableMemberRequest(url, request.method, request.headers),
+  async ({ request, event }) => {
+    const cacheName = await members.cacheFor(request.headers.get(TOKEN_HEADER) ?? '');
+    // a session that is over: straight to the network, nothing read or kept
+    if (!cacheName) return fetch(request);
+    return memberStrategyFor(cacheName).handle({ request, event });
+  },
 );

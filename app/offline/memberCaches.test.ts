@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { sha256HexSync } from '../core/bridge/digest';
+import { FORGET_MEMBERS_MESSAGE, MemberCaches, deleteMemberCaches, isForgetMembersMessage, memberCacheName } from './memberCaches';
+
+/** The device's caches by name, each with the addresses kept in it. */
+function fakeCaches(names: string[] = []) {
+  const kept = new Map<string, string[]>(names.map((n) => [n, ['http://mall.test/x']]));
+  return {
+    kept,
+    keys: async () => [...kept.keys()],
+    delete: async (name: string) => kept.delete(name),
+    /** What the worker's strategy does when it keeps a reply. */
+    put: (name: string, address: string) => kept.set(name, [...(kept.get(name) ?? []), address]),
+  };
+}
+
+const OTHER_CACHES = ['tavinu-catalogue', 'tavinu-pictures', 'workbox-precache-v2-http://mall.test/'];
+
+function worker(names: string[] = OTHER_CACHES) {
+  const storage = fakeCaches(names);
+  const recordsDropped: string[] = [];
+  const members = new MemberCaches(storage, async (name) => {
+    recordsDropped.push(name);
+  });
+  return { storage, members, recordsDropped };
+}
+
+describe("the cache of a member's session", () => {
+  it('is named from a digest of the session, never the session itself, alike for the same session only', async () => {
+    const [a, again, b] = await Promise.all([memberCacheName('tok-a'), memberCacheName('tok-a'), memberCacheName('tok-b')]);
+    expect(a).toBe(again);
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^tavinu-member-[0-9a-f]{64}$/);
+    expect(a).not.toContain('tok-a');
+    expect(a).not.toContain(sha256HexSync(new TextEncoder().encode('tok-a')));
+  });
+
+  it("gives each session its own cache, and a new session's request deletes every other member's but no other cache", async () => {
+    const { storage, members, recordsDropped } = worker();
+    const a = await members.cacheFor('tok-a');
+    expect(a).toBe(await memberCacheName('tok-a'));
+    storage.put(a!, 'http://mall.test/esm/RemoteServer.ashx?mode=orderlist&mem=13800000001');
+    expect(await members.cacheFor('tok-a')).toBe(a);
+    expect(storage.kept.has(a!)).toBe(true);
+
+    const b = await members.cacheFor('tok-b');
+    expect(b).not.toBe(a);
+    expect([...storage.kept.keys()]).toEqual(OTHER_CACHES);
+    expect(recordsDropped).toEqual([a]);
+    expect([members.mayKeep(a!), members.mayKeep(b!)]).toEqual([false, true]);
+  });
+
+  it('reads and keeps nothing more for a session that is over, so a late request of the member before leaves the current one be', async () => {
+    const { storage, members } = worker();
+    await members.cacheFor('tok-a');
+    const b = await members.cacheFor('tok-b');
+    storage.put(b!, 'http://mall.test/esm/RemoteServer.ashx?mode=had&mem=13800000002');
+    expect(await members.cacheFor('tok-a')).toBeNull();
+    expect(storage.kept.has(b!)).toBe(true);
+    expect(await members.cacheFor('tok-b')).toBe(b);
+  });
+
+  it.each([
+    ['with replies kept', true],
+    ['before its first reply was kept', false],
+  ])('goes at a sign-in or sign-out %s, and its session keeps nothing again', async (_case, keptOne) => {
+    const { storage, members, recordsDropped } = worker();
+    const a = (await members.cacheFor('tok-a'))!;
+    if (keptOne) storage.put(a, 'http://mall.test/esm/RemoteServer.ashx?mode=scoreinfo&mem=13800000001');
+    await members.forgetAll();
+    expect([...storage.kept.keys()]).toEqual(OTHER_CACHES);
+    expect(recordsDropped).toEqual(keptOne ? [a] : []);
+    expect(members.mayKeep(a)).toBe(false);
+    expect(await members.cacheFor('tok-a')).toBeNull();
+    // whoever signs in next keeps their own
+    const b = await members.cacheFor('tok-b');
+    expect(b && members.mayKeep(b)).toBe(true);
+  });
+
+  it('goes with everything it kept when the server says its session has ended', async () => {
+    const { storage, members, recordsDropped } = worker();
+    const a = (await members.cacheFor('tok-a'))!;
+    storage.put(a, 'http://mall.test/esm/RemoteServer.ashx?mode=msglist&mem=13800000001');
+    await members.sessionEnded(a);
+    expect([...storage.kept.keys()]).toEqual(OTHER_CACHES);
+    expect(recordsDropped).toEqual([a]);
+    expect(await members.cacheFor('tok-a')).toBeNull();
+  });
+
+  it('deletes, on the page without a worker, every member cache left on the device and nothing else', async () => {
+    const a = await memberCacheName('tok-a');
+    const b = await memberCacheName('tok-b');
+    const storage = fakeCaches([...OTHER_CACHES, a, b]);
+    expect(await deleteMemberCaches(storage)).toEqual([a, b]);
+    expect([...storage.kept.keys()]).toEqual(OTHER_CACHES);
+  });
+
+  it.each([
+    [{ type: FORGET_MEMBERS_MESSAGE }, true],
+    [{ type: 'SKIP_WAITING' }, false],
+    [FORGET_MEMBERS_MESSAGE, false],
+    [null, false],
+  ])('takes %j for the message to forget every member: %s', (data, expected) => {
+    expect(isForgetMembersMessage(data)).toBe(expected);
+  });
+});
