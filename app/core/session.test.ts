@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubFullStore } from '@tests/kit/fullStore';
 import { getMember } from './member';
 import { Keys } from './store/keys';
 import { getItem, setItem } from './store/local';
 import { rememberSignIn, signOut } from './session';
+import { FORGET_MEMBERS_MESSAGE, memberCacheName } from '../offline/memberCaches';
 
 beforeEach(() => localStorage.clear());
 
@@ -31,5 +32,33 @@ describe('signing in and out on the device', () => {
     stubFullStore();
     expect(rememberSignIn('13800138000', 'tok')).toBe(false);
     vi.unstubAllGlobals();
+  });
+});
+
+describe("the member's kept pages", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const withWorker = () => {
+    const postMessage = vi.fn();
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: { postMessage } } });
+    return postMessage;
+  };
+
+  it.each([
+    ['signing in', () => rememberSignIn('13800138000', 'tok')],
+    ['signing out', () => signOut()],
+  ])('go on %s: the worker that keeps them is told to delete every member cache', (_case, act) => {
+    const postMessage = withWorker();
+    act();
+    expect(postMessage.mock.calls).toEqual([[{ type: FORGET_MEMBERS_MESSAGE }]]);
+  });
+
+  it('are deleted by the page itself when no worker holds it, and nothing else is', async () => {
+    const member = await memberCacheName('tok');
+    const names = ['tavinu-catalogue', member];
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: null } });
+    vi.stubGlobal('caches', { keys: async () => [...names], delete: async (name: string) => names.splice(names.indexOf(name), 1).length > 0 });
+    signOut();
+    await vi.waitFor(() => expect(names).toEqual(['tavinu-catalogue']));
   });
 });
