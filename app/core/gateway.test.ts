@@ -408,6 +408,33 @@ describe('remoteData without a network', () => {
     expect(barText()).toBe('网络不可用，显示的是上次浏览的内容');
   });
 
+  it("still sends a signed-in member's request of a page kept for the session, with the session, and shows the bar for its kept reply", async () => {
+    fake.online = false;
+    localStorage.setItem(Keys.MemberCode, '13800000001');
+    localStorage.setItem(Keys.SessionToken, 'tok-123');
+    fetchMock.mockReturnValue(Promise.resolve(new Response('{"eso":[]}', { headers: { 'X-Tavinu-From-Cache': '1' } })));
+    const cb = vi.fn();
+    remoteData('orderlist', { mem: '13800000001' }, cb);
+    await settle();
+    expect(fetchMock.mock.calls.map(([, init]) => init.headers[TOKEN_HEADER])).toEqual(['tok-123']);
+    expect(cb).toHaveBeenCalledWith({ eso: [] });
+    expect(barText()).toBe('网络不可用，显示的是上次浏览的内容');
+  });
+
+  it.each([
+    ['a page never kept, with a session', 'tok-123', 'personinfo', { mem_cd: '13800000001' }],
+    ['a request that writes, with a session', 'tok-123', 'deleteOrder', { mem: '13800000001', id: '1' }],
+    ['a kept page, without a session', '', 'orderlist', { mem: '13800000001' }],
+  ] as const)('fails %s at once while offline, and sends nothing', async (_case, token, mode, params) => {
+    fake.online = false;
+    localStorage.setItem(Keys.SessionToken, token);
+    const failed = vi.fn();
+    remoteData(mode, params, () => undefined, { failed });
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
   it('says the network is gone when a request did not get through, though the device says it is online', async () => {
     fetchMock.mockReturnValue(Promise.reject(new TypeError('Failed to fetch')));
     remoteData('orderlist', { mem: '13800000001' }, () => undefined);

@@ -1,8 +1,8 @@
 import { CLIENTNAME, ORGNAME, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
 import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
-import { ENDPOINT_PATH } from '@protocol/wire';
+import { ENDPOINT_PATH, TOKEN_HEADER } from '@protocol/wire';
 import { isUsableReply, modeSpec } from '@protocol/modes';
-import { FROM_CACHE_HEADER, isCatalogueRequest } from '@protocol/catalogue';
+import { FROM_CACHE_HEADER, isCatalogueRequest, isKeptForMember } from '@protocol/catalogue';
 import { sessionHeaders } from './session';
 import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
@@ -75,9 +75,10 @@ export interface RemoteOptions {
  * While the device has no network, a request that only the server can answer
  * fails at once with OFFLINE_TEXT instead of waiting for its patience. A
  * catalogue request still goes out: the service worker may answer it with the
- * reply it kept, which is then marked and the page says so. A catalogue request
- * carries no session, so that its reply is one every visitor gets and the
- * device may keep it.
+ * reply it kept, which is then marked and the page says so. So does a signed-in
+ * member's request of a mode kept for the member, answered from what was kept
+ * for that session. A catalogue request carries no session, so that its reply
+ * is one every visitor gets and the device may keep it.
  */
 export function remoteData<M extends ModeName>(
   mode: M,
@@ -115,6 +116,8 @@ export function remoteData<M extends ModeName>(
   let address: string;
   let body: string | undefined;
   const headers = catalogue ? {} : sessionHeaders();
+  /** The service worker may answer it from what it kept: for every visitor, or for this session alone. */
+  const mayBeKept = catalogue || (TOKEN_HEADER in headers && isKeptForMember(mode));
   try {
     address = requestAddress(mode, post ? null : params);
     if (post) {
@@ -126,7 +129,7 @@ export function remoteData<M extends ModeName>(
     throw err;
   }
 
-  if (!catalogue && !bridge().isOnline()) {
+  if (!mayBeKept && !bridge().isOnline()) {
     queueMicrotask(() => fail(false));
     return;
   }
