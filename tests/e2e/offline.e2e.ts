@@ -1,5 +1,6 @@
 // The installable web app: the service worker keeps the pages and the
-// catalogue a visitor has seen, which open again without a network.
+// catalogue a visitor has seen, and a signed-in member's own pages for that
+// member's session alone, which open again without a network.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
@@ -14,6 +15,10 @@ const SHOWING_KEPT = '网络不可用，显示的是上次浏览的内容';
 const OFFLINE = '网络不可用，请连接网络后重试';
 const bar = '.tv-offline-bar';
 const item = items.find((i) => !i.spec && i.inv_qty >= 5)!;
+// the demo member with orders in every state, and the staff member who signs in after
+const BUYER = '13800000003';
+const STAFF = '13800000001';
+const MEMBER_CACHE = 'tavinu-member-';
 
 /** Waits until the page is in the hands of an active service worker. */
 async function controlled(page: Page): Promise<boolean> {
@@ -60,6 +65,34 @@ const seen = (): SeenPage[] => [
   { name: 'cart', address: journey.at('cart'), content: (p) => p.waitForSelector('.cart-line', { timeout: 5000 }) },
 ];
 
+/** A member's order list, shown by its cards. */
+const ordersSeen = (): SeenPage => ({ name: 'order list', address: journey.at('order-list'), content: (p) => p.waitForSelector('.order-card', { timeout: 5000 }) });
+
+/** Signs in on the login page as a person does, and waits for the personal centre. */
+async function signInAs(page: Page, member: string): Promise<void> {
+  await page.goto(journey.at('login', { src: 'personal' }));
+  await page.locator('#tx_mem_cd').fill(member);
+  await page.locator('#tx_mem_pwd').fill('tavinu123');
+  await page.locator('#bnLogin').tap({ timeout: TAP_TIMEOUT_MS });
+  await page.waitForURL(/\/personal\.html/, { timeout: PAGE_LOAD_TIMEOUT_MS });
+}
+
+/** The member caches on the device, each with the session headers kept in it (there should be none). */
+function memberCaches(page: Page): Promise<Array<{ name: string; entries: number; tokens: number }>> {
+  return page.evaluate(async (prefix) => {
+    const names = (await caches.keys()).filter((n) => n.startsWith(prefix));
+    return Promise.all(
+      names.map(async (name) => {
+        const keys = await (await caches.open(name)).keys();
+        return { name, entries: keys.length, tokens: keys.filter((k) => k.headers.has('X-Tavinu-Token')).length };
+      }),
+    );
+  }, MEMBER_CACHE);
+}
+
+/** The order numbers the order list shows. */
+const orderNumbers = (page: Page) => page.locator('.order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-no')));
+
 describe('browsing without a network', () => {
   it('opens the home, a list, an item and the cart again offline with the bar, says at once that signing in needs the network, and reads afresh when it is back', async () => {
     const { page, context } = await journey.phone();
@@ -104,6 +137,75 @@ describe('browsing without a network', () => {
     await fresh;
     await seen()[1].content(page);
     await expect.poll(() => page.locator(bar).count(), { timeout: TAP_TIMEOUT_MS }).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("opens a signed-in member's home, item, cart and orders again offline for that member only, and none of them once another member signs in or the member signs out", async () => {
+    const { page, context } = await journey.phone();
+    const errors = collectPageErrors(page);
+    await page.goto(journey.at('index'));
+    expect(await controlled(page)).toBe(true);
+
+    await signInAs(page, BUYER);
+    // the day's first home of this member offers the coupons waiting for them; later, says the member
+    await page.goto(journey.at('index'));
+    await page.waitForURL(/\/collect\.html$/, { timeout: PAGE_LOAD_TIMEOUT_MS });
+    await page.locator('.collect__later').tap({ timeout: TAP_TIMEOUT_MS });
+    await page.waitForURL(/\/index\.html$/, { timeout: PAGE_LOAD_TIMEOUT_MS });
+    await addToCart(journey, page, item.id);
+    /** The network returns on the order list: the bar goes and the list is read from the server again. */
+    const backOnline = async () => {
+      const fresh = page.waitForResponse((r) => modeRequest('orderlist')(r.url()) && r.headers()[FROM_CACHE_HEADER.toLowerCase()] === undefined, { timeout: NETWORK_PROBE_MS + PAGE_LOAD_TIMEOUT_MS });
+      await context.setOffline(false);
+      await fresh;
+      await expect.poll(() => page.locator(bar).count(), { timeout: TAP_TIMEOUT_MS }).toBe(0);
+    };
+    const orderList = ordersSeen();
+    const memberPages = [...seen().filter((s) => s.name !== 'item list'), orderList];
+    for (const screen of memberPages) {
+      await page.goto(screen.address);
+      await screen.content(page);
+    }
+    const buyersOrders = await orderNumbers(page);
+    expect(buyersOrders.length).toBeGreaterThan(0);
+    // one cache, of this session, holding each page's reply and no session
+    const kept = await memberCaches(page);
+    expect(kept.map((c) => c.tokens)).toEqual([0]);
+    const buyers = kept[0];
+    expect(buyers.entries).toBeGreaterThanOrEqual(memberPages.length);
+
+    await context.setOffline(true);
+    for (const screen of memberPages) {
+      await openOffline(page, screen);
+      await expect.poll(() => page.locator(bar).textContent(), { timeout: TAP_TIMEOUT_MS }).toBe(SHOWING_KEPT);
+    }
+    expect(await orderNumbers(page)).toEqual(buyersOrders);
+
+    // another member signs in on the device, once the list was read afresh: the buyer's cache goes, and their orders are not served offline
+    await backOnline();
+    await signInAs(page, STAFF);
+    await page.goto(journey.at('index'));
+    await seen()[0].content(page);
+    const staffs = (await memberCaches(page)).map((c) => c.name);
+    expect(staffs).toHaveLength(1);
+    expect(staffs).not.toContain(buyers.name);
+    await context.setOffline(true);
+    const keptOrderLists: string[] = [];
+    page.on('response', (r) => {
+      if (modeRequest('orderlist')(r.url()) && r.headers()[FROM_CACHE_HEADER.toLowerCase()] === '1') keptOrderLists.push(r.url());
+    });
+    await page.goto(orderList.address);
+    await expect.poll(() => page.locator(bar).textContent(), { timeout: TAP_TIMEOUT_MS }).toBe(OFFLINE);
+    expect(await orderNumbers(page)).toEqual([]);
+    expect(keptOrderLists).toEqual([]);
+
+    // signing out takes every member cache with it
+    await backOnline();
+    await page.goto(journey.at('personal'));
+    await expect.poll(() => page.locator('.personal__nick').textContent(), { timeout: PAGE_LOAD_TIMEOUT_MS }).not.toBe('');
+    await page.locator('#bnLogout').tap({ timeout: TAP_TIMEOUT_MS });
+    await page.waitForURL(/\/index\.html$/, { timeout: PAGE_LOAD_TIMEOUT_MS });
+    await expect.poll(() => memberCaches(page), { timeout: TAP_TIMEOUT_MS }).toEqual([]);
     expect(errors).toEqual([]);
   });
 
