@@ -2,7 +2,7 @@
 // worker that keeps them is told at once, as a message leaves even while the
 // page is being left; where no worker holds the page (a reload that passed it
 // by), the page deletes the member caches itself.
-import { FORGET_MEMBERS_MESSAGE, deleteMemberCaches } from '../offline/memberCaches';
+import { FORGET_MEMBERS_MESSAGE, deleteMemberCaches } from './memberCacheNames';
 
 export function forgetKeptMemberPages(): void {
   if (typeof navigator === 'undefined') return;

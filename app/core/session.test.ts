@@ -5,7 +5,7 @@ import { getMember } from './member';
 import { Keys } from './store/keys';
 import { getItem, setItem } from './store/local';
 import { rememberSignIn, signOut } from './session';
-import { FORGET_MEMBERS_MESSAGE, memberCacheName } from '../offline/memberCaches';
+import { FORGET_MEMBERS_MESSAGE, memberCacheName } from './memberCacheNames';
 
 beforeEach(() => localStorage.clear());
 

@@ -5,6 +5,7 @@
 import { FROM_CACHE_HEADER } from '../../protocol/catalogue';
 import { NEWS_IN_RESULT, type ModeName } from '../../protocol/modes';
 import { SESSION_ENDED } from '../../protocol/wire';
+import { MEMBER_CACHE_PREFIX } from '../core/memberCacheNames';
 
 const DAY_S = 24 * 60 * 60;
 
@@ -17,7 +18,7 @@ export const OFFLINE_KEEPING = {
    * A signed-in member's home, item details, cart pricing, orders, points and
    * messages: one cache per session, each name this prefix and a digest.
    */
-  member: { cacheNamePrefix: 'tavinu-member-', maxEntries: 100, maxAgeSeconds: 7 * DAY_S },
+  member: { cacheNamePrefix: MEMBER_CACHE_PREFIX, maxEntries: 100, maxAgeSeconds: 7 * DAY_S },
 } as const;
 
 /**

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { sha256HexSync } from '../core/bridge/digest';
-import { FORGET_MEMBERS_MESSAGE, MemberCaches, deleteMemberCaches, isForgetMembersMessage, memberCacheName } from './memberCaches';
-
-/** The device's caches by name, each with the addresses kept in it. */
-function fakeCaches(names: string[] = []) {
-  const kept = new Map<string, string[]>(names.map((n) => [n, ['http://mall.test/x']]));
-  return {
-    kept,
-    keys: async () => [...kept.keys()],
-    delete: async (name: string) => kept.delete(name),
-    /** What the worker's strategy does when it keeps a reply. */
-    put: (name: string, address: string) => kept.set(name, [...(kept.get(name) ?? []), address]),
-  };
-}
-
-const OTHER_CACHES = ['tavinu-catalogue', 'tavinu-pictures', 'workbox-precache-v2-http://mall.test/'];
+import { memberCacheName } from '../core/memberCacheNames';
+import { MemberCaches } from './memberCaches';
+import { OTHER_CACHES, fakeCaches } from '@tests/kit/fakeCaches';
 
 function worker(names: string[] = OTHER_CACHES) {
   const storage = fakeCaches(names);
@@ -25,16 +12,7 @@ function worker(names: string[] = OTHER_CACHES) {
   return { storage, members, recordsDropped };
 }
 
-describe("the cache of a member's session", () => {
-  it('is named from a digest of the session, never the session itself, alike for the same session only', async () => {
-    const [a, again, b] = await Promise.all([memberCacheName('tok-a'), memberCacheName('tok-a'), memberCacheName('tok-b')]);
-    expect(a).toBe(again);
-    expect(a).not.toBe(b);
-    expect(a).toMatch(/^tavinu-member-[0-9a-f]{64}$/);
-    expect(a).not.toContain('tok-a');
-    expect(a).not.toContain(sha256HexSync(new TextEncoder().encode('tok-a')));
-  });
-
+describe("the worker's member caches", () => {
   it("gives each session its own cache, and a new session's request deletes every other member's but no other cache", async () => {
     const { storage, members, recordsDropped } = worker();
     const a = await members.cacheFor('tok-a');
@@ -87,20 +65,4 @@ describe("the cache of a member's session", () => {
     expect(await members.cacheFor('tok-a')).toBeNull();
   });
 
-  it('deletes, on the page without a worker, every member cache left on the device and nothing else', async () => {
-    const a = await memberCacheName('tok-a');
-    const b = await memberCacheName('tok-b');
-    const storage = fakeCaches([...OTHER_CACHES, a, b]);
-    expect(await deleteMemberCaches(storage)).toEqual([a, b]);
-    expect([...storage.kept.keys()]).toEqual(OTHER_CACHES);
-  });
-
-  it.each([
-    [{ type: FORGET_MEMBERS_MESSAGE }, true],
-    [{ type: 'SKIP_WAITING' }, false],
-    [FORGET_MEMBERS_MESSAGE, false],
-    [null, false],
-  ])('takes %j for the message to forget every member: %s', (data, expected) => {
-    expect(isForgetMembersMessage(data)).toBe(expected);
-  });
 });

@@ -1,40 +1,10 @@
-// A signed-in member's kept replies live in a cache of that member's session
-// alone: the worker reads a member cache only for a request of the session it
-// is named after, and deletes every other member's cache when it sees a new
-// session, when a page says a member signed in or out, and when the server
-// says a session has ended. Plain code over the cache names, so it runs in
-// tests; the page and the worker share it.
-import { sha256Hex } from '../core/bridge/digest';
-import { OFFLINE_KEEPING } from './keeping';
-
-const PREFIX = OFFLINE_KEEPING.member.cacheNamePrefix;
-
-/** What a page sends the worker when a member signs in or out: every member cache goes. */
-export const FORGET_MEMBERS_MESSAGE = 'tavinu-forget-members';
-
-export function isForgetMembersMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === FORGET_MEMBERS_MESSAGE;
-}
-
-/**
- * The cache of one session: named from a digest of its token, never the token
- * itself, since every script of the site may list the cache names. The text
- * before the token keeps the name apart from any plain digest of it.
- */
-export async function memberCacheName(token: string): Promise<string> {
-  return PREFIX + (await sha256Hex(new TextEncoder().encode(`tavinu offline member\n${token}`)));
-}
-
-export const isMemberCache = (name: string): boolean => name.startsWith(PREFIX);
-
-export type CacheNames = Pick<CacheStorage, 'keys' | 'delete'>;
-
-/** Deletes every member cache but `keep`, and says which went. */
-export async function deleteMemberCaches(storage: CacheNames, keep?: string): Promise<string[]> {
-  const gone = (await storage.keys()).filter((name) => isMemberCache(name) && name !== keep);
-  for (const name of gone) await storage.delete(name);
-  return gone;
-}
+// The worker's member caches: a signed-in member's kept replies live in a
+// cache of that member's session alone (named in app/core/memberCacheNames.ts).
+// The worker reads one only for a request of the session it is named after,
+// and deletes every other member's cache when it sees a new session, when a
+// page says a member signed in or out, and when the server says a session has
+// ended. Plain code over the cache names, so it runs in tests.
+import { deleteMemberCaches, memberCacheName, type CacheNames } from '../core/memberCacheNames';
 
 /**
  * The worker's member caches: which one is the current session's, and which

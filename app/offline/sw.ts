@@ -26,7 +26,8 @@ import type { WorkboxPlugin } from 'workbox-core/types';
 import { isKeepableMemberRequest, isKeepableRequest, isServerPicture } from '../../protocol/catalogue';
 import { TOKEN_HEADER } from '../../protocol/wire';
 import { OFFLINE_KEEPING, endsSession, isKeepableReply, keyWithoutSession, markedFromCache } from './keeping';
-import { MemberCaches, isForgetMembersMessage } from './memberCaches';
+import { MemberCaches } from './memberCaches';
+import { isForgetMembersMessage } from '../core/memberCacheNames';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
