@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { items } from '../../server/src/db/seed/mall';
 import { FROM_CACHE_HEADER } from '../../protocol/catalogue';
+import { TOKEN_HEADER } from '../../protocol/wire';
 import { collectPageErrors, modeRequest } from './harness';
 import { NETWORK_PROBE_MS } from '../../app/core/config';
 import { addToCart, PAGE_LOAD_TIMEOUT_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
@@ -205,6 +206,27 @@ describe('browsing without a network', () => {
     await expect.poll(() => page.locator('.personal__nick').textContent(), { timeout: PAGE_LOAD_TIMEOUT_MS }).not.toBe('');
     await page.locator('#bnLogout').tap({ timeout: TAP_TIMEOUT_MS });
     await page.waitForURL(/\/index\.html$/, { timeout: PAGE_LOAD_TIMEOUT_MS });
+    await expect.poll(() => memberCaches(page), { timeout: TAP_TIMEOUT_MS }).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("deletes a member's kept pages when the server refuses the session as ended", async () => {
+    const { page } = await journey.phone();
+    const errors = collectPageErrors(page);
+    await page.goto(journey.at('index'));
+    expect(await controlled(page)).toBe(true);
+    await signInAs(page, STAFF);
+    await page.goto(journey.at('msg-list'));
+    await page.waitForSelector('.msg-list__row', { timeout: 5000 });
+    expect(await memberCaches(page)).toHaveLength(1);
+
+    // the session ends elsewhere (signed out on the server); the next list it asks for is refused
+    const token = await page.evaluate(() => localStorage.getItem('SessionToken'));
+    const ended = await fetch(`${journey.url}esm/RemoteServer.ashx?mode=savelogout&client=TAVINU&org=TAVINU&mem=${STAFF}`, { headers: { [TOKEN_HEADER]: token! } });
+    expect((await ended.json()).result).toBe('');
+    await page.goto(journey.at('msg-list'));
+    // the device signs the member out, and the member's kept pages go with the session
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('MemberCode')), { timeout: PAGE_LOAD_TIMEOUT_MS }).toBe('');
     await expect.poll(() => memberCaches(page), { timeout: TAP_TIMEOUT_MS }).toEqual([]);
     expect(errors).toEqual([]);
   });
