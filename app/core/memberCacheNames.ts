@@ -1,8 +1,7 @@
 // What the page and the service worker both know of a signed-in member's kept
-// pages: each session's cache is named from a digest of its token, and a page
-// tells the worker with one message to delete them all. The worker's own rules
-// for these caches are in app/offline/memberCaches.ts.
-import { sha256Hex } from './bridge/digest';
+// pages: how a member cache's name begins, and the one message with which a
+// page tells the worker to delete them all. The worker names each session's
+// cache and keeps its own rules for them in app/offline/memberCaches.ts.
 
 /** Every member cache's name starts so; no other cache of the app does. */
 export const MEMBER_CACHE_PREFIX = 'tavinu-member-';
@@ -12,15 +11,6 @@ export const FORGET_MEMBERS_MESSAGE = 'tavinu-forget-members';
 
 export function isForgetMembersMessage(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === FORGET_MEMBERS_MESSAGE;
-}
-
-/**
- * The cache of one session: named from a digest of its token, never the token
- * itself, since every script of the site may list the cache names. The text
- * before the token keeps the name apart from the plain digest the server keeps.
- */
-export async function memberCacheName(token: string): Promise<string> {
-  return MEMBER_CACHE_PREFIX + (await sha256Hex(new TextEncoder().encode(`tavinu offline member\n${token}`)));
 }
 
 export const isMemberCache = (name: string): boolean => name.startsWith(MEMBER_CACHE_PREFIX);

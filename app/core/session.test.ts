@@ -5,7 +5,7 @@ import { getMember } from './member';
 import { Keys } from './store/keys';
 import { getItem, setItem } from './store/local';
 import { rememberSignIn, signOut } from './session';
-import { FORGET_MEMBERS_MESSAGE, memberCacheName } from './memberCacheNames';
+import { FORGET_MEMBERS_MESSAGE } from './memberCacheNames';
 
 beforeEach(() => localStorage.clear());
 
@@ -54,8 +54,7 @@ describe("the member's kept pages", () => {
   });
 
   it('are deleted by the page itself when no worker holds it, and nothing else is', async () => {
-    const member = await memberCacheName('tok');
-    const names = ['tavinu-catalogue', member];
+    const names = ['tavinu-catalogue', 'tavinu-member-0a1b'];
     vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: null } });
     vi.stubGlobal('caches', { keys: async () => [...names], delete: async (name: string) => names.splice(names.indexOf(name), 1).length > 0 });
     signOut();

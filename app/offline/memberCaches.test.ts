@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memberCacheName } from '../core/memberCacheNames';
-import { MemberCaches } from './memberCaches';
+import { sha256HexSync } from '../core/bridge/digest';
+import { MemberCaches, memberCacheName } from './memberCaches';
 import { OTHER_CACHES, fakeCaches } from '@tests/kit/fakeCaches';
 
 function worker(names: string[] = OTHER_CACHES) {
@@ -13,6 +13,15 @@ function worker(names: string[] = OTHER_CACHES) {
 }
 
 describe("the worker's member caches", () => {
+  it('is named from a digest of the session, never the session itself, alike for the same session only', async () => {
+    const [a, again, b] = await Promise.all([memberCacheName('tok-a'), memberCacheName('tok-a'), memberCacheName('tok-b')]);
+    expect(a).toBe(again);
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^tavinu-member-[0-9a-f]{64}$/);
+    expect(a).not.toContain('tok-a');
+    expect(a).not.toContain(sha256HexSync(new TextEncoder().encode('tok-a')));
+  });
+
   it("gives each session its own cache, and a new session's request deletes every other member's but no other cache", async () => {
     const { storage, members, recordsDropped } = worker();
     const a = await members.cacheFor('tok-a');

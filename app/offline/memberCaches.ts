@@ -1,10 +1,20 @@
 // The worker's member caches: a signed-in member's kept replies live in a
-// cache of that member's session alone (named in app/core/memberCacheNames.ts).
-// The worker reads one only for a request of the session it is named after,
-// and deletes every other member's cache when it sees a new session, when a
-// page says a member signed in or out, and when the server says a session has
-// ended. Plain code over the cache names, so it runs in tests.
-import { deleteMemberCaches, memberCacheName, type CacheNames } from '../core/memberCacheNames';
+// cache of that member's session alone. The worker reads one only for a
+// request of the session it is named after, and deletes every other member's
+// cache when it sees a new session, when a page says a member signed in or
+// out, and when the server says a session has ended. Plain code over the cache
+// names, so it runs in tests.
+import { sha256Hex } from '../core/bridge/digest';
+import { MEMBER_CACHE_PREFIX, deleteMemberCaches, type CacheNames } from '../core/memberCacheNames';
+
+/**
+ * The cache of one session: named from a digest of its token, never the token
+ * itself, since every script of the site may list the cache names. The text
+ * before the token keeps the name apart from the plain digest the server keeps.
+ */
+export async function memberCacheName(token: string): Promise<string> {
+  return MEMBER_CACHE_PREFIX + (await sha256Hex(new TextEncoder().encode(`tavinu offline member\n${token}`)));
+}
 
 /**
  * The worker's member caches: which one is the current session's, and which
