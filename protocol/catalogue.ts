@@ -10,7 +10,8 @@ import { ENDPOINT_PATH, PICTURE_FOLDER, TOKEN_HEADER } from './wire';
  * The modes whose reply a device may keep: the home layout, item lists and
  * details, the category tree and search words, comments, shop pages and the
  * group-buy catalogue. `had`, `iteminfo` and `cartinfo` name a member; they are
- * kept only in a visitor's form (an empty member code).
+ * kept here only in a visitor's form (an empty member code), and a member's
+ * form only for that member's session (MEMBER_KEPT_MODES).
  */
 export const CATALOGUE_MODES: ReadonlySet<ModeName> = new Set<ModeName>([
   'had', 'itemlist', 'defaultauxno', 'itc', 'keyword', 'iteminfo', 'itemtext', 'commentlist', 'shopinfo', 'cartinfo', 'groupbuylist', 'navigate',
