@@ -114,7 +114,8 @@ function memberStrategyFor(cacheName: string): NetworkFirst {
 registerRoute(
   ({ url, request }) => isKeepableMemberRequest(url, request.method, request.headers),
   async ({ request, event }) => {
-    const cacheName = await members.cacheFor(request.headers.get(TOKEN_HEADER) ?? '');
+    // a storage that fails must not cost the member the reply itself
+    const cacheName = await members.cacheFor(request.headers.get(TOKEN_HEADER) ?? '').catch(() => null);
     // a session that is over: straight to the network, nothing read or kept
     if (!cacheName) return fetch(request);
     return memberStrategyFor(cacheName).handle({ request, event });
