@@ -64,6 +64,15 @@ describe("the worker's member caches", () => {
     expect(b && members.mayKeep(b)).toBe(true);
   });
 
+  it('serves the next request after a storage that failed once', async () => {
+    const { storage, members } = worker();
+    const keys = storage.keys;
+    storage.keys = () => Promise.reject(new DOMException('unavailable', 'UnknownError'));
+    await expect(members.cacheFor('tok-a')).rejects.toThrow('unavailable');
+    storage.keys = keys;
+    expect(await members.cacheFor('tok-a')).toBe(await memberCacheName('tok-a'));
+  });
+
   it('goes with everything it kept when the server says its session has ended', async () => {
     const { storage, members, recordsDropped } = worker();
     const a = (await members.cacheFor('tok-a'))!;
