@@ -53,7 +53,7 @@ describe('catalogue requests', () => {
     ['the amount to pay', 'mode=checkOrderAmt&mem=13800000001&eso_no=1', false],
     ['a sign-out', 'mode=savelogout&mem=13800000001', false],
     ['a sign-in', 'mode=savelogin', false],
-    ['the personal centre', 'mode=personinfo&mem_cd=13800000001', false],
+    ['the personal centre', 'mode=personinfo&mem_cd=13800000001', true],
   ])("keeps %s for the member's session: %s", (_case, query, expected) => {
     expect(isKeepableMemberRequest(address(query), 'GET', withToken)).toBe(expected);
   });

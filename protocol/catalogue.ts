@@ -36,11 +36,11 @@ export function isCatalogueRequest(mode: string, params: Readonly<Record<string,
 /**
  * The member's own replies a device may keep, for that member's session only:
  * the member forms of the home, an item's details and the cart's pricing, the
- * order list, an order's detail, the points account and the message list. Each
- * only reads; nothing that writes, pays or signs in is among them.
+ * personal centre, the order list, an order's detail, the points account and
+ * the message list. Each only reads; nothing that writes, pays or signs in is among them.
  */
 export const MEMBER_KEPT_MODES: ReadonlySet<ModeName> = new Set<ModeName>([
-  'had', 'iteminfo', 'cartinfo', 'orderlist', 'orderlistinfo', 'scoreinfo', 'msglist',
+  'had', 'iteminfo', 'cartinfo', 'personinfo', 'orderlist', 'orderlistinfo', 'scoreinfo', 'msglist',
 ]);
 
 /** Whether a member's request of `mode` may be answered from the member's own kept replies. */
