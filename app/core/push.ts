@@ -1,4 +1,5 @@
 import { bridge, type PushMessage } from './bridge';
+import { keepPushToken } from './pushDevice';
 import { currentScreen, openScreen, screenAddress } from './shell/navigation';
 
 const isIos = () => bridge().osName() === 'iOS';
@@ -8,7 +9,8 @@ const registered = new WeakSet<object>();
 /**
  * Registers the click and receive handlers with the push service, once per
  * page: the shell does it for the screens that take push messages, and a
- * screen that calls it again must not get every message twice.
+ * screen that calls it again must not get every message twice. The token the
+ * system's push service gives the app goes to the server for the member.
  */
 export function addPushEvent(): void {
   const b = bridge();
@@ -16,6 +18,7 @@ export function addPushEvent(): void {
   registered.add(b);
   b.onPush('click', onPushClick);
   b.onPush('receive', onPushReceive);
+  b.onPushToken((token) => keepPushToken(token));
 }
 
 function parsed(payload: unknown): Record<string, unknown> | null {

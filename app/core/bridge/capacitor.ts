@@ -5,7 +5,8 @@
 // held in memory (the app's web part ships inside it, so there is no resource
 // package to install: updates come as a whole new app), the waiting indicator,
 // local notices, payment through the wallet sheet, the paste buffer, and the
-// server's push stream.
+// server's push stream. The system push token goes to whoever asked for it
+// (the core hands it to the server for the signed-in member), and nowhere else.
 //
 // This module and the plugins arrive in chunks of their own, loaded only in
 // the app (nativeApp.ts), so the browser's pages never carry them; the bridge
@@ -59,6 +60,9 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
   const page = createBrowserBridge();
   const plugins = load();
   const systemHandlers: Record<PushEvent, Array<(m: PushMessage) => void>> = { click: [], receive: [] };
+  const tokenHandlers: Array<(token: string) => void> = [];
+  // held in memory for a handler that comes later; never stored or written out
+  let pushToken = '';
   const listening: Array<Promise<Unlisten>> = [];
   let device: string | null = null;
   let systemPushStarted = false;
@@ -87,8 +91,15 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
   function startSystemPush(p: CapacitorPlugins) {
     listen(p.push.onReceive((n) => emit('receive', n)));
     listen(p.push.onTap((n) => emit('click', n)));
-    // The token is the system's address for this device. No call of the
-    // server's takes it yet, so it is neither kept nor written anywhere.
+    // The token is the system's address for this install: the registration
+    // hands it over on every start, a renewed one as well.
+    listen(
+      p.push.onToken((token) => {
+        if (!token) return;
+        pushToken = token;
+        tokenHandlers.forEach((h) => h(token));
+      }),
+    );
     p.push.register().catch(() => false);
   }
 
@@ -158,6 +169,10 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
         systemPushStarted = true;
         withPlugins(startSystemPush);
       }
+    },
+    onPushToken(handler) {
+      tokenHandlers.push(handler);
+      if (pushToken) handler(pushToken);
     },
     createLocalNotice: page.createLocalNotice,
     openWindow: page.openWindow,
