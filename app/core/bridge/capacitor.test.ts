@@ -148,6 +148,25 @@ describe('capacitor bridge', () => {
     for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['android', '{"msg_id":"123"}', '{"msg_id":"124"}'],
+    ['ios', { msg_id: '123' }, { msg_id: '124' }],
+  ])('on %s hands a message over once when it comes again, while another message or one without an id passes', async (platform, first, second) => {
+    const fake = fakePlugins();
+    const b = await started(fake, { platform: () => platform, systemPush: true });
+    const received: unknown[] = [];
+    b.onPush('receive', (m) => received.push(m.payload));
+    await settle();
+    const arrive = (data: unknown) => fake.listeners.receive.forEach((h) => h({ data }));
+    arrive({ msg_id: '123' });
+    arrive({ msg_id: '123' });
+    arrive({ msg_id: '124' });
+    arrive({ note: 'no id' });
+    arrive({ note: 'no id' });
+    const bare = platform === 'ios' ? { note: 'no id' } : '{"note":"no id"}';
+    expect(received).toEqual([first, second, bare, bare]);
+  });
+
   it('registers with no system push service unless the build turns it on', async () => {
     const fake = fakePlugins();
     const b = await started(fake);

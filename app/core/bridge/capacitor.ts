@@ -51,6 +51,37 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The message id a payload names, as text or as an object; "" for none. */
+function messageIdOf(payload: unknown): string {
+  let value = payload;
+  if (typeof payload === 'string') {
+    try {
+      value = JSON.parse(payload);
+    } catch {
+      return '';
+    }
+  }
+  const id = value && typeof value === 'object' ? (value as { msg_id?: unknown }).msg_id : undefined;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/** Message ids a page remembers having been handed, enough for any burst. */
+const REMEMBERED_MESSAGES = 100;
+
+/** `handler`, handed each message id once; messages without an id pass each time. */
+function oncePerMessage(handler: (m: PushMessage) => void): (m: PushMessage) => void {
+  const seen: string[] = [];
+  return (m) => {
+    const id = messageIdOf(m.payload);
+    if (id) {
+      if (seen.includes(id)) return;
+      seen.push(id);
+      if (seen.length > REMEMBERED_MESSAGES) seen.shift();
+    }
+    handler(m);
+  };
+}
+
 const isCancel = (e: unknown) => /cancel/i.test(String((e as { message?: unknown })?.message ?? e));
 
 export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): CapacitorBridge {
@@ -163,8 +194,12 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
     download: page.download,
     fileDigest: page.fileDigest,
     onPush(event, handler) {
-      page.onPush(event, handler);
-      systemHandlers[event].push(handler);
+      // With system push on, a message that comes while the app is in front
+      // arrives twice, by the server's stream and by the push service: the page
+      // takes it once. A tap is the member's own, each one counts.
+      const take = options.systemPush && event === 'receive' ? oncePerMessage(handler) : handler;
+      page.onPush(event, take);
+      systemHandlers[event].push(take);
       if (options.systemPush && !systemPushStarted) {
         systemPushStarted = true;
         withPlugins(startSystemPush);

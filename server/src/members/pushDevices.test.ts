@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueSession } from '../accounts/sessions';
+import { issueSession, SESSION_MAX_AGE_MS } from '../accounts/sessions';
 import { MemberTexts } from '../checkout/member';
 import { RecordingPushSender, type SystemPushMessage, type SystemPushOutcome, type SystemPushSender } from '../core/systemPush';
 import { Messages } from '../plugins/app/endpoint';
-import { testServer, type TestServer } from '../testing';
+import { testDialect, testServer, type TestServer } from '../testing';
 import { MOST_PUSH_DEVICES, PushDeviceTexts } from './pushDevices';
 
 const BUYER = '13800000003';
@@ -157,10 +157,13 @@ describe('a device that stops taking system push', () => {
     expect(sender.tokensFor(await notify(BUYER))).toEqual([OTHER_TOKEN]);
   });
 
-  it('gets nothing once its session has ended otherwise (a password reset)', async () => {
+  it.each([
+    ['a password reset ended it', () => server.app.db.deleteFrom('session').where('mem_cd', '=', BUYER).execute()],
+    ['it grew too old', () => server.app.db.updateTable('session').set({ created_at: Date.now() - SESSION_MAX_AGE_MS - 1000 }).where('mem_cd', '=', BUYER).execute()],
+  ])('gets nothing, and is forgotten, once its session has ended otherwise: %s', async (_case, end) => {
     const buyer = await signedIn(BUYER);
     await buyer.register('install-android-1', FCM_TOKEN);
-    await server.app.db.deleteFrom('session').where('mem_cd', '=', BUYER).execute();
+    await end();
     expect(sender.tokensFor(await notify(BUYER))).toEqual([]);
     expect(await rows()).toEqual([]);
   });
@@ -263,5 +266,30 @@ describe('a server without the key that seals tokens', () => {
 
   it('will not start with a sender of the deployment\'s own', async () => {
     await expect(testServer({ systemPush: new RecordingPushSender(), settings: { devicePush: { tokenKey: null } } })).rejects.toThrow(/TAVINU_PUSH_TOKEN_KEY/);
+  });
+});
+
+describe.runIf(testDialect === 'postgres')('two processes on one PostgreSQL database', () => {
+  let second: TestServer;
+  let secondSender: RecordingPushSender;
+  beforeAll(async () => {
+    secondSender = new RecordingPushSender();
+    second = await testServer({ seed: false, systemPush: secondSender, settings: { databaseUrl: server.settings.databaseUrl, devicePush: { tokenKey: key } } });
+  });
+  afterAll(async () => {
+    await second.close();
+  });
+
+  it('send a device a notice once, from the process the notice was sent on, while the streams hear it on either', async () => {
+    const buyer = await signedIn(BUYER);
+    await buyer.register('install-android-1', FCM_TOKEN);
+    const heard: string[] = [];
+    const stop = server.app.push.listen(BUYER, (data) => heard.push(data));
+    const msg_id = 'from-the-second';
+    await second.app.push.toMember(BUYER, { msg_id });
+    await expect.poll(() => heard).toEqual([JSON.stringify({ msg_id })]);
+    stop();
+    expect(secondSender.sent().map((m) => [m.token, m.payload.msg_id])).toEqual([[FCM_TOKEN, msg_id]]);
+    expect(sender.tokensFor(msg_id)).toEqual([]);
   });
 });

@@ -63,11 +63,15 @@ export async function forgetPushToken(db: Db, mem_cd: string, device_id: string,
 /**
  * The member's installs whose registering session is still open (made since
  * `liveSince`); the rows of sessions that ended otherwise (a password reset,
- * their age) are forgotten on the way.
+ * their age) are forgotten on the way. Only reads while there are none such,
+ * as it runs for every notice.
  */
 export async function livePushDevices(db: Db, mem_cd: string, liveSince: number): Promise<PushDeviceRow[]> {
-  const live = (eb: Db) =>
-    eb.selectFrom('session').select('token_hash').where('mem_cd', '=', mem_cd).where('created_at', '>=', liveSince);
-  await db.deleteFrom('push_device').where('mem_cd', '=', mem_cd).where('session_hash', 'not in', live(db)).execute();
-  return db.selectFrom('push_device').selectAll().where('mem_cd', '=', mem_cd).where('session_hash', 'in', live(db)).orderBy('device_id').execute();
+  const devices = await db.selectFrom('push_device').selectAll().where('mem_cd', '=', mem_cd).orderBy('device_id').execute();
+  if (devices.length === 0) return [];
+  const sessions = await db.selectFrom('session').select('token_hash').where('mem_cd', '=', mem_cd).where('created_at', '>=', liveSince).execute();
+  const live = new Set(sessions.map((s) => s.token_hash));
+  const ended = [...new Set(devices.filter((d) => !live.has(d.session_hash)).map((d) => d.session_hash))];
+  if (ended.length > 0) await db.deleteFrom('push_device').where('mem_cd', '=', mem_cd).where('session_hash', 'in', ended).execute();
+  return devices.filter((d) => live.has(d.session_hash));
 }
