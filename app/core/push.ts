@@ -1,5 +1,4 @@
 import { bridge, type PushMessage } from './bridge';
-import { keepPushToken } from './pushDevice';
 import { currentScreen, openScreen, screenAddress } from './shell/navigation';
 
 const isIos = () => bridge().osName() === 'iOS';
@@ -18,7 +17,8 @@ export function addPushEvent(): void {
   registered.add(b);
   b.onPush('click', onPushClick);
   b.onPush('receive', onPushReceive);
-  b.onPushToken((token) => keepPushToken(token));
+  // only the app is ever handed a token: a browser's pages never load what sends it
+  b.onPushToken((token) => void import('./pushDevice').then((m) => m.keepPushToken(token)));
 }
 
 function parsed(payload: unknown): Record<string, unknown> | null {

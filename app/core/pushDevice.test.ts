@@ -30,10 +30,11 @@ beforeEach(() => {
 });
 
 describe('handing the push token to the server', () => {
-  it('registers the token the push service gives the app, in a form the server takes', () => {
+  it('registers the token the push service gives the app, in a form the server takes', async () => {
     signedIn();
     addPushEvent();
     fake.emitPushToken(TOKEN);
+    await vi.dynamicImportSettled();
     expect(sent.map((r) => [r.mode, r.params])).toEqual([
       ['savepushtoken', { mem: MEMBER, dev_id: 'install-android-1', dev_os: 'android', push_token: TOKEN }],
     ]);
