@@ -50,7 +50,7 @@ const legacyModes = [
 ];
 
 // Modes this system adds to them.
-const addedModes = ['itemtext', 'cmlcoms', 'scoreinfo', 'savelogout'];
+const addedModes = ['itemtext', 'cmlcoms', 'scoreinfo', 'savelogout', 'savepushtoken', 'deletepushtoken'];
 
 // Every mode's parameters in the order the client has always sent them, and
 // the modes that name a member or go as a form body: the wire as it was before
@@ -117,6 +117,8 @@ getstartpic: [],
   saveclerkscore: ['mem', 'score'],
   scoreinfo: ['mem'],
   savelogout: ['mem'],
+  savepushtoken: ['mem', 'dev_id', 'dev_os', 'push_token'],
+  deletepushtoken: ['mem', 'dev_id'],
 };
 const wireMeta: Record<string, { member?: string; method?: string }> = {
   had: { member: 'mem' },
@@ -166,6 +168,8 @@ const wireMeta: Record<string, { member?: string; method?: string }> = {
   saveclerkscore: { member: 'mem' },
   scoreinfo: { member: 'mem' },
   savelogout: { member: 'mem' },
+  savepushtoken: { member: 'mem', method: 'POST' },
+  deletepushtoken: { member: 'mem' },
 };
 
 const table = Object.entries(modes as Record<string, ModeDef>);

@@ -8,7 +8,8 @@ const registered = new WeakSet<object>();
 /**
  * Registers the click and receive handlers with the push service, once per
  * page: the shell does it for the screens that take push messages, and a
- * screen that calls it again must not get every message twice.
+ * screen that calls it again must not get every message twice. The token the
+ * system's push service gives the app goes to the server for the member.
  */
 export function addPushEvent(): void {
   const b = bridge();
@@ -16,6 +17,8 @@ export function addPushEvent(): void {
   registered.add(b);
   b.onPush('click', onPushClick);
   b.onPush('receive', onPushReceive);
+  // only the app is ever handed a token: a browser's pages never load what sends it
+  b.onPushToken((token) => void import('./pushDevice').then((m) => m.keepPushToken(token)));
 }
 
 function parsed(payload: unknown): Record<string, unknown> | null {

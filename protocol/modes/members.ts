@@ -1,6 +1,16 @@
 // Personal centre and messages: the centre, the profile, messages, points.
 import { T, mode, Text, MemberCode, ResultReply, type Static } from './define';
 
+/** The system push services a device registers with: FCM on Android, APNs on iOS. */
+export const DevicePlatform = T.Union([T.Literal('android'), T.Literal('ios')]);
+export type DevicePlatform = Static<typeof DevicePlatform>;
+
+/** The app's own id for its install (kept in the app's Preferences): letters, digits, "-" and "_". */
+const DeviceId = T.String({ pattern: '^[0-9A-Za-z_-]{8,64}$' });
+
+/** The address the system push service gave this install; FCM's and APNs' tokens use these characters only. */
+const SystemPushToken = T.String({ pattern: '^[0-9A-Za-z_:.-]{1,4096}$' });
+
 /** The signed-in member as the personal centre shows them. */
 export const PersonRow = T.Object({
   nick_name: T.String(),
@@ -143,6 +153,21 @@ export const membersModes = {
   }),
   saveclerkscore: mode({
     params: T.Object({ mem: MemberCode, score: Text }),
+    reply: ResultReply,
+    member: 'mem',
+  }),
+  // A device's system push address for the signed-in member, kept per member and
+  // install and replaced when it changes; not among the legacy operations. The
+  // token is a secret of the device, so it travels in a form body only.
+  savepushtoken: mode({
+    params: T.Object({ mem: MemberCode, dev_id: DeviceId, dev_os: DevicePlatform, push_token: SystemPushToken }),
+    reply: ResultReply,
+    member: 'mem',
+    method: 'POST',
+  }),
+  /** The install no longer takes system push for the member (it signs out, or the member refused it). */
+  deletepushtoken: mode({
+    params: T.Object({ mem: MemberCode, dev_id: DeviceId }),
     reply: ResultReply,
     member: 'mem',
   }),

@@ -22,7 +22,9 @@ import { operationRoutes } from './plugins/app/operations';
 import type { OrderMakers } from './payments/channel';
 import { notFound, pageRoutes } from './plugins/external/pages';
 import { pushRoutes, type PushHub } from './plugins/app/push';
-import { localPushHub, postgresPushHub } from './plugins/app/pushHub';
+import { localPushHub, postgresPushHub, withSystemPush } from './plugins/app/pushHub';
+import { RecordingPushSender, type SystemPushSender } from './core/systemPush';
+import { pushToDevices } from './members/pushDevices';
 import { PushStreams } from './core/pushStreams';
 import { watchStopping } from './plugins/app/shutdown';
 import { ensureNotServed, ensureWritableFolder } from './core/storage';
@@ -37,8 +39,10 @@ declare module 'fastify' {
     settings: Settings;
     /** Sends verification codes; null when sending is off. */
     smsSender: SmsSender | null;
-    /** Sends members push messages, on whichever process their streams are open. */
+    /** Sends members push messages, on whichever process their streams are open, and to their devices' system push. */
     push: PushHub;
+    /** Hands messages to the system push services (FCM, APNs) for the members' devices. */
+    systemPush: SystemPushSender;
     /** The push streams open on this process, within their limits. */
     pushStreams: PushStreams;
     /** The figures /metrics shows. */
@@ -59,6 +63,11 @@ export interface BuildOptions {
   smsSender?: SmsSender | null;
   /** How payment orders of the real channels are made; none by default. */
   payOrderMakers?: OrderMakers;
+  /**
+   * The deployment's sender to FCM and APNs; by default a stand-in that only
+   * records what it would send. A sender of its own needs TAVINU_PUSH_TOKEN_KEY.
+   */
+  systemPush?: SystemPushSender;
 }
 
 /** Log lines name the request without its secrets. */
@@ -69,6 +78,8 @@ export const requestSerializers = {
 };
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // a real sender without the key to keep tokens would never have a device to send to
+  if (options.systemPush && !settings.devicePush.tokenKey) throw new Error('a system push sender needs TAVINU_PUSH_TOKEN_KEY to keep the devices\' tokens');
   const asked = options.logger === true ? { level: 'info' } : options.logger;
   const logger = asked && typeof asked === 'object' ? { serializers: requestSerializers, hooks: { streamWrite: boundedLogLine }, ...asked } : asked ?? false;
   const app = Fastify({
@@ -107,8 +118,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('pushStreams', new PushStreams(settings.push));
   app.decorate('smsSender', options.smsSender !== undefined ? options.smsSender : makeSmsSender(settings.sms));
   app.decorate('payOrderMakers', options.payOrderMakers ?? {});
+  app.decorate('systemPush', options.systemPush ?? new RecordingPushSender());
   try {
-    app.decorate('push', settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, db, (msg) => app.log.warn(msg)) : localPushHub());
+    const hub = settings.databaseUrl ? await postgresPushHub(settings.databaseUrl, db, (msg) => app.log.warn(msg)) : localPushHub();
+    const devices = { db, key: settings.devicePush.tokenKey, sender: app.systemPush, log: app.log };
+    app.decorate('push', withSystemPush(hub, (mem_cd, payload) => pushToDevices(devices, mem_cd, payload), (err) => app.log.warn({ err }, 'system push not sent')));
   } catch (err) {
     await db.destroy();
     throw err;

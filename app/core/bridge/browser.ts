@@ -127,6 +127,9 @@ export function createBrowserBridge(): NativeBridge {
       }
       sha256Hex(bytes).then(done, () => done(null));
     },
+    onPushToken() {
+      // a page reaches its member through the server's push stream alone
+    },
     onPush(event, handler) {
       pushHandlers[event].push(handler);
       if (!streaming) {

@@ -12,7 +12,7 @@ import type { PushMessage } from './types';
  */
 function fakePlugins() {
   const calls: Array<[string, ...unknown[]]> = [];
-  const listeners = { back: [] as Array<() => void>, network: [] as Array<(c: boolean) => void>, receive: [] as Array<(n: NativeNotification) => void>, tap: [] as Array<(n: NativeNotification) => void> };
+  const listeners = { back: [] as Array<() => void>, network: [] as Array<(c: boolean) => void>, receive: [] as Array<(n: NativeNotification) => void>, tap: [] as Array<(n: NativeNotification) => void>, token: [] as Array<(t: string) => void> };
   const removed: string[] = [];
   const prefs = new Map<string, string>();
   const pending = {
@@ -72,6 +72,7 @@ function fakePlugins() {
       register: async () => (calls.push(['register']), true),
       onReceive: (h) => listen('receive', listeners.receive, h),
       onTap: (h) => listen('tap', listeners.tap, h),
+      onToken: (h) => listen('token', listeners.token, h),
       clearDelivered: async () => void calls.push(['clearDelivered']),
     },
     statusBar: { showDarkOnLight: async (colour) => void calls.push(['statusBar', colour]) },
@@ -147,13 +148,57 @@ describe('capacitor bridge', () => {
     for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['android', '{"msg_id":"123"}', '{"msg_id":"124"}'],
+    ['ios', { msg_id: '123' }, { msg_id: '124' }],
+  ])('on %s hands a message over once when it comes again, while another message or one without an id passes', async (platform, first, second) => {
+    const fake = fakePlugins();
+    const b = await started(fake, { platform: () => platform, systemPush: true });
+    const received: unknown[] = [];
+    b.onPush('receive', (m) => received.push(m.payload));
+    await settle();
+    const arrive = (data: unknown) => fake.listeners.receive.forEach((h) => h({ data }));
+    arrive({ msg_id: '123' });
+    arrive({ msg_id: '123' });
+    arrive({ msg_id: '124' });
+    arrive({ note: 'no id' });
+    arrive({ note: 'no id' });
+    const bare = platform === 'ios' ? { note: 'no id' } : '{"note":"no id"}';
+    expect(received).toEqual([first, second, bare, bare]);
+  });
+
   it('registers with no system push service unless the build turns it on', async () => {
     const fake = fakePlugins();
     const b = await started(fake);
+    const tokens: string[] = [];
+    b.onPushToken((t) => tokens.push(t));
     b.onPush('receive', () => undefined);
     b.setBadgeNumber(0);
     await settle();
-    expect([named(fake, 'register'), fake.listeners.receive, named(fake, 'clearDelivered')]).toEqual([[], [], []]);
+    expect([named(fake, 'register'), fake.listeners.receive, fake.listeners.token, named(fake, 'clearDelivered'), tokens]).toEqual([[], [], [], [], []]);
+  });
+
+  it('hands each token of the push service to the page, the last one at once to a handler that comes later, and keeps it nowhere', async () => {
+    const fake = fakePlugins();
+    const b = await started(fake, { systemPush: true });
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+    const early: string[] = [];
+    b.onPushToken((t) => early.push(t));
+    b.onPush('receive', () => undefined);
+    await settle();
+    // the token listener is in place before the registration that gives the token
+    expect(fake.listeners.token).toHaveLength(1);
+    fake.listeners.token.forEach((h) => h('fcm-token-1'));
+    fake.listeners.token.forEach((h) => h(''));
+    fake.listeners.token.forEach((h) => h('fcm-token-2'));
+    const late: string[] = [];
+    b.onPushToken((t) => late.push(t));
+    expect([early, late]).toEqual([['fcm-token-1', 'fcm-token-2'], ['fcm-token-2']]);
+    expect([...fake.prefs.values(), ...Object.values(localStorage)].join(' ')).not.toContain('fcm-token');
+    for (const spy of logged) expect(spy).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('pagehide'));
+    await settle();
+    expect(fake.listeners.token).toEqual([]);
   });
 
   it('clears the delivered notices for a badge of 0 only', async () => {

@@ -5,7 +5,8 @@
 // held in memory (the app's web part ships inside it, so there is no resource
 // package to install: updates come as a whole new app), the waiting indicator,
 // local notices, payment through the wallet sheet, the paste buffer, and the
-// server's push stream.
+// server's push stream. The system push token goes to whoever asked for it
+// (the core hands it to the server for the signed-in member), and nowhere else.
 //
 // This module and the plugins arrive in chunks of their own, loaded only in
 // the app (nativeApp.ts), so the browser's pages never carry them; the bridge
@@ -50,6 +51,37 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The message id a payload names, as text or as an object; "" for none. */
+function messageIdOf(payload: unknown): string {
+  let value = payload;
+  if (typeof payload === 'string') {
+    try {
+      value = JSON.parse(payload);
+    } catch {
+      return '';
+    }
+  }
+  const id = value && typeof value === 'object' ? (value as { msg_id?: unknown }).msg_id : undefined;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/** Message ids a page remembers having been handed, enough for any burst. */
+const REMEMBERED_MESSAGES = 100;
+
+/** `handler`, handed each message id once; messages without an id pass each time. */
+function oncePerMessage(handler: (m: PushMessage) => void): (m: PushMessage) => void {
+  const seen: string[] = [];
+  return (m) => {
+    const id = messageIdOf(m.payload);
+    if (id) {
+      if (seen.includes(id)) return;
+      seen.push(id);
+      if (seen.length > REMEMBERED_MESSAGES) seen.shift();
+    }
+    handler(m);
+  };
+}
+
 const isCancel = (e: unknown) => /cancel/i.test(String((e as { message?: unknown })?.message ?? e));
 
 export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): CapacitorBridge {
@@ -59,6 +91,9 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
   const page = createBrowserBridge();
   const plugins = load();
   const systemHandlers: Record<PushEvent, Array<(m: PushMessage) => void>> = { click: [], receive: [] };
+  const tokenHandlers: Array<(token: string) => void> = [];
+  // held in memory for a handler that comes later; never stored or written out
+  let pushToken = '';
   const listening: Array<Promise<Unlisten>> = [];
   let device: string | null = null;
   let systemPushStarted = false;
@@ -87,8 +122,15 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
   function startSystemPush(p: CapacitorPlugins) {
     listen(p.push.onReceive((n) => emit('receive', n)));
     listen(p.push.onTap((n) => emit('click', n)));
-    // The token is the system's address for this device. No call of the
-    // server's takes it yet, so it is neither kept nor written anywhere.
+    // The token is the system's address for this install: the registration
+    // hands it over on every start, a renewed one as well.
+    listen(
+      p.push.onToken((token) => {
+        if (!token) return;
+        pushToken = token;
+        tokenHandlers.forEach((h) => h(token));
+      }),
+    );
     p.push.register().catch(() => false);
   }
 
@@ -152,12 +194,20 @@ export function createCapacitorBridge(options: CapacitorBridgeOptions = {}): Cap
     download: page.download,
     fileDigest: page.fileDigest,
     onPush(event, handler) {
-      page.onPush(event, handler);
-      systemHandlers[event].push(handler);
+      // With system push on, a message that comes while the app is in front
+      // arrives twice, by the server's stream and by the push service: the page
+      // takes it once. A tap is the member's own, each one counts.
+      const take = options.systemPush && event === 'receive' ? oncePerMessage(handler) : handler;
+      page.onPush(event, take);
+      systemHandlers[event].push(take);
       if (options.systemPush && !systemPushStarted) {
         systemPushStarted = true;
         withPlugins(startSystemPush);
       }
+    },
+    onPushToken(handler) {
+      tokenHandlers.push(handler);
+      if (pushToken) handler(pushToken);
     },
     createLocalNotice: page.createLocalNotice,
     openWindow: page.openWindow,

@@ -54,6 +54,8 @@ export interface CapacitorPlugins {
     register(): Promise<boolean>;
     onReceive(handler: (n: NativeNotification) => void): Promise<Unlisten>;
     onTap(handler: (n: NativeNotification) => void): Promise<Unlisten>;
+    /** Each token the push service gives this install after `register`. */
+    onToken(handler: (token: string) => void): Promise<Unlisten>;
     clearDelivered(): Promise<void>;
   };
   statusBar: { showDarkOnLight(background: string): Promise<void> };
@@ -105,6 +107,7 @@ export const plugins: CapacitorPlugins = {
     },
     onReceive: (handler) => unlisten(PushNotifications.addListener('pushNotificationReceived', (n) => handler({ data: n.data }))),
     onTap: (handler) => unlisten(PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler({ data: a.notification.data }))),
+    onToken: (handler) => unlisten(PushNotifications.addListener('registration', (t) => handler(t.value))),
     clearDelivered: () => PushNotifications.removeAllDeliveredNotifications(),
   },
   statusBar: {

@@ -35,6 +35,9 @@ export interface FakeBridge extends NativeBridge {
   /** What the payment service reports: its channels, or the message it fails with. */
   channels: PaymentChannel[] | { failMessage: string };
   pushHandlers: Record<PushEvent, Array<(m: PushMessage) => void>>;
+  pushTokenHandlers: Array<(token: string) => void>;
+  /** Hands a push token over as the push service would. */
+  emitPushToken(token: string): void;
   notices: LocalNotice[];
   waitingOpen: boolean;
   waitingText: string | undefined;
@@ -68,6 +71,7 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
       { id: 'wxpay', description: '微信' },
     ],
     pushHandlers: { click: [], receive: [] },
+    pushTokenHandlers: [],
     notices: [],
     waitingOpen: false,
     waitingText: undefined,
@@ -82,6 +86,9 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     },
     emitPush(event, msg) {
       fake.pushHandlers[event].forEach((h) => h(msg));
+    },
+    emitPushToken(token) {
+      fake.pushTokenHandlers.forEach((h) => h(token));
     },
 
     deviceId() {
@@ -123,6 +130,10 @@ export function createFakeBridge(options: { os?: string; device?: string | null;
     onPush(event, handler) {
       record('onPush', event);
       fake.pushHandlers[event].push(handler);
+    },
+    onPushToken(handler) {
+      record('onPushToken');
+      fake.pushTokenHandlers.push(handler);
     },
     createLocalNotice(notice) {
       record('createLocalNotice', notice);

@@ -55,7 +55,7 @@ const earlyAnswers: Partial<NativeBridge> = {
 /** Every service of the bridge; the type makes sure a new one is not left out. */
 const SERVICES: Record<keyof NativeBridge, true> = {
   deviceId: true, osName: true, appProperties: true, installPackage: true, restart: true, quit: true,
-  openWithSystem: true, setBadgeNumber: true, download: true, fileDigest: true, onPush: true,
+  openWithSystem: true, setBadgeNumber: true, download: true, fileDigest: true, onPush: true, onPushToken: true,
   createLocalNotice: true, openWindow: true, showWaiting: true, closeWaiting: true, alert: true,
   question: true, toast: true, onBackKey: true, paymentChannels: true, requestPayment: true,
   copyText: true, runsAsWebPage: true, setSystemBackSwipe: true, choosePictures: true,

@@ -156,6 +156,9 @@ export function createRuntimeBridge(): NativeBridge {
     onPush(event, handler) {
       plus().push.addEventListener(event, (msg) => handler({ payload: msg?.payload }), false);
     },
+    onPushToken() {
+      // the runtime's push service keeps its own registration with the server
+    },
     createLocalNotice(notice) {
       // the runtime hands a local notice's payload back as text on its click
       plus().push.createMessage(notice.content, JSON.stringify(notice.payload), { cover: notice.cover });

@@ -69,6 +69,13 @@ export interface NativeBridge {
 
   // push
   onPush(event: PushEvent, handler: (msg: PushMessage) => void): void;
+  /**
+   * The token the system's push service (FCM, APNs) gave this install, each
+   * time it gives one (a handler that comes later gets the last at once).
+   * Only inside an app that registers with that service; the token is a
+   * secret of the device, for the application server alone.
+   */
+  onPushToken(handler: (token: string) => void): void;
   createLocalNotice(notice: LocalNotice): void;
   /** Opens a screen address in a new window with the given id. */
   openWindow(address: string, id: string): void;

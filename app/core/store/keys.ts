@@ -39,6 +39,8 @@ export const Keys = {
   pmm_cd: 'pmm_cd',
   /** Session token issued at sign-in; sent by the gateway as a header, never in an address. */
   SessionToken: 'SessionToken',
+  /** What this install last registered for system push, as a digest and a time (never the token itself). */
+  PushRegistration: 'PushRegistration',
   /** The browser bridge's stand-in for the device's unique id. */
   BrowserDeviceId: 'BrowserDeviceId',
   /** The browser bridge's installed resource version. */

@@ -7,6 +7,8 @@ import { getMember } from '@app/core/member';
 import { loginGateParams } from '@app/core/shell/loginGate';
 import { Keys } from '@app/core/store/keys';
 import { getItem, setItem } from '@app/core/store/local';
+import { installBridge } from '@app/core/bridge';
+import { createFakeBridge } from '@app/core/bridge/fake';
 import PersonalScreen from './PersonalScreen.vue';
 import { SIGN_OUT_PATIENCE_MS } from './signOut';
 
@@ -150,6 +152,19 @@ describe('signing out', () => {
     sent[1].answer({ result: '' });
     await flushPromises();
     expect(opened).toEqual([['index', undefined]]);
+  });
+
+  it('has the server forget the install\'s system push first, under the session still held', async () => {
+    installBridge(createFakeBridge({ device: 'install-android-1' }));
+    setItem(Keys.PushRegistration, `${'ab'.repeat(32)}@1`);
+    w = await showScreen('personal', PersonalScreen, '', reply());
+    await tap('#bnLogout');
+    expect(sent.slice(1).map((r) => [r.mode, r.params])).toEqual([
+      ['deletepushtoken', { mem: '13800000001', dev_id: 'install-android-1' }],
+      ['savelogout', { mem: '13800000001' }],
+    ]);
+    expect(getItem(Keys.PushRegistration)).toBe('');
+    installBridge(null);
   });
 
   it('leaves for the home screen when the server does not answer in time', async () => {

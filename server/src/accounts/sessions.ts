@@ -3,6 +3,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { TOKEN_HEADER as TOKEN } from '../../../protocol/wire';
 import type { Db } from '../db/schema';
+import { forgetSessionPushDevices } from '../db/queries/pushDevices';
+import { writeTransaction } from '../db/transactions';
 
 /** The request header carrying the session token (lower case, as Node hands headers over). */
 export const TOKEN_HEADER = TOKEN.toLowerCase();
@@ -25,8 +27,13 @@ export async function issueSession(db: Db, mem_cd: string): Promise<string> {
   return token;
 }
 
+/** Ends the session, and with it the system push of the installs it registered. */
 export async function revokeSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('session').where('token_hash', '=', tokenHash(token)).execute();
+  const hash = tokenHash(token);
+  await writeTransaction(db, async (trx) => {
+    await forgetSessionPushDevices(trx, hash);
+    await trx.deleteFrom('session').where('token_hash', '=', hash).execute();
+  });
 }
 
 /** The member a token belongs to, or "" for a missing, unknown or expired token. */

@@ -1,6 +1,7 @@
 // Server settings, each from an environment variable with a default that suits
 // `npm start` on a developer's machine.
 import { join } from 'node:path';
+import { loadDevicePushSettings, type DevicePushSettings } from '../core/deviceTokens';
 import { loadHttpLimits, type HttpLimits } from '../core/httpLimits';
 import { loadLogisticsSettings, type LogisticsSettings } from '../core/logistics';
 import { loadMallUtcOffset } from '../core/mallTime';
@@ -43,6 +44,8 @@ export interface Settings {
   http: HttpLimits;
   /** How many push streams a member, an address and the process keep open, and their heartbeat. */
   push: PushLimits;
+  /** The key that seals the apps' system push tokens; without it none is kept. Holds a secret: never logged. */
+  devicePush: DevicePushSettings;
   /** The mall's time zone as an offset from UTC in milliseconds (China: +8 hours). */
   mallUtcOffsetMs: number;
   /** The waybill-tracking service and the mall's account there, which the relay adds to every query. */
@@ -93,6 +96,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payChannels: loadPayChannelSettings(env),
     http: loadHttpLimits(env),
     push: loadPushLimits(env),
+    devicePush: loadDevicePushSettings(env),
     mallUtcOffsetMs: loadMallUtcOffset(env),
     logistics: loadLogisticsSettings(env),
     unpaidCancelMinutes: unpaidCancelMinutes(env.TAVINU_UNPAID_CANCEL_MINUTES),

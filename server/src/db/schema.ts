@@ -43,7 +43,7 @@ import type {
 import type {
   CollectNoticeTable, CommissionEntryTable, CommissionMemberTable, CommunityTable, GroupBuyTable, GroupLeaderTable,
 } from './tables/groupBuy';
-import type { MallArticleTable, PointsEntryTable } from './tables/members';
+import type { MallArticleTable, PointsEntryTable, PushDeviceTable } from './tables/members';
 import type { AfterSaleTable, LogisticsEventTable, OrderWaybillTable, UploadTable } from './tables/orders';
 import type { AuditEntryTable, OperatorSessionTable, OperatorTable } from './tables/console';
 import type { DrawChanceTable, DrawPrizeTable, DrawWinTable, PrizeDrawTable, ScratchPrizeTable } from './tables/promotions';
@@ -103,6 +103,7 @@ export interface Database {
   scratch_card: ScratchCardTable;
   mall_article: MallArticleTable;
   points_entry: PointsEntryTable;
+  push_device: PushDeviceTable;
   order_waybill: OrderWaybillTable;
   after_sale: AfterSaleTable;
   upload: UploadTable;

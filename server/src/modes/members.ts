@@ -1,12 +1,15 @@
 // Personal centre and messages: personinfo, memberinfo, savemember, msglist,
 // msginfo, the points account scoreinfo, sign-out savelogout, and the staff's
-// points gifts clerkscore and saveclerkscore (the rules are in members/centre.ts).
+// points gifts clerkscore and saveclerkscore (the rules are in members/centre.ts),
+// and an install's system push token, savepushtoken and deletepushtoken
+// (members/pushDevices.ts).
 import { memberOrVisitor, signedInMember } from '../checkout/member';
 import { optionalText } from '../core/parse';
 import { revokeSession } from '../accounts/sessions';
 import {
   giveStaffPoints, memberProfile, messageContent, messageList, personalCentre, pointsAccount, saveMemberProfile, staffGifts, staffMembers,
 } from '../members/centre';
+import { registerPushDevice, removePushDevice } from '../members/pushDevices';
 import { type ModeTable } from '../plugins/app/modeTable';
 
 export function registerMemberModes(table: ModeTable): void {
@@ -33,6 +36,19 @@ export function registerMemberModes(table: ModeTable): void {
     if (ctx.token) await revokeSession(ctx.db, ctx.token);
     return { result: '' };
   }, { visitorWhenSessionEnded: true });
+  table.add('savepushtoken', async (ctx) => {
+    const mem_cd = signedInMember(ctx);
+    const { dev_id, dev_os, push_token } = ctx.params;
+    // the schema has checked the three against their forms
+    await registerPushDevice(ctx.db, ctx.settings.devicePush.tokenKey, {
+      mem_cd, device_id: dev_id ?? '', platform: dev_os === 'ios' ? 'ios' : 'android', token: push_token ?? '', sessionToken: ctx.token,
+    });
+    return { result: '' };
+  });
+  table.add('deletepushtoken', async (ctx) => {
+    await removePushDevice(ctx.db, signedInMember(ctx), ctx.params.dev_id ?? '');
+    return { result: '' };
+  });
   table.add('clerkscore', (ctx) => staffMembers(ctx.db, signedInMember(ctx)));
   table.add('saveclerkscore', async (ctx) => {
     const mem = signedInMember(ctx);

@@ -1,6 +1,7 @@
 // Every mode, sent to the seeded demo mall as a screen sends it, answers a
 // reply its schema in protocol/modes/ accepts: the schemas the client's
 // gateway checks replies against describe what this server sends.
+import { randomBytes } from 'node:crypto';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isUsableReply, modes, NEWS_IN_RESULT, type ModeName } from '../../../protocol/modes';
@@ -17,7 +18,8 @@ let as: Record<'buyer' | 'leader' | 'staff', MemberSend>;
 const seeded: Record<string, string> = {};
 
 beforeAll(async () => {
-  server = await testServer();
+  // a key to seal the devices' push tokens with, so their registration is answered in full
+  server = await testServer({ settings: { devicePush: { tokenKey: randomBytes(32) } } });
   as = { buyer: await asMember(server, buyer), leader: await asMember(server, leader), staff: await asMember(server, staff) };
   const db = server.app.db;
   const first = async <T>(rows: Promise<T | undefined>, what: string): Promise<T> => {
@@ -149,6 +151,8 @@ const steps: Step[] = [
   ['sendauth', 'visitor', () => ({ mem_cd: '13700000077', auth_type: 'R' })],
   ['savereg', 'visitor', () => ({ mem_cd: '13700000077', mem_pwd: 'abc12345', auth_code: '000000', auth_type: 'R', clerk: '' })],
   ['savelogin', 'visitor', () => ({ mem_cd: buyer, mem_pwd: 'tavinu123' })],
+  ['savepushtoken', 'buyer', () => ({ dev_id: 'install-android-1', dev_os: 'android', push_token: 'fcm:APA91bExampleToken' })],
+  ['deletepushtoken', 'buyer', () => ({ dev_id: 'install-android-1' })],
   ['savelogout', 'buyer', () => ({})],
 ];
 

@@ -23,3 +23,22 @@ export interface PointsEntryTable {
   sco_rmk: string;
   created_at: number;
 }
+
+/**
+ * An install of the app that takes system push for a member: one row per
+ * member and install, tied to the sign-in session that registered it, so
+ * the row goes when that session ends.
+ */
+export interface PushDeviceTable {
+  mem_cd: string;
+  /** The app's own id for its install. */
+  device_id: string;
+  platform: 'android' | 'ios';
+  /** SHA-256 of the push token, hex: one token belongs to one row. */
+  token_digest: string;
+  /** The push token, sealed under the server's key (core/deviceTokens.ts); never the token itself. */
+  token_sealed: string;
+  /** SHA-256 of the session token that registered it, as the session table keeps it. */
+  session_hash: string;
+  updated_at: number;
+}

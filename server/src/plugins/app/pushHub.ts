@@ -217,3 +217,28 @@ export async function postgresPushHub(url: string, db: Kysely<Database>, log: (m
     });
   }
 }
+
+/**
+ * The hub whose messages also go to the member's devices through the system
+ * push sender. Only the sending process hands them on, so each device gets a
+ * message once however many processes listen; a device that cannot be
+ * reached changes nothing of the streams' delivery.
+ */
+export function withSystemPush(
+  hub: PushHub,
+  toDevices: (mem_cd: string, payload: Record<string, unknown>) => Promise<unknown>,
+  log: (err: unknown) => void,
+): PushHub {
+  return {
+    listen: (mem_cd, listener) => hub.listen(mem_cd, listener),
+    async toMember(mem_cd, payload) {
+      const devices = toDevices(mem_cd, payload).catch(log);
+      try {
+        return await hub.toMember(mem_cd, payload);
+      } finally {
+        await devices;
+      }
+    },
+    close: () => hub.close(),
+  };
+}
