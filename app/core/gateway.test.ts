@@ -422,7 +422,7 @@ describe('remoteData without a network', () => {
   });
 
   it.each([
-    ['a page never kept, with a session', 'tok-123', 'personinfo', { mem_cd: '13800000001' }],
+    ['a page never kept, with a session', 'tok-123', 'msginfo', { hid: '3', mem: '13800000001' }],
     ['a request that writes, with a session', 'tok-123', 'deleteOrder', { mem: '13800000001', id: '1' }],
     ['a kept page, without a session', '', 'orderlist', { mem: '13800000001' }],
   ] as const)('fails %s at once while offline, and sends nothing', async (_case, token, mode, params) => {
