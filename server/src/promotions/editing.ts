@@ -7,6 +7,7 @@ import { newCouponCode } from '../checkout/coupons';
 import type { Database, Db } from '../db/schema';
 import type { CouponOfferTable } from '../db/tables/home';
 import { Refusal } from '../core/refusal';
+import { nextNumber } from '../db/numbering';
 import { refillPeriodStart } from './draws';
 import { CHANCE_SCALE } from './prizes';
 
@@ -29,8 +30,7 @@ export async function couponOffers(db: Db) {
 export type OfferFields = Omit<CouponOfferTable, 'cof_id'>;
 
 export async function defineOffer(trx: Transaction<Database>, fields: OfferFields) {
-  const last = await trx.selectFrom('coupon_offer').select((eb) => eb.fn.max('cof_id').as('n')).executeTakeFirst();
-  const cof_id = Number(last?.n ?? 0) + 1;
+  const cof_id = await nextNumber(trx, 'coupon_offer');
   await trx.insertInto('coupon_offer').values({ cof_id, ...fields }).execute();
   return { cof_id, ...fields };
 }
