@@ -94,8 +94,12 @@ export async function setDrawChances(trx: Transaction<Database>, ltr_id: number,
   if (!(await trx.selectFrom('member').select('mem_cd').where('mem_cd', '=', mem_cd).executeTakeFirst())) throw new Refusal(PromotionEditTexts.noMember(mem_cd));
   const period_start = refillPeriodStart(draw, now) ?? 0;
   const row = await trx.selectFrom('draw_chance').select('chances').where('ltr_id', '=', ltr_id).where('mem_cd', '=', mem_cd).executeTakeFirst();
-  if (row) await trx.updateTable('draw_chance').set({ chances, period_start }).where('ltr_id', '=', ltr_id).where('mem_cd', '=', mem_cd).execute();
-  else await trx.insertInto('draw_chance').values({ ltr_id, mem_cd, chances, period_start }).execute();
+  // one statement: two settings at the same moment of a member with no row yet would both insert
+  await trx
+    .insertInto('draw_chance')
+    .values({ ltr_id, mem_cd, chances, period_start })
+    .onConflict((oc) => oc.columns(['ltr_id', 'mem_cd']).doUpdateSet({ chances, period_start }))
+    .execute();
   return { before: { chances: Number(row?.chances ?? 0) }, after: { chances } };
 }
 

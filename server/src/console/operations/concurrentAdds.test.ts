@@ -43,6 +43,18 @@ describe('console adds at the same moment', () => {
     expect(replies.map((r) => r.body.result).sort()).toEqual(['', '已有同名品牌']);
   });
 
+  it("sets a member's first chances at a draw from several requests at once, the one row holding one of them", async () => {
+    const db = server.app.db;
+    const ltr_id = (await db.selectFrom('prize_draw').select('ltr_id').orderBy('ltr_id').executeTakeFirstOrThrow()).ltr_id;
+    const member = (await db.selectFrom('member').select('mem_cd').where('mem_cd', 'not in', db.selectFrom('draw_chance').select('mem_cd').where('ltr_id', '=', ltr_id)).executeTakeFirstOrThrow()).mem_cd;
+    const chances = Array.from({ length: AT_ONCE }, (_, k) => k + 1);
+    const replies = await Promise.all(chances.map((n) => operations.post('/promotions/draw/chances', { ltr_id, mem_cd: member, chances: n })));
+    expect(replies.map((r) => r.body.result)).toEqual(Array(AT_ONCE).fill(''));
+    const rows = await db.selectFrom('draw_chance').select('chances').where('ltr_id', '=', ltr_id).where('mem_cd', '=', member).execute();
+    expect(rows).toHaveLength(1);
+    expect(chances).toContain(Number(rows[0]!.chances));
+  });
+
   it('adds categories under one parent with distinct codes that keep the parent\'s code in front', async () => {
     const parent = (await operations.post('/catalogue/category/add', { parent_cd: '', itc_name: '同时上级' })).body.category as { itc_cd: string };
     const replies = await Promise.all(Array.from({ length: AT_ONCE }, (_, k) => operations.post('/catalogue/category/add', { parent_cd: parent.itc_cd, itc_name: `同时下级${k}` })));
