@@ -12,7 +12,8 @@ export const RoleName = withRefusal(Union([Literal('admin'), Literal('service'),
 export const Me = TObject({ name: TString(), role: RoleName, mustChange: TBoolean() });
 
 export const signIn = route({ method: 'POST', path: '/session/sign-in', access: 'anyone', input: TObject({ name: withRefusal(TString({ minLength: 1, maxLength: 40 }), '请输入用户名'), password: TypedPassword }), reply: TObject({ me: Me }) });
-export const signOut = route({ method: 'POST', path: '/session/sign-out', access: 'signedIn', beforePasswordChange: true, input: TObject({}), reply: Done });
+/** Open to anyone: it ends whatever session the cookie names, also one that timed out, and clears the cookie. */
+export const signOut = route({ method: 'POST', path: '/session/sign-out', access: 'anyone', input: TObject({}), reply: Done });
 export const me = route({ method: 'GET', path: '/session/me', access: 'signedIn', beforePasswordChange: true, input: TObject({}), reply: TObject({ me: Me }) });
 export const changePassword = route({
   method: 'POST',

@@ -1,6 +1,7 @@
 // What the console says to an operator when it refuses.
 export const ConsoleTexts = {
   signIn: '请先登录',
+  timedOut: '登录已超时，请重新登录',
   notYourRole: '您的角色无权使用此功能',
   mustChange: '请先修改初始密码',
   forged: '请求来源不正确',
