@@ -2,6 +2,9 @@
 import { Boolean as TBoolean, Object as TObject, String as TString, Union, Literal } from 'typebox';
 import { Done, route, withRefusal } from './define';
 
+/** What a session refused for its idle time or its age answers; the console shows it on the sign-in page. */
+export const SESSION_TIMED_OUT = '登录已超时，请重新登录';
+
 export const OPERATOR_NAME_PATTERN = '^[a-z][a-z0-9_]{1,15}$';
 export const OperatorName = withRefusal(TString({ pattern: OPERATOR_NAME_PATTERN }), '用户名为2到16位小写字母、数字或下划线，以字母开头');
 /** What a new password must be; a typed password to check is only bounded. */
