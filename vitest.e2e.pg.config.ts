@@ -16,7 +16,7 @@ if (!programs) {
 }
 
 // the scratch card comes with an order paid online
-const journeys = ['checkout', 'payment', 'orders', 'groupBuyOrders', 'promotions'].map((name) => `tests/e2e/${name}.e2e.ts`);
+const journeys = ['checkout', 'payment', 'orders', 'groupBuyOrders', 'promotions', 'console'].map((name) => `tests/e2e/${name}.e2e.ts`);
 
 export default defineConfig({
   ...e2e,
