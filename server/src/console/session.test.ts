@@ -117,7 +117,7 @@ describe('a session left without requests', () => {
   const MINUTE = 60_000;
   let short: TestServer;
   beforeAll(async () => {
-    short = await testServer({ settings: { consoleIdleMinutes: 5 } });
+    short = await testServer({ settings: { consoleIdleMinutes: 1 } });
   });
   afterAll(() => short.close());
   // the clock the server reads; nothing else is faked
@@ -147,14 +147,22 @@ describe('a session left without requests', () => {
   });
 
   it.each([
-    [4, 200, undefined],
-    [6, 401, '登录已超时，请重新登录'],
-  ])('follows the idle setting: %i quiet minutes of 5 answer %i', async (quiet, status, result) => {
+    [0.9, 200, undefined],
+    [1.1, 401, '登录已超时，请重新登录'],
+  ])('follows the idle setting: %f quiet minutes of 1 answer %i', async (quiet, status, result) => {
     const browser = await asAdmin(short);
     wait(quiet);
     const answer = await browser.get('/session/me');
     expect(answer.status).toBe(status);
     if (result) expect(answer.body.result).toBe(result);
+  });
+
+  it('counts a short idle time from the last request, not from the last one written a minute before', async () => {
+    const browser = await asAdmin(short);
+    for (const step of [0.5, 0.7, 0.7]) {
+      wait(step);
+      expect((await browser.get('/session/me')).status).toBe(200);
+    }
   });
 
   it('ends at the end of its life, however busy', async () => {

@@ -11,9 +11,9 @@ import type { Db } from '../db/schema';
 export const CONSOLE_SESSION_MS = 10 * 3600 * 1000;
 
 /**
- * A session's last request is written at most once in this long, so that the
- * reads of a busy console do not each cost a write; the idle time is counted
- * to this step.
+ * A session's last request is written at most once in this long (or a tenth
+ * of a shorter idle time), so that the reads of a busy console do not each
+ * cost a write; the idle time is counted to this step.
  */
 export const SEEN_STEP_MS = 60_000;
 
@@ -66,7 +66,7 @@ export async function sessionOfToken(db: Db, token: string | undefined, idleMs: 
   // kept until its life is over, so that opening the console again still says why
   if (Number(row.expires_at) <= now || seen + idleMs <= now) return { ended: 'timedOut' };
   // only forward: a request of the same moment may have written a later time already
-  if (now - seen >= SEEN_STEP_MS) await db.updateTable('operator_session').set({ last_seen_at: now }).where('token_hash', '=', hash).where('last_seen_at', '<', now).execute();
+  if (now - seen >= Math.min(SEEN_STEP_MS, idleMs / 10)) await db.updateTable('operator_session').set({ last_seen_at: now }).where('token_hash', '=', hash).where('last_seen_at', '<', now).execute();
   return { operator: { id: Number(row.id), name: row.name, role: row.role, mustChange: row.must_change === 'Y' } };
 }
 

@@ -21,7 +21,7 @@ export interface OperatorSessionTable {
   created_at: number;
   /** The end of its life, however busy. */
   expires_at: number;
-  /** Its last request, give or take the minute it is written at most once in. */
+  /** Its last request, give or take the step it is written at most once in (a minute at most). */
   last_seen_at: number;
 }
 
