@@ -26,7 +26,7 @@ export interface Operator {
 
 export async function openConsoleSession(db: Db, operator_id: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  // one left idle goes when it is next shown, or here once its life is over
+  // one left idle stays, refused, until its life is over: so the console can still say it timed out
   await db.deleteFrom('operator_session').where('expires_at', '<=', now).execute();
   await db
     .insertInto('operator_session')
