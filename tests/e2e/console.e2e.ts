@@ -4,7 +4,7 @@
 // phone reads is asked of each process too.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { collectPageErrors, onServerDatabase, signIn } from './harness';
+import { collectPageErrors, newPhone, onServerDatabase, phoneViewport, signIn } from './harness';
 import { PAGE_LOAD_TIMEOUT_MS, READING_PAUSE_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
 import { categories, DEMO_PASSWORD, items, shops } from '../../server/src/db/seed/mall';
 import type { HomeSection } from '../../protocol/modes';
@@ -391,11 +391,18 @@ describe('the operator console', () => {
     }
     await everyProcessShows('had', {}, sectionNames(target.id), expected);
 
-    const { page: phone } = await journey.phone();
-    await phone.goto(journey.at('index'));
-    await phone.waitForSelector('.home-content[data-ready="Y"]', { timeout: PAGE_LOAD_TIMEOUT_MS });
     const shownSections = (await askEveryProcess(journey.server, 'had'))[0]!.had!;
-    const onPhone = phone.locator('.home-section').nth(shownSections.findIndex((s) => s.id === String(target.id)));
-    expect(await onPhone.locator('.home-item__name').allTextContents()).toEqual(expected);
+    for (const size of [{ width: 320, height: 568 }, phoneViewport]) {
+      const phone = await newPhone(journey.browser, size);
+      try {
+        phone.context.setDefaultTimeout(TAP_TIMEOUT_MS);
+        await phone.page.goto(journey.at('index'), { timeout: PAGE_LOAD_TIMEOUT_MS });
+        await phone.page.waitForSelector('.home-content[data-ready="Y"]', { timeout: PAGE_LOAD_TIMEOUT_MS });
+        const onPhone = phone.page.locator('.home-section').nth(shownSections.findIndex((s) => s.id === String(target.id)));
+        expect(await onPhone.locator('.home-item__name').allTextContents(), `at ${size.width} px`).toEqual(expected);
+      } finally {
+        await phone.close();
+      }
+    }
   });
 });
