@@ -7,8 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { collectPageErrors, newPhone, onServerDatabase, phoneViewport, signIn } from './harness';
 import { PAGE_LOAD_TIMEOUT_MS, READING_PAUSE_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
 import { categories, DEMO_PASSWORD, items, shops } from '../../server/src/db/seed/mall';
-import type { HomeSection } from '../../protocol/modes';
-import { askEveryProcess, SHOWN_WITHIN_MS } from './everyProcess';
+import type { HomeSection, ModeName, ModeReply } from '../../protocol/modes';
+import { askEveryProcess, processAddresses, SHOWN_WITHIN_MS } from './everyProcess';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
@@ -36,14 +36,10 @@ async function openConsole(): Promise<{ page: Page; context: BrowserContext; err
 }
 
 /** Waits, a second at most, until every process answers `mode` with what `read` takes from it equal to `expected`. */
-async function everyProcessShows<M extends Parameters<typeof askEveryProcess>[1]>(
-  mode: M, params: Record<string, string>, read: (reply: Awaited<ReturnType<typeof askEveryProcess<M>>>[number]) => unknown, expected: unknown,
-): Promise<void> {
-  await expect.poll(async () => (await askEveryProcess(journey.server, mode, params)).map(read), { timeout: SHOWN_WITHIN_MS }).toEqual(
-    Array(await processCount()).fill(expected),
-  );
+async function everyProcessShows<M extends ModeName>(mode: M, params: Record<string, string>, read: (reply: ModeReply<M>) => unknown, expected: unknown): Promise<void> {
+  const processes = processAddresses(journey.server).length;
+  await expect.poll(async () => (await askEveryProcess(journey.server, mode, params)).map(read), { timeout: SHOWN_WITHIN_MS }).toEqual(Array(processes).fill(expected));
 }
-const processCount = async () => (await askEveryProcess(journey.server, 'had')).length;
 
 /** The item names of a section of the home page, in order, as the layout reply has them. */
 const sectionNames = (sectionId: number) => (reply: { had?: HomeSection[] }) => {
