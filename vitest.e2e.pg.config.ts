@@ -1,5 +1,5 @@
-// The browser journeys that buy, pay, ship and collect, once more on
-// PostgreSQL: each file runs against two server processes sharing a fresh
+// The browser journeys that buy, pay, ship and collect, and the operator
+// console's, once more on PostgreSQL: each file runs against two server processes sharing a fresh
 // copy of the seeded database, behind one address that hands the requests to
 // them in turn (tests/e2e/postgresPair.ts). One throw-away cluster serves the
 // run. Without PostgreSQL's programs this run says so and runs nothing, unless
@@ -15,8 +15,8 @@ if (!programs) {
   console.warn(`${NO_POSTGRES_WARNING}!!! So did the journeys that buy, pay, ship and collect.\n`);
 }
 
-// the scratch card comes with an order paid online
-const journeys = ['checkout', 'payment', 'orders', 'groupBuyOrders', 'promotions'].map((name) => `tests/e2e/${name}.e2e.ts`);
+// the scratch card comes with an order paid online; the console's writes must show on the phone whichever process serves it
+const journeys = ['checkout', 'payment', 'orders', 'groupBuyOrders', 'promotions', 'console'].map((name) => `tests/e2e/${name}.e2e.ts`);
 
 export default defineConfig({
   ...e2e,

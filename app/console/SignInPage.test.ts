@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import SignInPage from './SignInPage.vue';
-import { session } from './session';
+import { me } from '@protocol/console/session';
+import { request } from './api';
+import { resumeSession, session, signOut } from './session';
 
 type Answer = { status: number; body: unknown };
 let answers: Answer[];
@@ -13,6 +15,7 @@ beforeEach(() => {
   answers = [];
   requests = [];
   session.operator = null;
+  session.ended = '';
   vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
     requests.push({ address, body: init.body ? JSON.parse(String(init.body)) : undefined });
     const next = answers.shift();
@@ -74,5 +77,47 @@ describe('signing in to the console', () => {
       { address: '/admin/api/session/me', body: undefined },
     ]);
     expect(session.operator?.mustChange).toBe(false);
+  });
+});
+
+describe('a session that ended', () => {
+  const TIMED_OUT = '登录已超时，请重新登录';
+  const admin = { name: 'admin', role: 'admin' as const, mustChange: false };
+
+  it('shows why above the sign-in form once a request is refused so, and forgets it after signing in again', async () => {
+    session.operator = admin;
+    answers.push({ status: 401, body: { result: TIMED_OUT } });
+    await request(me, {}).catch(() => {});
+    expect(session.operator).toBeNull();
+    const w = mount(SignInPage);
+    await nextTick();
+    expect(w.find('.tc-sign-in__ended').text()).toContain(TIMED_OUT);
+
+    answers.push({ status: 200, body: { result: '', me: admin } });
+    await fill(w, { name: 'admin', password: 'the-right-one' });
+    expect(session.operator).toEqual(admin);
+    expect(session.ended).toBe('');
+  });
+
+  it.each([
+    ['says it timed out when the page is opened again', TIMED_OUT, TIMED_OUT],
+    ['says nothing on a page opened without a session', '请先登录', ''],
+  ])('%s', async (_, refusal, shown) => {
+    answers.push({ status: 401, body: { result: refusal } });
+    await resumeSession();
+    const w = mount(SignInPage);
+    await nextTick();
+    expect(w.find('.tc-sign-in__ended').exists() ? w.find('.tc-sign-in__ended').text() : '').toBe(shown);
+  });
+
+  it('stays signed in when the sign-out does not reach the server', async () => {
+    session.operator = admin;
+    answers.push({ status: 503, body: { result: '服务器繁忙，请稍后重试' } });
+    await expect(signOut()).rejects.toThrow('服务器繁忙，请稍后重试');
+    expect(session.operator).toEqual(admin);
+    answers.push({ status: 200, body: { result: '' } });
+    await signOut();
+    expect(session.operator).toBeNull();
+    expect(requests.map((r) => r.address)).toEqual(['/admin/api/session/sign-out', '/admin/api/session/sign-out']);
   });
 });

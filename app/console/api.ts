@@ -15,9 +15,9 @@ export class ConsoleRefusal extends Error {
   }
 }
 
-/** Told when the server no longer knows the session, so the sign-in page shows again. */
-let onSignedOut: () => void = () => {};
-export const whenSignedOut = (listener: () => void) => {
+/** Told, with the server's words, when the server no longer knows the session, so the sign-in page shows again. */
+let onSignedOut: (why: string) => void = () => {};
+export const whenSignedOut = (listener: (why: string) => void) => {
   onSignedOut = listener;
 };
 
@@ -62,9 +62,9 @@ async function send<T>(fetcher: typeof fetch, address: string, init: RequestInit
     throw new ConsoleRefusal(NETWORK_DOWN, 0);
   }
   const reply = (await res.json().catch(() => null)) as { result?: unknown; field?: unknown } | null;
-  if (res.status === 401) onSignedOut();
   if (res.ok && reply !== null && reply.result === '') return reply as T;
   const text = typeof reply?.result === 'string' && reply.result ? reply.result : `操作未完成（${res.status}），请稍后重试`;
+  if (res.status === 401) onSignedOut(text);
   throw new ConsoleRefusal(text, res.status, typeof reply?.field === 'string' ? reply.field : undefined);
 }
 

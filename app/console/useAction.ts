@@ -19,6 +19,8 @@ export function useAction() {
       if (done) ElMessage.success(done);
       return result;
     } catch (e) {
+      // a session that ended: the sign-in page that replaces the area says so
+      if (e instanceof ConsoleRefusal && e.status === 401) return undefined;
       errors.value = fieldErrors(e);
       if (!Object.keys(errors.value).length) ElMessage.error(e instanceof ConsoleRefusal ? e.message : '操作未完成，请稍后重试');
       return undefined;

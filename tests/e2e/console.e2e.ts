@@ -1,10 +1,14 @@
 // The operator console on a desktop-sized browser, with a phone beside it to
-// see what the operator's work does in the shop.
+// see what the operator's work does in the shop. On the PostgreSQL pair the
+// console's writes and the phone's reads go to either process, and what the
+// phone reads is asked of each process too.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { collectPageErrors, onServerDatabase, signIn } from './harness';
+import { collectPageErrors, newPhone, onServerDatabase, phoneViewport, signIn } from './harness';
 import { PAGE_LOAD_TIMEOUT_MS, READING_PAUSE_MS, TAP_TIMEOUT_MS, useJourney } from './journey';
 import { categories, DEMO_PASSWORD, items, shops } from '../../server/src/db/seed/mall';
+import type { HomeSection, ModeName, ModeReply } from '../../protocol/modes';
+import { askEveryProcess, processAddresses, SHOWN_WITHIN_MS } from './everyProcess';
 
 const journey = useJourney();
 const MEMBER = '13800000003';
@@ -13,6 +17,13 @@ const desktop = { width: 1280, height: 800 };
 const plainItem = items.find((i) => !i.spec && i.sek_price === 0 && i.sale_start === null && i.inv_qty > 0)!;
 const plainCategory = categories.find((c) => c.itc_cd === plainItem.itc_cd)!;
 
+async function signInAsAdmin(page: Page): Promise<void> {
+  await page.locator('input[name="name"]').fill('admin');
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.locator('.tc-layout__menu').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+}
+
 async function openConsole(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await journey.browser.newContext({ viewport: desktop, locale: 'zh-CN' });
   context.setDefaultTimeout(TAP_TIMEOUT_MS);
@@ -20,12 +31,21 @@ async function openConsole(): Promise<{ page: Page; context: BrowserContext; err
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(`${journey.url}admin/`);
-  await page.locator('input[name="name"]').fill('admin');
-  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('.tc-layout__menu').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+  await signInAsAdmin(page);
   return { page, context, errors };
 }
+
+/** Waits, a second at most, until every process answers `mode` with what `read` takes from it equal to `expected`. */
+async function everyProcessShows<M extends ModeName>(mode: M, params: Record<string, string>, read: (reply: ModeReply<M>) => unknown, expected: unknown): Promise<void> {
+  const processes = processAddresses(journey.server).length;
+  await expect.poll(async () => (await askEveryProcess(journey.server, mode, params)).map(read), { timeout: SHOWN_WITHIN_MS }).toEqual(Array(processes).fill(expected));
+}
+
+/** The item names of a section of the home page, in order, as the layout reply has them. */
+const sectionNames = (sectionId: number) => (reply: { had?: HomeSection[] }) => {
+  const section = reply.had?.find((s) => s.id === String(sectionId));
+  return section && Array.isArray(section.detail) ? section.detail.map((t) => t.itm_name) : null;
+};
 
 /** The error an el-form shows under the field of `name`. */
 const errorUnder = (page: Page, name: string) => page.locator(`.el-form-item:has([name="${name}"]) .el-form-item__error`);
@@ -145,9 +165,12 @@ describe('the operator console', () => {
 
       await dialog.locator('input[name="inv_qty"]').fill(String(before.inv_qty));
       await dialog.locator('input[name="inv_qty"]').blur();
+      // phones read the item meanwhile, from both processes
+      await askEveryProcess(journey.server, 'iteminfo', { hid: String(plainItem.id) });
       await save();
       await page.locator('.el-message--success', { hasText: '已保存' }).waitFor();
       expect(await stored()).toEqual({ sell_price: 1234, inv_qty: before.inv_qty });
+      await everyProcessShows('iteminfo', { hid: String(plainItem.id) }, (r) => r.itm[0]?.sell_price, '12.34');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -198,6 +221,7 @@ describe('the operator console', () => {
     }
     const [added] = await stored();
     expect(added).toMatchObject({ sell_price: 888, inv_qty: 7, on_sale: 'Y' });
+    await everyProcessShows('iteminfo', { hid: String(added!.id) }, (r) => r.itm[0]?.itm_name, NAME);
 
     const { page: phone } = await journey.phone();
     await phone.goto(journey.at('item-info', { hid: String(added!.id) }));
@@ -214,10 +238,15 @@ describe('the operator console', () => {
       await section.locator('input[name="itm_id"]').fill(String(plainItem.id));
       await section.locator('input[name="itm_id"]').blur();
       await page.waitForTimeout(READING_PAUSE_MS);
+      await askEveryProcess(journey.server, 'had');
       await section.getByRole('button', { name: '添加商品' }).click();
       const tile = section.locator('.tc-home__tile', { hasText: plainItem.itm_name }).last();
       await tile.waitFor();
       await expect.poll(async () => (await tiles()).length).toBe(before.length + 1);
+      const [added] = (await tiles()).filter((t) => !before.some((b) => b.id === t.id));
+      const shown = sectionNames(added!.section_id);
+      await everyProcessShows('had', {}, (r) => shown(r)?.at(-1), plainItem.itm_name);
+      const withTile = shown((await askEveryProcess(journey.server, 'had'))[0]!)!;
 
       await tile.getByRole('button', { name: '删除' }).click();
       const box = page.locator('.el-message-box', { hasText: '删除内容' });
@@ -226,6 +255,7 @@ describe('the operator console', () => {
       await box.getByRole('button', { name: '删除' }).click();
       await expect.poll(async () => (await tiles()).length).toBe(before.length);
       expect(await tiles()).toEqual(before);
+      await everyProcessShows('had', {}, shown, withTile.slice(0, -1));
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -292,5 +322,83 @@ describe('the operator console', () => {
 
     await phone.goto(journey.at('personal'));
     await phone.getByText('我的团购订单').waitFor({ timeout: PAGE_LOAD_TIMEOUT_MS });
+  });
+
+  it('shows the sign-in page with the reason once the session sat idle too long, returns to the same area after signing in, and signs out on the server', async () => {
+    const sessions = () => onServerDatabase(journey.server, async (db) => Number((await db.selectFrom('operator_session').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n));
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await page.locator('.el-table__row').first().waitFor();
+      // the operator went away: the session's last request lies an hour back
+      await onServerDatabase(journey.server, (db) => db.updateTable('operator_session').set({ last_seen_at: Date.now() - 3600_000 }).execute());
+      await page.getByRole('button', { name: '查询' }).click();
+      await page.locator('.tc-sign-in__ended', { hasText: '登录已超时，请重新登录' }).waitFor();
+      expect(page.url()).toMatch(/#\/catalogue$/);
+
+      await signInAsAdmin(page);
+      expect(await page.locator('.tc-layout__header h1').textContent()).toBe('商品管理');
+      await page.locator('.el-table__row').first().waitFor();
+
+      const open = await sessions();
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.locator('input[name="name"]').waitFor();
+      expect(await page.locator('.tc-sign-in__ended').count()).toBe(0);
+      expect(await sessions()).toBe(open - 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("drags an item tile to another place with the mouse, and the phone's home shows the new order", async () => {
+    // a shown grid of item tiles, three at least, in the order the console lists the sections
+    const layout = await onServerDatabase(journey.server, async (db) => {
+      const sections = await db.selectFrom('home_section').select(['id', 'pos_index', 'on_show']).orderBy('sort_no').orderBy('id').execute();
+      const tiles = await db.selectFrom('home_tile').select(['id', 'section_id', 'itm_id']).orderBy('sort_no').orderBy('id').execute();
+      return sections.map((s) => ({ ...s, tiles: tiles.filter((t) => t.section_id === s.id) }));
+    });
+    const at = layout.findIndex((s) => s.pos_index === '3' && s.on_show === 'Y' && s.tiles.length >= 3 && s.tiles.every((t) => t.itm_id !== null));
+    expect(at, 'the demo mall has a grid of three item tiles or more').toBeGreaterThanOrEqual(0);
+    const target = layout[at]!;
+    const names = (await askEveryProcess(journey.server, 'had')).map(sectionNames(target.id))[0]!;
+    // the first tile dropped onto the third: the second and third move up one place
+    const expected = [names[1], names[2], names[0], ...names.slice(3)];
+
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '首页布局' }).click();
+      const tiles = page.locator('.tc-home__section').nth(at).locator('.tc-home__tile');
+      await tiles.nth(2).waitFor();
+      await tiles.nth(2).scrollIntoViewIfNeeded();
+      const box = async (k: number) => (await tiles.nth(k).locator(':scope > span').boundingBox())!;
+      const [from, to] = [await box(0), await box(2)];
+      await askEveryProcess(journey.server, 'had');
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.locator('.el-message--success', { hasText: '已保存' }).waitFor();
+      await expect.poll(() => tiles.locator(':scope > span').allTextContents()).toEqual(expected);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+    await everyProcessShows('had', {}, sectionNames(target.id), expected);
+
+    const shownSections = (await askEveryProcess(journey.server, 'had'))[0]!.had!;
+    for (const size of [{ width: 320, height: 568 }, phoneViewport]) {
+      const phone = await newPhone(journey.browser, size);
+      try {
+        phone.context.setDefaultTimeout(TAP_TIMEOUT_MS);
+        await phone.page.goto(journey.at('index'), { timeout: PAGE_LOAD_TIMEOUT_MS });
+        await phone.page.waitForSelector('.home-content[data-ready="Y"]', { timeout: PAGE_LOAD_TIMEOUT_MS });
+        const onPhone = phone.page.locator('.home-section').nth(shownSections.findIndex((s) => s.id === String(target.id)));
+        expect(await onPhone.locator('.home-item__name').allTextContents(), `at ${size.width} px`).toEqual(expected);
+      } finally {
+        await phone.close();
+      }
+    }
   });
 });

@@ -7,6 +7,7 @@ import type { Database, Db } from '../db/schema';
 import type { ItemTable } from '../db/tables/catalogue';
 import { Refusal } from '../core/refusal';
 import { containsPattern, cutKeyword } from '../db/queries/search';
+import { holdNumbering, nextNumber } from '../db/numbering';
 
 export const EditingTexts = {
   noItem: '没有找到该商品',
@@ -108,11 +109,11 @@ export async function missingOwner(db: Db, item: Pick<NewItem, 'sho_cd' | 'itc_c
   return null;
 }
 
-/** A new item under the next free number, last in its shop's order; the number's key refuses a second add at the same moment. */
+/** A new item under the next free number, last in the order. */
 export async function addItem(trx: Transaction<Database>, item: NewItem, now: number): Promise<EditedItem> {
   const { pictures, ...fields } = item;
-  const last = await trx.selectFrom('item').select((eb) => [eb.fn.max('id').as('id'), eb.fn.max('sort_no').as('sort_no')]).executeTakeFirst();
-  const id = Number(last?.id ?? 0) + 1;
+  const id = await nextNumber(trx, 'item');
+  const last = await trx.selectFrom('item').select((eb) => eb.fn.max('sort_no').as('sort_no')).executeTakeFirst();
   const main = pictures[0] ?? '';
   await trx
     .insertInto('item')
@@ -156,6 +157,8 @@ export async function changeCategory(trx: Transaction<Database>, itc_cd: string,
 /** A new category under `parent_cd` ("" for a top one), coded as its parent's code and the next free two digits. */
 export async function addCategory(trx: Transaction<Database>, parent_cd: string, itc_name: string, sort_no: number) {
   if (parent_cd && !(await trx.selectFrom('category').select('itc_cd').where('itc_cd', '=', parent_cd).executeTakeFirst())) throw new Refusal(EditingTexts.noCategory);
+  // the phone reads a category's place in the tree from its code: the code is drawn, not a key's next number
+  await holdNumbering(trx, 'category');
   const siblings = (await trx.selectFrom('category').select('itc_cd').where('parent_cd', '=', parent_cd).execute()).map((c) => c.itc_cd);
   const used = new Set(siblings.map((c) => c.slice(parent_cd.length)));
   let next = 1;
@@ -198,9 +201,9 @@ export async function changeBrand(trx: Transaction<Database>, brd_id: number, ch
 
 /** A new brand under the next free number. */
 export async function addBrand(trx: Transaction<Database>, brand_name: string, sort_no: number) {
+  // drawn first: the name is then checked against every brand added before
+  const brd_id = await nextNumber(trx, 'brand');
   if (await brandNameTaken(trx, brand_name, -1)) throw new Refusal(EditingTexts.brandTaken);
-  const last = await trx.selectFrom('brand').select((eb) => eb.fn.max('brd_id').as('n')).executeTakeFirst();
-  const brd_id = Number(last?.n ?? 0) + 1;
   await trx.insertInto('brand').values({ brd_id, brand_name, logo: '', sort_no }).execute();
   return { brd_id, brand_name, logo: '', sort_no };
 }

@@ -6,6 +6,7 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import { Refusal } from '../core/refusal';
+import { nextNumber } from '../db/numbering';
 
 export const LayoutTexts = {
   noSection: '没有找到该栏目',
@@ -73,10 +74,10 @@ export async function orderTiles(trx: Transaction<Database>, section_id: number,
 /** An item's tile, last in the section, under the next free number; it shows the item's own picture. */
 export async function addItemTile(trx: Transaction<Database>, section_id: number, itm_id: number) {
   await section(trx, section_id);
-  const last = await trx.selectFrom('home_tile').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+  const id = await nextNumber(trx, 'home_tile');
   const place = await trx.selectFrom('home_tile').select((eb) => eb.fn.max('sort_no').as('n')).where('section_id', '=', section_id).executeTakeFirst();
   const tile = {
-    id: Number(last?.id ?? 0) + 1, section_id, sort_no: Number(place?.n ?? 0) + 1, sub_type: ITEM_TILE, sub_no: '', sub_id: String(itm_id),
+    id, section_id, sort_no: Number(place?.n ?? 0) + 1, sub_type: ITEM_TILE, sub_no: '', sub_id: String(itm_id),
     sub_text: '', sub_path: '', itm_id, daily_stime: '',
   };
   await trx.insertInto('home_tile').values(tile).execute();

@@ -62,3 +62,17 @@ describe('the unpaid-order limit', () => {
     expect(() => loadSettings({ TAVINU_UNPAID_CANCEL_MINUTES: value })).toThrow(/TAVINU_UNPAID_CANCEL_MINUTES must be a whole number/);
   });
 });
+
+describe("the console's idle limit", () => {
+  it.each([
+    [{}, 30],
+    [{ TAVINU_CONSOLE_IDLE_MINUTES: '5' }, 5],
+    [{ TAVINU_CONSOLE_IDLE_MINUTES: '600' }, 600],
+  ])('reads %o as %i minutes', (env, minutes) => {
+    expect(loadSettings(env).consoleIdleMinutes).toBe(minutes);
+  });
+
+  it.each(['0', '-5', '1.5', 'half an hour', '601'])('refuses to start on %j', (value) => {
+    expect(() => loadSettings({ TAVINU_CONSOLE_IDLE_MINUTES: value })).toThrow(/TAVINU_CONSOLE_IDLE_MINUTES must be a whole number/);
+  });
+});

@@ -54,6 +54,8 @@ export interface Settings {
   unpaidCancelMinutes: number;
   /** Who may read the metrics, and how long a stop waits for requests in flight. */
   operations: OperationSettings;
+  /** An operator's console session with no request for this many minutes ends. */
+  consoleIdleMinutes: number;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -79,6 +81,16 @@ function unpaidCancelMinutes(value: string | undefined): number {
   return n;
 }
 
+// an operator's session lasts a working day at most in any case
+const MOST_IDLE_MINUTES = 600;
+
+function consoleIdleMinutes(value: string | undefined): number {
+  if (value === undefined || value === '') return 30;
+  const n = Number(value);
+  if (!/^\d+$/.test(value.trim()) || n < 1 || n > MOST_IDLE_MINUTES) throw new Error(`TAVINU_CONSOLE_IDLE_MINUTES must be a whole number of minutes from 1 to ${MOST_IDLE_MINUTES}, not ${value}`);
+  return n;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.TAVINU_HOST || '127.0.0.1',
@@ -101,5 +113,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logistics: loadLogisticsSettings(env),
     unpaidCancelMinutes: unpaidCancelMinutes(env.TAVINU_UNPAID_CANCEL_MINUTES),
     operations: loadOperationSettings(env),
+    consoleIdleMinutes: consoleIdleMinutes(env.TAVINU_CONSOLE_IDLE_MINUTES),
   };
 }

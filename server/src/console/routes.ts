@@ -16,7 +16,7 @@ import {
 } from '../../../protocol/console/define';
 import type { TObject } from 'typebox';
 import { FieldRefusal, Refusal } from '../core/refusal';
-import { operatorOfToken, tokenOfCookie, type Operator } from './sessions';
+import { sessionOfToken, tokenOfCookie, type Operator } from './sessions';
 import { ConsoleTexts } from './texts';
 
 export interface ConsoleContext<I> {
@@ -58,8 +58,9 @@ export function consoleRoute<I extends TObject, R extends TSchema>(app: FastifyI
       if (def.method === 'POST' && req.headers[WRITE_HEADER] !== '1') return answer(reply, 403, { result: ConsoleTexts.forged });
       let operator: Operator | null = null;
       if (def.access !== 'anyone') {
-        operator = await operatorOfToken(app.db, tokenOfCookie(req.headers.cookie));
-        if (!operator) return answer(reply, 401, { result: ConsoleTexts.signIn });
+        const session = await sessionOfToken(app.db, tokenOfCookie(req.headers.cookie), app.settings.consoleIdleMinutes * 60_000);
+        if ('ended' in session) return answer(reply, 401, { result: session.ended === 'timedOut' ? ConsoleTexts.timedOut : ConsoleTexts.signIn });
+        operator = session.operator;
         if (operator.mustChange && !def.beforePasswordChange) return answer(reply, 403, { result: ConsoleTexts.mustChange });
         if (!mayUse(operator.role as Role, def.access)) return answer(reply, 403, { result: ConsoleTexts.notYourRole });
       }

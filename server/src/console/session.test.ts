@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../db/seed/mall';
 import { writeTransaction } from '../db/transactions';
 import { testServer, type TestServer } from '../testing';
@@ -110,5 +110,85 @@ describe('a one-time password', () => {
     expect((await here.post('/session/password', { current: once, next: 'changed-here' })).body.result).toBe('');
     expect((await here.get('/session/me')).status).toBe(200);
     expect((await there.get('/session/me')).status).toBe(401);
+  });
+});
+
+describe('a session left without requests', () => {
+  const MINUTE = 60_000;
+  let short: TestServer;
+  beforeAll(async () => {
+    short = await testServer({ settings: { consoleIdleMinutes: 1 } });
+  });
+  afterAll(() => short.close());
+  // the clock the server reads; nothing else is faked
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2027, 0, 4, 1) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const wait = (minutes: number) => vi.setSystemTime(Date.now() + minutes * MINUTE);
+
+  it('stays open while requests come within the idle time, counted from the last one', async () => {
+    const browser = await asAdmin(server);
+    for (const step of [29, 29.5, 10, 29]) {
+      wait(step);
+      expect((await browser.get('/session/me')).status).toBe(200);
+    }
+  });
+
+  it('is refused as timed out after the idle time, also when the page is opened again', async () => {
+    const browser = await asAdmin(server);
+    wait(31);
+    expect(await browser.get('/orders', {})).toEqual({ status: 401, body: { result: '登录已超时，请重新登录' } });
+    expect(await browser.get('/session/me')).toEqual({ status: 401, body: { result: '登录已超时，请重新登录' } });
+    expect((await browser.post('/session/sign-in', { name: 'admin', password: DEMO_PASSWORD })).body.result).toBe('');
+    expect((await browser.get('/session/me')).status).toBe(200);
+  });
+
+  it.each([
+    [0.9, 200, undefined],
+    [1.1, 401, '登录已超时，请重新登录'],
+  ])('follows the idle setting: %f quiet minutes of 1 answer %i', async (quiet, status, result) => {
+    const browser = await asAdmin(short);
+    wait(quiet);
+    const answer = await browser.get('/session/me');
+    expect(answer.status).toBe(status);
+    if (result) expect(answer.body.result).toBe(result);
+  });
+
+  it('counts a short idle time from the last request, not from the last one written a minute before', async () => {
+    const browser = await asAdmin(short);
+    for (const step of [0.5, 0.7, 0.7]) {
+      wait(step);
+      expect((await browser.get('/session/me')).status).toBe(200);
+    }
+  });
+
+  it('ends at the end of its life, however busy', async () => {
+    const browser = await asAdmin(server);
+    for (let minutes = 20; minutes < 600; minutes += 20) {
+      wait(20);
+      expect((await browser.get('/session/me')).status, `${minutes} minutes in`).toBe(200);
+    }
+    wait(20);
+    expect(await browser.get('/session/me')).toEqual({ status: 401, body: { result: '登录已超时，请重新登录' } });
+  });
+
+  it('tells an unknown token apart from a timed-out one', async () => {
+    const browser = consoleBrowser(server);
+    browser.cookie = 'tavinu_console=not-a-session-anyone-opened';
+    expect(await browser.get('/session/me')).toEqual({ status: 401, body: { result: '请先登录' } });
+  });
+
+  it('is ended on the server by a sign-out, also once it timed out, and the cookie with it', async () => {
+    const browser = await asAdmin(server);
+    const count = async () => (await server.app.db.selectFrom('operator_session').select('token_hash').execute()).length;
+    const open = await count();
+    wait(31);
+    const out = await browser.post('/session/sign-out');
+    expect(out.body.result).toBe('');
+    expect(out.cookie).toMatch(/^tavinu_console=; .*Max-Age=0/);
+    expect(await count()).toBe(open - 1);
   });
 });

@@ -1,6 +1,9 @@
 // What the console says to an operator when it refuses.
+import { SESSION_TIMED_OUT } from '../../../protocol/console/session';
+
 export const ConsoleTexts = {
   signIn: '请先登录',
+  timedOut: SESSION_TIMED_OUT,
   notYourRole: '您的角色无权使用此功能',
   mustChange: '请先修改初始密码',
   forged: '请求来源不正确',

@@ -105,6 +105,14 @@ describe('migrations', () => {
     expect(stored.rows).toEqual([{ t: 'integer' }]);
   });
 
+  it("count a console session open at the upgrade as last used at its sign-in", async () => {
+    const { error } = await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateTo('086_draw_refill');
+    if (error) throw error;
+    await db.insertInto('operator_session').values({ token_hash: 'h', operator_id: 1, created_at: 1000, expires_at: 2000 }).execute();
+    await migrateToLatest(db);
+    expect(await db.selectFrom('operator_session').select(['created_at', 'last_seen_at']).execute()).toEqual([{ created_at: 1000, last_seen_at: 1000 }]);
+  });
+
   it('start the same database again without changing anything', async () => {
     await formerDatabase();
     await migrateToLatest(db);

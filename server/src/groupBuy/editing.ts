@@ -6,6 +6,7 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { GroupBuyTable, LeaderState } from '../db/tables/groupBuy';
 import { Refusal } from '../core/refusal';
+import { nextNumber } from '../db/numbering';
 
 export const GroupBuyEditTexts = {
   noOffer: '没有找到该团购活动',
@@ -32,8 +33,7 @@ async function itemExists(trx: Db, id: number): Promise<boolean> {
 
 export async function defineOffer(trx: Transaction<Database>, fields: OfferFields) {
   if (!(await itemExists(trx, fields.itm_id))) throw new Refusal(GroupBuyEditTexts.noItem);
-  const last = await trx.selectFrom('group_buy').select((eb) => eb.fn.max('cgb_id').as('n')).executeTakeFirst();
-  const cgb_id = Number(last?.n ?? 0) + 1;
+  const cgb_id = await nextNumber(trx, 'group_buy');
   await trx.insertInto('group_buy').values({ cgb_id, ...fields }).execute();
   return { cgb_id, ...fields };
 }

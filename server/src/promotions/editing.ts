@@ -7,6 +7,7 @@ import { newCouponCode } from '../checkout/coupons';
 import type { Database, Db } from '../db/schema';
 import type { CouponOfferTable } from '../db/tables/home';
 import { Refusal } from '../core/refusal';
+import { nextNumber } from '../db/numbering';
 import { refillPeriodStart } from './draws';
 import { CHANCE_SCALE } from './prizes';
 
@@ -29,8 +30,7 @@ export async function couponOffers(db: Db) {
 export type OfferFields = Omit<CouponOfferTable, 'cof_id'>;
 
 export async function defineOffer(trx: Transaction<Database>, fields: OfferFields) {
-  const last = await trx.selectFrom('coupon_offer').select((eb) => eb.fn.max('cof_id').as('n')).executeTakeFirst();
-  const cof_id = Number(last?.n ?? 0) + 1;
+  const cof_id = await nextNumber(trx, 'coupon_offer');
   await trx.insertInto('coupon_offer').values({ cof_id, ...fields }).execute();
   return { cof_id, ...fields };
 }
@@ -94,8 +94,12 @@ export async function setDrawChances(trx: Transaction<Database>, ltr_id: number,
   if (!(await trx.selectFrom('member').select('mem_cd').where('mem_cd', '=', mem_cd).executeTakeFirst())) throw new Refusal(PromotionEditTexts.noMember(mem_cd));
   const period_start = refillPeriodStart(draw, now) ?? 0;
   const row = await trx.selectFrom('draw_chance').select('chances').where('ltr_id', '=', ltr_id).where('mem_cd', '=', mem_cd).executeTakeFirst();
-  if (row) await trx.updateTable('draw_chance').set({ chances, period_start }).where('ltr_id', '=', ltr_id).where('mem_cd', '=', mem_cd).execute();
-  else await trx.insertInto('draw_chance').values({ ltr_id, mem_cd, chances, period_start }).execute();
+  // one statement: two settings at the same moment of a member with no row yet would both insert
+  await trx
+    .insertInto('draw_chance')
+    .values({ ltr_id, mem_cd, chances, period_start })
+    .onConflict((oc) => oc.columns(['ltr_id', 'mem_cd']).doUpdateSet({ chances, period_start }))
+    .execute();
   return { before: { chances: Number(row?.chances ?? 0) }, after: { chances } };
 }
 

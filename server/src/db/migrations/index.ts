@@ -25,6 +25,7 @@ import * as m082 from './082_payment_channels';
 import * as m084 from './084_points_lines';
 import * as m085 from './085_operators';
 import * as m086 from './086_draw_refill';
+import * as m089 from './089_operator_idle';
 import * as m090 from './090_push_devices';
 
 export const migrations = {
@@ -51,6 +52,7 @@ export const migrations = {
   '084_points_lines': m084,
   '085_operators': m085,
   '086_draw_refill': m086,
+  '089_operator_idle': m089,
   '090_push_devices': m090,
 };
 

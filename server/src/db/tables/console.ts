@@ -19,7 +19,10 @@ export interface OperatorSessionTable {
   token_hash: string;
   operator_id: number;
   created_at: number;
+  /** The end of its life, however busy. */
   expires_at: number;
+  /** Its last request, give or take the step it is written at most once in (a minute at most). */
+  last_seen_at: number;
 }
 
 /** One write made from the console: who, what, when, and the record before and after (JSON). */
