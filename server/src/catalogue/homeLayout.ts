@@ -5,6 +5,7 @@
 // (`endKeptCatalogue`) once its transaction is committed.
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
+import type { HomeTileTable } from '../db/tables/home';
 import { Refusal } from '../core/refusal';
 
 export const LayoutTexts = {
@@ -21,7 +22,7 @@ export async function layout(db: Db) {
   const tiles = await db
     .selectFrom('home_tile as t')
     .leftJoin('item as i', 'i.id', 't.itm_id')
-    .select(['t.id', 't.section_id', 't.sort_no', 't.sub_type', 't.sub_no', 't.sub_id', 't.sub_path', 't.itm_id', 'i.itm_name', 'i.part_image'])
+    .select(['t.id', 't.section_id', 't.sort_no', 't.sub_type', 't.sub_no', 't.sub_id', 't.sub_text', 't.sub_path', 't.itm_id', 'i.itm_name', 'i.part_image'])
     .orderBy('t.section_id')
     .orderBy('t.sort_no')
     .orderBy('t.id')
@@ -70,17 +71,22 @@ export async function orderTiles(trx: Transaction<Database>, section_id: number,
   return { before, after: ids };
 }
 
-/** An item's tile, last in the section, under the next free number; it shows the item's own picture. */
-export async function addItemTile(trx: Transaction<Database>, section_id: number, itm_id: number) {
+/** What a new tile shows and where it leads, in the fields the phone's home reads. */
+export type NewTile = Pick<HomeTileTable, 'sub_type' | 'sub_no' | 'sub_id' | 'sub_text' | 'sub_path' | 'itm_id'>;
+
+/** A tile, last in the section, under the next free number. */
+export async function addTile(trx: Transaction<Database>, section_id: number, fields: NewTile) {
   await section(trx, section_id);
   const last = await trx.selectFrom('home_tile').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
   const place = await trx.selectFrom('home_tile').select((eb) => eb.fn.max('sort_no').as('n')).where('section_id', '=', section_id).executeTakeFirst();
-  const tile = {
-    id: Number(last?.id ?? 0) + 1, section_id, sort_no: Number(place?.n ?? 0) + 1, sub_type: ITEM_TILE, sub_no: '', sub_id: String(itm_id),
-    sub_text: '', sub_path: '', itm_id, daily_stime: '',
-  };
+  const tile = { id: Number(last?.id ?? 0) + 1, section_id, sort_no: Number(place?.n ?? 0) + 1, ...fields, daily_stime: '' };
   await trx.insertInto('home_tile').values(tile).execute();
   return tile;
+}
+
+/** An item's tile; it shows the item's own picture. */
+export function addItemTile(trx: Transaction<Database>, section_id: number, itm_id: number) {
+  return addTile(trx, section_id, { sub_type: ITEM_TILE, sub_no: '', sub_id: String(itm_id), sub_text: '', sub_path: '', itm_id });
 }
 
 /** Removes one tile of the section; a tile of another section is refused, as from a stale page. */
