@@ -58,3 +58,13 @@ export const addPictureTile = route({
   }),
   reply: LayoutReply,
 });
+
+const Choice = TObject({ code: TString(), name: TString() });
+/** What a picture tile can lead to: the shops, and the item lists of each kind by their code and name. */
+export const tileChoices = route({
+  method: 'GET',
+  path: '/home/tile/choices',
+  access: 'operations',
+  input: TObject({}),
+  reply: TObject({ shops: TArray(Choice), lists: TObject({ prm: TArray(Choice), itc: TArray(Choice), sek: TArray(Choice), brd: TArray(Choice), lft: TArray(Choice) }) }),
+});

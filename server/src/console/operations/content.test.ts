@@ -75,6 +75,16 @@ describe('who may change pictures and picture tiles', () => {
     }
   });
 
+  it('opens what a picture tile can lead to to 管理员 and 运营 only', async () => {
+    for (const role of ['admin', 'operations'] as const) {
+      const { body } = await as[role].get('/home/tile/choices');
+      expect(body.shops, role).toContainEqual({ code: '00005', name: expect.any(String) });
+      expect((body.lists as Record<string, unknown[]>).lft.length, role).toBeGreaterThan(0);
+    }
+    expect((await as.service.get('/home/tile/choices')).status).toBe(403);
+    expect((await as.nobody.get('/home/tile/choices')).status).toBe(401);
+  });
+
   it.each(UPLOADS)('takes a picture at %s from 管理员 and 运营 only', async (path) => {
     for (const role of ['admin', 'operations'] as const) expect((await upload(as[role], path)).body.result, role).toBe('');
     expect((await upload(as.service, path)).status).toBe(403);

@@ -103,3 +103,19 @@ export async function addPictureTileFromForm(trx: Transaction<Database>, body: I
   const itm_id = link.sub_type === '3' ? Number(link.sub_id) : null;
   return { before: null, after: await addTile(trx, body.section, { ...link, sub_path: picture, itm_id }) };
 }
+
+/** The shops and item lists a picture tile can lead to, in the order the console offers them. */
+export async function readTileChoices(db: Db) {
+  const [shops, promotions, lists, categories, brands] = await Promise.all([
+    db.selectFrom('shop').select(['sho_cd as code', 'sho_name as name']).orderBy('sort_no').orderBy('sho_cd').execute(),
+    db.selectFrom('promotion').select(['prm_no as code', 'prm_name as name']).orderBy('prm_no').execute(),
+    db.selectFrom('item_list').select(['list_no as code', 'list_name as name', 'kind']).orderBy('list_no').execute(),
+    db.selectFrom('category').select(['itc_cd as code', 'itc_name as name']).orderBy('itc_cd').execute(),
+    db.selectFrom('brand').select(['brd_id', 'brand_name as name']).orderBy('sort_no').orderBy('brd_id').execute(),
+  ]);
+  const of = (kind: 'sek' | 'lft') => lists.filter((l) => l.kind === kind).map(({ code, name }) => ({ code, name }));
+  return {
+    shops,
+    lists: { prm: promotions, itc: categories, sek: of('sek'), lft: of('lft'), brd: brands.map((b) => ({ code: String(b.brd_id), name: b.name })) },
+  };
+}

@@ -26,7 +26,7 @@ import {
   changeCommunityFromForm, changeOfferFromForm as changeGroupOffer, decideFromForm, defineOfferFromForm as defineGroupOffer,
   readApplications, readCommissionEntries, readCommissions, readCommunities, readOffers as readGroupOffers,
 } from './groupBuy';
-import { addPictureTileFromForm, addTileFromForm, changeSectionFromForm, moveSection, moveTile, orderSectionsFromList, orderTilesFromList, readLayout } from './homeLayout';
+import { addPictureTileFromForm, addTileFromForm, changeSectionFromForm, moveSection, moveTile, orderSectionsFromList, orderTilesFromList, readLayout, readTileChoices } from './homeLayout';
 import { consolePictureStored, storeConsolePicture, type PictureUse } from './pictures';
 import {
   changeDrawPrizeFromForm, changeOfferFromForm, changeScratchPrizeFromForm, defineOfferFromForm, issueFromForm, readCampaigns, readDraws, readOffers,
@@ -111,6 +111,7 @@ export function operationsRoutes(app: FastifyInstance): void {
 
   consoleRoute(app, homeLayout.addTile, ({ input, operator }) =>
     arranged(operator, { action: 'home.tile.add', subject: `${input.section}/${input.itm_id}` }, (trx) => addTileFromForm(trx, input.section, input.itm_id)));
+  consoleRoute(app, homeLayout.tileChoices, () => readTileChoices(db));
   consoleRoute(app, homeLayout.addPictureTile, ({ input, operator }) =>
     arranged(operator, { action: 'home.tile.add', subject: `${input.section}/${input.kind}` }, (trx) => addPictureTileFromForm(trx, input, known('home'))));
   consoleRoute(app, homeLayout.removeTile, ({ input, operator }) =>
