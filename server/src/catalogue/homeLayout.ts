@@ -7,11 +7,14 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { HomeTileTable } from '../db/tables/home';
 import { Refusal } from '../core/refusal';
+import { FIXED_TILE_COUNTS, NOTICE_POSITION } from '../../../protocol/modes';
 
 export const LayoutTexts = {
   noSection: '没有找到该栏目',
   orderMismatch: '排序列表与现有内容不一致，请刷新后重试',
   noTile: '该栏目中没有这项内容，请刷新后重试',
+  noticeLine: '该栏目是公告栏，不显示图片或商品',
+  full: (count: number) => `该栏目固定显示${count}项内容，请先删除一项再添加`,
 } as const;
 
 /** The link type of a tile that shows an item. */
@@ -76,7 +79,12 @@ export type NewTile = Pick<HomeTileTable, 'sub_type' | 'sub_no' | 'sub_id' | 'su
 
 /** A tile, last in the section, under the next free number. */
 export async function addTile(trx: Transaction<Database>, section_id: number, fields: NewTile) {
-  await section(trx, section_id);
+  const { pos_index } = await section(trx, section_id);
+  // one tile more than its layout takes and the phone leaves the whole section out
+  if (pos_index === NOTICE_POSITION) throw new Refusal(LayoutTexts.noticeLine);
+  const fixed = Object.hasOwn(FIXED_TILE_COUNTS, pos_index) ? FIXED_TILE_COUNTS[pos_index] : undefined;
+  const count = await trx.selectFrom('home_tile').select((eb) => eb.fn.countAll<number>().as('n')).where('section_id', '=', section_id).executeTakeFirst();
+  if (fixed !== undefined && Number(count?.n ?? 0) >= fixed) throw new Refusal(LayoutTexts.full(fixed));
   const last = await trx.selectFrom('home_tile').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
   const place = await trx.selectFrom('home_tile').select((eb) => eb.fn.max('sort_no').as('n')).where('section_id', '=', section_id).executeTakeFirst();
   const tile = { id: Number(last?.id ?? 0) + 1, section_id, sort_no: Number(place?.n ?? 0) + 1, ...fields, daily_stime: '' };

@@ -244,6 +244,27 @@ describe('picture tiles on the home page', () => {
     expect(await auditCount()).toBe(audits);
   });
 
+  it.each([
+    ['a T-shaped group of four', '6'],
+    ['an uneven pair', '4'],
+  ])('refuses a tile past the fixed count of %s, which the phone would no longer show, for pictures and items alike', async (_case, pos) => {
+    const section = await shownSection(pos);
+    const picture = await stored('/home/picture');
+    const item = await db().selectFrom('item').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const [shown, tiles, audits] = [await phoneTiles(section.id), await tileRows(), await auditCount()];
+    expect(shown.length).toBeGreaterThan(0);
+    const refusal = { result: `该栏目固定显示${shown.length}项内容，请先删除一项再添加` };
+    expect((await as.operations.post('/home/tile/add-picture', { section: section.id, kind: 'link', address: 'https://example.com/', picture })).body).toEqual(refusal);
+    expect((await as.operations.post('/home/tile/add', { section: section.id, itm_id: item.id })).body).toEqual(refusal);
+    expect([await phoneTiles(section.id), await tileRows(), await auditCount()]).toEqual([shown, tiles, audits]);
+  });
+
+  it('refuses a tile in a notice line, which shows no tiles', async () => {
+    const section = await shownSection('b');
+    const picture = await stored('/home/picture');
+    expect((await as.operations.post('/home/tile/add-picture', { section: section.id, kind: 'link', address: 'https://example.com/', picture })).body).toEqual({ result: '该栏目是公告栏，不显示图片或商品' });
+  });
+
   it('refuses a section that is not there', async () => {
     const picture = await stored('/home/picture');
     expect((await as.operations.post('/home/tile/add-picture', { section: 99999, kind: 'link', address: 'https://example.com/', picture })).body).toEqual({ result: '没有找到该栏目' });
