@@ -12,13 +12,13 @@ afterEach(() => {
 });
 
 /** A dialog with two fields whose save does what `save` says, keeping one ordered log. */
-function dialog(save: () => Promise<string>) {
+function dialog(save: () => Promise<string>, shown: Record<string, string> = {}) {
   const log: string[] = [];
+  const open = ref(true);
+  // the busy mark and the refusals by field, as the console's actions keep them
+  const errors = ref<Record<string, string>>(shown);
   const Host = defineComponent({
     setup() {
-      const open = ref(true);
-      // the busy mark and the refusals by field, as the console's actions keep them
-      const errors = ref<Record<string, string>>({});
       const action = { errors, busy: ref(false), clear: () => (errors.value = {}) };
       const submit = async () => {
         if (action.busy.value) return undefined;
@@ -41,7 +41,11 @@ function dialog(save: () => Promise<string>) {
       });
     },
   });
-  return { w: mount(Host, { attachTo: document.body }), log };
+  const setOpen = async (value: boolean) => {
+    open.value = value;
+    await nextTick();
+  };
+  return { w: mount(Host, { attachTo: document.body }), log, errors, setOpen };
 }
 const body = () => document.body;
 const errorNextTo = (name: string) => body().querySelector(`input[name="${name}"]`)?.closest('.el-form-item')?.querySelector('.el-form-item__error')?.textContent?.trim() ?? '';
@@ -89,6 +93,14 @@ describe('the form dialog', () => {
     finish('ok');
     await flushPromises();
     expect(log).toEqual(['saving', 'closed']);
+  });
+
+  it('starts without the refusal of its last use when opened again', async () => {
+    const { errors, setOpen } = dialog(async () => 'ok', { sho_name: '请输入店铺名称' });
+    await vi.waitFor(() => expect(errorNextTo('sho_name')).toBe('请输入店铺名称'), { timeout: 1000 });
+    await setOpen(false);
+    await setOpen(true);
+    expect(errors.value).toEqual({});
   });
 
   it('closes on cancel without saving', async () => {
