@@ -6,6 +6,7 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import type { HomeTileTable } from '../db/tables/home';
+import type { TileLink } from '../../../protocol/console/homeLinks';
 import { Refusal } from '../core/refusal';
 import { FIXED_TILE_COUNTS, NOTICE_POSITION } from '../../../protocol/modes';
 
@@ -103,4 +104,37 @@ export async function removeTile(trx: Transaction<Database>, section_id: number,
   if (!before) throw new Refusal(LayoutTexts.noTile);
   await trx.deleteFrom('home_tile').where('id', '=', id).execute();
   return { before, after: null };
+}
+
+/** Whether what a link opens is there, for the kinds that name a record of this mall. */
+export async function linkTargetThere(trx: Db, link: TileLink): Promise<boolean> {
+  // an id the phone would send on as another text ("01001") names nothing here
+  const id = /^[1-9][0-9]{0,9}$/.test(link.sub_id) ? Number(link.sub_id) : NaN;
+  const found = (q: { executeTakeFirst(): Promise<unknown> }) => q.executeTakeFirst().then((row) => row !== undefined);
+  switch (link.sub_type) {
+    case '1': return found(trx.selectFrom('promotion').select('prm_no').where('prm_no', '=', link.sub_no));
+    case '2': return found(trx.selectFrom('shop').select('sho_cd').where('sho_cd', '=', link.sub_no));
+    case '3': return Number.isSafeInteger(id) && found(trx.selectFrom('item').select('id').where('id', '=', id));
+    case '4': return found(trx.selectFrom('category').select('itc_cd').where('itc_cd', '=', link.sub_no));
+    case '8': return found(trx.selectFrom('item_list').select('list_no').where('list_no', '=', link.sub_no).where('kind', '=', 'sek'));
+    case 'a': return found(trx.selectFrom('item_list').select('list_no').where('list_no', '=', link.sub_no).where('kind', '=', 'lft'));
+    case '9': return Number.isSafeInteger(id) && found(trx.selectFrom('brand').select('brd_id').where('brd_id', '=', id));
+    default: return true;
+  }
+}
+
+/** The shops and item lists a picture tile can lead to, in the order the console offers them. */
+export async function tileTargets(db: Db) {
+  const [shops, promotions, lists, categories, brands] = await Promise.all([
+    db.selectFrom('shop').select(['sho_cd as code', 'sho_name as name']).orderBy('sort_no').orderBy('sho_cd').execute(),
+    db.selectFrom('promotion').select(['prm_no as code', 'prm_name as name']).orderBy('prm_no').execute(),
+    db.selectFrom('item_list').select(['list_no as code', 'list_name as name', 'kind']).orderBy('list_no').execute(),
+    db.selectFrom('category').select(['itc_cd as code', 'itc_name as name']).orderBy('itc_cd').execute(),
+    db.selectFrom('brand').select(['brd_id', 'brand_name as name']).orderBy('sort_no').orderBy('brd_id').execute(),
+  ]);
+  const of = (kind: 'sek' | 'lft') => lists.filter((l) => l.kind === kind).map(({ code, name }) => ({ code, name }));
+  return {
+    shops,
+    lists: { prm: promotions, itc: categories, sek: of('sek'), lft: of('lft'), brd: brands.map((b) => ({ code: String(b.brd_id), name: b.name })) },
+  };
 }

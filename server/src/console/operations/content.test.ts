@@ -228,6 +228,7 @@ describe('picture tiles on the home page', () => {
     ['an address with a code that breaks the address', { kind: 'link', address: 'item-list.html?mode=itc&hid=01"><b' }, 'address', '链接须为http或https网址，或本应用的页面地址（如 item-list.html?mode=itc&hid=0101）'],
     ['an empty address', { kind: 'link', address: '' }, 'address', '链接须为http或https网址，或本应用的页面地址（如 item-list.html?mode=itc&hid=0101）'],
     ['a category that is not there', { kind: 'link', address: 'item-list.html?mode=itc&hid=9999' }, 'address', '链接指向的内容不存在'],
+    ['an item named in another spelling of its number', { kind: 'link', address: 'item-info.html?hid=01001' }, 'address', '链接指向的内容不存在'],
     ['a shop that is not there', { kind: 'shop', sho_cd: '99999' }, 'sho_cd', '没有找到该店铺'],
     ['a list that is not there', { kind: 'list', list_kind: 'sek', list_no: 'NOPE' }, 'list_no', '没有找到该商品列表'],
     ['a list without its kind', { kind: 'list', list_no: 'NOPE' }, 'list_kind', '请选择商品列表类型'],

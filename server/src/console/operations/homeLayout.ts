@@ -6,7 +6,7 @@ import type { addPictureTile as addPictureTileRoute, changeSection as changeSect
 import { linkOfAddress, listLink, shopLink, type TileLink } from '../../../../protocol/console/homeLinks';
 
 type LayoutReply = Static<typeof LayoutSchema>;
-import { addItemTile, addTile, changeSection, layout, movedTo, orderSections, orderTiles } from '../../catalogue/homeLayout';
+import { addItemTile, addTile, changeSection, layout, linkTargetThere, movedTo, orderSections, orderTiles, tileTargets } from '../../catalogue/homeLayout';
 import type { Database, Db } from '../../db/schema';
 import { countField, fieldRefusal, present, textField } from './fields';
 import { EditingTexts } from '../../catalogue/editing';
@@ -62,22 +62,6 @@ export const TileTexts = {
   badPicture: '图片无效，请重新上传',
 } as const;
 
-/** Whether what a link opens is there, for the kinds that name a record of this mall. */
-async function targetThere(trx: Transaction<Database>, link: TileLink): Promise<boolean> {
-  const id = Number(link.sub_id);
-  const found = (q: { executeTakeFirst(): Promise<unknown> }) => q.executeTakeFirst().then((row) => row !== undefined);
-  switch (link.sub_type) {
-    case '1': return found(trx.selectFrom('promotion').select('prm_no').where('prm_no', '=', link.sub_no));
-    case '2': return found(trx.selectFrom('shop').select('sho_cd').where('sho_cd', '=', link.sub_no));
-    case '3': return Number.isSafeInteger(id) && found(trx.selectFrom('item').select('id').where('id', '=', id));
-    case '4': return found(trx.selectFrom('category').select('itc_cd').where('itc_cd', '=', link.sub_no));
-    case '8': return found(trx.selectFrom('item_list').select('list_no').where('list_no', '=', link.sub_no).where('kind', '=', 'sek'));
-    case 'a': return found(trx.selectFrom('item_list').select('list_no').where('list_no', '=', link.sub_no).where('kind', '=', 'lft'));
-    case '9': return Number.isSafeInteger(id) && found(trx.selectFrom('brand').select('brd_id').where('brd_id', '=', id));
-    default: return true;
-  }
-}
-
 /**
  * A picture tile from the form: its picture one the console stored, its link
  * a checked address, a shop or an item list of this mall, each refused beside
@@ -97,25 +81,11 @@ export async function addPictureTileFromForm(trx: Transaction<Database>, body: I
     if (!body.list_kind) throw fieldRefusal('list_kind', '请选择商品列表类型');
     if (!link) throw fieldRefusal(field, TileTexts.noList);
   }
-  if (!(await targetThere(trx, link))) throw fieldRefusal(field, body.kind === 'shop' ? EditingTexts.noShop : body.kind === 'list' ? TileTexts.noList : TileTexts.noTarget);
+  if (!(await linkTargetThere(trx, link))) throw fieldRefusal(field, body.kind === 'shop' ? EditingTexts.noShop : body.kind === 'list' ? TileTexts.noList : TileTexts.noTarget);
   const picture = String(body.picture).trim();
   if (!picture || !(await pictureKnown(picture))) throw fieldRefusal('picture', picture ? TileTexts.badPicture : '请上传图片');
   const itm_id = link.sub_type === '3' ? Number(link.sub_id) : null;
   return { before: null, after: await addTile(trx, body.section, { ...link, sub_path: picture, itm_id }) };
 }
 
-/** The shops and item lists a picture tile can lead to, in the order the console offers them. */
-export async function readTileChoices(db: Db) {
-  const [shops, promotions, lists, categories, brands] = await Promise.all([
-    db.selectFrom('shop').select(['sho_cd as code', 'sho_name as name']).orderBy('sort_no').orderBy('sho_cd').execute(),
-    db.selectFrom('promotion').select(['prm_no as code', 'prm_name as name']).orderBy('prm_no').execute(),
-    db.selectFrom('item_list').select(['list_no as code', 'list_name as name', 'kind']).orderBy('list_no').execute(),
-    db.selectFrom('category').select(['itc_cd as code', 'itc_name as name']).orderBy('itc_cd').execute(),
-    db.selectFrom('brand').select(['brd_id', 'brand_name as name']).orderBy('sort_no').orderBy('brd_id').execute(),
-  ]);
-  const of = (kind: 'sek' | 'lft') => lists.filter((l) => l.kind === kind).map(({ code, name }) => ({ code, name }));
-  return {
-    shops,
-    lists: { prm: promotions, itc: categories, sek: of('sek'), lft: of('lft'), brd: brands.map((b) => ({ code: String(b.brd_id), name: b.name })) },
-  };
-}
+export const readTileChoices = (db: Db) => tileTargets(db);
