@@ -194,7 +194,9 @@ describe('picture tiles on the home page', () => {
     const after = await phoneTiles(banner.id);
     expect(after.slice(0, -1)).toEqual(before);
     expect(after[after.length - 1]).toMatchObject({ sub_path: picture, sub_no: '', sub_id: '', sub_text: '', ...link });
-    expect(await lastAudit()).toMatchObject({ action: 'home.tile.add', subject: `${banner.id}/link`, before: 'null' });
+    const audit = await lastAudit();
+    expect(audit).toMatchObject({ action: 'home.tile.add', subject: `${banner.id}/link`, before: 'null' });
+    expect(JSON.parse(audit.after)).toMatchObject({ section_id: banner.id, sub_path: picture, ...link });
   });
 
   it('adds a tile that leads to a shop, and one that leads to an item list, each with its picture', async () => {
