@@ -23,7 +23,7 @@ export const LIST_LINKS = {
 export type ListKind = keyof typeof LIST_LINKS;
 
 /** The other screens a tile can open with one `hid`. */
-const SCREEN_LINKS: Record<string, { sub_type: string; code: 'sub_no' | 'sub_id'; extra?: Partial<TileLink> }> = {
+const SCREEN_LINKS: Record<string, { sub_type: string; code: 'sub_no' | 'sub_id' }> = {
   'shop-info': { sub_type: '2', code: 'sub_no' },
   'item-info': { sub_type: '3', code: 'sub_id' },
   lottery: { sub_type: '6', code: 'sub_id' },
