@@ -29,7 +29,12 @@ export function useAction() {
     }
   }
 
-  return { errors, busy, run };
+  /** Forgets the refusals of the last run, as a form shown afresh. */
+  const clear = () => {
+    errors.value = {};
+  };
+
+  return { errors, busy, run, clear };
 }
 
 export { queryOf as query } from './api';

@@ -91,14 +91,21 @@ export const addItem = route({ method: 'POST', path: '/catalogue/item/add', acce
 /** multipart/form-data with one file in the field "picture"; the reply names it for an item's `pictures`. */
 export const uploadPicture = route({ method: 'POST', path: '/catalogue/picture', access: 'operations', input: TObject({}), reply: TObject({ name: TString() }) });
 export const PICTURE_FIELD = 'picture';
+/** The same upload for a shop's logo or banner, and for a category's picture. */
+export const uploadShopPicture = route({ method: 'POST', path: '/catalogue/shop/picture', access: 'operations', input: TObject({}), reply: TObject({ name: TString() }) });
+export const uploadCategoryPicture = route({ method: 'POST', path: '/catalogue/category/picture', access: 'operations', input: TObject({}), reply: TObject({ name: TString() }) });
+/** A picture field: a name the upload gave, or the one the record has. */
+const Picture = (label: string) => withRefusal(TString(), `${label}无效，请重新上传`);
 
-export const ShopRow = TObject({ sho_cd: TString(), sho_name: TString(), is_self: Flag, logo: TString(), phone: TString(), address: TString(), sort_no: Integer() });
+export const ShopRow = TObject({ sho_cd: TString(), sho_name: TString(), is_self: Flag, logo: TString(), banner: TString(), phone: TString(), address: TString(), sort_no: Integer() });
 export const listShops = route({ method: 'GET', path: '/catalogue/shops', access: 'operations', input: TObject({}), reply: TObject({ rows: TArray(ShopRow) }) });
 export const changeShop = route({
   method: 'POST',
   path: '/catalogue/shop/change',
   access: 'operations',
-  input: TObject({ sho_cd: withRefusal(TString({ pattern: '^[0-9]{5}$' }), '店铺编号不正确'), sho_name: Optional(Text('店铺名称')), phone: Optional(TString()), address: Optional(TString()), sort_no: Optional(Count('排序号')) }),
+  input: TObject({ sho_cd: withRefusal(TString({ pattern: '^[0-9]{5}$' }), '店铺编号不正确'), sho_name: Optional(Text('店铺名称')), phone: Optional(TString()), address: Optional(TString()), sort_no: Optional(Count('排序号')),
+    logo: Optional(Picture('店铺标志')), banner: Optional(Picture('店铺横幅')),
+  }),
   reply: TObject({ shop: ShopRow }),
 });
 
@@ -108,7 +115,7 @@ export const changeCategory = route({
   method: 'POST',
   path: '/catalogue/category/change',
   access: 'operations',
-  input: TObject({ itc_cd: withRefusal(TString({ pattern: '^[0-9]{2,10}$' }), '分类编号不正确'), itc_name: Optional(Text('分类名称')), sort_no: Optional(Count('排序号')) }),
+  input: TObject({ itc_cd: withRefusal(TString({ pattern: '^[0-9]{2,10}$' }), '分类编号不正确'), itc_name: Optional(Text('分类名称')), sort_no: Optional(Count('排序号')), picture: Optional(Picture('分类图片')) }),
   reply: TObject({ category: CategoryRow }),
 });
 
@@ -117,7 +124,7 @@ export const addCategory = route({
   method: 'POST',
   path: '/catalogue/category/add',
   access: 'operations',
-  input: TObject({ parent_cd: withRefusal(TString({ pattern: '^([0-9]{2,8})?$' }), '上级分类不正确'), itc_name: Text('分类名称'), sort_no: Optional(Count('排序号')) }),
+  input: TObject({ parent_cd: withRefusal(TString({ pattern: '^([0-9]{2,8})?$' }), '上级分类不正确'), itc_name: Text('分类名称'), sort_no: Optional(Count('排序号')), picture: Optional(Picture('分类图片')) }),
   reply: TObject({ category: CategoryRow }),
 });
 export const removeCategory = route({

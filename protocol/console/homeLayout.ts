@@ -10,7 +10,7 @@ const Ids = withRefusal(TArray(Integer()), '排序列表不正确');
 const Place = withRefusal(TNumber(), '位置须为整数');
 
 export const LayoutTile = TObject({
-  id: Integer(), sort_no: Integer(), sub_type: TString(), sub_no: TString(), sub_id: TString(), sub_path: TString(),
+  id: Integer(), sort_no: Integer(), sub_type: TString(), sub_no: TString(), sub_id: TString(), sub_text: TString(), sub_path: TString(),
   itm_id: Union([Integer(), Null()]), itm_name: Union([TString(), Null()]), part_image: Union([TString(), Null()]),
 });
 export const LayoutSection = TObject({
@@ -34,3 +34,37 @@ export const placeTile = route({ method: 'POST', path: '/home/tile/place', acces
 /** Adds a tile showing an item, last in its section. */
 export const addTile = route({ method: 'POST', path: '/home/tile/add', access: 'operations', input: TObject({ section: Id('栏目'), itm_id: withRefusal(Integer({ minimum: 1 }), '请输入商品编号') }), reply: LayoutReply });
 export const removeTile = route({ method: 'POST', path: '/home/tile/remove', access: 'operations', input: TObject({ section: Id('栏目'), id: Id('内容') }), reply: LayoutReply });
+
+/** multipart/form-data with one file in the field "picture"; the reply names it for a picture tile. */
+export const uploadTilePicture = route({ method: 'POST', path: '/home/picture', access: 'operations', input: TObject({}), reply: TObject({ name: TString() }) });
+
+/**
+ * Adds a picture tile, last in its section: one that leads to an address (a
+ * web address, or a screen address as the phone's home writes it), to a
+ * shop, or to an item list. In a slide banner it is one more slide.
+ */
+export const addPictureTile = route({
+  method: 'POST',
+  path: '/home/tile/add-picture',
+  access: 'operations',
+  input: TObject({
+    section: Id('栏目'),
+    kind: withRefusal(Union([Literal('link'), Literal('shop'), Literal('list')]), '请选择内容类型'),
+    picture: withRefusal(TString(), '请上传图片'),
+    address: Optional(withRefusal(TString(), '请输入链接地址')),
+    sho_cd: Optional(withRefusal(TString(), '请选择店铺')),
+    list_kind: Optional(withRefusal(Union([Literal('prm'), Literal('itc'), Literal('sek'), Literal('brd'), Literal('lft')]), '请选择商品列表类型')),
+    list_no: Optional(withRefusal(TString(), '请选择商品列表')),
+  }),
+  reply: LayoutReply,
+});
+
+const Choice = TObject({ code: TString(), name: TString() });
+/** What a picture tile can lead to: the shops, and the item lists of each kind by their code and name. */
+export const tileChoices = route({
+  method: 'GET',
+  path: '/home/tile/choices',
+  access: 'operations',
+  input: TObject({}),
+  reply: TObject({ shops: TArray(Choice), lists: TObject({ prm: TArray(Choice), itc: TArray(Choice), sek: TArray(Choice), brd: TArray(Choice), lft: TArray(Choice) }) }),
+});

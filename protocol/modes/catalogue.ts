@@ -178,6 +178,9 @@ export const ShopInfoRow = T.Object({
   sho_name: T.String(),
   /** The shop's own page, rich HTML with "/ueditor/" picture paths. */
   sho_hpage: T.String(),
+  /** The shop's logo and banner, picture file names or "". */
+  sho_logo: T.Optional(T.String()),
+  sho_image: T.Optional(T.String()),
 });
 export type ShopInfoRow = Static<typeof ShopInfoRow>;
 

@@ -30,6 +30,10 @@ export type HomeTile = Static<typeof HomeTile>;
 
 /** The layout code of a slide banner; the page's first one is what a member sees first. */
 export const SLIDE_BANNER_POSITION = '1';
+/** The layout code of the scrolling notice line: it shows its title and no tiles. */
+export const NOTICE_POSITION = 'b';
+/** The layouts of a fixed number of tiles (T-shaped groups, the uneven pair); the page leaves such a section out with any other number. */
+export const FIXED_TILE_COUNTS: Readonly<Record<string, number>> = { '4': 2, '6': 4, '9': 4, c: 4, d: 4, e: 6 };
 
 /** A layout section of the home page. */
 export const HomeSection = T.Object({

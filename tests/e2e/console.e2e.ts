@@ -47,6 +47,16 @@ const sectionNames = (sectionId: number) => (reply: { had?: HomeSection[] }) => 
   return section && Array.isArray(section.detail) ? section.detail.map((t) => t.itm_name) : null;
 };
 
+/** The head of a PNG file: what the server's picture check reads. */
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+/** A picture field of a form dialog, by its name. */
+const pictureField = (page: Page, name: string) => page.locator(`.el-dialog .el-form-item:has([data-field="${name}"])`);
+/** Puts a file into a picture field's upload, as choosing it in the file dialog does. */
+async function choosePicture(page: Page, name: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.waitForTimeout(READING_PAUSE_MS);
+  await pictureField(page, name).locator('input[type="file"]').setInputFiles(file);
+}
+
 /** The error an el-form shows under the field of `name`. */
 const errorUnder = (page: Page, name: string) => page.locator(`.el-form-item:has([name="${name}"]) .el-form-item__error`);
 
@@ -400,5 +410,108 @@ describe('the operator console', () => {
         await phone.close();
       }
     }
+  });
+
+  it("changes a shop's banner, which the phone's shop page shows at once at 320 and 375 px", async () => {
+    const shop = shops.find((x) => x.sho_cd === '00005')!;
+    const stored = () => onServerDatabase(journey.server, (db) => db.selectFrom('shop').select(['logo', 'banner']).where('sho_cd', '=', shop.sho_cd).executeTakeFirstOrThrow());
+    const before = await stored();
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await page.locator('.el-tabs__item', { hasText: '店铺' }).click();
+      await page.locator('.el-table__row', { hasText: shop.sho_name }).first().getByRole('button', { name: '修改' }).click();
+      const dialog = page.locator('.el-dialog', { hasText: '修改店铺' });
+      await dialog.locator('input[name="sho_name"]').waitFor();
+      await choosePicture(page, 'banner', { name: 'banner.png', mimeType: 'image/png', buffer: PNG });
+      await pictureField(page, 'banner').locator('.el-image').waitFor();
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '保存' }).click();
+      await page.locator('.el-message--success', { hasText: '已保存' }).waitFor();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+    const after = await stored();
+    expect(after.logo).toBe(before.logo);
+    expect(after.banner).toMatch(/^shop\/[0-9a-f]{32}\.png$/);
+    await everyProcessShows('shopinfo', { hid: shop.sho_cd }, (reply) => String(reply.sho?.[0]?.sho_image ?? '').includes(after.banner), true);
+
+    for (const width of [320, 375]) {
+      const phone = await newPhone(journey.browser, { width, height: 640 });
+      try {
+        await phone.page.goto(journey.at('shop-info', { hid: shop.sho_cd }));
+        const banner = phone.page.locator('.shop-info__banner');
+        await expect.poll(() => banner.getAttribute('src').catch(() => ''), { timeout: PAGE_LOAD_TIMEOUT_MS }).toContain(after.banner);
+        const box = await banner.boundingBox();
+        expect(box && box.x >= 0 && box.x + box.width <= width, `the banner fits ${width} px`).toBe(true);
+      } finally {
+        await phone.close();
+      }
+    }
+  });
+
+  it('refuses a file that is not a picture next to the field, and the shop keeps its logo', async () => {
+    const shop = shops.find((x) => x.sho_cd === '00006')!;
+    const stored = () => onServerDatabase(journey.server, (db) => db.selectFrom('shop').select(['logo', 'banner']).where('sho_cd', '=', shop.sho_cd).executeTakeFirstOrThrow());
+    const before = await stored();
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await page.locator('.el-tabs__item', { hasText: '店铺' }).click();
+      await page.locator('.el-table__row', { hasText: shop.sho_name }).first().getByRole('button', { name: '修改' }).click();
+      const dialog = page.locator('.el-dialog', { hasText: '修改店铺' });
+      await dialog.locator('input[name="sho_name"]').waitFor();
+      await choosePicture(page, 'logo', { name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('<?php echo "not a picture"; ?>') });
+      await expect.poll(() => pictureField(page, 'logo').locator('.el-form-item__error').textContent().catch(() => '')).toBe('只能上传JPG、PNG、GIF或WEBP格式的图片');
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '保存' }).click();
+      await page.locator('.el-message--success', { hasText: '已保存' }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+    expect(await stored()).toEqual(before);
+  });
+
+  it("adds a slide with a web link to the home page's slide banner, which the phone's home shows at once", async () => {
+    const ADDRESS = 'https://example.com/console-spring';
+    const banner = await onServerDatabase(journey.server, (db) => db.selectFrom('home_section').select('id').where('pos_index', '=', '1').where('on_show', '=', 'Y').orderBy('sort_no').executeTakeFirstOrThrow());
+    const slides = () => onServerDatabase(journey.server, (db) => db.selectFrom('home_tile').select(['sub_type', 'sub_text', 'sub_path']).where('section_id', '=', banner.id).orderBy('sort_no').execute());
+    const before = await slides();
+    const { page, context, errors } = await openConsole();
+    try {
+      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '首页布局' }).click();
+      await page.locator('.tc-home__section').first().getByRole('button', { name: '添加轮播图' }).click();
+      const dialog = page.locator('.el-dialog', { hasText: '添加轮播图' });
+      await dialog.locator('input[name="address"]').fill('javascript:alert(1)');
+      await choosePicture(page, 'picture', { name: 'slide.png', mimeType: 'image/png', buffer: PNG });
+      await pictureField(page, 'picture').locator('.el-image').waitFor();
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '添加' }).click();
+      await expect.poll(() => errorUnder(page, 'address').textContent().catch(() => '')).toMatch(/http或https/);
+      expect(await slides()).toEqual(before);
+
+      await dialog.locator('input[name="address"]').fill(ADDRESS);
+      await page.waitForTimeout(READING_PAUSE_MS);
+      await dialog.getByRole('button', { name: '添加' }).click();
+      await page.locator('.el-message--success', { hasText: '已添加' }).waitFor();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+    const after = await slides();
+    expect(after.slice(0, -1)).toEqual(before);
+    const slide = after[after.length - 1]!;
+    expect(slide).toMatchObject({ sub_type: 'd', sub_text: ADDRESS });
+    await everyProcessShows('had', {}, (reply) => JSON.stringify(reply).includes(slide.sub_path), true);
+
+    const { page: phone } = await journey.phone();
+    await phone.goto(journey.at('index'));
+    const picture = phone.locator(`.home-banner img[src$="${slide.sub_path}"], .home-banner img[data-src$="${slide.sub_path}"]`).first();
+    await picture.waitFor({ state: 'attached', timeout: PAGE_LOAD_TIMEOUT_MS });
+    expect(await picture.locator('xpath=ancestor::a[1]').getAttribute('href')).toMatch(/^linkpage\.html\?hid=/);
   });
 });

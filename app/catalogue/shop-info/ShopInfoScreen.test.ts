@@ -67,6 +67,15 @@ describe('loading the shop', () => {
     expect(followText()).toBe('+关注');
   });
 
+  it("shows the shop's banner above its line and its logo in place of the shop icon, and neither when the reply has none", async () => {
+    await open('hid=00003', reply({ sho: [{ sho_name: '茶香小铺', sho_hpage: '', sho_logo: 'shop/logo.png', sho_image: 'shop/banner.png' }] }));
+    expect(w.find('.shop-info__banner').attributes('src')).toBe(`${SERVERPATH}MorlekFileData/shop/banner.png`);
+    expect(w.find('.shop-info__logo').attributes('src')).toBe(`${SERVERPATH}MorlekFileData/shop/logo.png`);
+    w.unmount();
+    await open('hid=00003', reply({ sho: [{ sho_name: '茶香小铺', sho_hpage: '', sho_logo: '', sho_image: '' }] }));
+    expect([w.find('.shop-info__banner').exists(), w.find('.shop-info__logo').exists(), w.find('.shop-info__icon').exists()]).toEqual([false, false, true]);
+  });
+
   it('strips scripts and handlers from the shop page', async () => {
     await open('hid=00003', reply({ sho: [{ sho_name: 'X', sho_hpage: '<p onclick="steal()">hi</p><script>steal()</script><img src="x" onerror="steal()">' }] }));
     const html = w.find('.shop-info__page').html();

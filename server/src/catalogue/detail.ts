@@ -164,7 +164,7 @@ export async function shopInfo(db: Db, hid: string | undefined, clock: MallClock
     tso_image,
     tos_image,
     sek_image,
-    sho: [{ sho_name: shop.sho_name, sho_hpage: shop.sho_hpage ?? shop.notes }],
+    sho: [{ sho_name: shop.sho_name, sho_hpage: shop.sho_hpage ?? shop.notes, sho_logo: shop.logo, sho_image: shop.banner }],
     itemlist,
   };
 }

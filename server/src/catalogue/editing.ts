@@ -126,14 +126,17 @@ export async function addItem(trx: Transaction<Database>, item: NewItem, now: nu
   return itemForEditing(trx, id);
 }
 
+const SHOP_FIELDS = ['sho_cd', 'sho_name', 'is_self', 'logo', 'banner', 'phone', 'address', 'sort_no'] as const;
+
 export async function shops(db: Db) {
-  return db.selectFrom('shop').select(['sho_cd', 'sho_name', 'is_self', 'logo', 'phone', 'address', 'sort_no']).orderBy('sort_no').orderBy('sho_cd').execute();
+  return db.selectFrom('shop').select(SHOP_FIELDS).orderBy('sort_no').orderBy('sho_cd').execute();
 }
 
-export type ShopChange = Partial<{ sho_name: string; phone: string; address: string; sort_no: number }>;
+/** Logo and banner are picture files under MorlekFileData/. */
+export type ShopChange = Partial<{ sho_name: string; phone: string; address: string; sort_no: number; logo: string; banner: string }>;
 
 export async function changeShop(trx: Transaction<Database>, sho_cd: string, change: ShopChange) {
-  const read = () => trx.selectFrom('shop').select(['sho_cd', 'sho_name', 'is_self', 'logo', 'phone', 'address', 'sort_no']).where('sho_cd', '=', sho_cd).executeTakeFirst();
+  const read = () => trx.selectFrom('shop').select(SHOP_FIELDS).where('sho_cd', '=', sho_cd).executeTakeFirst();
   const before = await read();
   if (!before) throw new Refusal(EditingTexts.noShop);
   if (Object.keys(change).length) await trx.updateTable('shop').set(change).where('sho_cd', '=', sho_cd).execute();
@@ -144,7 +147,8 @@ export async function categories(db: Db) {
   return db.selectFrom('category').select(['itc_cd', 'itc_name', 'parent_cd', 'picture', 'sort_no']).orderBy('parent_cd').orderBy('sort_no').orderBy('itc_cd').execute();
 }
 
-export type CategoryChange = Partial<{ itc_name: string; sort_no: number }>;
+/** The picture is a file under MorlekFileData/, "" for none. */
+export type CategoryChange = Partial<{ itc_name: string; sort_no: number; picture: string }>;
 
 export async function changeCategory(trx: Transaction<Database>, itc_cd: string, change: CategoryChange) {
   const read = () => trx.selectFrom('category').select(['itc_cd', 'itc_name', 'parent_cd', 'picture', 'sort_no']).where('itc_cd', '=', itc_cd).executeTakeFirst();
@@ -155,7 +159,7 @@ export async function changeCategory(trx: Transaction<Database>, itc_cd: string,
 }
 
 /** A new category under `parent_cd` ("" for a top one), coded as its parent's code and the next free two digits. */
-export async function addCategory(trx: Transaction<Database>, parent_cd: string, itc_name: string, sort_no: number) {
+export async function addCategory(trx: Transaction<Database>, parent_cd: string, itc_name: string, sort_no: number, picture = '') {
   if (parent_cd && !(await trx.selectFrom('category').select('itc_cd').where('itc_cd', '=', parent_cd).executeTakeFirst())) throw new Refusal(EditingTexts.noCategory);
   // the phone reads a category's place in the tree from its code: the code is drawn, not a key's next number
   await holdNumbering(trx, 'category');
@@ -165,7 +169,7 @@ export async function addCategory(trx: Transaction<Database>, parent_cd: string,
   while (next < 100 && used.has(String(next).padStart(2, '0'))) next += 1;
   const itc_cd = `${parent_cd}${String(next).padStart(2, '0')}`;
   if (next >= 100 || itc_cd.length > 10) throw new Refusal(EditingTexts.categoriesFull);
-  const row = { itc_cd, itc_name, parent_cd, picture: '', sort_no };
+  const row = { itc_cd, itc_name, parent_cd, picture, sort_no };
   await trx.insertInto('category').values(row).execute();
   return row;
 }

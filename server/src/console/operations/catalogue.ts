@@ -5,8 +5,9 @@ import { PAGE_SIZE, type InputOf, type Static } from '../../../../protocol/conso
 import type { addBrand as addBrandRoute, addCategory as addCategoryRoute, addItem as addItemRoute, changeBrand as changeBrandRoute, changeCategory as changeCategoryRoute, changeItem as changeItemRoute, changeShop as changeShopRoute, ItemDetail as ItemDetailSchema, ItemRow as ItemRowSchema, searchItems } from '../../../../protocol/console/catalogue';
 import {
   addBrand, addCategory, addItem, changeBrand, missingOwner, changeCategory, changeItem, changeShop, itemForEditing, itemsPage, ITEM_PICTURES_MAX,
-  type EditedItem, type ItemChange as ItemFields,
+  EditingTexts, type CategoryChange, type EditedItem, type ItemChange as ItemFields, type ShopChange,
 } from '../../catalogue/editing';
+import { Refusal } from '../../core/refusal';
 import type { Database, Db } from '../../db/schema';
 import { fieldRefusal } from './fields';
 import { countField, nameField, present, textField, yuanField } from './fields';
@@ -118,20 +119,41 @@ async function checkedPictures(names: string[], own: string[], known: (name: str
   return unique;
 }
 
-export function changeShopFromForm(trx: Transaction<Database>, sho_cd: string, body: Omit<InputOf<typeof changeShopRoute>, 'sho_cd'>) {
-  return changeShop(trx, sho_cd, present(body, {
+/** Tells whether a picture name is one the console stored for this use. */
+export type PictureKnown = (name: string) => Promise<boolean>;
+
+/** A picture field: the record's own, or one the console stored; anything else is refused beside its field. */
+async function pictureField(field: string, label: string, name: string, own: string, known: PictureKnown): Promise<string> {
+  const value = String(name).trim();
+  if (value === own || (value !== '' && (await known(value)))) return value;
+  throw fieldRefusal(field, `${label}无效，请重新上传`);
+}
+
+export async function changeShopFromForm(trx: Transaction<Database>, sho_cd: string, body: Omit<InputOf<typeof changeShopRoute>, 'sho_cd'>, known: PictureKnown) {
+  const fields = present<typeof body, ShopChange>(body, {
     sho_name: (v) => nameField('sho_name', '店铺名称', String(v), 50),
     phone: (v) => textField('phone', '联系电话', String(v), 30),
     address: (v) => textField('address', '店铺地址', String(v), 200),
     sort_no: (v) => countField('sort_no', '排序号', Number(v)),
-  }));
+  });
+  const own = await trx.selectFrom('shop').select(['logo', 'banner']).where('sho_cd', '=', sho_cd).executeTakeFirst();
+  if (!own) throw new Refusal(EditingTexts.noShop);
+  if (body.logo !== undefined) fields.logo = await pictureField('logo', '店铺标志', body.logo, own.logo, known);
+  if (body.banner !== undefined) fields.banner = await pictureField('banner', '店铺横幅', body.banner, own.banner, known);
+  return changeShop(trx, sho_cd, fields);
 }
 
-export function changeCategoryFromForm(trx: Transaction<Database>, itc_cd: string, body: Omit<InputOf<typeof changeCategoryRoute>, 'itc_cd'>) {
-  return changeCategory(trx, itc_cd, present(body, {
+export async function changeCategoryFromForm(trx: Transaction<Database>, itc_cd: string, body: Omit<InputOf<typeof changeCategoryRoute>, 'itc_cd'>, known: PictureKnown) {
+  const fields = present<typeof body, CategoryChange>(body, {
     itc_name: (v) => nameField('itc_name', '分类名称', String(v), 20),
     sort_no: (v) => countField('sort_no', '排序号', Number(v)),
-  }));
+  });
+  if (body.picture !== undefined) {
+    const own = await trx.selectFrom('category').select('picture').where('itc_cd', '=', itc_cd).executeTakeFirst();
+    if (!own) throw new Refusal(EditingTexts.noCategory);
+    fields.picture = await pictureField('picture', '分类图片', body.picture, own.picture, known);
+  }
+  return changeCategory(trx, itc_cd, fields);
 }
 
 export function changeBrandFromForm(trx: Transaction<Database>, brd_id: number, body: Omit<InputOf<typeof changeBrandRoute>, 'brd_id'>) {
@@ -145,6 +167,9 @@ export function addBrandFromForm(trx: Transaction<Database>, body: InputOf<typeo
   return addBrand(trx, nameField('brand_name', '品牌名称', body.brand_name, 30), countField('sort_no', '排序号', body.sort_no ?? 0));
 }
 
-export function addCategoryFromForm(trx: Transaction<Database>, body: InputOf<typeof addCategoryRoute>) {
-  return addCategory(trx, body.parent_cd, nameField('itc_name', '分类名称', body.itc_name, 20), countField('sort_no', '排序号', body.sort_no ?? 0));
+export async function addCategoryFromForm(trx: Transaction<Database>, body: InputOf<typeof addCategoryRoute>, known: PictureKnown) {
+  const itc_name = nameField('itc_name', '分类名称', body.itc_name, 20);
+  const sort_no = countField('sort_no', '排序号', body.sort_no ?? 0);
+  const picture = body.picture === undefined ? '' : await pictureField('picture', '分类图片', body.picture, '', known);
+  return addCategory(trx, body.parent_cd, itc_name, sort_no, picture);
 }

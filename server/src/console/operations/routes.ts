@@ -26,8 +26,8 @@ import {
   changeCommunityFromForm, changeOfferFromForm as changeGroupOffer, decideFromForm, defineOfferFromForm as defineGroupOffer,
   readApplications, readCommissionEntries, readCommissions, readCommunities, readOffers as readGroupOffers,
 } from './groupBuy';
-import { addTileFromForm, changeSectionFromForm, moveSection, moveTile, orderSectionsFromList, orderTilesFromList, readLayout } from './homeLayout';
-import { itemPictureStored, storeItemPicture } from './pictures';
+import { addPictureTileFromForm, addTileFromForm, changeSectionFromForm, moveSection, moveTile, orderSectionsFromList, orderTilesFromList, readLayout, readTileChoices } from './homeLayout';
+import { consolePictureStored, storeConsolePicture, type PictureUse } from './pictures';
 import {
   changeDrawPrizeFromForm, changeOfferFromForm, changeScratchPrizeFromForm, defineOfferFromForm, issueFromForm, readCampaigns, readDraws, readOffers,
   setChancesFromForm, setRefillFromForm,
@@ -51,6 +51,8 @@ export function operationsRoutes(app: FastifyInstance): void {
     if (endsHome) endKeptCatalogue(db);
     return after;
   }
+  /** Whether a name is a picture the console stored for `use`. */
+  const known = (use: PictureUse) => (name: string) => consolePictureStored(app.settings.filesDir, use, name);
   const added = <T>(make: (trx: Transaction<Database>) => Promise<T>) => async (trx: Transaction<Database>) => ({ before: null, after: await make(trx) });
 
   // catalogue
@@ -58,22 +60,24 @@ export function operationsRoutes(app: FastifyInstance): void {
   consoleRoute(app, catalogue.itemDetail, async ({ input }) => ({ item: await readItem(db, Number(input.id)) }));
   consoleRoute(app, catalogue.changeItem, async ({ input, operator }) => ({
     item: await write(operator, { action: 'item.change', subject: String(input.id) }, (trx) =>
-      changeItemFromForm(trx, input.id, without(input, 'id'), (name) => itemPictureStored(app.settings.filesDir, name)), true),
+      changeItemFromForm(trx, input.id, without(input, 'id'), known('item')), true),
   }));
   consoleRoute(app, catalogue.addItem, async ({ input, operator }) => ({
     item: await write(operator, { action: 'item.add', subject: input.itm_name }, added((trx) =>
-      addItemFromForm(trx, input, (name) => itemPictureStored(app.settings.filesDir, name), Date.now())), true),
+      addItemFromForm(trx, input, known('item'), Date.now())), true),
   }));
   consoleRoute(app, catalogue.listShops, async () => ({ rows: (await shops(db)).map((s) => ({ ...s, sort_no: Number(s.sort_no) })) }));
   consoleRoute(app, catalogue.changeShop, async ({ input, operator }) => ({
-    shop: await write(operator, { action: 'shop.change', subject: input.sho_cd }, (trx) => changeShopFromForm(trx, input.sho_cd, without(input, 'sho_cd')), true),
+    shop: await write(operator, { action: 'shop.change', subject: input.sho_cd }, (trx) =>
+      changeShopFromForm(trx, input.sho_cd, without(input, 'sho_cd'), known('shop')), true),
   }));
   consoleRoute(app, catalogue.listCategories, async () => ({ rows: (await categories(db)).map((c) => ({ ...c, sort_no: Number(c.sort_no) })) }));
   consoleRoute(app, catalogue.changeCategory, async ({ input, operator }) => ({
-    category: await write(operator, { action: 'category.change', subject: input.itc_cd }, (trx) => changeCategoryFromForm(trx, input.itc_cd, without(input, 'itc_cd')), true),
+    category: await write(operator, { action: 'category.change', subject: input.itc_cd }, (trx) =>
+      changeCategoryFromForm(trx, input.itc_cd, without(input, 'itc_cd'), known('category')), true),
   }));
   consoleRoute(app, catalogue.addCategory, async ({ input, operator }) => {
-    const category = await write(operator, { action: 'category.add', subject: input.itc_name }, added((trx) => addCategoryFromForm(trx, input)), true);
+    const category = await write(operator, { action: 'category.add', subject: input.itc_name }, added((trx) => addCategoryFromForm(trx, input, known('category'))), true);
     return { category: { ...category, sort_no: Number(category.sort_no) } };
   });
   consoleRoute(app, catalogue.removeCategory, async ({ input, operator }) => {
@@ -107,6 +111,9 @@ export function operationsRoutes(app: FastifyInstance): void {
 
   consoleRoute(app, homeLayout.addTile, ({ input, operator }) =>
     arranged(operator, { action: 'home.tile.add', subject: `${input.section}/${input.itm_id}` }, (trx) => addTileFromForm(trx, input.section, input.itm_id)));
+  consoleRoute(app, homeLayout.tileChoices, () => readTileChoices(db));
+  consoleRoute(app, homeLayout.addPictureTile, ({ input, operator }) =>
+    arranged(operator, { action: 'home.tile.add', subject: `${input.section}/${input.kind}` }, (trx) => addPictureTileFromForm(trx, input, known('home'))));
   consoleRoute(app, homeLayout.removeTile, ({ input, operator }) =>
     arranged(operator, { action: 'home.tile.remove', subject: `${input.section}/${input.id}` }, (trx) => removeTile(trx, input.section, input.id)));
 
@@ -158,20 +165,26 @@ export function operationsRoutes(app: FastifyInstance): void {
   consoleRoute(app, groupBuy.listCommissions, async () => ({ rows: await readCommissions(db) }));
   consoleRoute(app, groupBuy.commissionEntries, async ({ input }) => ({ rows: await readCommissionEntries(db, input.mem_cd) }));
 
-  // item pictures: one multipart file through the phone's picture guard; no
-  // transaction is held while it streams in, and nothing is written but the file
+  // pictures: one multipart file through the phone's picture guard into the
+  // folder of its use; no transaction is held while it streams in, and
+  // nothing is written but the file
+  const uploads: Array<[typeof catalogue.uploadPicture, PictureUse]> = [
+    [catalogue.uploadPicture, 'item'], [catalogue.uploadShopPicture, 'shop'], [catalogue.uploadCategoryPicture, 'category'], [homeLayout.uploadTilePicture, 'home'],
+  ];
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: UPLOAD_SIZE_LIMIT - 1, files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 50 } });
-    consoleRoute(scope, catalogue.uploadPicture, async ({ req }) => {
-      const file = req.isMultipart() ? await req.file().catch(() => undefined) : undefined;
-      if (!file || file.fieldname !== catalogue.PICTURE_FIELD) {
-        file?.file.resume();
-        throw fieldRefusal(catalogue.PICTURE_FIELD, UploadTexts.noFile);
-      }
-      const kept = await storeItemPicture(app.settings.filesDir, file.file);
-      if ('refused' in kept) throw fieldRefusal(catalogue.PICTURE_FIELD, kept.refused);
-      req.log.info({ size: kept.size, kind: kept.kind }, 'item picture uploaded');
-      return { name: kept.name };
-    });
+    for (const [def, use] of uploads) {
+      consoleRoute(scope, def, async ({ req }) => {
+        const file = req.isMultipart() ? await req.file().catch(() => undefined) : undefined;
+        if (!file || file.fieldname !== catalogue.PICTURE_FIELD) {
+          file?.file.resume();
+          throw fieldRefusal(catalogue.PICTURE_FIELD, UploadTexts.noFile);
+        }
+        const kept = await storeConsolePicture(app.settings.filesDir, use, file.file);
+        if ('refused' in kept) throw fieldRefusal(catalogue.PICTURE_FIELD, kept.refused);
+        req.log.info({ size: kept.size, kind: kept.kind, use }, 'console picture uploaded');
+        return { name: kept.name };
+      });
+    }
   });
 }

@@ -43,7 +43,7 @@ export async function shopWithPage(db: Db, sho_cd: string) {
   return db
     .selectFrom('shop')
     .leftJoin('shop_page', 'shop_page.sho_cd', 'shop.sho_cd')
-    .select(['shop.sho_cd', 'shop.sho_name', 'shop.notes', 'shop_page.sho_hpage'])
+    .select(['shop.sho_cd', 'shop.sho_name', 'shop.notes', 'shop.logo', 'shop.banner', 'shop_page.sho_hpage'])
     .where('shop.sho_cd', '=', sho_cd)
     .executeTakeFirst();
 }
