@@ -1,6 +1,6 @@
 import { CLIENTNAME, ORGNAME, REQUEST_PATIENCE_MS, SERVERPATH } from './config';
 import type { ModeName, ModeParams, ModeReply, ParamValue } from '@protocol/modes';
-import { ENDPOINT_PATH } from '@protocol/wire';
+import { ENDPOINT_PATH, TOKEN_HEADER } from '@protocol/wire';
 import { isUsableReply, modeSpec } from '@protocol/modes';
 import { FROM_CACHE_HEADER, isCatalogueRequest } from '@protocol/catalogue';
 import { sessionHeaders } from './session';
@@ -8,6 +8,7 @@ import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
 import { isEndedSession, leaveEndedSession } from './sessionEnd';
 import { failureText, noteFailure, noteReply } from './offline';
+import { takeEarlyReply } from './firstRequest/earlyReply';
 
 export type { ParamValue };
 
@@ -78,6 +79,10 @@ export interface RemoteOptions {
  * reply it kept, which is then marked and the page says so. A catalogue request
  * carries no session, so that its reply is one every visitor gets and the
  * device may keep it.
+ *
+ * The first request that is exactly the one the page's inline script sent
+ * early (firstRequest/), with the same session, takes that reply instead of
+ * asking again; when the early request failed, the request goes out as usual.
  */
 export function remoteData<M extends ModeName>(
   mode: M,
@@ -131,7 +136,9 @@ export function remoteData<M extends ModeName>(
     return;
   }
 
-  fetch(address, { method: post ? 'POST' : 'GET', headers, body })
+  const send = () => fetch(address, { method: post ? 'POST' : 'GET', headers, body });
+  const early = post ? null : takeEarlyReply(address, headers[TOKEN_HEADER] ?? '');
+  (early ? early.catch(send) : send())
     .then(async (res) => {
       if (res.status !== 200) return fail();
       const text = await res.text();
