@@ -11,6 +11,7 @@ import { pageStyleSheets } from './build/pageStyles.ts';
 import { offlineApp } from './build/offline.ts';
 import { inlinePageStyles } from './build/inlineStyles.ts';
 import { consolePages } from './build/consolePages.ts';
+import { tenantCodes } from './app/core/tenant.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // The order, address and header-button widgets serve a few screens each: in
@@ -21,12 +22,13 @@ const styleModule = /\.css|type=style/;
 const catalogueModule = /app[\\/](catalogue[\\/]shared|widgets[\\/]items)[\\/]/;
 
 export default defineConfig(({ command, mode }) => {
-  const input = writePages();
   const env = loadEnv(mode, here('.'), 'VITE_');
   const policy = {
     serverPath: env.VITE_SERVERPATH ?? '',
+    tenant: tenantCodes(env),
     pageView: { script: env.VITE_PAGEVIEW_SCRIPT ?? '', integrity: env.VITE_PAGEVIEW_INTEGRITY ?? '', pageId: env.VITE_PAGEVIEW_PAGE_ID ?? '' },
   };
+  const input = writePages(policy);
   const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
   return {
     root: pagesDir,

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { pagePolicy, type PolicySettings } from './csp';
+import { earlyRequestScript } from '../app/core/firstRequest/earlyScript';
+import { pageHtml } from './pages';
+import { pagePolicies, pagePolicy, scriptHash, type PolicySettings } from './csp';
 
-const none: PolicySettings = { serverPath: '', pageView: { script: '', integrity: '', pageId: '' } };
+const none: PolicySettings = { serverPath: '', tenant: { client: 'TAVINU', org: 'TAVINU' }, pageView: { script: '', integrity: '', pageId: '' } };
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.slice(name.length + 1);
 
 describe('the page policy', () => {
@@ -18,11 +21,12 @@ describe('the page policy', () => {
   });
 
   it('reaches an application server at another address for data, pictures and posts, but never for scripts', () => {
-    const policy = pagePolicy('order', { ...none, serverPath: 'https://mall.example.com/shop/' });
+    const settings = { ...none, serverPath: 'https://mall.example.com/shop/' };
+    const policy = pagePolicy('order', settings);
     expect(directive(policy, 'connect-src')).toBe("'self' https://mall.example.com");
     expect(directive(policy, 'img-src')).toBe("'self' data: blob: https://mall.example.com");
     expect(directive(policy, 'form-action')).toBe("'self' https://mall.example.com");
-    expect(directive(policy, 'script-src')).toBe("'self'");
+    expect(directive(policy, 'script-src')).toBe(`'self' ${scriptHash(earlyRequestScript('order', settings)!)}`);
   });
 
   it.each([
@@ -32,5 +36,39 @@ describe('the page policy', () => {
     ['the privacy policy with a script address that is not http(s)', 'private-policy', { script: 'javascript:alert(1)', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
   ])('allows the page-view counter script, exactly, only on %s', (_what, screen, pageView, scripts) => {
     expect(directive(pagePolicy(screen, { ...none, pageView }), 'script-src')).toBe(scripts);
+  });
+});
+
+describe('the inline script of a member\'s page', () => {
+  const settingsSets: Array<[string, PolicySettings]> = [
+    ['the default settings', none],
+    ['another server and tenant', { ...none, serverPath: 'https://mall.example.com/shop/', tenant: { client: 'ACME', org: 'NORTH' } }],
+  ];
+  const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(Buffer.from(text, 'utf8')).digest('base64')}'`;
+
+  describe.each(settingsSets)('with %s', (_what, settings) => {
+    it.each(['cart', 'order', 'order-list', 'personal'])('is allowed on %s by the hash of exactly the text the page carries', (screen) => {
+      const html = pageHtml(screen, 'x/Screen.vue', null, earlyRequestScript(screen, settings));
+      const scripts = inlineScripts(html);
+      expect(scripts).toHaveLength(1);
+      const allowed = directive(pagePolicy(screen, settings), 'script-src')!.split(' ');
+      expect(allowed).toEqual(["'self'", sha256(scripts[0])]);
+      expect(allowed).not.toContain("'unsafe-inline'");
+    });
+  });
+
+  it('is not on a page whose screen starts with no request of the member\'s, and no hash is allowed there', () => {
+    expect(earlyRequestScript('index', none)).toBeNull();
+    expect(inlineScripts(pageHtml('index', 'home/index/HomeScreen.vue'))).toEqual([]);
+    expect(directive(pagePolicy('item-info', none), 'script-src')).toBe("'self'");
+  });
+
+  it('stops the build when the page no longer carries the script as written', () => {
+    const plugin = pagePolicies(none);
+    const handler = (plugin.transformIndexHtml as { handler: (html: string, ctx: { filename: string }) => unknown }).handler;
+    const written = pageHtml('cart', 'checkout/cart/CartScreen.vue', '购物车', earlyRequestScript('cart', none));
+    expect(() => handler(written, { filename: '/x/.pages/cart.html' })).not.toThrow();
+    expect(() => handler(written.replace('(function (d) {', '(function (d) { '), { filename: '/x/.pages/cart.html' })).toThrow(/cart/);
   });
 });

@@ -3,11 +3,18 @@
 // from the app's own address (and, on the privacy policy, the pinned page-view
 // counter when one is set), server data and pictures from the application
 // server, outside frames only on the link page and only over http or https.
+// The one inline script a member's page carries (its early first request) is
+// allowed by its hash, exactly that text and nothing else inline.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { earlyRequestScript } from '../app/core/firstRequest/earlyScript.ts';
+import type { TenantCodes } from '../app/core/tenant.ts';
 
 export interface PolicySettings {
   /** VITE_SERVERPATH; "" when the pages talk to the address they came from. */
   serverPath: string;
+  /** VITE_CLIENTNAME and VITE_ORGNAME, as the client reads them. */
+  tenant: TenantCodes;
   /** VITE_PAGEVIEW_SCRIPT, VITE_PAGEVIEW_INTEGRITY and VITE_PAGEVIEW_PAGE_ID. */
   pageView: { script: string; integrity: string; pageId: string };
 }
@@ -27,6 +34,11 @@ export function httpOrigin(address: string): string | null {
   }
 }
 
+/** The policy's source for one inline script: the hash of its text. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
 /** The policy of one screen's page. */
 export function pagePolicy(screen: string, settings: PolicySettings): string {
   const server = [httpOrigin(settings.serverPath)].filter((o): o is string => o !== null);
@@ -34,10 +46,11 @@ export function pagePolicy(screen: string, settings: PolicySettings): string {
   // the counter runs only when all three are set; its own address, exactly, and nothing else there
   const counter = screen === PAGE_VIEW_SCREEN && integrity && pageId && httpOrigin(script) ? script : null;
   const counterOrigin = counter ? [httpOrigin(counter)!] : [];
+  const early = earlyRequestScript(screen, settings);
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
-    ['script-src', list("'self'", ...(counter ? [counter] : []))],
+    ['script-src', list("'self'", ...(early ? [scriptHash(early)] : []), ...(counter ? [counter] : []))],
     // server-laid markup and rich text carry style attributes
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', ...server, ...counterOrigin)],
@@ -58,8 +71,11 @@ export function pagePolicies(settings: PolicySettings): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const screen = (ctx.filename.split(/[\\/]/).pop() ?? '').replace(/\.html$/, '');
+        // a page whose inline script came out other than written would have it refused
+        const early = earlyRequestScript(screen, settings);
+        if (early && !html.includes(`<script>${early}</script>`)) throw new Error(`${screen}: the early request script is not in the page as written`);
         return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: pagePolicy(screen, settings) }, injectTo: 'head-prepend' }];
       },
     },

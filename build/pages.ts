@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { builtScreens, CONSOLE_FOLDER } from '../protocol/screens.ts';
+import { earlyRequestScript, type EarlySettings } from '../app/core/firstRequest/earlyScript.ts';
 
 export const pagesDir = join(import.meta.dirname, '..', '.pages');
 
@@ -22,7 +23,12 @@ export function bootShell(name: string, title: string | null): string {
   return title ? `<header class="tv-boot">${escapeHtml(title)}</header>` : '';
 }
 
-export function pageHtml(name: string, module: string, title: string | null = null): string {
+/**
+ * A screen's entry. `early`: the inline script that sends the screen's first
+ * request before its scripts arrive (app/core/firstRequest/), for the screens
+ * that declare one.
+ */
+export function pageHtml(name: string, module: string, title: string | null = null, early: string | null = null): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -31,7 +37,7 @@ export function pageHtml(name: string, module: string, title: string | null = nu
 <meta name="format-detection" content="telephone=no">
 <title>Tavinu</title>
 <link rel="icon" href="data:,">
-</head>
+${early ? `<script>${early}</script>\n` : ''}</head>
 <body>
 <div id="app">${bootShell(name, title)}</div>
 <script type="module">
@@ -79,12 +85,12 @@ const writeIfChanged = (file: string, html: string) => {
  * every built screen. Files are rewritten only when they change, so builds
  * running side by side never see a page vanish under them.
  */
-export function writePages(): Record<string, string> {
+export function writePages(settings: EarlySettings): Record<string, string> {
   mkdirSync(pagesDir, { recursive: true });
   const input: Record<string, string> = {};
   for (const s of builtScreens()) {
     const file = join(pagesDir, `${s.name}.html`);
-    writeIfChanged(file, pageHtml(s.name, s.module!, s.title));
+    writeIfChanged(file, pageHtml(s.name, s.module!, s.title, earlyRequestScript(s.name, settings)));
     input[s.name] = file;
   }
   const wanted = new Set(Object.values(input));

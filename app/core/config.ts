@@ -3,7 +3,10 @@
 // VITE_SERVERPATH=https://mall.example.com/). The defaults point at the reference
 // server that `npm start` runs, which serves this client from its own origin.
 
+import { tenantCodes } from './tenant';
+
 const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+const tenant = tenantCodes(env);
 
 function sameOriginRoot(): string {
   if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return 'http://127.0.0.1:8080/';
@@ -11,8 +14,8 @@ function sameOriginRoot(): string {
 }
 
 export const SERVERPATH: string = env.VITE_SERVERPATH || sameOriginRoot();
-export const CLIENTNAME: string = env.VITE_CLIENTNAME || 'TAVINU';
-export const ORGNAME: string = env.VITE_ORGNAME || 'TAVINU';
+export const CLIENTNAME: string = tenant.client;
+export const ORGNAME: string = tenant.org;
 
 /** The app's page in the iOS app store, opened by the full-reinstall path. */
 export const IOS_STORE_URL: string = env.VITE_IOS_STORE_URL || 'https://apps.apple.com/app/tavinu/id0000000000';

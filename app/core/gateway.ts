@@ -8,6 +8,7 @@ import { closeWaiting, openWaitingId } from './shell/waiting';
 import { bridge } from './bridge';
 import { isEndedSession, leaveEndedSession } from './sessionEnd';
 import { failureText, noteFailure, noteReply } from './offline';
+import { takeEarlyReply } from './firstRequest/earlyReply';
 
 export type { ParamValue };
 
@@ -79,6 +80,10 @@ export interface RemoteOptions {
  * member's request of a mode kept for the member, answered from what was kept
  * for that session. A catalogue request carries no session, so that its reply
  * is one every visitor gets and the device may keep it.
+ *
+ * The first request that is exactly the one the page's inline script sent
+ * early (firstRequest/), with the same session, takes that reply instead of
+ * asking again; when the early request failed, the request goes out as usual.
  */
 export function remoteData<M extends ModeName>(
   mode: M,
@@ -134,7 +139,9 @@ export function remoteData<M extends ModeName>(
     return;
   }
 
-  fetch(address, { method: post ? 'POST' : 'GET', headers, body })
+  const send = () => fetch(address, { method: post ? 'POST' : 'GET', headers, body });
+  const early = post ? null : takeEarlyReply(address, headers[TOKEN_HEADER] ?? '');
+  (early ? early.catch(send) : send())
     .then(async (res) => {
       if (res.status !== 200) return fail();
       const text = await res.text();

@@ -239,8 +239,3 @@ export function createOrder(entries: readonly Pick<CartEntry, 'line' | 'qty' | '
   if (!lines.length) return { refusal: '请先选择要订购的商品' };
   return { lines };
 }
-
-/** The `cart` parameter of `cartinfo`: the stored text with its first "&" made full-width; "" for none. */
-export function cartParam(stored: string | null): string {
-  return stored ? stored.replace('&', '＆') : '';
-}

@@ -81,3 +81,8 @@ export function cartLines(text: string | null): CartLine[] {
       return { hid, aux_no, cgb_id, qty: Number(qty) };
     });
 }
+
+/** The `cart` parameter of `cartinfo`: the stored text with its first "&" made full-width; "" for none. */
+export function cartParam(stored: string | null): string {
+  return stored ? stored.replace('&', '＆') : '';
+}
