@@ -4,6 +4,7 @@
 // counter when one is set), server data and pictures from the application
 // server, outside frames only on the link page and only over http or https.
 import type { Plugin } from 'vite';
+import { SCRIPTS_AFTER_PICTURE, STARTER_SOURCE } from './scriptsAfterPicture.ts';
 
 export interface PolicySettings {
   /** VITE_SERVERPATH; "" when the pages talk to the address they came from. */
@@ -37,7 +38,8 @@ export function pagePolicy(screen: string, settings: PolicySettings): string {
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
-    ['script-src', list("'self'", ...(counter ? [counter] : []))],
+    // the one inline script, on the pages that start their scripts after their first picture
+    ['script-src', list("'self'", ...(SCRIPTS_AFTER_PICTURE.has(screen) ? [STARTER_SOURCE] : []), ...(counter ? [counter] : []))],
     // server-laid markup and rich text carry style attributes
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', ...server, ...counterOrigin)],
