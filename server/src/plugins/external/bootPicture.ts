@@ -34,7 +34,7 @@ export function opensPage(headers: IncomingHttpHeaders, search: string): boolean
 /** How long a written page is kept; it is also dropped as soon as its file changes. */
 const WRITTEN_PAGE_LIFE_MS = 10 * 60_000;
 /** Pages with pictures kept at once: the home page, and the lists and details opened most. */
-const WRITTEN_PAGES = 200;
+const WRITTEN_PAGES = 100;
 
 /**
  * Written pages, each compressed once at the build's own settings: a page

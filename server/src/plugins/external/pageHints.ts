@@ -20,10 +20,11 @@ const PLAIN = /^[A-Za-z0-9._~-]*$/;
  * The address of a picture of the picture folder as the page names it, or null
  * for a name the browser would read otherwise than the page's own address
  * (backslashes, a query or fragment, escapes of its own), so a hint never
- * fetches a second copy.
+ * fetches a second copy, or one that leads out of the folder.
  */
 export function pictureAddress(name: string): string | null {
   if (!name || /[\\?#%]/.test(name) || [...name].some((c) => c < ' ' || c === '\u007f')) return null;
+  if (name.split('/').some((part) => part === '..' || part === '.')) return null;
   return `/${encodeURI(PICTURE_FOLDER + name)}`;
 }
 
