@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BOOT_PICTURE_MAX_MS, handOverBootPicture } from './bootPicture';
+import { BOOT_PICTURE_MAX_MS, dropBootPicture, handOverBootPicture } from './bootPicture';
 
 const SRC = 'http://localhost/MorlekFileData/banner/1.svg';
 
@@ -39,6 +39,13 @@ describe('the picture the page came with', () => {
     const { root, room } = page();
     handOverBootPicture(root);
     document.body.dispatchEvent(new Event('touchstart'));
+    expect(room()).toBeNull();
+  });
+
+  it('goes at once when the screen says it opens elsewhere than where the page began', () => {
+    const { root, room } = page();
+    handOverBootPicture(root);
+    dropBootPicture();
     expect(room()).toBeNull();
   });
 

@@ -16,6 +16,18 @@ export const BOOT_PICTURE_MAX_MS = 4000;
 /** Whether `img` is the screen's own copy of the picture at `src`, ready to be drawn. */
 const shownCopy = (img: HTMLImageElement, src: string) => img.src === src && img.complete && img.naturalWidth > 0;
 
+/** Takes the boot picture away now; set while one stands. */
+let takeAway: (() => void) | null = null;
+
+/**
+ * Takes the page's boot picture away at once: for a screen that does not
+ * draw its first screenful as the page began (a list opened again at the row
+ * last seen).
+ */
+export function dropBootPicture(): void {
+  takeAway?.();
+}
+
 /**
  * Watches `root` (the screen's root) for its own copy of the page's boot
  * picture and takes the boot picture away once that copy has been painted,
@@ -30,10 +42,9 @@ export function handOverBootPicture(root: Element, doc: Document = document): vo
     return;
   }
   const src = picture.src;
-  let gone = false;
   const remove = () => {
-    if (gone) return;
-    gone = true;
+    if (takeAway !== remove) return;
+    takeAway = null;
     observer.disconnect();
     root.removeEventListener('load', check, true);
     doc.removeEventListener('touchstart', remove, true);
@@ -41,9 +52,10 @@ export function handOverBootPicture(root: Element, doc: Document = document): vo
     room.remove();
   };
   const check = () => {
-    if (gone) return;
+    if (takeAway !== remove) return;
     if ([...root.querySelectorAll('img')].some((img) => shownCopy(img, src))) void afterPaint().then(remove);
   };
+  takeAway = remove;
   const observer = new MutationObserver(check);
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   // a picture's load event does not bubble: caught on the way down
