@@ -9,11 +9,11 @@ export const pagesDir = join(import.meta.dirname, '..', '.pages');
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Screens whose header bar is the read-only search box of the item lists. */
-const SEARCH_HEADER = new Set(['item-list', 'item-list2']);
+/** Screens whose header bar is the read-only search box of the item lists (the categories too). */
+const SEARCH_HEADER = new Set(['item-list', 'item-list2', 'category']);
 
 /** Screens whose first screenful's largest picture the server may write into the page. */
-const FIRST_PICTURE = new Set(['index', 'item-list', 'item-info']);
+const FIRST_PICTURE = new Set(['index', 'item-list', 'item-info', 'category']);
 
 /**
  * Room for that picture beside the screen's root, at the place the screen

@@ -51,7 +51,7 @@ describe('the pages of the demo mall', () => {
   const item = String(items[0].id);
   beforeAll(async () => {
     server = await testServer();
-    for (const page of ['index.html', 'item-list.html', 'item-info.html', 'cart.html']) putPage(server, page, PAGE);
+    for (const page of ['index.html', 'item-list.html', 'item-info.html', 'category.html', 'cart.html']) putPage(server, page, PAGE);
   });
   afterAll(() => server.close());
 
@@ -60,6 +60,7 @@ describe('the pages of the demo mall', () => {
       ['/index.html', 'index.html'],
       ['/item-list.html?mode=itc&hid=01', 'item-list.html'],
       [`/item-info.html?hid=${item}`, 'item-info.html'],
+      ['/category.html', 'category.html'],
     ];
     for (const [url] of cases) {
       const res = await server.inject(opening(url));
@@ -68,6 +69,8 @@ describe('the pages of the demo mall', () => {
     }
     const list = await server.mode('itemlist', startQuery('full', 'itc', '01', null));
     expect((await server.inject(opening('/item-list.html?mode=itc&hid=01'))).body).toContain(`src="/MorlekFileData/${list.itemlist[0].thumb_nail}"`);
+    const tree = await server.mode('itc');
+    expect((await server.inject(opening('/category.html'))).body).toContain(`src="/MorlekFileData/${tree.itc[0].ad_image}"`);
   });
 
   it('go compressed as the browser takes them', async () => {
@@ -84,6 +87,13 @@ describe('the pages of the demo mall', () => {
   ])('go as built %s', async (_case, request) => {
     const res = await server.inject(request);
     expect([res.statusCode, res.body]).toEqual([200, PAGE]);
+  });
+
+  // last: it changes the demo mall
+  it("go as built for the categories when the first one's picture lacks a link, which the screen then does not show", async () => {
+    await server.app.db.updateTable('category_ad').set({ sub_no: '' }).execute();
+    const res = await server.inject(opening('/category.html'));
+    expect([res.statusCode, res.body, res.headers.link]).toEqual([200, PAGE, undefined]);
   });
 });
 

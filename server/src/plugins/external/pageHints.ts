@@ -9,7 +9,7 @@ import { ENDPOINT_PATH, PICTURE_FOLDER } from '../../../../protocol/wire';
 import { firstSlideBannerPicture } from '../../db/queries/home';
 import type { Db } from '../../db/schema';
 import { firstDetailPicture } from '../../catalogue/detail';
-import { firstListPicture } from '../../catalogue/lists';
+import { firstCategoryAdPicture, firstListPicture } from '../../catalogue/lists';
 import { itemId } from '../../core/parse';
 import type { Settings } from '../../config/settings';
 
@@ -128,6 +128,7 @@ const pageHints: Record<string, PageHints> = {
   'index.html': { requests: [async (_db, settings) => visitorRequestPreload('had', settings)], picture: firstSlideBannerPicture },
   'item-list.html': { requests: [listRequest], picture: listPicture, inBootShell: (query) => !LISTS_UNDER_BANNER.has(query('mode')) },
   'item-info.html': { requests: [detailRequest], picture: detailPicture },
+  'category.html': { requests: [], picture: firstCategoryAdPicture },
 };
 
 /** What a page file opened with a search names. */
