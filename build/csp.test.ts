@@ -14,7 +14,7 @@ describe('the page policy', () => {
     expect(directive(policy, 'base-uri')).toBe("'self'");
   });
 
-  it.each(['index', 'item-list', 'category'])('lets %s run its one inline starter, by its hash, and no other inline script', (screen) => {
+  it.each(['index', 'item-list', 'category', 'groupbuy'])('lets %s run its one inline starter, by its hash, and no other inline script', (screen) => {
     expect(directive(pagePolicy(screen, none), 'script-src')).toBe(`'self' ${STARTER_SOURCE}`);
   });
 

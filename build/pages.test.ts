@@ -18,6 +18,7 @@ describe('the page before its script runs', () => {
     ['item-list', null, '</header></div><div class="tv-boot__first tv-boot__first--item-list"><!--boot-picture--></div>\n<script'],
     ['item-info', '商品详情', '<header class="tv-boot">商品详情</header></div><div class="tv-boot__first tv-boot__first--item-info"><!--boot-picture--></div>\n<script'],
     ['category', null, '<span class="tv-boot__search">请输入商品名称</span></header></div><div class="tv-boot__first tv-boot__first--category"><!--boot-picture--></div>\n<script'],
+    ['groupbuy', null, '<span class="tv-boot__search">请输入商品名称</span></header></div><div class="tv-boot__first tv-boot__first--groupbuy"><!--boot-picture--></div>\n<script'],
     ['item-list2', null, '</header></div>\n<script'],
     ['cart', '购物车', '<header class="tv-boot">购物车</header></div>\n<script'],
   ])('of %s leaves room beside the screen for its first picture only where the server knows one', (name, title, end) => {

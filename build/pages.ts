@@ -9,11 +9,11 @@ export const pagesDir = join(import.meta.dirname, '..', '.pages');
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Screens whose header bar is the read-only search box of the item lists (the categories too). */
-const SEARCH_HEADER = new Set(['item-list', 'item-list2', 'category']);
+/** Screens whose header bar is the read-only search box of the item lists (the categories and the group buys too). */
+const SEARCH_HEADER = new Set(['item-list', 'item-list2', 'category', 'groupbuy']);
 
 /** Screens whose first screenful's largest picture the server may write into the page. */
-const FIRST_PICTURE = new Set(['index', 'item-list', 'item-info', 'category']);
+const FIRST_PICTURE = new Set(['index', 'item-list', 'item-info', 'category', 'groupbuy']);
 
 /**
  * Room for that picture beside the screen's root, at the place the screen

@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
 import { BOOT_PICTURE_CLASS } from '../protocol/bootShell.ts';
 
 /** The screens whose first picture is also their largest element, so nothing else waits for the scripts. */
-export const SCRIPTS_AFTER_PICTURE = new Set(['index', 'item-list', 'category']);
+export const SCRIPTS_AFTER_PICTURE = new Set(['index', 'item-list', 'category', 'groupbuy']);
 
 /** The most the scripts wait for the picture: a slow line still gets the screen soon after it. */
 export const PICTURE_WAIT_MS = 300;

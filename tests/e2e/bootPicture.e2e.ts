@@ -25,6 +25,7 @@ describe('the first picture a page comes with', () => {
     ['item list', 'item-list', { mode: 'itc', hid: '01' }, '.item-row__pic > img'],
     ['item detail', 'item-info', { hid: String(items[0].id) }, 'img.item-info__picture'],
     ['category screen', 'category', {}, 'img.category-screen__ad'],
+    ['group buys', 'groupbuy', {}, '.offer-row__pic > img'],
   ] as const)("of the %s is drawn where the screen draws the same picture, and hands over to it without moving anything, at 320 and 375 px", async (_, screen, params, own) => {
     for (const width of [320, 375]) {
       const { page } = await journey.phone();

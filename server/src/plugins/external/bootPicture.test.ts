@@ -51,7 +51,7 @@ describe('the pages of the demo mall', () => {
   const item = String(items[0].id);
   beforeAll(async () => {
     server = await testServer();
-    for (const page of ['index.html', 'item-list.html', 'item-info.html', 'category.html', 'cart.html']) putPage(server, page, PAGE);
+    for (const page of ['index.html', 'item-list.html', 'item-info.html', 'category.html', 'groupbuy.html', 'cart.html']) putPage(server, page, PAGE);
   });
   afterAll(() => server.close());
 
@@ -61,6 +61,7 @@ describe('the pages of the demo mall', () => {
       ['/item-list.html?mode=itc&hid=01', 'item-list.html'],
       [`/item-info.html?hid=${item}`, 'item-info.html'],
       ['/category.html', 'category.html'],
+      ['/groupbuy.html', 'groupbuy.html'],
     ];
     for (const [url] of cases) {
       const res = await server.inject(opening(url));
@@ -71,6 +72,8 @@ describe('the pages of the demo mall', () => {
     expect((await server.inject(opening('/item-list.html?mode=itc&hid=01'))).body).toContain(`src="/MorlekFileData/${list.itemlist[0].thumb_nail}"`);
     const tree = await server.mode('itc');
     expect((await server.inject(opening('/category.html'))).body).toContain(`src="/MorlekFileData/${tree.itc[0].ad_image}"`);
+    const offers = await server.mode('groupbuylist', { hid: '', keyword: '' });
+    expect((await server.inject(opening('/groupbuy.html'))).body).toContain(`src="/MorlekFileData/${offers.itemlist![0].thumb_nail}"`);
   });
 
   it('go compressed as the browser takes them', async () => {
@@ -84,6 +87,8 @@ describe('the pages of the demo mall', () => {
     ['for a list under a banner of its own, which the picture would not match', opening('/item-list.html?mode=prm&hid=P001')],
     ['for an item that is not on sale', opening('/item-info.html?hid=999999')],
     ['for a page with no picture of its own', opening('/cart.html')],
+    ['for the group buys found by a search word, which the screen decodes', opening('/groupbuy.html?keyword=%u6A59')],
+    ['for the group buys of a category code that is not plain', opening('/groupbuy.html?hid=1%3E')],
   ])('go as built %s', async (_case, request) => {
     const res = await server.inject(request);
     expect([res.statusCode, res.body]).toEqual([200, PAGE]);

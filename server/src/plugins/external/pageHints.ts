@@ -10,6 +10,7 @@ import { firstSlideBannerPicture } from '../../db/queries/home';
 import type { Db } from '../../db/schema';
 import { firstDetailPicture } from '../../catalogue/detail';
 import { firstCategoryAdPicture, firstListPicture } from '../../catalogue/lists';
+import { firstGroupBuyPicture } from '../../groupBuy/catalogue';
 import { itemId } from '../../core/parse';
 import type { Settings } from '../../config/settings';
 
@@ -111,6 +112,12 @@ const detailPicture: PictureLookup = async (db, query) => {
   return item && firstDetailPicture(db, item.hid, item.cgb_id, Date.now());
 };
 
+// a search word goes as the screen decodes it, so only a page without one is named
+const groupBuyPicture: PictureLookup = async (db, query) => {
+  const hid = query('hid');
+  return query('keyword') === '' && PLAIN.test(hid) ? firstGroupBuyPicture(db, hid, Date.now()) : null;
+};
+
 interface PageHints {
   /** The requests the screen sends first, in the order the browser should ask for them. */
   requests: Hint[];
@@ -129,6 +136,7 @@ const pageHints: Record<string, PageHints> = {
   'item-list.html': { requests: [listRequest], picture: listPicture, inBootShell: (query) => !LISTS_UNDER_BANNER.has(query('mode')) },
   'item-info.html': { requests: [detailRequest], picture: detailPicture },
   'category.html': { requests: [], picture: firstCategoryAdPicture },
+  'groupbuy.html': { requests: [], picture: groupBuyPicture },
 };
 
 /** What a page file opened with a search names. */
