@@ -7,6 +7,7 @@ import { pagesDir, writePages } from './build/pages.ts';
 import { compressedCopies } from './build/compress.ts';
 import { iconFontFile } from './build/iconFont.ts';
 import { pagePolicies } from './build/csp.ts';
+import { scriptsAfterPicture } from './build/scriptsAfterPicture.ts';
 import { pageStyleSheets } from './build/pageStyles.ts';
 import { offlineApp } from './build/offline.ts';
 import { inlinePageStyles } from './build/inlineStyles.ts';
@@ -42,6 +43,7 @@ export default defineConfig(({ command, mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       iconFontFile(here('.')),
       pagePolicies(policy),
+      scriptsAfterPicture(),
       pageStyleSheets(),
       inlinePageStyles(),
       compressedCopies(),

@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { laterScripts } from '../build/scriptsAfterPicture';
 
 export interface PageLinks {
   scripts: string[];
@@ -14,7 +15,7 @@ export interface PageLinks {
 const attr = (tag: string, name: string): string | undefined =>
   new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag)?.slice(1).find((v) => v !== undefined);
 
-/** Scripts (entry and module preloads) and style sheets that a built page links, in page order. */
+/** Scripts (entry and module preloads, also those its starter asks for) and style sheets that a built page links, in page order. */
 export function pageLinks(html: string): PageLinks {
   const scripts: string[] = [];
   const styles: string[] = [];
@@ -30,6 +31,8 @@ export function pageLinks(html: string): PageLinks {
     if (rel.includes('modulepreload')) scripts.push(href);
     else if (rel.includes('stylesheet')) styles.push(href);
   }
+  // a page that starts its scripts after its first picture names them for its starter
+  scripts.push(...laterScripts(html));
   return { scripts, styles };
 }
 

@@ -3,17 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { earlyRequestScript } from '../app/core/firstRequest/earlyScript';
 import { pageHtml } from './pages';
 import { pagePolicies, pagePolicy, scriptHash, type PolicySettings } from './csp';
+import { STARTER_SOURCE } from './scriptsAfterPicture';
 
 const none: PolicySettings = { serverPath: '', tenant: { client: 'TAVINU', org: 'TAVINU' }, pageView: { script: '', integrity: '', pageId: '' } };
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.slice(name.length + 1);
 
 describe('the page policy', () => {
   it('lets scripts come only from the app itself and keeps plug-ins and outside frames out', () => {
-    const policy = pagePolicy('index', none);
+    const policy = pagePolicy('cart', none);
     expect(directive(policy, 'script-src')).toBe("'self'");
     expect(directive(policy, 'object-src')).toBe("'none'");
     expect(directive(policy, 'frame-src')).toBe("'self'");
     expect(directive(policy, 'base-uri')).toBe("'self'");
+  });
+
+  it.each(['index', 'item-list', 'category', 'groupbuy'])('lets %s run its one inline starter, by its hash, and no other inline script', (screen) => {
+    expect(directive(pagePolicy(screen, none), 'script-src')).toBe(`'self' ${STARTER_SOURCE}`);
   });
 
   it('lets the link page frame outside pages over http and https only', () => {
@@ -31,7 +36,7 @@ describe('the page policy', () => {
 
   it.each([
     ['the privacy policy with the counter set', 'private-policy', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self' https://count.example.org/c.js"],
-    ['another page', 'index', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
+    ['another page', 'cart', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
     ['the privacy policy with the hash missing', 'private-policy', { script: 'https://count.example.org/c.js', integrity: '', pageId: 'p1' }, "'self'"],
     ['the privacy policy with a script address that is not http(s)', 'private-policy', { script: 'javascript:alert(1)', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
   ])('allows the page-view counter script, exactly, only on %s', (_what, screen, pageView, scripts) => {

@@ -3,12 +3,14 @@
 // from the app's own address (and, on the privacy policy, the pinned page-view
 // counter when one is set), server data and pictures from the application
 // server, outside frames only on the link page and only over http or https.
-// The one inline script a member's page carries (its early first request) is
-// allowed by its hash, exactly that text and nothing else inline.
+// A page carries at most one inline script, allowed by its hash, exactly that
+// text and nothing else inline: a member's page its early first request, a
+// catalogue page the starter that asks for its scripts after its first picture.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { earlyRequestScript } from '../app/core/firstRequest/earlyScript.ts';
 import type { TenantCodes } from '../app/core/tenant.ts';
+import { SCRIPTS_AFTER_PICTURE, STARTER_SOURCE } from './scriptsAfterPicture.ts';
 
 export interface PolicySettings {
   /** VITE_SERVERPATH; "" when the pages talk to the address they came from. */
@@ -50,7 +52,12 @@ export function pagePolicy(screen: string, settings: PolicySettings): string {
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
-    ['script-src', list("'self'", ...(early ? [scriptHash(early)] : []), ...(counter ? [counter] : []))],
+    ['script-src', list(
+      "'self'",
+      ...(early ? [scriptHash(early)] : []),
+      ...(SCRIPTS_AFTER_PICTURE.has(screen) ? [STARTER_SOURCE] : []),
+      ...(counter ? [counter] : []),
+    )],
     // server-laid markup and rich text carry style attributes
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', ...server, ...counterOrigin)],

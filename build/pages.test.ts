@@ -13,6 +13,18 @@ describe('the page before its script runs', () => {
     expect(pageHtml(name, 'x/Screen.vue', title)).toContain(`<div id="app">${shell}</div>`);
   });
 
+  it.each([
+    ['index', null, '<div id="app"><header class="tv-boot tv-boot--home">Tavinu</header></div><div class="tv-boot__first tv-boot__first--index"><!--boot-picture--></div>\n<script'],
+    ['item-list', null, '</header></div><div class="tv-boot__first tv-boot__first--item-list"><!--boot-picture--></div>\n<script'],
+    ['item-info', '商品详情', '<header class="tv-boot">商品详情</header></div><div class="tv-boot__first tv-boot__first--item-info"><!--boot-picture--></div>\n<script'],
+    ['category', null, '<span class="tv-boot__search">请输入商品名称</span></header></div><div class="tv-boot__first tv-boot__first--category"><!--boot-picture--></div>\n<script'],
+    ['groupbuy', null, '<span class="tv-boot__search">请输入商品名称</span></header></div><div class="tv-boot__first tv-boot__first--groupbuy"><!--boot-picture--></div>\n<script'],
+    ['item-list2', null, '</header></div>\n<script'],
+    ['cart', '购物车', '<header class="tv-boot">购物车</header></div>\n<script'],
+  ])('of %s leaves room beside the screen for its first picture only where the server knows one', (name, title, end) => {
+    expect(pageHtml(name, 'x/Screen.vue', title)).toContain(end);
+  });
+
   it('declares its language and lets the member zoom', () => {
     const html = pageHtml('index', 'home/index/HomeScreen.vue');
     expect(html).toContain('<html lang="zh-CN">');

@@ -4,13 +4,28 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { builtScreens, CONSOLE_FOLDER } from '../protocol/screens.ts';
 import { earlyRequestScript, type EarlySettings } from '../app/core/firstRequest/earlyScript.ts';
+import { BOOT_PICTURE_MARK, BOOT_PICTURE_ROOM_CLASS } from '../protocol/bootShell.ts';
 
 export const pagesDir = join(import.meta.dirname, '..', '.pages');
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Screens whose header bar is the read-only search box of the item lists. */
-const SEARCH_HEADER = new Set(['item-list', 'item-list2']);
+/** Screens whose header bar is the read-only search box of the item lists (the categories and the group buys too). */
+const SEARCH_HEADER = new Set(['item-list', 'item-list2', 'category', 'groupbuy']);
+
+/** Screens whose first screenful's largest picture the server may write into the page. */
+const FIRST_PICTURE = new Set(['index', 'item-list', 'item-info', 'category', 'groupbuy']);
+
+/**
+ * Room for that picture beside the screen's root, at the place the screen
+ * draws it (base.css gives each screen's box): the screen starting replaces
+ * what is in its root, and this stays in view until the screen's own copy
+ * of the picture is shown (app/core/shell/bootPicture.ts). The server fills
+ * the mark when it knows the picture.
+ */
+export function bootPictureRoom(name: string): string {
+  return FIRST_PICTURE.has(name) ? `<div class="${BOOT_PICTURE_ROOM_CLASS} ${BOOT_PICTURE_ROOM_CLASS}--${name}">${BOOT_PICTURE_MARK}</div>` : '';
+}
 
 /**
  * What a page shows before its script has run: the screen's header bar as the
@@ -39,7 +54,7 @@ export function pageHtml(name: string, module: string, title: string | null = nu
 <link rel="icon" href="data:,">
 ${early ? `<script>${early}</script>\n` : ''}</head>
 <body>
-<div id="app">${bootShell(name, title)}</div>
+<div id="app">${bootShell(name, title)}</div>${bootPictureRoom(name)}
 <script type="module">
 import { startScreen } from '@app/core/shell/startScreen';
 import Screen from '@app/${module}';

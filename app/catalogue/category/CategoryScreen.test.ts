@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecords, fakeDialogs, fakeGateway, fakeNavigation, mountScreen, opened, sent, showScreen, shown } from '@tests/kit/screenKit';
 import type { CategoryEntry, CategoryRow } from '@protocol/modes';
 import { pic } from '@tests/kit/catalogue';
+import { dropBootPicture, handOverBootPicture } from '@app/core/shell/bootPicture';
 import CategoryScreen from './CategoryScreen.vue';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
@@ -54,11 +55,15 @@ describe('the category screen', () => {
     ['3', '0'],
     ['-1', '0'],
     ['x', '0'],
-  ])('with LastCategory %j shows category %s', async (stored, shown) => {
+  ])('with LastCategory %j shows category %s, and keeps the first category\'s picture the page came with only for the first', async (stored, shown) => {
     if (stored !== null) localStorage.setItem('LastCategory', stored);
+    document.body.insertAdjacentHTML('beforeend', '<div class="tv-boot__first"><img class="tv-boot__picture" src="/MorlekFileData/shop/1-banner.svg"></div>');
+    handOverBootPicture(document.createElement('div'));
     const w = await open();
     expect(panelIndex(w)).toBe(shown);
     expect(w.find('.van-sidebar-item--select').attributes('data-category')).toBe(shown);
+    expect(document.querySelector('.tv-boot__first') !== null).toBe(shown === '0');
+    dropBootPicture();
   });
 
   it('switches panels in the left column without remembering the choice', async () => {

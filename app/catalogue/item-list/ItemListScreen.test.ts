@@ -8,6 +8,7 @@ import { SERVERPATH } from '@app/core/config';
 import { answerList, itemRecord, itemRecords, pic } from '@tests/kit/catalogue';
 import { PRICE_BANDS } from '../shared/listQuery';
 import ItemListScreen from './ItemListScreen.vue';
+import { dropBootPicture, handOverBootPicture } from '@app/core/shell/bootPicture';
 
 vi.mock('@app/core/gateway', () => fakeGateway());
 vi.mock('@app/core/shell/dialogs', () => fakeDialogs());
@@ -300,13 +301,17 @@ describe('scroll restoration', () => {
     ['the fifth row with a stored height of 200', '5', '200', 600],
     ['the fifth row with no height stored', '5', null, 570],
     ['an item no longer listed', '99', '200', 0],
-  ])('a remembered item in %s (LastItem %j, ItemHeight %j) scrolls to %i', async (_name, lastItem, height, offset) => {
+  ])('a remembered item in %s (LastItem %j, ItemHeight %j) scrolls to %i, taking away the first row picture the page came with when it does', async (_name, lastItem, height, offset) => {
     localStorage.setItem('LastItem', lastItem);
     if (height !== null) localStorage.setItem('ItemHeight', height);
+    document.body.insertAdjacentHTML('beforeend', '<div class="tv-boot__first"><img class="tv-boot__picture" src="/MorlekFileData/item/1-1.svg"></div>');
+    handOverBootPicture(document.createElement('div'));
     const w = await open();
     await answer({ itemlist: list(8) });
     expect(content(w).scrollTop).toBe(offset);
     expect(localStorage.getItem('LastItem')).toBe(lastItem);
+    expect(document.querySelector('.tv-boot__first') === null).toBe(offset !== 0);
+    dropBootPicture();
   });
 
   it('counts the last of several matching rows', async () => {

@@ -10,6 +10,7 @@ import { getItem, setItem } from '@app/core/store/local';
 import { openScreen } from '@app/core/shell/navigation';
 import { useRequest } from '@app/core/request';
 import { afterPaint } from '@app/core/shell/afterPaint';
+import { dropBootPicture } from '@app/core/shell/bootPicture';
 import { defaultMarks, takeOverMarks, type MarkPictures } from '@app/widgets/items/marks';
 import type { ListView } from '@app/widgets/items/viewSwitch';
 import { serverPicture } from '@app/core/pictures';
@@ -116,6 +117,8 @@ export function useItemList(options: ItemListOptions) {
     const list = showableItems(reply.itemlist);
     const position = view.value === 'list' ? rememberedPosition(list.map((r) => r.id), lastItem) : -1;
     const offset = restoredOffset(position, storedHeight, options.scroll);
+    // opened again at the row last seen: the first row's picture the page came with is not where it stood
+    if (offset !== 0) dropBootPicture();
     shownView.value = view.value;
     items.value = list;
     loaded.value = true;

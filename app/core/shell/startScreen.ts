@@ -6,6 +6,7 @@ import { requestUrl } from '../query';
 import { addPushEvent } from '../push';
 import { watchNetwork } from '../offline';
 import { afterPaint } from './afterPaint';
+import { handOverBootPicture } from './bootPicture';
 import { screenKey } from './context';
 import { loginGateParams } from './loginGate';
 import { goBack, replaceScreen } from './navigation';
@@ -37,6 +38,8 @@ export function startScreen(name: ScreenName, Screen: Component, mountOn: string
   const app = createApp(Screen);
   app.provide(screenKey, info);
   app.mount(mountOn);
+  const root = typeof mountOn === 'string' ? document.querySelector(mountOn) : mountOn;
+  if (root) handOverBootPicture(root);
 
   whenBridgeReady(() => {
     if (info.push) addPushEvent();

@@ -246,6 +246,16 @@ export async function defaultAuxNo(db: Db, params: ParamTexts<'defaultauxno'>, n
 }
 
 /** The two-level tree: top categories in order with their advertising picture and sub-entries. */
+/**
+ * The picture the category screen shows first, as `categoryTree` names it: the
+ * first top category's advertising picture, which the screen shows only with
+ * all three of its link fields; "" where it shows none.
+ */
+export async function firstCategoryAdPicture(db: Db): Promise<string> {
+  const first = (await categoryTree(db)).itc[0];
+  return first && [first.ad_image, first.sub_type, first.sub_id, first.sub_no].every((v) => v !== '') ? first.ad_image : '';
+}
+
 export async function categoryTree(db: Db): Promise<ModeReply<'itc'>> {
   const all = await categories(db);
   const countOf = await itemCountsByCategory(db);

@@ -41,3 +41,8 @@ export async function groupBuyOffers(db: Db, hid: string, keyword: string, now: 
     itm_rmk: r.itm_rmk,
   }));
 }
+
+/** The list picture of the first offer the group-buy page shows for a category (no search word); "" for none. */
+export async function firstGroupBuyPicture(db: Db, hid: string, now: number): Promise<string> {
+  return (await groupBuyOffers(db, hid, '', now))[0]?.thumb_nail ?? '';
+}

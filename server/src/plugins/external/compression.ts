@@ -49,25 +49,30 @@ const gzipAsync = promisify(gzip);
 // quick settings: replies are compressed as they are sent
 const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 const GZIP_OPTIONS = { level: 6 };
+// a body compressed once and kept is worth the build's own settings
+const BEST_BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } };
+const BEST_GZIP_OPTIONS = { level: constants.Z_BEST_COMPRESSION };
+
+/** How hard a body is compressed: quickly as it is sent, or best when it is made once and kept. */
+export type Effort = 'quick' | 'best';
 
 /** Compressed on zlib's worker threads, so the event loop goes on serving meanwhile. */
-function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+function compress(body: Buffer, encoding: Encoding, effort: Effort = 'quick'): Promise<Buffer> {
+  const best = effort === 'best';
   return encoding === 'br'
-    ? brotli(body, { params: { ...BROTLI_OPTIONS.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    : gzipAsync(body, GZIP_OPTIONS);
+    ? brotli(body, { params: { ...(best ? BEST_BROTLI_OPTIONS : BROTLI_OPTIONS).params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipAsync(body, best ? BEST_GZIP_OPTIONS : GZIP_OPTIONS);
 }
 
 /**
- * A JSON reply made once and sent to many requests: its text, and each
+ * A reply body made once and sent to many requests: its bytes, and each
  * compressed form, made the first time a request takes it.
  */
-export class PreparedJson<T = unknown> {
-  /** The reply this text is the JSON of: for type checks only. */
-  declare readonly reply?: T;
+export class PreparedBody {
   readonly body: Buffer;
   private readonly forms = new Map<Encoding, Promise<Buffer>>();
 
-  constructor(text: string) {
+  constructor(text: string, private readonly effort: Effort = 'quick') {
     this.body = Buffer.from(text);
     prepared.set(this.body, this);
   }
@@ -76,7 +81,7 @@ export class PreparedJson<T = unknown> {
   encoded(encoding: Encoding): Promise<Buffer> {
     let form = this.forms.get(encoding);
     if (!form) {
-      form = compress(this.body, encoding);
+      form = compress(this.body, encoding, this.effort);
       this.forms.set(encoding, form);
       // a failed compression is not kept: the next request tries again
       form.catch(() => this.forms.delete(encoding));
@@ -85,8 +90,14 @@ export class PreparedJson<T = unknown> {
   }
 }
 
+/** A JSON reply made once and sent to many requests. */
+export class PreparedJson<T = unknown> extends PreparedBody {
+  /** The reply this text is the JSON of: for type checks only. */
+  declare readonly reply?: T;
+}
+
 /** Prepared replies by their body, as the body reaches the sending hook. */
-const prepared = new WeakMap<Buffer, PreparedJson>();
+const prepared = new WeakMap<Buffer, PreparedBody>();
 
 /** Replies compressed on the way out: JSON, SVG and text, once big enough to gain from it. */
 export const COMPRESSED_TYPES = /^(application\/json|image\/svg\+xml|text\/)/i;

@@ -183,6 +183,8 @@ describe('the preload of a picture name', () => {
     ['banner/1.png#top', 'a fragment'],
     ['banner/%31.png', 'an escape of its own'],
     ['banner/1.png\r\nSet-Cookie: a=b', 'a line break'],
+    ['../index.html', 'a way out of the picture folder'],
+    ['banner/./1.png', 'a step the browser would leave out'],
   ])('names nothing for %j (%s)', (name) => {
     expect(picturePreload(name)).toBeNull();
   });

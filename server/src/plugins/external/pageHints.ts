@@ -9,7 +9,8 @@ import { ENDPOINT_PATH, PICTURE_FOLDER } from '../../../../protocol/wire';
 import { firstSlideBannerPicture } from '../../db/queries/home';
 import type { Db } from '../../db/schema';
 import { firstDetailPicture } from '../../catalogue/detail';
-import { firstListPicture } from '../../catalogue/lists';
+import { firstCategoryAdPicture, firstListPicture } from '../../catalogue/lists';
+import { firstGroupBuyPicture } from '../../groupBuy/catalogue';
 import { itemId } from '../../core/parse';
 import type { Settings } from '../../config/settings';
 
@@ -17,14 +18,21 @@ import type { Settings } from '../../config/settings';
 const PLAIN = /^[A-Za-z0-9._~-]*$/;
 
 /**
- * The Link header value that preloads a picture of the picture folder, or null
+ * The address of a picture of the picture folder as the page names it, or null
  * for a name the browser would read otherwise than the page's own address
  * (backslashes, a query or fragment, escapes of its own), so a hint never
- * fetches a second copy.
+ * fetches a second copy, or one that leads out of the folder.
  */
-export function picturePreload(name: string): string | null {
+export function pictureAddress(name: string): string | null {
   if (!name || /[\\?#%]/.test(name) || [...name].some((c) => c < ' ' || c === '\u007f')) return null;
-  return `</${encodeURI(PICTURE_FOLDER + name)}>; rel=preload; as=image; fetchpriority=high`;
+  if (name.split('/').some((part) => part === '..' || part === '.')) return null;
+  return `/${encodeURI(PICTURE_FOLDER + name)}`;
+}
+
+/** The Link header value that preloads a picture of the picture folder, or null for a name `pictureAddress` refuses. */
+export function picturePreload(name: string): string | null {
+  const address = pictureAddress(name);
+  return address && `<${address}>; rel=preload; as=image; fetchpriority=high`;
 }
 
 /**
@@ -61,9 +69,8 @@ export interface PageOpening {
 
 type Hint = (db: Db, settings: Settings, query: PageQuery, opening: PageOpening) => Promise<string | null>;
 
-const pictureHint = (name: string | null) => (name ? picturePreload(name) : null);
-
-const bannerPicture: Hint = async (db) => pictureHint(await firstSlideBannerPicture(db));
+/** The name of the largest picture of a page's first screenful, or null (or "") when it shows none. */
+type PictureLookup = (db: Db, query: PageQuery) => Promise<string | null>;
 
 /** List modes whose `hid` goes into the request as it stands; the follow list lives on the device. */
 const HINTED_LIST_MODES = new Set(['itc', 'prm', 'sho', 'keyword', 'sek', 'brd', 'lft']);
@@ -89,9 +96,9 @@ const listRequest: Hint = async (_db, settings, query, opening) => {
   return set && visitorRequestPreload('itemlist', settings, set);
 };
 
-const listPicture: Hint = async (db, _settings, query) => {
+const listPicture: PictureLookup = async (db, query) => {
   const set = listQuery(query);
-  return set && pictureHint(await firstListPicture(db, set));
+  return set && firstListPicture(db, set);
 };
 
 // a device keeps its own id once it has been on the home screen; before, it sends the stand-in
@@ -100,30 +107,67 @@ const detailRequest: Hint = async (_db, settings, query, opening) => {
   return item && visitorRequestPreload('iteminfo', settings, { ...item, clienttype: CLIENT_TYPE, clientid: UNKNOWN_CLIENT_ID, mem: '' });
 };
 
-const detailPicture: Hint = async (db, _settings, query) => {
+const detailPicture: PictureLookup = async (db, query) => {
   const item = detailQuery(query);
-  return item && pictureHint(await firstDetailPicture(db, item.hid, item.cgb_id, Date.now()));
+  return item && firstDetailPicture(db, item.hid, item.cgb_id, Date.now());
 };
 
-/** What each page file names, in the order the browser should ask for it. */
-const pageHints: Record<string, Hint[]> = {
-  'index.html': [async (_db, settings) => visitorRequestPreload('had', settings), bannerPicture],
-  'item-list.html': [listRequest, listPicture],
-  'item-info.html': [detailRequest, detailPicture],
+// a search word goes as the screen decodes it, so only a page without one is named
+const groupBuyPicture: PictureLookup = async (db, query) => {
+  const hid = query('hid');
+  return query('keyword') === '' && PLAIN.test(hid) ? firstGroupBuyPicture(db, hid, Date.now()) : null;
 };
 
-/** The Link header of a page file opened with `search` ("" or "?..."), or null when the page names nothing. */
-export async function pageLinks(db: Db, settings: Settings, page: string, search = '', opening: PageOpening = { fromApp: false }): Promise<string | null> {
-  const hints = Object.prototype.hasOwnProperty.call(pageHints, page) ? pageHints[page] : [];
+interface PageHints {
+  /** The requests the screen sends first, in the order the browser should ask for them. */
+  requests: Hint[];
+  /** Its first screenful's largest picture, named after the requests. */
+  picture?: PictureLookup;
+  /** Whether that picture is drawn where the page's boot shell has room for it; always when absent. */
+  inBootShell?: (query: PageQuery) => boolean;
+}
+
+/** Lists that show a banner of their own above their rows. */
+const LISTS_UNDER_BANNER = new Set(['prm', 'sho']);
+
+/** What each page file names. */
+const pageHints: Record<string, PageHints> = {
+  'index.html': { requests: [async (_db, settings) => visitorRequestPreload('had', settings)], picture: firstSlideBannerPicture },
+  'item-list.html': { requests: [listRequest], picture: listPicture, inBootShell: (query) => !LISTS_UNDER_BANNER.has(query('mode')) },
+  'item-info.html': { requests: [detailRequest], picture: detailPicture },
+  'category.html': { requests: [], picture: firstCategoryAdPicture },
+  'groupbuy.html': { requests: [], picture: groupBuyPicture },
+};
+
+/** What a page file opened with a search names. */
+export interface PageNames {
+  /** The Link header value, or null when the page names nothing. */
+  link: string | null;
+  /** The address of its first screenful's largest picture for its boot shell, checked as its preload is, or null. */
+  picture: string | null;
+}
+
+// the page itself matters more than its hints: a lookup that fails names nothing
+const orNothing = async <T>(find: () => Promise<T | null>): Promise<T | null> => {
+  try {
+    return await find();
+  } catch {
+    return null;
+  }
+};
+
+/** What a page file opened with `search` ("" or "?...") names. */
+export async function pageNames(db: Db, settings: Settings, page: string, search = '', opening: PageOpening = { fromApp: false }): Promise<PageNames> {
+  const hints = Object.prototype.hasOwnProperty.call(pageHints, page) ? pageHints[page] : { requests: [] };
   const query: PageQuery = (name) => (search ? readQuery(search, name) : '');
   const values: string[] = [];
-  for (const hint of hints) {
-    try {
-      const value = await hint(db, settings, query, opening);
-      if (value) values.push(value);
-    } catch {
-      // the page itself matters more than its hints
-    }
+  for (const hint of hints.requests) {
+    const value = await orNothing(() => hint(db, settings, query, opening));
+    if (value) values.push(value);
   }
-  return values.length ? values.join(', ') : null;
+  const name = hints.picture ? await orNothing(() => hints.picture!(db, query)) : null;
+  const picture = name && (hints.inBootShell?.(query) ?? true) ? pictureAddress(name) : null;
+  const preload = name ? picturePreload(name) : null;
+  if (preload) values.push(preload);
+  return { link: values.length ? values.join(', ') : null, picture };
 }

@@ -7,8 +7,9 @@ import { CONSOLE_FOLDER, isScreen, screenInfo, type ScreenName } from '../../../
 import { escapeHtml } from '../../core/html';
 import { encodedCopy } from './compression';
 import { folderCacheControl } from './folderCache';
-import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, sendFile, serverFileIn } from './files';
-import { pageLinks } from './pageHints';
+import { BootPages, opensPage } from './bootPicture';
+import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, realPathInside, sendFile, serverFileIn } from './files';
+import { pageNames } from './pageHints';
 
 export { escapeHtml } from '../../core/html';
 
@@ -77,6 +78,20 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
+  const bootPages = new BootPages();
+
+  /** The page with its first picture written in, or null to send the built file as it is. */
+  async function pageWithPicture(file: string, picture: string | null, req: FastifyRequest, search: string) {
+    if (!picture || !opensPage(req.headers, search)) return null;
+    try {
+      const real = await realPathInside(clientDir, file);
+      return real && (await bootPages.page(real, picture));
+    } catch {
+      // the plain page still opens
+      return null;
+    }
+  }
+
   async function folderFile(req: FastifyRequest, reply: FastifyReply) {
     const found = serverFileIn(filesDir, req.raw.url ?? '/');
     if (found && (await sendFile(reply, found.file, folderCacheControl(found.folder), { root: found.root, untrusted: true }))) return reply;
@@ -104,8 +119,13 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       reply.header('Vary', 'Accept-Encoding');
       const encoded = copy ? { encoding: copy.encoding, original: file } : undefined;
       const opening = { fromApp: sameSiteReferer(req.headers.referer, req.headers.host) };
-      const hint = segments.length === 1 ? await pageLinks(app.db, app.settings, segments[0], raw.slice(path.length), opening) : null;
-      if (hint) reply.header('Link', hint);
+      const search = raw.slice(path.length);
+      const names = segments.length === 1 ? await pageNames(app.db, app.settings, segments[0], search, opening) : null;
+      if (names?.link) reply.header('Link', names.link);
+      const written = await pageWithPicture(file, names?.picture ?? null, req, search);
+      if (written) {
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', cache).header('X-Content-Type-Options', 'nosniff').send(written.body);
+      }
       if (await sendFile(reply, copy?.file ?? file, cache, { root: clientDir, encoded })) return reply;
     }
     const page = segments.length === 1 && segments[0].endsWith('.html') ? segments[0].slice(0, -5) : '';

@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BOOT_PICTURE_MAX_MS, dropBootPicture, handOverBootPicture } from './bootPicture';
+
+const SRC = 'http://localhost/MorlekFileData/banner/1.svg';
+
+/** The page as the server wrote it: the screen's root, and the room beside it with the picture (or without). */
+function page(withPicture = true): { root: HTMLElement; room: () => Element | null } {
+  document.body.innerHTML = `<div id="app"></div><div class="tv-boot__first tv-boot__first--index">${withPicture ? `<img class="tv-boot__picture" src="${SRC}" alt="">` : ''}</div>`;
+  return { root: document.getElementById('app')!, room: () => document.querySelector('.tv-boot__first') };
+}
+
+/** A picture of the screen, as loaded (or not yet) by the browser: `arrive` loads it. */
+function screenPicture(src: string, loaded: boolean): HTMLImageElement & { arrive(): void } {
+  const img = Object.assign(document.createElement('img'), { arrive: () => ((loaded = true), img.dispatchEvent(new Event('load'))) });
+  img.src = src;
+  Object.defineProperty(img, 'complete', { get: () => loaded });
+  Object.defineProperty(img, 'naturalWidth', { get: () => (loaded ? 750 : 0) });
+  return img;
+}
+
+describe('the picture the page came with', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it("stays while the screen's copy is still loading, and goes once that copy is painted", async () => {
+    const { root, room } = page();
+    handOverBootPicture(root);
+    const copy = screenPicture(SRC, false);
+    root.append(screenPicture('http://localhost/MorlekFileData/banner/2.svg', true), copy);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(room()).not.toBeNull();
+    copy.arrive();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(room()).toBeNull();
+  });
+
+  it('goes at the first touch, so the member never taps through it to something stale', async () => {
+    const { root, room } = page();
+    handOverBootPicture(root);
+    document.body.dispatchEvent(new Event('touchstart'));
+    expect(room()).toBeNull();
+  });
+
+  it('goes at once when the screen says it opens elsewhere than where the page began', () => {
+    const { root, room } = page();
+    handOverBootPicture(root);
+    dropBootPicture();
+    expect(room()).toBeNull();
+  });
+
+  it('goes in the end when the screen never shows the same picture', async () => {
+    const { root, room } = page();
+    handOverBootPicture(root);
+    await vi.advanceTimersByTimeAsync(BOOT_PICTURE_MAX_MS - 1);
+    expect(room()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(room()).toBeNull();
+  });
+
+  it('leaves no empty room when the page came without a picture (as the offline copy does)', () => {
+    const { root, room } = page(false);
+    handOverBootPicture(root);
+    expect(room()).toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { items } from '../../server/src/db/seed/mall';
+import { TAP_TIMEOUT_MS, useJourney } from './journey';
+
+const journey = useJourney();
+
+type Box = { src: string; x: number; y: number; width: number; height: number };
+
+/** Where a picture is drawn, once it has arrived. */
+async function pictureBox(page: import('playwright-core').Page, selector: string): Promise<Box> {
+  await page.waitForFunction((s) => {
+    const img = document.querySelector<HTMLImageElement>(s);
+    return !!img && img.complete && img.naturalWidth > 0;
+  }, selector, { timeout: TAP_TIMEOUT_MS });
+  return page.evaluate((s) => {
+    const img = document.querySelector<HTMLImageElement>(s)!;
+    const r = img.getBoundingClientRect();
+    return { src: img.src, x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+  }, selector);
+}
+
+describe('the first picture a page comes with', () => {
+  it.each([
+    ['home', 'index', {}, '#slider1 .home-banner__slide:nth-child(2) img'],
+    ['item list', 'item-list', { mode: 'itc', hid: '01' }, '.item-row__pic > img'],
+    ['item detail', 'item-info', { hid: String(items[0].id) }, 'img.item-info__picture'],
+    ['category screen', 'category', {}, 'img.category-screen__ad'],
+    ['group buys', 'groupbuy', {}, '.offer-row__pic > img'],
+  ] as const)("of the %s is drawn where the screen draws the same picture, and hands over to it without moving anything, at 320 and 375 px", async (_, screen, params, own) => {
+    for (const width of [320, 375]) {
+      const { page } = await journey.phone();
+      await page.setViewportSize({ width, height: 667 });
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { shifts: number[] }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) shifts.push(e.value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      // the screen's scripts wait until the page's own picture has been seen
+      let release = () => {};
+      const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+        await scriptsHeld;
+        await route.continue();
+      });
+      await page.goto(journey.at(screen, params), { waitUntil: 'commit' });
+      const before = await pictureBox(page, 'img.tv-boot__picture');
+      release();
+      const after = await pictureBox(page, own);
+      // once the screen's copy is shown, the page's own goes
+      await page.locator('.tv-boot__first').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });
+      expect([width, after, await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)]).toEqual([width, before, []]);
+    }
+  });
+});
