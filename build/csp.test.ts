@@ -10,7 +10,7 @@ const directive = (policy: string, name: string) => policy.split('; ').find((d) 
 
 describe('the page policy', () => {
   it('lets scripts come only from the app itself and keeps plug-ins and outside frames out', () => {
-    const policy = pagePolicy('cart', none);
+    const policy = pagePolicy('item-info', none);
     expect(directive(policy, 'script-src')).toBe("'self'");
     expect(directive(policy, 'object-src')).toBe("'none'");
     expect(directive(policy, 'frame-src')).toBe("'self'");
@@ -36,7 +36,7 @@ describe('the page policy', () => {
 
   it.each([
     ['the privacy policy with the counter set', 'private-policy', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self' https://count.example.org/c.js"],
-    ['another page', 'cart', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
+    ['another page', 'item-info', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
     ['the privacy policy with the hash missing', 'private-policy', { script: 'https://count.example.org/c.js', integrity: '', pageId: 'p1' }, "'self'"],
     ['the privacy policy with a script address that is not http(s)', 'private-policy', { script: 'javascript:alert(1)', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
   ])('allows the page-view counter script, exactly, only on %s', (_what, screen, pageView, scripts) => {
