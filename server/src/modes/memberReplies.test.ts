@@ -1,6 +1,6 @@
 // The cart, the order form and the order list of several lines, pinned whole:
 // every text and figure in the order the screens read them.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { addCoupon, Fixture, fixtureServer, saveParams } from '../checkout/testFixture';
 import { shipOrder } from '../orders/lifecycle';
 
@@ -37,13 +37,18 @@ describe('a reply of several lines', () => {
     });
   });
 
-  it('fills the order form of two shops with points, a promotion, the suggested coupon, freight, payment and addresses', async () => {
+  it('fills the order form of two shops with points, a promotion, the suggested coupon, freight by the shops\' own rules, payment and addresses', async () => {
     const at = Date.now();
     const address = { mem_cd: Fixture.buyer, cont_name: '张三', cont_mobile: '13900000001', city: '深圳市', district: '南山区', street: '粤海街道', address: '科技园1号', is_default: 'N' as const, created_at: at, updated_at: at };
     await db()
       .insertInto('delivery_address')
       .values([address, { ...address, cont_name: '李四', cont_mobile: '13900000009', city: '上海市', district: '浦东新区', street: '张江镇', address: '张江路88号', is_default: 'Y' }])
       .execute();
+    // the snack shop's own courier rule: free from 10 yuan
+    await db().insertInto('shop_freight').values({ sho_cd: '00003', dst_type: '顺丰速运', freight_amt: 1200, free_from: 1000 }).execute();
+    onTestFinished(async () => {
+      await db().deleteFrom('shop_freight').where('sho_cd', '=', '00003').execute();
+    });
     await addCoupon(db(), Fixture.buyer, 'CTMR00000001', 1000, 5000);
     await addCoupon(db(), Fixture.buyer, 'CTMR00000002', 500, 0, 3);
     const reply = await t.buyer('orderinfo', { hid: `${apple}:::3,${lastPiece}:::1,${shirt}:红*L::1,${limited}:::1`, ctk_code: '' });
@@ -63,7 +68,7 @@ describe('a reply of several lines', () => {
       ctk_amt: '10',
       dst: [
         { dst_type: '快递配送', freight_amt: '8', pickup_add: '' },
-        { dst_type: '顺丰速运', freight_amt: '36', pickup_add: '' },
+        { dst_type: '顺丰速运', freight_amt: '18', pickup_add: '' },
         { dst_type: '自提(张江旗舰店)', freight_amt: '0', pickup_add: '上海市浦东新区张江路88号 Tavinu旗舰店一楼服务台' },
       ],
       pmm: [{ pmm_cd: '在线支付' }, { pmm_cd: '货到付款' }],
