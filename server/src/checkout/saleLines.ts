@@ -88,6 +88,7 @@ async function itemsForSale(db: Db, ids: number[], now: number): Promise<Map<num
           .selectFrom('promotion_item')
           .innerJoin('promotion', 'promotion.prm_no', 'promotion_item.prm_no')
           .select(['promotion_item.itm_id', 'promotion.prm_no', 'promotion.prm_name', 'promotion.min_amt', 'promotion.gift_amt', 'promotion.start_at'])
+          .where('promotion_item.itm_id', 'in', ids)
           .where('promotion.start_at', '<=', now)
           .where('promotion.end_at', '>', now)
           .as('running'),
