@@ -82,29 +82,21 @@ async function itemsForSale(db: Db, ids: number[], now: number): Promise<Map<num
     .selectFrom('item')
     .innerJoin('shop', 'shop.sho_cd', 'item.sho_cd')
     .leftJoin('item_sku', 'item_sku.itm_id', 'item.id')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('promotion_item')
-          .innerJoin('promotion', 'promotion.prm_no', 'promotion_item.prm_no')
-          .select(['promotion_item.itm_id', 'promotion.prm_no', 'promotion.prm_name', 'promotion.min_amt', 'promotion.gift_amt', 'promotion.start_at'])
-          .where('promotion_item.itm_id', 'in', ids)
-          .where('promotion.start_at', '<=', now)
-          .where('promotion.end_at', '>', now)
-          .as('running'),
-      (join) => join.onRef('running.itm_id', '=', 'item.id'),
+    .leftJoin('promotion_item', 'promotion_item.itm_id', 'item.id')
+    .leftJoin('promotion', (join) =>
+      join.onRef('promotion.prm_no', '=', 'promotion_item.prm_no').on('promotion.start_at', '<=', now).on('promotion.end_at', '>', now),
     )
     .select([
       'item.id', 'item.itm_name', 'item.sho_cd', 'shop.sho_name', 'shop.is_self', 'item.sell_price', 'item.vip_disc', 'item.inv_qty',
       'item.sek_price', 'item.is_flash', 'item.sale_start', 'item.sale_end', 'item.part_image', 'item.purchase_limit',
       'item.purchase_cycle', 'item.pkg_size', 'item.sold_qty', 'item.created_at', 'item.on_sale',
       'item_sku.aux_no as sku_aux_no', 'item_sku.sell_price as sku_sell_price', 'item_sku.vip_disc as sku_vip_disc', 'item_sku.inv_qty as sku_inv_qty',
-      'running.prm_no', 'running.prm_name', 'running.min_amt', 'running.gift_amt',
+      'promotion.prm_no', 'promotion.prm_name', 'promotion.min_amt', 'promotion.gift_amt',
     ])
     .where('item.id', 'in', ids)
-    // the first promotion of an item's rows is the one that started first
-    .orderBy('running.start_at')
-    .orderBy('running.prm_no')
+    // the first running promotion among an item's rows is the one that started first
+    .orderBy('promotion.start_at')
+    .orderBy('promotion.prm_no')
     .execute();
   const found = new Map<number, ItemForSale>();
   for (const r of rows) {
@@ -117,9 +109,12 @@ async function itemsForSale(db: Db, ids: number[], now: number): Promise<Map<num
         purchase_limit: nullableNumber(r.purchase_limit), purchase_cycle: nullableNumber(r.purchase_cycle), pkg_size: Number(r.pkg_size),
         sold_qty: Number(r.sold_qty), created_at: Number(r.created_at), on_sale: r.on_sale,
         skus: new Map(),
-        promotion: r.prm_no === null ? null : { prm_no: r.prm_no, prm_name: r.prm_name ?? '', min_amt: Number(r.min_amt), gift_amt: Number(r.gift_amt) },
+        promotion: null,
       };
       found.set(r.id, item);
+    }
+    if (!item.promotion && r.prm_no !== null) {
+      item.promotion = { prm_no: r.prm_no, prm_name: r.prm_name ?? '', min_amt: Number(r.min_amt), gift_amt: Number(r.gift_amt) };
     }
     if (r.sku_aux_no !== null && !item.skus.has(r.sku_aux_no)) {
       item.skus.set(r.sku_aux_no, { sell_price: Number(r.sku_sell_price), vip_disc: Number(r.sku_vip_disc), inv_qty: Number(r.sku_inv_qty) });
