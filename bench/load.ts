@@ -4,7 +4,8 @@
 // them) and not, on SQLite with one process and on PostgreSQL with one and
 // with two processes (each process takes half the clients; their counts add
 // up and the slower p99 is the one shown). Each server is `npm run serve` in a
-// process of its own, on a fresh database; the clients (autocannon) run here.
+// process of its own, on a fresh database; the clients (autocannon) run here,
+// on worker threads of their own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -211,8 +212,19 @@ async function checkReplies(base: string, token: string, cart: CartPick[]): Prom
   return lines;
 }
 
+/**
+ * Threads the clients of one server process are spread over. One thread reads
+ * no more than about 8,000 uncompressed item lists (40 KB) a second, less
+ * than two processes serve; with four per process the clients keep up and
+ * what is measured is the server.
+ */
+export const CLIENT_THREADS = 4;
+
 function hammer(url: string, connections: number, token: string, accept: string): Promise<autocannon.Result> {
-  return autocannon({ url, connections, duration: SECONDS, headers: { [TOKEN_HEADER]: token, 'accept-encoding': accept }, timeout: 30 });
+  return autocannon({
+    url, connections, workers: Math.min(CLIENT_THREADS, connections), duration: SECONDS,
+    headers: { [TOKEN_HEADER]: token, 'accept-encoding': accept }, timeout: 30,
+  });
 }
 
 async function measure(setup: Setup, log: Warn): Promise<LoadRow[]> {

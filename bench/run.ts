@@ -13,7 +13,7 @@ import { builtScreens } from '../protocol/screens';
 import { distDir } from '../tests/e2e/chromium';
 import { median, startBench, type BenchModule, type Timing } from './lib';
 import { measureThenClean } from './cleanup';
-import { CLIENTS, GOAL_P99_MS, GOAL_TWO_PROCESSES, processRatios, serverLoad } from './load';
+import { CLIENTS, CLIENT_THREADS, GOAL_P99_MS, GOAL_TWO_PROCESSES, processRatios, serverLoad } from './load';
 import { missesBudget } from './stats';
 import { pageWeight, type PageWeight } from './weight';
 
@@ -128,7 +128,7 @@ async function timings(only: string[]): Promise<boolean> {
  * setup could not be measured.
  */
 async function load(): Promise<boolean> {
-  console.log(`\nServer load (autocannon, ${CLIENTS} keep-alive connections, 10 s per row; compressed: Accept-Encoding as Chromium sends it, none: identity)\n`);
+  console.log(`\nServer load (autocannon, ${CLIENTS} keep-alive connections on ${CLIENT_THREADS} client threads per server process, 10 s per row; compressed: Accept-Encoding as Chromium sends it, none: identity)\n`);
   const { rows, failed } = await serverLoad();
   const mark = (r: (typeof rows)[number]) =>
     r.encoding !== 'compressed' || r.clients < CLIENTS ? '' : r.p99 <= GOAL_P99_MS ? `p99 within the ${GOAL_P99_MS} ms goal` : `p99 over the ${GOAL_P99_MS} ms goal`;

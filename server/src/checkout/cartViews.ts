@@ -5,8 +5,8 @@ import { fullAddress, memberAddresses } from './addresses';
 import { usableCoupons } from './coupons';
 import { couponCodes } from './couponWallet';
 import type { RequestedLine } from './lineText';
-import { deliveryOptions, paymentMethods, quote } from './orders';
-import { applicableCoupons, byShop, FEN_PER_POINT } from './pricing';
+import { deliveryOptions, paymentMethods, pointsAsMoney, quote } from './orders';
+import { applicableCoupons, byShop } from './pricing';
 import { offeredLines } from './saleLines';
 import type { Db } from '../db/schema';
 import { communitiesFor, orderCommunity } from '../groupBuy/communities';
@@ -15,8 +15,7 @@ import { fenText } from '../core/money';
 
 /** The cart's lines as the server prices them now, and the member's points as money ("" mem: a visitor). */
 export async function cartView(db: Db, mem: string, requested: RequestedLine[], clock: MallClock): Promise<ModeReply<'cartinfo'>> {
-  const member = mem ? await db.selectFrom('member').select('points').where('mem_cd', '=', mem).executeTakeFirst() : undefined;
-  const lines = await offeredLines(db, requested, clock);
+  const [points, lines] = await Promise.all([pointsAsMoney(db, mem), offeredLines(db, requested, clock)]);
   const cart: CartLine[] = byShop(lines).flatMap((group) =>
     group.lines.map((l) => ({
       sho_cd: l.wire_sho_cd,
@@ -39,7 +38,7 @@ export async function cartView(db: Db, mem: string, requested: RequestedLine[], 
       prm_gamt: fenText(l.promotion?.gift_amt ?? 0),
     })),
   );
-  return { cart, mem_score: fenText(Math.max(0, Number(member?.points ?? 0)) * FEN_PER_POINT) };
+  return { cart, mem_score: fenText(points) };
 }
 
 /** Declined, a list of codes, or nothing chosen yet, when the server suggests one. */
@@ -55,7 +54,15 @@ export async function orderFormView(db: Db, mem: string, lines: RequestedLine[],
   const groupBuy = q.lines.some((l) => l.cgb_id !== '');
   // a group-buy price stands alone: no coupon on top
   const choice = couponChoice(couponText);
-  const coupons = groupBuy || choice === NO_COUPON ? [] : applicableCoupons(await usableCoupons(db, mem), choice, q.goods);
+  // independent reads, sent at once (on PostgreSQL each on a connection of its own)
+  const [wallet, delivery, addresses, methods, communities] = await Promise.all([
+    groupBuy || choice === NO_COUPON ? [] : usableCoupons(db, mem),
+    groupBuy ? [] : deliveryOptions(db, q.shops),
+    memberAddresses(db, mem),
+    paymentMethods(db),
+    groupBuy ? communitiesFor(db, mem) : [],
+  ]);
+  const coupons = groupBuy || choice === NO_COUPON ? [] : applicableCoupons(wallet, choice, q.goods);
   const order: OrderFormLine[] = q.shops.flatMap((shop) =>
     shop.lines.map(({ line, amt, score, disc }) => ({
       sho_cd: line.wire_sho_cd,
@@ -74,8 +81,6 @@ export async function orderFormView(db: Db, mem: string, lines: RequestedLine[],
       disc: fenText(disc),
     })),
   );
-  const delivery = groupBuy ? [] : await deliveryOptions(db, q.shops);
-  const addresses = await memberAddresses(db, mem);
   return {
     order,
     ttl_amt: fenText(q.goods),
@@ -83,9 +88,9 @@ export async function orderFormView(db: Db, mem: string, lines: RequestedLine[],
     ctk_code: choice === NO_COUPON ? NO_COUPON : coupons.map((c) => c.ctk_code).join(','),
     ctk_amt: fenText(coupons.reduce((sum, c) => sum + c.amount, 0)),
     dst: delivery.map((d) => ({ dst_type: d.dst_type, freight_amt: fenText(d.freight), pickup_add: d.pickup_add })),
-    pmm: (await paymentMethods(db)).map((m) => ({ pmm_cd: m.pmm_cd })),
+    pmm: methods.map((m) => ({ pmm_cd: m.pmm_cd })),
     cgb_flag: groupBuy ? 'Y' : '',
-    ...(groupBuy ? { cmn: (await communitiesFor(db, mem)).map(orderCommunity) } : {}),
+    ...(groupBuy ? { cmn: communities.map(orderCommunity) } : {}),
     add: addresses.map((a) => ({ cont_name: a.cont_name, cont_mobile: a.cont_mobile, detail_add: fullAddress(a) })),
     cross_border: 'N',
     disc_deduct: fenText(q.shops.reduce((sum, s) => sum + s.score, 0)),

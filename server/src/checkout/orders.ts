@@ -3,7 +3,7 @@
 // stock, the points and the coupons and writes the orders, one per shop,
 // under one trade. Nothing a device says about money is read.
 import { createHash } from 'node:crypto';
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { ModeReply } from '../../../protocol/modes';
 import type { Database } from '../db/schema';
 import type { Db } from '../db/schema';
@@ -64,15 +64,36 @@ export interface DeliveryOption {
 
 /** The delivery types with what they cost for these shops' parcels. */
 export async function deliveryOptions(db: Db, shops: Array<{ sho_cd: string; net: Fen }>): Promise<DeliveryOption[]> {
-  const types = await db.selectFrom('delivery_type').selectAll().orderBy('sort_no').orderBy('dst_type').execute();
-  const own = shops.length
-    ? await db.selectFrom('shop_freight').selectAll().where('sho_cd', 'in', shops.map((s) => s.sho_cd)).execute()
-    : [];
-  return types.map((t) => {
+  const codes = shops.map((s) => s.sho_cd);
+  // each type with the shops' own rules for it, in one query: a row per type and rule
+  const rows = await db
+    .selectFrom('delivery_type')
+    .leftJoin('shop_freight', (join) =>
+      codes.length
+        ? join.onRef('shop_freight.dst_type', '=', 'delivery_type.dst_type').on('shop_freight.sho_cd', 'in', codes)
+        : join.on(sql<boolean>`1 = 0`),
+    )
+    .select([
+      'delivery_type.dst_type', 'delivery_type.pickup_add', 'delivery_type.freight_amt', 'delivery_type.free_from',
+      'shop_freight.sho_cd as own_sho_cd', 'shop_freight.freight_amt as own_freight_amt', 'shop_freight.free_from as own_free_from',
+    ])
+    .orderBy('delivery_type.sort_no')
+    .orderBy('delivery_type.dst_type')
+    .execute();
+  const types = new Map<string, { type: (typeof rows)[number]; own: Map<string, (typeof rows)[number]> }>();
+  for (const r of rows) {
+    const entry = types.get(r.dst_type) ?? { type: r, own: new Map() };
+    if (r.own_sho_cd !== null) entry.own.set(r.own_sho_cd, r);
+    types.set(r.dst_type, entry);
+  }
+  return [...types.values()].map(({ type: t, own }) => {
     const perShop = new Map<string, Fen>();
     for (const s of shops) {
-      const rule = own.find((r) => r.sho_cd === s.sho_cd && r.dst_type === t.dst_type) ?? t;
-      perShop.set(s.sho_cd, shopFreight({ freight_amt: Number(rule.freight_amt), free_from: rule.free_from === null ? null : Number(rule.free_from) }, s.net));
+      const shopRule = own.get(s.sho_cd);
+      const rule = shopRule
+        ? { freight_amt: Number(shopRule.own_freight_amt), free_from: shopRule.own_free_from === null ? null : Number(shopRule.own_free_from) }
+        : { freight_amt: Number(t.freight_amt), free_from: t.free_from === null ? null : Number(t.free_from) };
+      perShop.set(s.sho_cd, shopFreight(rule, s.net));
     }
     return { dst_type: t.dst_type, pickup_add: t.pickup_add, freight: [...perShop.values()].reduce((a, b) => a + b, 0), perShop };
   });
@@ -101,6 +122,13 @@ export interface Quote {
   goods: Fen;
 }
 
+/** The member's points balance as money to pay with; none for a visitor ("") or a balance below zero. */
+export async function pointsAsMoney(db: Db, mem_cd: string): Promise<Fen> {
+  if (!mem_cd) return 0;
+  const member = await db.selectFrom('member').select('points').where('mem_cd', '=', mem_cd).executeTakeFirst();
+  return Math.max(0, Number(member?.points ?? 0)) * FEN_PER_POINT;
+}
+
 /**
  * Prices the requested lines for the member. Lines that cannot be priced at
  * all (an item gone, a specification or offer that no longer exists) are
@@ -108,14 +136,13 @@ export interface Quote {
  */
 export async function quote(db: Db, mem_cd: string, requested: RequestedLine[], strict: boolean, clock: MallClock): Promise<Quote> {
   if (!requested.length) throw new Refusal(OrderTexts.nothing);
-  const lines = await offeredLines(db, requested, clock);
+  const [lines, points] = await Promise.all([offeredLines(db, requested, clock), pointsAsMoney(db, mem_cd)]);
   if (lines.length < requested.length) throw new Refusal(OrderTexts.vanished);
   for (const line of lines) {
     const blocking = line.problem === 'gone' || line.problem === 'offer' || line.problem === 'spec' || (strict && line.problem !== null);
     if (blocking) throw new Refusal(problemText(line));
   }
-  const member = await db.selectFrom('member').select('points').where('mem_cd', '=', mem_cd).executeTakeFirst();
-  const shops = priceOrder(lines, Math.max(0, Number(member?.points ?? 0)) * FEN_PER_POINT);
+  const shops = priceOrder(lines, points);
   return { lines, shops, goods: shops.reduce((sum, s) => sum + s.net, 0) };
 }
 

@@ -27,6 +27,30 @@ describe('cartinfo', () => {
     expect(lines.map((l) => [l.prm_status, l.prm_mamt, l.prm_gamt])).toEqual([['满99减15', '99', '15'], ['', '0', '0']]);
   });
 
+  it('names the running promotion that started first of an item in several, with specifications or without', async () => {
+    const now = Date.now();
+    const promotion = (prm_no: string, prm_name: string, startedDaysAgo: number) =>
+      ({ prm_no, prm_name, prm_image: '', start_at: now - startedDaysAgo * 86400000, end_at: now + 86400000, min_amt: 20000, gift_amt: 1000 });
+    // PT04 started first, but has ended
+    const ended = { ...promotion('PT04', '满100减10', 3), end_at: now - 3600000 };
+    await db().insertInto('promotion').values([promotion('PT02', '满200减10', 2), promotion('PT03', '满300减10', 0.5), ended]).execute();
+    onTestFinished(async () => {
+      await db().deleteFrom('promotion_item').where('prm_no', 'in', ['PT02', 'PT03', 'PT04']).execute();
+      await db().deleteFrom('promotion').where('prm_no', 'in', ['PT02', 'PT03', 'PT04']).execute();
+    });
+    await db()
+      .insertInto('promotion_item')
+      .values([{ prm_no: 'PT04', itm_id: shirt }, { prm_no: 'PT03', itm_id: shirt }, { prm_no: 'PT02', itm_id: shirt }, { prm_no: 'PT02', itm_id: apple }, { prm_no: 'PT04', itm_id: apple }])
+      .execute();
+    const reply = await t.buyer('cartinfo', { cart: `|${shirt}:红*L::1|${apple}:::1|${shirt}:蓝*M::1|` });
+    const lines = reply.cart === '' ? [] : reply.cart;
+    expect(lines.map((l) => [l.id, l.aux_no, l.prm_status, l.sell_price, l.inv_qty])).toEqual([
+      [String(shirt), '红*L', '满200减10', '30', '5'],
+      [String(apple), '', '满200减10', '50', '10'],
+      [String(shirt), '蓝*M', '满200减10', '35', '0'],
+    ]);
+  });
+
   it('names the mall\'s own shop with the empty code, as the device groups it', async () => {
     await db().updateTable('item').set({ sho_cd: '00001' }).where('id', '=', apple).execute();
     const reply = await t.buyer('cartinfo', { cart: `|${apple}:::1|` });

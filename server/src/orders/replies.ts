@@ -19,40 +19,63 @@ async function shopsOf(db: Db, codes: string[]) {
   return new Map(rows.map((r) => [r.sho_cd, r]));
 }
 
-/** The first after-sales number of each order, by order id. */
-async function afterSaleNumbers(db: Db, orderIds: number[]): Promise<Map<number, string>> {
-  if (!orderIds.length) return new Map();
-  const rows = await db.selectFrom('after_sale').select(['order_id', 'asn_no']).where('order_id', 'in', orderIds).orderBy('created_at').orderBy('id').execute();
-  const first = new Map<number, string>();
-  for (const r of rows) if (!first.has(Number(r.order_id))) first.set(Number(r.order_id), r.asn_no);
-  return first;
+/** Each order's shop and first after-sales number, by order id, in one query. */
+async function shopsAndAfterSales(db: Db, orderIds: number[]) {
+  if (!orderIds.length) return new Map<number, { sho_name: string | null; is_self: string | null; asn_no: string | null }>();
+  const rows = await db
+    .selectFrom('sales_order')
+    .leftJoin('shop', 'shop.sho_cd', 'sales_order.sho_cd')
+    .select(['sales_order.id', 'shop.sho_name', 'shop.is_self'])
+    .select((eb) =>
+      eb
+        .selectFrom('after_sale')
+        .select('after_sale.asn_no')
+        .whereRef('after_sale.order_id', '=', 'sales_order.id')
+        .orderBy('after_sale.created_at')
+        .orderBy('after_sale.id')
+        .limit(1)
+        .as('asn_no'),
+    )
+    .where('sales_order.id', 'in', orderIds)
+    .execute();
+  return new Map(rows.map((r) => [Number(r.id), r]));
+}
+
+/** The lines of these orders, each with the number of its reviews. */
+async function linesWithReviews(db: Db, orderIds: number[]) {
+  if (!orderIds.length) return [];
+  return db
+    .selectFrom('order_line')
+    .selectAll('order_line')
+    .select((eb) =>
+      eb.selectFrom('item_comment').select((c) => c.fn.countAll<number>().as('n')).whereRef('item_comment.line_id', '=', 'order_line.id').as('cmt_count'),
+    )
+    .where('order_line.order_id', 'in', orderIds)
+    .orderBy('order_line.id')
+    .execute();
 }
 
 /** The cards of these orders, in the order given. */
 export async function orderRows(db: Db, orders: Order[]): Promise<OrderRow[]> {
   const ids = orders.map((o) => Number(o.id));
-  const lines = ids.length ? await db.selectFrom('order_line').selectAll().where('order_id', 'in', ids).orderBy('id').execute() : [];
-  const reviewed = lines.length
-    ? await db
-        .selectFrom('item_comment')
-        .select(['line_id', (eb) => eb.fn.countAll<number>().as('n')])
-        .where('line_id', 'in', lines.map((l) => Number(l.id)))
-        .groupBy('line_id')
-        .execute()
-    : [];
-  const reviews = new Map(reviewed.map((r) => [Number(r.line_id), Number(r.n)]));
-  const shops = await shopsOf(db, orders.map((o) => o.sho_cd));
-  const asn = await afterSaleNumbers(db, ids);
+  // independent reads, sent at once (on PostgreSQL each on a connection of its own)
+  const [lines, extras] = await Promise.all([linesWithReviews(db, ids), shopsAndAfterSales(db, ids)]);
+  const linesOf = new Map<number, typeof lines>();
+  for (const l of lines) {
+    const own = linesOf.get(Number(l.order_id));
+    if (own) own.push(l);
+    else linesOf.set(Number(l.order_id), [l]);
+  }
   return orders.map((o) => {
-    const own = lines.filter((l) => Number(l.order_id) === Number(o.id));
-    const shop = shops.get(o.sho_cd);
+    const own = linesOf.get(Number(o.id)) ?? [];
+    const extra = extras.get(Number(o.id));
     return {
       id: String(o.id),
       eso_no: o.eso_no,
-      sho_cd: !shop || shop.is_self === 'Y' ? '' : o.sho_cd,
-      sho_name: shop?.sho_name ?? '',
+      sho_cd: !extra?.is_self || extra.is_self === 'Y' ? '' : o.sho_cd,
+      sho_name: extra?.sho_name ?? '',
       order_status: orderStatusText(o.state),
-      asn_no: asn.get(Number(o.id)) ?? '',
+      asn_no: extra?.asn_no ?? '',
       eso_tqty: String(own.reduce((sum, l) => sum + Number(l.eso_qty), 0)),
       eso_tamt: fenText(Number(o.eso_tamt)),
       detail: own.map((l) => ({
@@ -62,7 +85,7 @@ export async function orderRows(db: Db, orders: Order[]): Promise<OrderRow[]> {
         itm_name: l.itm_name,
         eso_price: fenText(Number(l.eso_price)),
         eso_qty: String(l.eso_qty),
-        cmt_count: String(reviews.get(Number(l.id)) ?? 0),
+        cmt_count: String(Number(l.cmt_count ?? 0)),
       })),
     };
   });

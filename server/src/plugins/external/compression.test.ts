@@ -8,6 +8,8 @@ import { testServer, type TestServer } from '../../testing';
 
 const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const names = Array.from({ length: 200 }, (_, i) => `商品${i}`);
+/** Past what is compressed in place. */
+const manyNames = Array.from({ length: 3000 }, (_, i) => `商品${i}`);
 /** A reply made once and sent to every request. */
 const kept = new PreparedJson(JSON.stringify({ result: '', names }));
 
@@ -17,6 +19,7 @@ beforeAll(async () => {
   // one small and one large reply
   modes.add('getstartpic', () => ({ result: '', pic: 'start.svg' }) as never);
   modes.add('keyword', () => ({ result: '', names }) as never);
+  modes.add('itemlist', () => ({ result: '', names: manyNames }) as never);
   modes.add('had', () => kept as never);
   server = await testServer({ seed: false, modes });
   const assets = join(server.settings.clientDir, 'assets');
@@ -89,6 +92,17 @@ describe('JSON replies', () => {
     expect(res.headers['content-encoding']).toBe('br');
     expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toEqual({ result: '', names });
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(JSON.stringify({ result: '', names })) / 2);
+  });
+
+  it.each([
+    ['a reply of a few kilobytes', 'keyword', names, 'br', brotliDecompressSync],
+    ['a reply of a few kilobytes', 'keyword', names, 'gzip', gunzipSync],
+    ['a reply past what is compressed in place', 'itemlist', manyNames, 'br', brotliDecompressSync],
+    ['a reply past what is compressed in place', 'itemlist', manyNames, 'gzip', gunzipSync],
+  ] as const)('compresses %s (%s) in %s, and it reads back whole', async (_what, mode, expected, encoding, decode) => {
+    const res = await ask(mode, encoding);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(res.rawPayload).toString())).toEqual({ result: '', names: expected });
   });
 
   it('falls back to gzip', async () => {

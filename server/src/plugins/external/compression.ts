@@ -3,7 +3,7 @@
 // text replies compressed on the way out, never on the event loop, once they
 // are big enough to gain from it.
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { statFile } from './files';
@@ -56,12 +56,23 @@ const BEST_GZIP_OPTIONS = { level: constants.Z_BEST_COMPRESSION };
 /** How hard a body is compressed: quickly as it is sent, or best when it is made once and kept. */
 export type Effort = 'quick' | 'best';
 
-/** Compressed on zlib's worker threads, so the event loop goes on serving meanwhile. */
-function compress(body: Buffer, encoding: Encoding, effort: Effort = 'quick'): Promise<Buffer> {
+/**
+ * Up to this size a reply is compressed in place: a few kilobytes take some
+ * tens of microseconds, less than handing them to a worker thread and back
+ * costs the event loop (a cart, an order form, a short order list).
+ */
+export const COMPRESS_IN_PLACE_BYTES = 16 * 1024;
+
+/**
+ * Compressed in place when small and quick, else on zlib's worker threads, so
+ * the event loop goes on serving meanwhile (the best settings take far longer).
+ */
+async function compress(body: Buffer, encoding: Encoding, effort: Effort = 'quick'): Promise<Buffer> {
   const best = effort === 'best';
-  return encoding === 'br'
-    ? brotli(body, { params: { ...(best ? BEST_BROTLI_OPTIONS : BROTLI_OPTIONS).params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    : gzipAsync(body, best ? BEST_GZIP_OPTIONS : GZIP_OPTIONS);
+  const brotliOptions = { params: { ...(best ? BEST_BROTLI_OPTIONS : BROTLI_OPTIONS).params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } };
+  const gzipOptions = best ? BEST_GZIP_OPTIONS : GZIP_OPTIONS;
+  if (!best && body.length <= COMPRESS_IN_PLACE_BYTES) return encoding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body, gzipOptions);
+  return encoding === 'br' ? brotli(body, brotliOptions) : gzipAsync(body, gzipOptions);
 }
 
 /**
@@ -103,8 +114,8 @@ const prepared = new WeakMap<Buffer, PreparedBody>();
 export const COMPRESSED_TYPES = /^(application\/json|image\/svg\+xml|text\/)/i;
 
 /**
- * A reply made in memory is compressed here in one piece on zlib's worker
- * threads: cheaper than a stream for a few kilobytes, and a prepared reply
+ * A reply made in memory is compressed here in one piece (in place or on
+ * zlib's worker threads, by its size): cheaper than a stream for a few kilobytes, and a prepared reply
  * goes out in the form it keeps, so it is compressed once however often it
  * is sent. It says that it varies with Accept-Encoding even when it travels
  * as it is. Streamed replies (files) are left to @fastify/compress.
@@ -122,8 +133,8 @@ async function compressBuffered(req: FastifyRequest, reply: FastifyReply, payloa
 }
 
 /**
- * Compresses every reply of the server that is worth it, never synchronously
- * on the event loop. Routes registered after this are covered; one that sends
+ * Compresses every reply of the server that is worth it, a large one never
+ * synchronously on the event loop. Routes registered after this are covered; one that sends
  * ready copies opts out of stream compression with `compress: false`.
  */
 export async function compressReplies(app: FastifyInstance): Promise<void> {
