@@ -10,14 +10,14 @@ const directive = (policy: string, name: string) => policy.split('; ').find((d) 
 
 describe('the page policy', () => {
   it('lets scripts come only from the app itself and keeps plug-ins and outside frames out', () => {
-    const policy = pagePolicy('item-info', none);
+    const policy = pagePolicy('shop-info', none);
     expect(directive(policy, 'script-src')).toBe("'self'");
     expect(directive(policy, 'object-src')).toBe("'none'");
     expect(directive(policy, 'frame-src')).toBe("'self'");
     expect(directive(policy, 'base-uri')).toBe("'self'");
   });
 
-  it.each(['index', 'item-list', 'category', 'groupbuy'])('lets %s run its one inline starter, by its hash, and no other inline script', (screen) => {
+  it.each(['index', 'item-list', 'item-info', 'category', 'groupbuy'])('lets %s run its one inline starter, by its hash, and no other inline script', (screen) => {
     expect(directive(pagePolicy(screen, none), 'script-src')).toBe(`'self' ${STARTER_SOURCE}`);
   });
 
@@ -36,7 +36,7 @@ describe('the page policy', () => {
 
   it.each([
     ['the privacy policy with the counter set', 'private-policy', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self' https://count.example.org/c.js"],
-    ['another page', 'item-info', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
+    ['another page', 'shop-info', { script: 'https://count.example.org/c.js', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
     ['the privacy policy with the hash missing', 'private-policy', { script: 'https://count.example.org/c.js', integrity: '', pageId: 'p1' }, "'self'"],
     ['the privacy policy with a script address that is not http(s)', 'private-policy', { script: 'javascript:alert(1)', integrity: 'sha384-abc', pageId: 'p1' }, "'self'"],
   ])('allows the page-view counter script, exactly, only on %s', (_what, screen, pageView, scripts) => {
@@ -66,7 +66,7 @@ describe('the inline script of a member\'s page', () => {
   it('is not on a page whose screen starts with no request of the member\'s, and no hash is allowed there', () => {
     expect(earlyRequestScript('index', none)).toBeNull();
     expect(inlineScripts(pageHtml('index', 'home/index/HomeScreen.vue'))).toEqual([]);
-    expect(directive(pagePolicy('item-info', none), 'script-src')).toBe("'self'");
+    expect(directive(pagePolicy('shop-info', none), 'script-src')).toBe("'self'");
   });
 
   it('stops the build when the page no longer carries the script as written', () => {

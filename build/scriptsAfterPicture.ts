@@ -9,8 +9,12 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { BOOT_PICTURE_CLASS } from '../protocol/bootShell.ts';
 
-/** The screens whose first picture is also their largest element, so nothing else waits for the scripts. */
-export const SCRIPTS_AFTER_PICTURE = new Set(['index', 'item-list', 'category', 'groupbuy']);
+/**
+ * The screens whose largest first element comes in the page itself (their
+ * first picture; on the item detail the item's name under it), so nothing
+ * there waits for the scripts.
+ */
+export const SCRIPTS_AFTER_PICTURE = new Set(['index', 'item-list', 'item-info', 'category', 'groupbuy']);
 
 /** The most the scripts wait for the picture: a slow line still gets the screen soon after it. */
 export const PICTURE_WAIT_MS = 300;

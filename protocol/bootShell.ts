@@ -10,3 +10,23 @@ export const BOOT_PICTURE_MARK = '<!--boot-picture-->';
 
 /** The class of the picture written there; the boot shell's styles give it its box. */
 export const BOOT_PICTURE_CLASS = 'tv-boot__picture';
+
+/**
+ * The class of text written beside that picture (the detail's item name). It
+ * also carries the class of the screen's element that draws the same text, in
+ * BOOT_TWIN_ATTRIBUTE: the text stands until that element shows it.
+ */
+export const BOOT_TEXT_CLASS = 'tv-boot__text';
+export const BOOT_TWIN_ATTRIBUTE = 'data-twin';
+
+/**
+ * The item detail's name line, which the screen and the page's boot shell both
+ * draw with these classes (base.css gives their look, so both are the same box).
+ */
+export const ITEM_NAME_CLASS = 'tv-item-name';
+export const ITEM_PROMOTION_CLASS = 'tv-item-name__prm';
+
+/** The sale status as it follows the item's name: " 【status】 ", or nothing. */
+export function itemStatusText(shell_status: string): string {
+  return shell_status ? ` 【${shell_status}】 ` : '';
+}

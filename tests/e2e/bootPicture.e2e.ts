@@ -19,14 +19,28 @@ async function pictureBox(page: import('playwright-core').Page, selector: string
   }, selector);
 }
 
+type TextBox = { text: string; x: number; y: number; width: number; height: number; font: string };
+
+/** Where a text is drawn, and how, once it shows. */
+async function textBox(page: import('playwright-core').Page, selector: string): Promise<TextBox> {
+  await page.locator(selector).waitFor({ state: 'visible', timeout: TAP_TIMEOUT_MS });
+  return page.evaluate((s) => {
+    const el = document.querySelector<HTMLElement>(s)!;
+    const r = el.getBoundingClientRect();
+    const st = getComputedStyle(el);
+    return { text: el.textContent ?? '', x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height), font: `${st.fontWeight} ${st.fontSize}/${st.lineHeight} ${st.fontFamily} ${st.color}` };
+  }, selector);
+}
+
 describe('the first picture a page comes with', () => {
   it.each([
-    ['home', 'index', {}, '#slider1 .home-banner__slide:nth-child(2) img'],
-    ['item list', 'item-list', { mode: 'itc', hid: '01' }, '.item-row__pic > img'],
-    ['item detail', 'item-info', { hid: String(items[0].id) }, 'img.item-info__picture'],
-    ['category screen', 'category', {}, 'img.category-screen__ad'],
-    ['group buys', 'groupbuy', {}, '.offer-row__pic > img'],
-  ] as const)("of the %s is drawn where the screen draws the same picture, and hands over to it without moving anything, at 320 and 375 px", async (_, screen, params, own) => {
+    ['home', 'index', {}, '#slider1 .home-banner__slide:nth-child(2) img', null],
+    ['item list', 'item-list', { mode: 'itc', hid: '01' }, '.item-row__pic > img', null],
+    // and the item's name under it
+    ['item detail', 'item-info', { hid: String(items[0].id) }, 'img.item-info__picture', '.item-info__name'],
+    ['category screen', 'category', {}, 'img.category-screen__ad', null],
+    ['group buys', 'groupbuy', {}, '.offer-row__pic > img', null],
+  ] as const)("of the %s is drawn where the screen draws the same picture, and hands over to it without moving anything, at 320 and 375 px", async (_, screen, params, own, ownText) => {
     for (const width of [320, 375]) {
       const { page } = await journey.phone();
       await page.setViewportSize({ width, height: 667 });
@@ -46,11 +60,14 @@ describe('the first picture a page comes with', () => {
       });
       await page.goto(journey.at(screen, params), { waitUntil: 'commit' });
       const before = await pictureBox(page, 'img.tv-boot__picture');
+      const textBefore = ownText && (await textBox(page, '.tv-boot__text'));
       release();
       const after = await pictureBox(page, own);
+      const textAfter = ownText && (await textBox(page, ownText));
       // once the screen's copy is shown, the page's own goes
       await page.locator('.tv-boot__first').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });
-      expect([width, after, await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)]).toEqual([width, before, []]);
+      expect([width, after, textAfter, await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)]).toEqual([width, before, textBefore, []]);
+      if (textBefore) expect(textBefore.text.slice(0, items[0].itm_name.length)).toBe(items[0].itm_name);
     }
   });
 });

@@ -13,10 +13,8 @@ export function bannerPictures(itm: Partial<Pick<ItemInfoRow, (typeof pictureFie
   return pictureFields.map((f) => itm[f] ?? '').filter((name) => name !== '').map((name) => serverPicture(name));
 }
 
-/** The sale status as it follows the name: " 【status】 ", or nothing. */
-export function statusText(shell_status: string): string {
-  return shell_status ? ` 【${shell_status}】 ` : '';
-}
+/** The sale status as it follows the name: " 【status】 ", or nothing (the page's boot shell writes it alike). */
+export { itemStatusText as statusText } from '@protocol/bootShell';
 
 /**
  * Back from item detail goes home when there is nothing to go back to, or when

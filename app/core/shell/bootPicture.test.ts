@@ -5,8 +5,8 @@ import { BOOT_PICTURE_MAX_MS, dropBootPicture, handOverBootPicture } from './boo
 const SRC = 'http://localhost/MorlekFileData/banner/1.svg';
 
 /** The page as the server wrote it: the screen's root, and the room beside it with the picture (or without). */
-function page(withPicture = true): { root: HTMLElement; room: () => Element | null } {
-  document.body.innerHTML = `<div id="app"></div><div class="tv-boot__first tv-boot__first--index">${withPicture ? `<img class="tv-boot__picture" src="${SRC}" alt="">` : ''}</div>`;
+function page(withPicture = true, text = ''): { root: HTMLElement; room: () => Element | null } {
+  document.body.innerHTML = `<div id="app"></div><div class="tv-boot__first tv-boot__first--index">${withPicture ? `<img class="tv-boot__picture" src="${SRC}" alt="">` : ''}${text}</div>`;
   return { root: document.getElementById('app')!, room: () => document.querySelector('.tv-boot__first') };
 }
 
@@ -31,6 +31,18 @@ describe('the picture the page came with', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(room()).not.toBeNull();
     copy.arrive();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(room()).toBeNull();
+  });
+
+  it("with the item's name stays until the screen draws the same name too, then both go", async () => {
+    const { root, room } = page(true, '<div class="tv-boot__block"><h2 class="tv-item-name tv-boot__text" data-twin="tv-item-name">茶 【热卖】 <span>满99减10</span></h2></div>');
+    handOverBootPicture(root);
+    const name = Object.assign(document.createElement('h2'), { className: 'item-info__name tv-item-name', textContent: '茶' });
+    root.append(screenPicture(SRC, true), name);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(room()).not.toBeNull();
+    name.textContent = '茶 【热卖】 满99减10';
     await vi.advanceTimersByTimeAsync(200);
     expect(room()).toBeNull();
   });

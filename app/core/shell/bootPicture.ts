@@ -3,8 +3,10 @@
 // draws the same picture, so the browser paints it as soon as it arrives,
 // whatever the screen is doing. It goes once the screen shows its own copy,
 // which the browser then draws from the picture it already has: no flash, and
-// nothing under it moves, since it takes no room of its own.
-import { BOOT_PICTURE_CLASS, BOOT_PICTURE_ROOM_CLASS } from '@protocol/bootShell';
+// nothing under it moves, since it takes no room of its own. Text written with
+// it (the detail's item name) goes at the same moment, once the screen draws
+// the same text too.
+import { BOOT_PICTURE_CLASS, BOOT_PICTURE_ROOM_CLASS, BOOT_TEXT_CLASS, BOOT_TWIN_ATTRIBUTE } from '@protocol/bootShell';
 import { afterPaint } from './afterPaint';
 
 /**
@@ -15,6 +17,12 @@ export const BOOT_PICTURE_MAX_MS = 4000;
 
 /** Whether `img` is the screen's own copy of the picture at `src`, ready to be drawn. */
 const shownCopy = (img: HTMLImageElement, src: string) => img.src === src && img.complete && img.naturalWidth > 0;
+
+/** Whether the screen under `root` draws the text of `text`, in an element of the class it names. */
+function shownText(root: Element, text: Element): boolean {
+  const twin = text.getAttribute(BOOT_TWIN_ATTRIBUTE);
+  return !!twin && [...root.getElementsByClassName(twin)].some((el) => el.textContent === text.textContent);
+}
 
 /** Takes the boot picture away now; set while one stands. */
 let takeAway: (() => void) | null = null;
@@ -30,8 +38,9 @@ export function dropBootPicture(): void {
 
 /**
  * Watches `root` (the screen's root) for its own copy of the page's boot
- * picture and takes the boot picture away once that copy has been painted,
- * or when the member touches the screen, or after BOOT_PICTURE_MAX_MS.
+ * picture (and of the text written with it) and takes them away once that
+ * copy has been painted, or when the member touches the screen, or after
+ * BOOT_PICTURE_MAX_MS.
  */
 export function handOverBootPicture(root: Element, doc: Document = document): void {
   const room = doc.querySelector(`.${BOOT_PICTURE_ROOM_CLASS}`);
@@ -42,6 +51,7 @@ export function handOverBootPicture(root: Element, doc: Document = document): vo
     return;
   }
   const src = picture.src;
+  const texts = [...room.querySelectorAll(`.${BOOT_TEXT_CLASS}`)];
   const remove = () => {
     if (takeAway !== remove) return;
     takeAway = null;
@@ -53,11 +63,12 @@ export function handOverBootPicture(root: Element, doc: Document = document): vo
   };
   const check = () => {
     if (takeAway !== remove) return;
-    if ([...root.querySelectorAll('img')].some((img) => shownCopy(img, src))) void afterPaint().then(remove);
+    const pictureShown = [...root.querySelectorAll('img')].some((img) => shownCopy(img, src));
+    if (pictureShown && texts.every((text) => shownText(root, text))) void afterPaint().then(remove);
   };
   takeAway = remove;
   const observer = new MutationObserver(check);
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['src'] });
   // a picture's load event does not bubble: caught on the way down
   root.addEventListener('load', check, true);
   doc.addEventListener('touchstart', remove, { capture: true, passive: true });

@@ -86,6 +86,31 @@ export async function firstDetailPicture(db: Db, hid: string, cgb_id: string, no
   return '';
 }
 
+/** The item detail's name line: the name, its sale status and its promotion, as `itemInfo` gives them. */
+export interface DetailHeading {
+  itm_name: string;
+  shell_status: string;
+  prm_status: string;
+}
+
+type SaleItem = NonNullable<Awaited<ReturnType<typeof itemOnSale>>>;
+
+async function headingOf(db: Db, item: SaleItem, clock: MallClock): Promise<DetailHeading> {
+  return {
+    itm_name: item.itm_name,
+    shell_status: saleStatus(item.sold_qty, item.created_at, clock.now),
+    prm_status: saleState(item, clock).status || (await runningPromotionNames(db, clock.now, item.id)).get(item.id) || '',
+  };
+}
+
+/** The name line the detail of an item shows, or null where the detail refuses (unknown, withdrawn, offer not running). */
+export async function detailHeading(db: Db, hid: string, cgb_id: string, clock: MallClock): Promise<DetailHeading | null> {
+  const id = itemId(hid);
+  const item = id === null ? undefined : await itemOnSale(db, id);
+  if (!item || (cgb_id !== '' && !(await runningOffer(db, cgb_id, item.id, clock.now)))) return null;
+  return headingOf(db, item, clock);
+}
+
 export async function itemInfo(db: Db, hid: string | undefined, clock: MallClock, cgb_id = ''): Promise<ModeReply<'iteminfo'>> {
   return (await itemInfoOf(db, hid, clock, cgb_id)).reply;
 }
@@ -114,9 +139,7 @@ export async function itemInfoOf(db: Db, hid: string | undefined, clock: MallClo
   const scores = skus.length ? skus.map((s) => skuScore(s.vip_disc)) : [skuScore(item.vip_disc)];
   const picture = (k: number) => detailPicture(pictures, item.part_image, k);
   const itm: ItemInfoRow = {
-    itm_name: item.itm_name,
-    shell_status: saleStatus(item.sold_qty, item.created_at, clock.now),
-    prm_status: saleState(item, clock).status || (await runningPromotionNames(db, clock.now, item.id)).get(item.id) || '',
+    ...(await headingOf(db, item, clock)),
     part_image: picture(0),
     part_image2: picture(1),
     part_image3: picture(2),

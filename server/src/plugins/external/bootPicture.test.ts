@@ -13,6 +13,9 @@ import { opensPage, writeBootPicture } from './bootPicture';
 const PAGE = `<meta http-equiv="Content-Security-Policy" content="script-src 'self'"><style>${'.a{color:red}'.repeat(100)}</style><div id="app"><header>Tavinu</header></div><div class="room">${BOOT_PICTURE_MARK}</div>`;
 const plainPage = (room = '') => PAGE.replace(BOOT_PICTURE_MARK, room);
 const img = (src: string) => `<img class="tv-boot__picture" src="${src}" alt="" fetchpriority="high">`;
+/** The detail's name line as written under its picture, from markup already escaped. */
+const nameLine = (text: string, promotion = '') =>
+  `<div class="tv-boot__block" aria-hidden="true"><h2 class="tv-item-name tv-boot__text" data-twin="tv-item-name">${text}${promotion && `<span class="tv-item-name__prm">${promotion}</span>`}</h2></div>`;
 
 function putPage(server: TestServer, name: string, html: string): void {
   mkdirSync(server.settings.clientDir, { recursive: true });
@@ -29,6 +32,18 @@ describe('the picture written into a page', () => {
     ["/MorlekFileData/a&b'c.png", img('/MorlekFileData/a&#38;b&#39;c.png')],
   ])('goes in place of the mark: %s', (address, written) => {
     expect(writeBootPicture(PAGE, address)).toBe(plainPage(written));
+  });
+
+  it.each([
+    ['a plain name', { itm_name: '云南普洱茶', shell_status: '', prm_status: '' }, nameLine('云南普洱茶')],
+    ['its sale status and promotion', { itm_name: '茶', shell_status: '热卖', prm_status: '满99减10' }, nameLine('茶 【热卖】 ', '满99减10')],
+    [
+      'letters of markup everywhere',
+      { itm_name: '<script>alert("x")</script>&', shell_status: "<b>'", prm_status: '</h2><img src=x onerror=1>' },
+      nameLine('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62;&#38; 【&#60;b&#62;&#39;】 ', '&#60;/h2&#62;&#60;img src=x onerror=1&#62;'),
+    ],
+  ])("goes with the item's name line under it, escaped: %s", (_case, heading, line) => {
+    expect(writeBootPicture(PAGE, '/MorlekFileData/item/1.svg', heading)).toBe(plainPage(img('/MorlekFileData/item/1.svg') + line));
   });
 
   it('is not written into a page without room for it', () => {
@@ -56,17 +71,19 @@ describe('the pages of the demo mall', () => {
   afterAll(() => server.close());
 
   it('carry the picture their preload names, where the build left room, the policy kept', async () => {
+    const detail = (await server.mode('iteminfo', { hid: item })).itm![0];
     const cases = [
-      ['/index.html', 'index.html'],
-      ['/item-list.html?mode=itc&hid=01', 'item-list.html'],
-      [`/item-info.html?hid=${item}`, 'item-info.html'],
-      ['/category.html', 'category.html'],
-      ['/groupbuy.html', 'groupbuy.html'],
+      ['/index.html', ''],
+      ['/item-list.html?mode=itc&hid=01', ''],
+      // the detail's name line as its reply gives it
+      [`/item-info.html?hid=${item}`, nameLine(detail.itm_name + (detail.shell_status && ` 【${detail.shell_status}】 `), detail.prm_status)],
+      ['/category.html', ''],
+      ['/groupbuy.html', ''],
     ];
-    for (const [url] of cases) {
+    for (const [url, after] of cases) {
       const res = await server.inject(opening(url));
       const preloaded = String(res.headers.link).match(/<(\/MorlekFileData\/[^>]+)>; rel=preload; as=image/)?.[1];
-      expect([url, res.statusCode, res.headers['content-type'], res.headers['cache-control'], res.body]).toEqual([url, 200, 'text/html; charset=utf-8', 'no-cache', plainPage(img(preloaded!))]);
+      expect([url, res.statusCode, res.headers['content-type'], res.headers['cache-control'], res.body]).toEqual([url, 200, 'text/html; charset=utf-8', 'no-cache', plainPage(img(preloaded!) + after)]);
     }
     const list = await server.mode('itemlist', startQuery('full', 'itc', '01', null));
     expect((await server.inject(opening('/item-list.html?mode=itc&hid=01'))).body).toContain(`src="/MorlekFileData/${list.itemlist[0].thumb_nail}"`);
@@ -99,6 +116,44 @@ describe('the pages of the demo mall', () => {
     await server.app.db.updateTable('category_ad').set({ sub_no: '' }).execute();
     const res = await server.inject(opening('/category.html'));
     expect([res.statusCode, res.body, res.headers.link]).toEqual([200, PAGE, undefined]);
+  });
+});
+
+describe('the item detail page', () => {
+  let server: TestServer;
+  const item = items[0].id;
+  const detailPage = async () => {
+    const res = await server.inject(opening(`/item-info.html?hid=${item}`));
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  };
+
+  beforeAll(async () => {
+    server = await testServer();
+    putPage(server, 'item-info.html', PAGE);
+    // no timed sale, so the name line asks for the running promotions
+    await server.app.db.updateTable('item').set({ is_flash: 'N' }).where('id', '=', item).execute();
+  });
+  afterAll(() => server.close());
+
+  it("carries the item's name with letters of markup escaped, as the detail shows it", async () => {
+    await server.app.db.updateTable('item').set({ itm_name: '<i>茶</i> & "叶"' }).where('id', '=', item).execute();
+    const detail = (await server.mode('iteminfo', { hid: String(item) })).itm![0];
+    expect(detail.itm_name).toBe('<i>茶</i> & "叶"');
+    expect(await detailPage()).toContain(`data-twin="tv-item-name">&#60;i&#62;茶&#60;/i&#62; &#38; &#34;叶&#34;${detail.shell_status && ` 【${detail.shell_status}】 `}`);
+  });
+
+  it('is served as built for an item taken off sale', async () => {
+    await server.app.db.updateTable('item').set({ on_sale: 'N' }).where('id', '=', item).execute();
+    expect(await detailPage()).toBe(PAGE);
+    await server.app.db.updateTable('item').set({ on_sale: 'Y' }).where('id', '=', item).execute();
+  });
+
+  // last: it breaks the demo mall
+  it("is served as built when the item's name line cannot be looked up, while its picture still can", async () => {
+    await server.app.db.schema.dropTable('promotion_item').execute();
+    const res = await server.inject(opening(`/item-info.html?hid=${item}`));
+    expect([res.statusCode, res.body, String(res.headers.link)]).toEqual([200, PAGE, expect.stringMatching(/rel=preload; as=image/)]);
   });
 });
 

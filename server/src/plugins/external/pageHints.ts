@@ -8,7 +8,8 @@ import { readQuery } from '../../../../protocol/pageQuery';
 import { ENDPOINT_PATH, PICTURE_FOLDER } from '../../../../protocol/wire';
 import { firstSlideBannerPicture } from '../../db/queries/home';
 import type { Db } from '../../db/schema';
-import { firstDetailPicture } from '../../catalogue/detail';
+import { detailHeading, firstDetailPicture, type DetailHeading } from '../../catalogue/detail';
+import { mallClock } from '../../core/mallTime';
 import { firstCategoryAdPicture, firstListPicture } from '../../catalogue/lists';
 import { firstGroupBuyPicture } from '../../groupBuy/catalogue';
 import { itemId } from '../../core/parse';
@@ -72,6 +73,9 @@ type Hint = (db: Db, settings: Settings, query: PageQuery, opening: PageOpening)
 /** The name of the largest picture of a page's first screenful, or null (or "") when it shows none. */
 type PictureLookup = (db: Db, query: PageQuery) => Promise<string | null>;
 
+/** The item name line a page's first screenful shows under that picture, or null when it shows none. */
+type HeadingLookup = (db: Db, settings: Settings, query: PageQuery) => Promise<DetailHeading | null>;
+
 /** List modes whose `hid` goes into the request as it stands; the follow list lives on the device. */
 const HINTED_LIST_MODES = new Set(['itc', 'prm', 'sho', 'keyword', 'sek', 'brd', 'lft']);
 
@@ -112,6 +116,11 @@ const detailPicture: PictureLookup = async (db, query) => {
   return item && firstDetailPicture(db, item.hid, item.cgb_id, Date.now());
 };
 
+const detailName: HeadingLookup = async (db, settings, query) => {
+  const item = detailQuery(query);
+  return item && detailHeading(db, item.hid, item.cgb_id, mallClock(settings));
+};
+
 // a search word goes as the screen decodes it, so only a page without one is named
 const groupBuyPicture: PictureLookup = async (db, query) => {
   const hid = query('hid');
@@ -125,6 +134,8 @@ interface PageHints {
   picture?: PictureLookup;
   /** Whether that picture is drawn where the page's boot shell has room for it; always when absent. */
   inBootShell?: (query: PageQuery) => boolean;
+  /** The text drawn under that picture, written into the boot shell with it. */
+  heading?: HeadingLookup;
 }
 
 /** Lists that show a banner of their own above their rows. */
@@ -134,7 +145,7 @@ const LISTS_UNDER_BANNER = new Set(['prm', 'sho']);
 const pageHints: Record<string, PageHints> = {
   'index.html': { requests: [async (_db, settings) => visitorRequestPreload('had', settings)], picture: firstSlideBannerPicture },
   'item-list.html': { requests: [listRequest], picture: listPicture, inBootShell: (query) => !LISTS_UNDER_BANNER.has(query('mode')) },
-  'item-info.html': { requests: [detailRequest], picture: detailPicture },
+  'item-info.html': { requests: [detailRequest], picture: detailPicture, heading: detailName },
   'category.html': { requests: [], picture: firstCategoryAdPicture },
   'groupbuy.html': { requests: [], picture: groupBuyPicture },
 };
@@ -145,6 +156,8 @@ export interface PageNames {
   link: string | null;
   /** The address of its first screenful's largest picture for its boot shell, checked as its preload is, or null. */
   picture: string | null;
+  /** The item name line written under that picture, or null (always without a picture: it is laid out under it). */
+  heading: DetailHeading | null;
 }
 
 // the page itself matters more than its hints: a lookup that fails names nothing
@@ -169,5 +182,8 @@ export async function pageNames(db: Db, settings: Settings, page: string, search
   const picture = name && (hints.inBootShell?.(query) ?? true) ? pictureAddress(name) : null;
   const preload = name ? picturePreload(name) : null;
   if (preload) values.push(preload);
-  return { link: values.length ? values.join(', ') : null, picture };
+  const heading = picture && hints.heading ? await orNothing(() => hints.heading!(db, settings, query)) : null;
+  // a page with text under its picture gets both or neither: the screen would draw the text there
+  const written = hints.heading && !heading ? null : picture;
+  return { link: values.length ? values.join(', ') : null, picture: written, heading };
 }

@@ -9,7 +9,7 @@ import { encodedCopy } from './compression';
 import { folderCacheControl } from './folderCache';
 import { BootPages, opensPage } from './bootPicture';
 import { FILE_FOLDERS, fileUnder, isServerFolderPath, pathSegments, realPathInside, sendFile, serverFileIn } from './files';
-import { pageNames } from './pageHints';
+import { pageNames, type PageNames } from './pageHints';
 
 export { escapeHtml } from '../../core/html';
 
@@ -80,12 +80,12 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   const bootPages = new BootPages();
 
-  /** The page with its first picture written in, or null to send the built file as it is. */
-  async function pageWithPicture(file: string, picture: string | null, req: FastifyRequest, search: string) {
-    if (!picture || !opensPage(req.headers, search)) return null;
+  /** The page with its first picture (and the name line under it) written in, or null to send the built file as it is. */
+  async function pageWithPicture(file: string, names: PageNames | null, req: FastifyRequest, search: string) {
+    if (!names?.picture || !opensPage(req.headers, search)) return null;
     try {
       const real = await realPathInside(clientDir, file);
-      return real && (await bootPages.page(real, picture));
+      return real && (await bootPages.page(real, names.picture, names.heading));
     } catch {
       // the plain page still opens
       return null;
@@ -122,7 +122,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       const search = raw.slice(path.length);
       const names = segments.length === 1 ? await pageNames(app.db, app.settings, segments[0], search, opening) : null;
       if (names?.link) reply.header('Link', names.link);
-      const written = await pageWithPicture(file, names?.picture ?? null, req, search);
+      const written = await pageWithPicture(file, names, req, search);
       if (written) {
         return reply.type('text/html; charset=utf-8').header('Cache-Control', cache).header('X-Content-Type-Options', 'nosniff').send(written.body);
       }
