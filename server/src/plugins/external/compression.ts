@@ -49,8 +49,11 @@ const gzipAsync = promisify(gzip);
 // quick settings: replies are compressed as they are sent
 const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 const GZIP_OPTIONS = { level: 6 };
-// a body compressed once and kept is worth the build's own settings
-const BEST_BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } };
+// A body compressed once and kept is worth more effort, but not brotli's
+// utmost: quality 11 takes some 45 ms for a 60 KB page where 6 takes 1 ms for a
+// body under a tenth larger, and a written page is made per item opened, so a
+// visit across many items must not keep zlib's worker threads busy.
+const BEST_BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } };
 const BEST_GZIP_OPTIONS = { level: constants.Z_BEST_COMPRESSION };
 
 /** How hard a body is compressed: quickly as it is sent, or best when it is made once and kept. */
