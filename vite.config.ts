@@ -16,10 +16,14 @@ import { tenantCodes } from './app/core/tenant.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // The order, address and header-button widgets serve a few screens each: in
-// the common file every page would load them.
-const sharedSmallModule = /app[\\/](core[\\/]|widgets[\\/](?!(orders|address|header-button)[\\/]))|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
+// the common file every page would load them. The address escape rule, which
+// app/core only re-exports, goes with the core: left alone it falls into the
+// item screens' file and the order screens download that file whole for it.
+const sharedSmallModule = /app[\\/](core[\\/]|widgets[\\/](?!(orders|address|header-button)[\\/]))|protocol[\\/]escape\.ts|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
 const styleModule = /\.css|type=style/;
 /** What the item lists and the item cells share: rows, cells, marks, the list's state and search header. */
+/** Vant's slide track, which both the picture previews and the tabs use. */
+const swipeModule = /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/;
 const catalogueModule = /app[\\/](catalogue[\\/]shared|widgets[\\/]items)[\\/]/;
 
 export default defineConfig(({ command, mode }) => {
@@ -81,6 +85,11 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               { name: 'framework', minShareCount: 4, test: (id: string) => /node_modules[\\/]@vue[\\/]/.test(id) },
               { name: 'common', minShareCount: 4, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) },
+              // the slide track serves the item screens' pictures and the tabs of
+              // the order lists: inside the item screens' file it, or its style
+              // sheet's module, would bring that whole file to every screen with
+              // tabs; its style sheet travels with it
+              { name: 'swipe', minShareCount: 2, test: (id: string) => swipeModule.test(id) },
               { name: 'catalogue', minShareCount: 2, test: (id: string) => catalogueModule.test(id) && !styleModule.test(id) },
             ],
           },
