@@ -1,15 +1,22 @@
 // The five kinds of dialog a screen may use.
-import { showDialog, showToast as vantToast } from 'vant';
+import { showToast as vantToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { bridge } from '../bridge';
+import { afterPaint } from './afterPaint';
+
+const dialogBoxes = () => import('../bridge/dialogBoxes');
+// Fetched once the first screen is painted, so a box a tap opens opens at once.
+if (typeof window !== 'undefined') void afterPaint().then(dialogBoxes).catch(() => undefined);
 
 /** The framework's message box: one confirm button; the script goes on at once. */
 export function messageBox(text: string, title?: string): Promise<void> {
-  return showDialog({ message: text, title, confirmButtonText: '确定' }).then(
-    () => undefined,
-    () => undefined,
-  );
+  return dialogBoxes()
+    .then((m) => m.showDialog({ message: text, title, confirmButtonText: '确定' }))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 /** The web view's own modal message: the script waits until the member confirms. */
