@@ -3,11 +3,15 @@ import { showToast as vantToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { bridge } from '../bridge';
-import { afterPaint } from './afterPaint';
 
 const dialogBoxes = () => import('../bridge/dialogBoxes');
-// Fetched once the first screen is painted, so a box a tap opens opens at once.
-if (typeof window !== 'undefined') void afterPaint().then(dialogBoxes).catch(() => undefined);
+// Fetched at the member's first touch, while the tap that may open a box is
+// still under way: fetched at once, they would compete with the screen's own
+// first content.
+if (typeof window !== 'undefined') {
+  const early = () => void dialogBoxes().catch(() => undefined);
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, early, { once: true, capture: true, passive: true });
+}
 
 /** The framework's message box: one confirm button; the script goes on at once. */
 export function messageBox(text: string, title?: string): Promise<void> {
