@@ -24,8 +24,6 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const sharedSmallModule = /app[\\/](core[\\/]|widgets[\\/](?!(orders|address|header-button)[\\/]))|protocol[\\/]escape\.ts|node_modules[\\/]vant[\\/]es[\\/](button[\\/]|composables[\\/]use-route)|rolldown[\\/:]runtime|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
 const styleModule = /\.css|type=style/;
 /** What the item lists and the item cells share: rows, cells, marks, the list's state and search header. */
-/** Vant's slide track, which both the picture previews and the tabs use. */
-const swipeModule = /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/;
 const catalogueModule = /app[\\/](catalogue[\\/]shared|widgets[\\/]items)[\\/]/;
 
 export default defineConfig(({ command, mode }) => {
@@ -87,11 +85,6 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               { name: 'framework', minShareCount: 4, test: (id: string) => /node_modules[\\/]@vue[\\/]/.test(id) },
               { name: 'common', minShareCount: 4, maxModuleSize: 4096, test: (id: string) => sharedSmallModule.test(id) && !styleModule.test(id) },
-              // the slide track serves the item screens' pictures and the tabs of
-              // the order lists: inside the item screens' file it, or its style
-              // sheet's module, would bring that whole file to every screen with
-              // tabs; its style sheet travels with it
-              { name: 'swipe', minShareCount: 2, test: (id: string) => swipeModule.test(id) },
               { name: 'catalogue', minShareCount: 2, test: (id: string) => catalogueModule.test(id) && !styleModule.test(id) },
             ],
           },
