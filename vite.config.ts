@@ -16,8 +16,12 @@ import { tenantCodes } from './app/core/tenant.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // The order, address and header-button widgets serve a few screens each: in
-// the common file every page would load them.
-const sharedSmallModule = /app[\\/](core[\\/]|widgets[\\/](?!(orders|address|header-button)[\\/]))|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
+// the common file every page would load them. The address escape rule, which
+// app/core only re-exports, goes with the core: left alone it falls into the
+// item screens' file and the order screens download that file whole for it.
+// Vant's button, which most pages show, and the bundler's small runtime go
+// there too: on their own they would cost most pages two more requests.
+const sharedSmallModule = /app[\\/](core[\\/]|widgets[\\/](?!(orders|address|header-button)[\\/]))|protocol[\\/]escape\.ts|node_modules[\\/]vant[\\/]es[\\/](button[\\/]|composables[\\/]use-route)|rolldown[\\/:]runtime|plugin-vue:export-helper|vite\/modulepreload-polyfill/;
 const styleModule = /\.css|type=style/;
 /** What the item lists and the item cells share: rows, cells, marks, the list's state and search header. */
 const catalogueModule = /app[\\/](catalogue[\\/]shared|widgets[\\/]items)[\\/]/;

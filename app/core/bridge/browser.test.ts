@@ -131,8 +131,8 @@ describe('browser bridge', () => {
     const b = createBrowserBridge();
     const answers: number[] = [];
     b.question('收到一条新消息，是否立即查看', 'Tavinu消息通知', ['查看', '忽略'], (i) => answers.push(i));
-    await new Promise((r) => setTimeout(r, 50));
-    const dialog = document.querySelector('.van-dialog')!;
+    // the page's dialog boxes load when first opened
+    const dialog = await vi.waitFor(() => document.querySelector('.van-dialog') ?? Promise.reject(new Error('no dialog yet')));
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('Tavinu消息通知');
     const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel')!;
     expect(cancel.textContent).toContain('忽略');

@@ -3,23 +3,24 @@
 // messages come from the server's event stream; of a resource package a page
 // can install only the version it names (see packageManifest.ts); payments go
 // through a simulated wallet sheet that the reference server confirms.
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
+import { allowMultipleToast, showToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import type { NativeBridge, PaymentChannel, PushEvent, PushMessage } from './types';
 import { isOutsideAddress } from './address';
 import { copyInPage } from './clipboard';
-import { sha256Hex } from './digest';
-import { openPushStream } from './pushStream';
 import { createWaitingIndicator } from './waitingIndicator';
 import { onPageNetworkChange, pageIsOnline } from './network';
 import { PUSH_PATH } from '@protocol/wire';
-import { packageVersion } from './packageManifest';
 import { PATIENCE_TEXT, SERVERPATH } from '../config';
 import { Keys } from '../store/keys';
 import { getItem, setItem } from '../store/local';
 
 export const DEFAULT_RESOURCE_VERSION = '1.0.0';
+
+// What a page needs only after its first paint, or when the member asks for
+// it, is loaded then: the dialogs, the push stream, the package and file checks.
+const dialogBoxes = () => import('./dialogBoxes');
 
 /** Both channels, paid through the simulated wallet sheet. */
 export const browserChannels: readonly PaymentChannel[] = [
@@ -89,7 +90,7 @@ export function createBrowserBridge(): NativeBridge {
     },
     installPackage(path, ok, failed) {
       const bytes = files.get(path);
-      void (bytes ? packageVersion(bytes) : Promise.resolve(null)).then((version) => {
+      void (bytes ? import('./packageManifest').then((m) => m.packageVersion(bytes)) : Promise.resolve(null)).then((version) => {
         if (!version) {
           failed('资源包无法在浏览器中安装');
           return;
@@ -125,7 +126,9 @@ export function createBrowserBridge(): NativeBridge {
         setTimeout(() => done(null), 0);
         return;
       }
-      sha256Hex(bytes).then(done, () => done(null));
+      import('./digest')
+        .then((m) => m.sha256Hex(bytes))
+        .then(done, () => done(null));
     },
     onPushToken() {
       // a page reaches its member through the server's push stream alone
@@ -137,7 +140,10 @@ export function createBrowserBridge(): NativeBridge {
         // The stream waits until the screen's own first requests are done: a
         // message may come a moment later, a first paint may not.
         setTimeout(
-          () => openPushStream(`${SERVERPATH}${PUSH_PATH}`, () => getItem(Keys.SessionToken), (data) => emit('receive', { payload: handOver(data) })),
+          () =>
+            void import('./pushStream').then((m) =>
+              m.openPushStream(`${SERVERPATH}${PUSH_PATH}`, () => getItem(Keys.SessionToken), (data) => emit('receive', { payload: handOver(data) })),
+            ),
           PUSH_STREAM_DELAY_MS,
         );
       }
@@ -178,21 +184,27 @@ export function createBrowserBridge(): NativeBridge {
       waiting.close();
     },
     alert(text, done, title) {
-      void showDialog({ message: text, title, confirmButtonText: '确定' }).then(
-        () => done?.(),
-        () => done?.(),
-      );
+      void dialogBoxes()
+        .then((m) => m.showDialog({ message: text, title, confirmButtonText: '确定' }))
+        .then(
+          () => done?.(),
+          () => done?.(),
+        );
     },
     question(text, title, buttons, answer) {
-      void showConfirmDialog({
-        message: text,
-        title,
-        confirmButtonText: buttons[0] ?? '确定',
-        cancelButtonText: buttons[1] ?? '取消',
-      }).then(
-        () => answer(0),
-        () => answer(1),
-      );
+      void dialogBoxes()
+        .then((m) =>
+          m.showConfirmDialog({
+            message: text,
+            title,
+            confirmButtonText: buttons[0] ?? '确定',
+            cancelButtonText: buttons[1] ?? '取消',
+          }),
+        )
+        .then(
+          () => answer(0),
+          () => answer(1),
+        );
     },
     toast(text) {
       showToast({ message: text, duration: 2000 });

@@ -255,9 +255,9 @@ describe('capacitor bridge', () => {
     b.question('收到一条新消息，是否立即查看', 'Tavinu消息通知', ['查看', '忽略'], (i) => answers.push(i));
     await settle();
     fake.pending.confirms[0].fail(new Error('no activity'));
-    await new Promise((r) => setTimeout(r, 50));
+    // the page's dialog boxes load when first opened
+    const dialog = await vi.waitFor(() => document.querySelector('.van-dialog') ?? Promise.reject(new Error('no dialog yet')));
     expect(answers).toEqual([]);
-    const dialog = document.querySelector('.van-dialog')!;
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('Tavinu消息通知');
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await new Promise((r) => setTimeout(r, 50));

@@ -4,7 +4,6 @@
 import type { NativeBridge, PaymentChannel } from './types';
 import { isOutsideAddress } from './address';
 import { copyInPage } from './clipboard';
-import { sha256Hex } from './digest';
 import { onPageNetworkChange, pageIsOnline } from './network';
 
 interface PlusError {
@@ -142,7 +141,7 @@ export function createRuntimeBridge(): NativeBridge {
             entry.file((file) => {
               const reader = new (plus().io.FileReader)();
               reader.onloadend = (e) => {
-                sha256Hex(base64Bytes(e.target.result)).then(done, fail);
+                void import('./digest').then((m) => m.sha256Hex(base64Bytes(e.target.result))).then(done, fail);
               };
               reader.onerror = fail;
               reader.readAsDataURL(file);

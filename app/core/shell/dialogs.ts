@@ -1,15 +1,26 @@
 // The five kinds of dialog a screen may use.
-import { showDialog, showToast as vantToast } from 'vant';
+import { showToast as vantToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { bridge } from '../bridge';
 
+const dialogBoxes = () => import('../bridge/dialogBoxes');
+// Fetched at the member's first touch, while the tap that may open a box is
+// still under way: fetched at once, they would compete with the screen's own
+// first content.
+if (typeof window !== 'undefined') {
+  const early = () => void dialogBoxes().catch(() => undefined);
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, early, { once: true, capture: true, passive: true });
+}
+
 /** The framework's message box: one confirm button; the script goes on at once. */
 export function messageBox(text: string, title?: string): Promise<void> {
-  return showDialog({ message: text, title, confirmButtonText: '确定' }).then(
-    () => undefined,
-    () => undefined,
-  );
+  return dialogBoxes()
+    .then((m) => m.showDialog({ message: text, title, confirmButtonText: '确定' }))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 /** The web view's own modal message: the script waits until the member confirms. */
