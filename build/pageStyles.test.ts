@@ -8,12 +8,13 @@ const page = (name: string, sheets: string[]) =>
   asset(`${name}.html`, `<head>\n  <script type="module" crossorigin src="./assets/${name}.js"></script>\n${sheets.map((s) => `  <link rel="stylesheet" crossorigin href="./assets/${s}.css">\n`).join('')}</head>\n`);
 
 /** Runs the plugin over a bundle of pages and sheets; what the pages link afterwards, and what each linked file holds. */
-function build(pages: Record<string, string[]>, code = ''): { links: Record<string, string[]>; bundle: Rollup.OutputBundle } {
+function build(pages: Record<string, string[]>, code = '', later: Rollup.OutputChunk[] = []): { links: Record<string, string[]>; bundle: Rollup.OutputBundle } {
   const bundle: Rollup.OutputBundle = {};
   const add = (f: Rollup.OutputAsset | Rollup.OutputChunk) => (bundle[f.fileName] = f);
   for (const sheet of new Set(Object.values(pages).flat())) add(asset(`assets/${sheet}.css`, `.${sheet}{}`));
   for (const [name, sheets] of Object.entries(pages)) add(page(name, sheets));
   add(chunk('assets/common.js', code));
+  later.forEach(add);
   const hook = pageStyleSheets().generateBundle as (this: unknown, o: unknown, b: Rollup.OutputBundle) => void;
   hook.call({ emitFile: (f: { fileName: string; source: string }) => add(asset(f.fileName, f.source)) }, {}, bundle);
   const links: Record<string, string[]> = {};
@@ -43,6 +44,16 @@ describe('the style sheets of a page', () => {
     const { links, bundle } = build({ a: ['common', 'row', 'wallet', 'a'], b: ['common', 'b'], c: ['common', 'c'] }, 'm.f=["./wallet.js","./wallet.css"]');
     expect(links.a).toEqual(['.common{}', '.row{}', '.wallet{}', '.a{}']);
     expect(bundle['assets/wallet.css']).toBeDefined();
+  });
+
+  it('keeps a sheet that only a chunk loaded later brings along, though no code names it yet', () => {
+    // the importer's list of that chunk's sheets is written after this step, so only the chunk's records know it
+    const swipe = {
+      ...chunk('assets/swipe.js', ''), isDynamicEntry: true, imports: [], viteMetadata: { importedCss: new Set(['assets/swipe.css']) },
+    } as unknown as Rollup.OutputChunk;
+    const { links, bundle } = build({ a: ['common', 'row', 'swipe', 'a'], b: ['common', 'b'], c: ['common', 'c'] }, '', [swipe]);
+    expect(links.a).toEqual(['.common{}', '.row{}', '.swipe{}', '.a{}']);
+    expect(bundle['assets/swipe.css']).toBeDefined();
   });
 
   it('leaves the head as it was where nothing is to be joined', () => {

@@ -4,10 +4,12 @@
 // handful of connections a phone opens. The sheets of a page are joined into
 // one page sheet in the order the page links them, so the cascade stays as it
 // was. Two kinds stay apart: a sheet most pages link (it is cached once for all
-// of them), and a sheet a script names (a chunk loaded later adds it by its own
-// name, and would add it a second time under a joined one).
+// of them), and a sheet a script names or a chunk loaded later brings along
+// (that chunk adds it by its own name, and would add it a second time under a
+// joined one).
 import { createHash } from 'node:crypto';
 import type { Plugin, Rollup } from 'vite';
+import { sheetsLoadedLater } from './inlineStyles.ts';
 
 const STYLE_LINK = /([ \t]*)<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">\n?/g;
 
@@ -48,8 +50,11 @@ export function pageStyleSheets(): Plugin {
       const pages = Object.values(bundle).filter((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName.endsWith('.html'));
       const linked = new Map(pages.map((page) => [page, [...text(page.source).matchAll(STYLE_LINK)].map((m) => m[2])]));
       const shared = widelyShared([...linked.values()]);
-      const scripts = Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [f.code] : []));
-      const named = (sheet: string) => scripts.some((code) => code.includes(sheet.slice('assets/'.length)));
+      const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
+      const scripts = chunks.map((c) => c.code);
+      // a chunk loaded on demand has its sheets' names written into its importer only after this step: read from its records
+      const loadedLater = sheetsLoadedLater(chunks);
+      const named = (sheet: string) => loadedLater.has(sheet) || scripts.some((code) => code.includes(sheet.slice('assets/'.length)));
       const apart = (sheet: string) => shared.has(sheet) || named(sheet);
       const source = (sheet: string) => {
         const asset = bundle[sheet];
