@@ -19,6 +19,9 @@ export const BOOT_PICTURE_CLASS = 'tv-boot__picture';
 export const BOOT_TEXT_CLASS = 'tv-boot__text';
 export const BOOT_TWIN_ATTRIBUTE = 'data-twin';
 
+/** Marks a room the page's early script draws in itself (the scripts wait for it a moment). */
+export const BOOT_DRAWN_EARLY_ATTRIBUTE = 'data-early';
+
 /** The block the device draws that text in when no server wrote the room (the personal centre's head band). */
 export const BOOT_BAND_CLASS = 'tv-boot__band';
 
