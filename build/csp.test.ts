@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { earlyRequestScript } from '../app/core/firstRequest/earlyScript';
 import { pageHtml } from './pages';
 import { pagePolicies, pagePolicy, scriptHash, type PolicySettings } from './csp';
-import { STARTER_SOURCE } from './scriptsAfterPicture';
+import { SCRIPTS_AFTER_PICTURE, STARTER_SOURCE, startScriptsAfterPicture } from './scriptsAfterPicture';
 
 const none: PolicySettings = { serverPath: '', tenant: { client: 'TAVINU', org: 'TAVINU' }, pageView: { script: '', integrity: '', pageId: '' } };
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.slice(name.length + 1);
@@ -53,12 +53,16 @@ describe('the inline script of a member\'s page', () => {
   const sha256 = (text: string) => `'sha256-${createHash('sha256').update(Buffer.from(text, 'utf8')).digest('base64')}'`;
 
   describe.each(settingsSets)('with %s', (_what, settings) => {
-    it.each(['cart', 'order', 'order-list', 'personal'])('is allowed on %s by the hash of exactly the text the page carries', (screen) => {
-      const html = pageHtml(screen, 'x/Screen.vue', null, earlyRequestScript(screen, settings));
+    // the personal centre also carries the starter that asks for its scripts once the early script has drawn
+    it.each([['cart', 1], ['order', 1], ['order-list', 1], ['personal', 2]] as const)('is allowed on %s by the hash of exactly the texts the page carries', (screen, count) => {
+      const written = pageHtml(screen, 'x/Screen.vue', null, earlyRequestScript(screen, settings));
+      // as the build leaves it: one entry script, then the starter where its screen has one
+      const built = written.replace(/<script type="module">[\s\S]*?<\/script>/, '<script type="module" crossorigin src="/assets/x.js"></script>');
+      const html = SCRIPTS_AFTER_PICTURE.has(screen) ? startScriptsAfterPicture(built)! : built;
       const scripts = inlineScripts(html);
-      expect(scripts).toHaveLength(1);
+      expect(scripts).toHaveLength(count);
       const allowed = directive(pagePolicy(screen, settings), 'script-src')!.split(' ');
-      expect(allowed).toEqual(["'self'", sha256(scripts[0])]);
+      expect(allowed).toEqual(["'self'", ...scripts.map(sha256)]);
       expect(allowed).not.toContain("'unsafe-inline'");
     });
   });

@@ -21,7 +21,9 @@ describe('the page before its script runs', () => {
     ['groupbuy', null, '<span class="tv-boot__search">请输入商品名称</span></header></div><div class="tv-boot__first tv-boot__first--groupbuy"><!--boot-picture--></div>\n<script'],
     ['item-list2', null, '</header></div>\n<script'],
     ['cart', '购物车', '<header class="tv-boot">购物车</header></div>\n<script'],
-  ])('of %s leaves room beside the screen for its first picture only where the server knows one', (name, title, end) => {
+    // an empty room the page's own early script draws the member code into, none for the server to fill
+    ['personal', '个人中心', '<header class="tv-boot">个人中心</header></div><div class="tv-boot__first tv-boot__first--personal" data-early></div>\n<script'],
+  ])('of %s leaves room beside the screen for its first picture or text only where it can be drawn before the screen', (name, title, end) => {
     expect(pageHtml(name, 'x/Screen.vue', title)).toContain(end);
   });
 

@@ -4,7 +4,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { builtScreens, CONSOLE_FOLDER } from '../protocol/screens.ts';
 import { earlyRequestScript, type EarlySettings } from '../app/core/firstRequest/earlyScript.ts';
-import { BOOT_PICTURE_MARK, BOOT_PICTURE_ROOM_CLASS } from '../protocol/bootShell.ts';
+import { firstRequestOf } from '../app/core/firstRequest/firstRequests.ts';
+import { BOOT_DRAWN_EARLY_ATTRIBUTE, BOOT_PICTURE_MARK, BOOT_PICTURE_ROOM_CLASS } from '../protocol/bootShell.ts';
 
 export const pagesDir = join(import.meta.dirname, '..', '.pages');
 
@@ -24,7 +25,10 @@ const FIRST_PICTURE = new Set(['index', 'item-list', 'item-info', 'category', 'g
  * the mark when it knows the picture.
  */
 export function bootPictureRoom(name: string): string {
-  return FIRST_PICTURE.has(name) ? `<div class="${BOOT_PICTURE_ROOM_CLASS} ${BOOT_PICTURE_ROOM_CLASS}--${name}">${BOOT_PICTURE_MARK}</div>` : '';
+  const room = (more: string, inside: string) => `<div class="${BOOT_PICTURE_ROOM_CLASS} ${BOOT_PICTURE_ROOM_CLASS}--${name}"${more}>${inside}</div>`;
+  if (FIRST_PICTURE.has(name)) return room('', BOOT_PICTURE_MARK);
+  // the page's early script draws it from the member's reply (app/core/firstRequest/)
+  return firstRequestOf(name)?.bootCode ? room(` ${BOOT_DRAWN_EARLY_ATTRIBUTE}`, '') : '';
 }
 
 /**

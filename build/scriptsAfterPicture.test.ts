@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { laterScripts, PICTURE_WAIT_MS, STARTER, STARTER_SOURCE, startScriptsAfterPicture } from './scriptsAfterPicture';
+import { EARLY_REQUEST_NAME } from '../app/core/firstRequest/firstRequests';
 
 const BUILT = `<html><head>
 <script type="module" crossorigin src="./assets/index-A.js"></script>
@@ -68,5 +69,36 @@ describe('a page that starts its scripts after its first picture', () => {
     expect(asked()).toEqual([]);
     await vi.advanceTimersByTimeAsync(40);
     expect(asked()).toHaveLength(3);
+  });
+
+  describe('on a page whose early script draws in its room', () => {
+    const ROOM = '<div id="app"></div><div class="tv-boot__first tv-boot__first--personal" data-early></div>';
+    afterEach(() => {
+      delete (window as unknown as Record<string, unknown>)[EARLY_REQUEST_NAME];
+    });
+
+    it('asks for them once the early script has drawn there', async () => {
+      (window as unknown as Record<string, unknown>)[EARLY_REQUEST_NAME] = {};
+      open(ROOM);
+      await vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS / 2);
+      expect(asked()).toEqual([]);
+      document.querySelector('.tv-boot__first')!.append(document.createElement('div'));
+      await vi.advanceTimersByTimeAsync(20);
+      expect(asked()).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS);
+      expect(asked()).toHaveLength(3);
+    });
+
+    it.each([
+      ['nothing is drawn there', true, PICTURE_WAIT_MS - 1],
+      ['no early request was sent (a visitor)', false, 0],
+    ])('asks for them all the same when %s', async (_case, sent, notYet) => {
+      if (sent) (window as unknown as Record<string, unknown>)[EARLY_REQUEST_NAME] = {};
+      open(ROOM);
+      await vi.advanceTimersByTimeAsync(notYet);
+      expect(asked()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(asked()).toHaveLength(3);
+    });
   });
 });

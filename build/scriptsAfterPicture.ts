@@ -7,14 +7,16 @@
 // no other inline script may run.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { BOOT_PICTURE_CLASS } from '../protocol/bootShell.ts';
+import { EARLY_REQUEST_NAME } from '../app/core/firstRequest/firstRequests.ts';
+import { BOOT_DRAWN_EARLY_ATTRIBUTE, BOOT_PICTURE_CLASS, BOOT_PICTURE_ROOM_CLASS } from '../protocol/bootShell.ts';
 
 /**
  * The screens whose largest first element comes in the page itself (their
- * first picture; on the item detail the item's name under it), so nothing
- * there waits for the scripts.
+ * first picture; on the item detail the item's name under it) or is drawn by
+ * its early script (the personal centre's member code), so nothing there
+ * waits for the scripts.
  */
-export const SCRIPTS_AFTER_PICTURE = new Set(['index', 'item-list', 'item-info', 'category', 'groupbuy']);
+export const SCRIPTS_AFTER_PICTURE = new Set(['index', 'item-list', 'item-info', 'category', 'groupbuy', 'personal']);
 
 /** The most the scripts wait for the picture: a slow line still gets the screen soon after it. */
 export const PICTURE_WAIT_MS = 300;
@@ -36,7 +38,11 @@ export const STARTER = [
   `var m=d.querySelector('meta[name="${ENTRY}"]');if(m)add("script",function(e){e.type="module";e.src=m.content});`,
   '},0)})}',
   `var p=d.querySelector("img.${BOOT_PICTURE_CLASS}");`,
-  `if(p&&!p.complete){p.addEventListener("load",start);p.addEventListener("error",start);setTimeout(start,${PICTURE_WAIT_MS})}else start()`,
+  `var r=d.querySelector(".${BOOT_PICTURE_ROOM_CLASS}[${BOOT_DRAWN_EARLY_ATTRIBUTE}]");`,
+  `if(p&&!p.complete){p.addEventListener("load",start);p.addEventListener("error",start);setTimeout(start,${PICTURE_WAIT_MS})}`,
+  // a room the early script draws in, once it has sent its request: until it has drawn there
+  `else if(r&&!r.firstChild&&window.${EARLY_REQUEST_NAME}){new MutationObserver(start).observe(r,{childList:true});setTimeout(start,${PICTURE_WAIT_MS})}`,
+  'else start()',
   '})();',
 ].join('');
 

@@ -19,6 +19,15 @@ export const BOOT_PICTURE_CLASS = 'tv-boot__picture';
 export const BOOT_TEXT_CLASS = 'tv-boot__text';
 export const BOOT_TWIN_ATTRIBUTE = 'data-twin';
 
+/** Marks a room the page's early script draws in itself (the scripts wait for it a moment). */
+export const BOOT_DRAWN_EARLY_ATTRIBUTE = 'data-early';
+
+/** The block the device draws that text in when no server wrote the room (the personal centre's head band). */
+export const BOOT_BAND_CLASS = 'tv-boot__band';
+
+/** The personal centre's member code line, as its screen draws it. */
+export const MEMBER_CODE_CLASS = 'personal__code';
+
 /**
  * The item detail's name line, which the screen and the page's boot shell both
  * draw with these classes (base.css gives their look, so both are the same box).

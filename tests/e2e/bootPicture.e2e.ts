@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { items } from '../../server/src/db/seed/mall';
+import { signIn } from './harness';
 import { TAP_TIMEOUT_MS, useJourney } from './journey';
 
 const journey = useJourney();
@@ -68,6 +69,48 @@ describe('the first picture a page comes with', () => {
       await page.locator('.tv-boot__first').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });
       expect([width, after, textAfter, await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)]).toEqual([width, before, textBefore, []]);
       if (textBefore) expect(textBefore.text.slice(0, items[0].itm_name.length)).toBe(items[0].itm_name);
+    }
+  });
+});
+
+/** Where the text itself is painted (not its element's box, which the column around it sizes). */
+async function paintedText(page: import('playwright-core').Page, selector: string): Promise<TextBox> {
+  const box = await textBox(page, selector);
+  const painted = await page.evaluate((s) => {
+    const range = document.createRange();
+    range.selectNodeContents(document.querySelector(s)!);
+    const r = range.getBoundingClientRect();
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+  }, selector);
+  return { ...box, ...painted };
+}
+
+describe('the member code the personal centre comes with', () => {
+  it('is drawn by the page where the screen draws it, and hands over to it without moving anything, at 320 and 375 px', async () => {
+    for (const width of [320, 375]) {
+      const { page } = await journey.phone();
+      await page.setViewportSize({ width, height: 667 });
+      await signIn(page, journey.url, '13800000001');
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { shifts: number[] }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) shifts.push(e.value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      let release = () => {};
+      const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+        await scriptsHeld;
+        await route.continue();
+      });
+      await page.goto(journey.at('personal'), { waitUntil: 'commit' });
+      const before = await paintedText(page, '.tv-boot__first--personal .tv-boot__text');
+      release();
+      await page.locator('.tv-boot__first').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });
+      const after = await paintedText(page, 'p.personal__code');
+      expect([width, after, await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)]).toEqual([width, before, []]);
+      expect(before.text).toBe('138****0001');
     }
   });
 });

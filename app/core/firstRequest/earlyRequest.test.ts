@@ -3,7 +3,9 @@
 // the page carries is run here as the browser runs it, then the screen's
 // request goes through the gateway.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MEMBER_CODE_CLASS } from '@protocol/bootShell';
 import type { ModeName, ModeParams } from '@protocol/modes';
+import { maskMemberCode } from '@app/member/personal/personalRules';
 import { installBridge } from '../bridge';
 import { createFakeBridge } from '../bridge/fake';
 import { remoteData, requestAddress } from '../gateway';
@@ -217,5 +219,68 @@ describe('the first thumbnail', () => {
     runPageScript('personal');
     await settle();
     expect(preloads()).toEqual([]);
+  });
+});
+
+describe('the member code on the personal centre', () => {
+  const personinfo = { mem: [], subs_flag: 'N', eso_count: '0', ctk_count: '0' };
+  const room = () => document.querySelector('.tv-boot__first--personal')!;
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="app"></div><div class="tv-boot__first tv-boot__first--personal"></div>';
+  });
+
+  it.each([
+    ['a mobile number', MEMBER],
+    ['a code of another length', 'M0001'],
+    ['a code with markup characters', '<img src=x onerror=alert(1)>&amp;'],
+  ])('is drawn once the reply is in, as text, masked as the screen masks %s', async (_what, code) => {
+    signedIn();
+    localStorage.setItem(Keys.MemberCode, code);
+    fetchMock.mockResolvedValueOnce(json(personinfo));
+    runPageScript('personal');
+    expect(room().childNodes).toHaveLength(0);
+    await settle();
+    const text = room().querySelector('p.tv-boot__text')!;
+    expect(text.textContent).toBe(maskMemberCode(code));
+    expect(text.getAttribute('data-twin')).toBe(MEMBER_CODE_CLASS);
+    expect(room().querySelectorAll('img')).toHaveLength(0);
+    expect(room().querySelectorAll('*')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(json({ result: '请先登录' }))],
+    ['a failed reply', () => Promise.resolve(json(personinfo, 500))],
+    ['a reply that is no JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+    ['a request that failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('is not drawn after %s', async (_what, answer) => {
+    signedIn();
+    fetchMock.mockImplementationOnce(answer);
+    runPageScript('personal');
+    await settle();
+    await settle();
+    expect(room().childNodes).toHaveLength(0);
+  });
+
+  it('is not drawn into a room the screen has already taken away', async () => {
+    signedIn();
+    fetchMock.mockResolvedValueOnce(json(personinfo));
+    runPageScript('personal');
+    room().remove();
+    await settle();
+    expect(document.querySelector('.tv-boot__text')).toBeNull();
+  });
+
+  it('is drawn once the page has been read when the reply comes while it is still being read', async () => {
+    signedIn();
+    let state: DocumentReadyState = 'loading';
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state);
+    fetchMock.mockResolvedValueOnce(json(personinfo));
+    runPageScript('personal');
+    await settle();
+    expect(room().childNodes).toHaveLength(0);
+    state = 'interactive';
+    document.dispatchEvent(new Event('readystatechange'));
+    expect(room().querySelector('.tv-boot__text')!.textContent).toBe(maskMemberCode(MEMBER));
+    readyState.mockRestore();
   });
 });

@@ -5,10 +5,15 @@
 // asks for the first thumbnail it names, as the screen will show it
 // (pictures.ts: the server address, the picture folder, the name unchanged). A
 // visitor, a store that cannot be read or a page without fetch sends nothing.
+// On the personal centre, once the reply is in and refuses nothing, it draws
+// the member code as the screen shows it into the page's boot room, which the
+// screen takes over like a server-written picture (app/core/shell/bootPicture.ts):
+// as text, from the store, so it paints before the screen's scripts arrive.
 //
 // The text is the same on every page but for its data: the build settings and
 // the table row, never anything of the server's or the member's. The page's
 // policy allows exactly this text by its hash (build/csp.ts).
+import { BOOT_BAND_CLASS, BOOT_PICTURE_ROOM_CLASS, BOOT_TEXT_CLASS, BOOT_TWIN_ATTRIBUTE } from '../../../protocol/bootShell';
 import { ENDPOINT_PATH, PICTURE_FOLDER, TOKEN_HEADER } from '../../../protocol/wire';
 import { Keys } from '../store/keys';
 import type { TenantCodes } from '../tenant';
@@ -42,9 +47,31 @@ const BODY = `(function (d) {
     var reply = fetch(address, { headers: headers });
     reply['catch'](function () {});
     window[d.name] = { address: address, token: token, at: Date.now(), reply: reply };
-    if (d.picture) reply.then(function (res) {
+    var body = reply.then(function (res) {
       return res.status === 200 ? res.clone().json() : null;
-    }).then(function (found) {
+    });
+    if (d.boot) body.then(function (found) {
+      if (!found || typeof found !== 'object' || found.result) return;
+      var code = store.getItem(d.member);
+      if (code.length === 11) code = code.slice(0, 3) + '****' + code.slice(7);
+      var draw = function () {
+        var room = document.querySelector('.' + d.boot.room);
+        if (!room || room.firstChild) return;
+        var band = document.createElement('div'), text = document.createElement('p');
+        band.className = d.boot.band;
+        text.className = d.boot.text;
+        text.setAttribute(d.boot.twinAttribute, d.boot.twin);
+        text.textContent = code;
+        band.appendChild(text);
+        room.appendChild(band);
+      };
+      if (document.readyState !== 'loading') return draw();
+      document.addEventListener('readystatechange', function once() {
+        document.removeEventListener('readystatechange', once);
+        draw();
+      });
+    })['catch'](function () {});
+    if (d.picture) body.then(function (found) {
       for (var k = 0; found && k < d.picture.length; k++) found = found[d.picture[k]];
       if (typeof found !== 'string' || !found) return;
       var link = document.createElement('link');
@@ -75,6 +102,9 @@ export function earlyRequestScript(screen: string, settings: EarlySettings): str
     notWhenEmpty: request.notWhenEmpty,
     picture: request.picture ?? null,
     pictures: PICTURE_FOLDER,
+    boot: request.bootCode
+      ? { room: `${BOOT_PICTURE_ROOM_CLASS}--${screen}`, band: BOOT_BAND_CLASS, text: BOOT_TEXT_CLASS, twinAttribute: BOOT_TWIN_ATTRIBUTE, twin: request.bootCode }
+      : null,
   };
   return `${BODY}(${literal(data)});`;
 }

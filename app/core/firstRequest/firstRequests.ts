@@ -5,6 +5,7 @@
 // two requests cannot drift apart.
 //
 // Only what the build may read in Node: relative imports, no DOM at load.
+import { MEMBER_CODE_CLASS } from '../../../protocol/bootShell';
 import type { ModeName, ModeParams, ParamName } from '../../../protocol/modes';
 import type { ScreenName } from '../../../protocol/screens';
 import { cartParam } from '../store/cartText';
@@ -35,6 +36,12 @@ export interface FirstRequest<M extends ModeName = ModeName> {
    * the early reply is in, before the screen has drawn it.
    */
   picture?: readonly (string | number)[];
+  /**
+   * The class of the screen's element that shows the member code (masked as
+   * the screen masks it) as its largest paint: the page draws it into its boot
+   * room once the reply is in (earlyScript.ts).
+   */
+  bootCode?: string;
 }
 
 const text = (key: StoreKey): Stored => ({ read: 'text', key });
@@ -43,9 +50,9 @@ const value = (key: StoreKey): Stored => ({ read: 'value', key });
 function first<M extends ModeName>(
   mode: M,
   params: FirstRequest<M>['params'],
-  more: Partial<Pick<FirstRequest<M>, 'notWhenEmpty' | 'picture'>> = {},
+  more: Partial<Pick<FirstRequest<M>, 'notWhenEmpty' | 'picture' | 'bootCode'>> = {},
 ): FirstRequest<M> {
-  return { mode, params, notWhenEmpty: more.notWhenEmpty ?? [], picture: more.picture };
+  return { mode, params, notWhenEmpty: more.notWhenEmpty ?? [], picture: more.picture, bootCode: more.bootCode };
 }
 
 const firstRequests = {
@@ -54,7 +61,7 @@ const firstRequests = {
   order: first('orderinfo', { hid: value(Keys.OrderList), mem: text(Keys.MemberCode), ctk_code: value(Keys.ctk_code) }, { notWhenEmpty: [Keys.OrderList] }),
   // the list opens on every order, newest first
   'order-list': first('orderlist', { mem: text(Keys.MemberCode) }, { picture: ['eso', 0, 'detail', 0, 'part_image'] }),
-  personal: first('personinfo', { mem_cd: text(Keys.MemberCode) }),
+  personal: first('personinfo', { mem_cd: text(Keys.MemberCode) }, { bootCode: MEMBER_CODE_CLASS }),
 } satisfies Partial<Record<ScreenName, FirstRequest>>;
 
 export type FirstRequestScreen = keyof typeof firstRequests;

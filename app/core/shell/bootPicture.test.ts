@@ -75,4 +75,16 @@ describe('the picture the page came with', () => {
     handOverBootPicture(root);
     expect(room()).toBeNull();
   });
+
+  it('drawn as text alone (the member code) stays until the screen draws the same text, then goes', async () => {
+    const { root, room } = page(false, '<div class="tv-boot__band"><p class="tv-boot__text" data-twin="personal__code">138****0003</p></div>');
+    handOverBootPicture(root);
+    const code = Object.assign(document.createElement('p'), { className: 'personal__code', textContent: '' });
+    root.append(code);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(room()).not.toBeNull();
+    code.textContent = '138****0003';
+    await vi.advanceTimersByTimeAsync(200);
+    expect(room()).toBeNull();
+  });
 });

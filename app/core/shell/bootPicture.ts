@@ -46,12 +46,13 @@ export function handOverBootPicture(root: Element, doc: Document = document): vo
   const room = doc.querySelector(`.${BOOT_PICTURE_ROOM_CLASS}`);
   if (!room) return;
   const picture = room.querySelector<HTMLImageElement>(`img.${BOOT_PICTURE_CLASS}`);
-  if (!picture) {
+  const texts = [...room.querySelectorAll(`.${BOOT_TEXT_CLASS}`)];
+  // a room the page drew text in alone (the member code) waits for the text only
+  if (!picture && !texts.length) {
     room.remove();
     return;
   }
-  const src = picture.src;
-  const texts = [...room.querySelectorAll(`.${BOOT_TEXT_CLASS}`)];
+  const src = picture?.src;
   const remove = () => {
     if (takeAway !== remove) return;
     takeAway = null;
@@ -63,7 +64,7 @@ export function handOverBootPicture(root: Element, doc: Document = document): vo
   };
   const check = () => {
     if (takeAway !== remove) return;
-    const pictureShown = [...root.querySelectorAll('img')].some((img) => shownCopy(img, src));
+    const pictureShown = src === undefined || [...root.querySelectorAll('img')].some((img) => shownCopy(img, src));
     if (pictureShown && texts.every((text) => shownText(root, text))) void afterPaint().then(remove);
   };
   takeAway = remove;

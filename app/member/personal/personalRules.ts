@@ -1,7 +1,11 @@
 import type { LeaderApplication, ModeReply } from '@protocol/modes';
 import type { ScreenName } from '@protocol/screens';
 
-/** An 11-character member code (a mobile number) shows its first 3 and last 4 characters; any other shows whole. */
+/**
+ * An 11-character member code (a mobile number) shows its first 3 and last 4
+ * characters; any other shows whole. The page's early script masks it the
+ * same way before this code arrives (earlyScript.ts; its tests hold both together).
+ */
 export function maskMemberCode(code: string): string {
   return code.length === 11 ? `${code.slice(0, 3)}****${code.slice(7)}` : code;
 }
