@@ -61,3 +61,33 @@ export async function asRole(server: TestServer, role: 'admin' | 'service' | 'op
   if (body.result !== '') throw new Error(`${name} cannot change the password: ${body.result}`);
   return browser;
 }
+
+/** A browser of every role, and one signed in as nobody. */
+export async function browsersOfEveryRole(server: TestServer): Promise<Record<'admin' | 'operations' | 'service' | 'nobody', ConsoleBrowser>> {
+  return {
+    admin: await asRole(server, 'admin'),
+    operations: await asRole(server, 'operations'),
+    service: await asRole(server, 'service'),
+    nobody: consoleBrowser(server),
+  };
+}
+
+/** How many writes the audit log holds, and the last of them. */
+export const auditCount = async (server: TestServer) =>
+  Number((await server.app.db.selectFrom('audit_entry').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n);
+export const lastAudit = (server: TestServer) => server.app.db.selectFrom('audit_entry').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+
+/** A multipart upload of one file, named `field`, to the console route `path`. */
+export async function uploadPicture(server: TestServer, browser: ConsoleBrowser, path: string, bytes: Buffer, field = 'picture') {
+  const boundary = 'xTavinuBoundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await server.inject({
+    method: 'POST', url: `${CONSOLE_API}${path}`, payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, [CONSOLE_WRITE_HEADER]: '1', ...(browser.cookie ? { cookie: browser.cookie } : {}) },
+  });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> & { result: string } };
+}

@@ -2,42 +2,24 @@
 // category's picture, and home tiles that lead to an address, a shop or an
 // item list, each seen on the phone at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONSOLE_API, CONSOLE_WRITE_HEADER } from '../../../../protocol/console/define';
 import { SLIDE_BANNER_POSITION } from '../../../../protocol/modes';
 import { testServer, type TestServer } from '../../testing';
-import { asRole, consoleBrowser, type ConsoleBrowser } from '../testFixture';
+import { auditCount as auditEntries, browsersOfEveryRole, lastAudit as lastAuditEntry, uploadPicture, type ConsoleBrowser } from '../testFixture';
 
 let server: TestServer;
-let as: Record<'admin' | 'operations' | 'service' | 'nobody', ConsoleBrowser>;
+let as: Awaited<ReturnType<typeof browsersOfEveryRole>>;
 const db = () => server.app.db;
 beforeAll(async () => {
   server = await testServer();
-  as = {
-    admin: await asRole(server, 'admin'),
-    operations: await asRole(server, 'operations'),
-    service: await asRole(server, 'service'),
-    nobody: consoleBrowser(server),
-  };
+  as = await browsersOfEveryRole(server);
 });
 afterAll(() => server.close());
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
-const auditCount = async () => Number((await db().selectFrom('audit_entry').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n);
-const lastAudit = () => db().selectFrom('audit_entry').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+const auditCount = () => auditEntries(server);
+const lastAudit = () => lastAuditEntry(server);
 
-async function upload(browser: ConsoleBrowser, path: string, bytes = PNG) {
-  const boundary = 'xTavinuBoundary';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await server.inject({
-    method: 'POST', url: `${CONSOLE_API}${path}`, payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, [CONSOLE_WRITE_HEADER]: '1', ...(browser.cookie ? { cookie: browser.cookie } : {}) },
-  });
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> & { result: string } };
-}
+const upload = (browser: ConsoleBrowser, path: string, bytes = PNG) => uploadPicture(server, browser, path, bytes);
 const stored = async (path: string) => String((await upload(as.operations, path)).body.name);
 
 const shopRow = (sho_cd: string) => db().selectFrom('shop').selectAll().where('sho_cd', '=', sho_cd).executeTakeFirstOrThrow();

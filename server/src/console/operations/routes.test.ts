@@ -2,23 +2,17 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_SIZE_LIMIT } from '../../../../protocol/upload';
-import { CONSOLE_API, CONSOLE_WRITE_HEADER } from '../../../../protocol/console/define';
 import { fileApplication, leaderApplication } from '../../groupBuy/leaders';
 import { chancesLeft } from '../../promotions/draws';
 import { testServer, type TestServer } from '../../testing';
-import { asRole, consoleBrowser, type ConsoleBrowser } from '../testFixture';
+import { auditCount as auditEntries, browsersOfEveryRole, lastAudit as lastAuditEntry, uploadPicture, type ConsoleBrowser } from '../testFixture';
 
 let server: TestServer;
-let as: Record<'admin' | 'operations' | 'service' | 'nobody', ConsoleBrowser>;
+let as: Awaited<ReturnType<typeof browsersOfEveryRole>>;
 const db = () => server.app.db;
 beforeAll(async () => {
   server = await testServer();
-  as = {
-    admin: await asRole(server, 'admin'),
-    operations: await asRole(server, 'operations'),
-    service: await asRole(server, 'service'),
-    nobody: consoleBrowser(server),
-  };
+  as = await browsersOfEveryRole(server);
 });
 afterAll(() => server.close());
 
@@ -32,23 +26,11 @@ async function plainItem() {
     .executeTakeFirstOrThrow();
 }
 
-const auditCount = async () => Number((await db().selectFrom('audit_entry').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n);
-const lastAudit = () => db().selectFrom('audit_entry').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+const auditCount = () => auditEntries(server);
+const lastAudit = () => lastAuditEntry(server);
 
 /** A multipart upload of one file in the console's picture field. */
-async function upload(browser: ConsoleBrowser, bytes: Buffer, field = 'picture') {
-  const boundary = 'xTavinuBoundary';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await server.inject({
-    method: 'POST', url: `${CONSOLE_API}/catalogue/picture`, payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, [CONSOLE_WRITE_HEADER]: '1', ...(browser.cookie ? { cookie: browser.cookie } : {}) },
-  });
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
-}
+const upload = (browser: ConsoleBrowser, bytes: Buffer, field = 'picture') => uploadPicture(server, browser, '/catalogue/picture', bytes, field);
 
 const READS = [
   '/catalogue/items', '/catalogue/shops', '/catalogue/categories', '/catalogue/brands', '/home/layout', '/promotions/coupons', '/promotions/draws',
