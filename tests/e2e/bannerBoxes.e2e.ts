@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DemoLists } from '../../server/src/db/seed/lists';
 import { useJourney } from './journey';
+import { layoutShifts, watchLayoutShifts } from './harness';
 
 const journey = useJourney();
 
@@ -15,13 +16,7 @@ describe('banners above content', () => {
     for (const width of [320, 375]) {
       const { page } = await journey.phone();
       await page.setViewportSize({ width, height: 667 });
-      await page.addInitScript(() => {
-        const shifts: number[] = [];
-        (window as unknown as { shifts: number[] }).shifts = shifts;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) shifts.push(e.value);
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      await watchLayoutShifts(page);
       let late = 0;
       await page.route(/\/MorlekFileData\/(shop|banner)\/[^/]+\.svg$/, async (route) => {
         late += 1;
@@ -35,7 +30,7 @@ describe('banners above content', () => {
         return !!img && img.complete && img.naturalWidth > 0;
       }, banner, { timeout: LATE_MS + 3000 });
       await page.waitForTimeout(200);
-      expect([width, late > 0, await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)]).toEqual([width, true, []]);
+      expect([width, late > 0, await layoutShifts(page)]).toEqual([width, true, []]);
     }
   });
 });

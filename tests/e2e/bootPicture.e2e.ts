@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { items } from '../../server/src/db/seed/mall';
-import { signIn } from './harness';
+import { holdScripts, layoutShifts, signIn, watchLayoutShifts } from './harness';
 import { TAP_TIMEOUT_MS, useJourney } from './journey';
 
 const journey = useJourney();
@@ -45,20 +45,9 @@ describe('the first picture a page comes with', () => {
     for (const width of [320, 375]) {
       const { page } = await journey.phone();
       await page.setViewportSize({ width, height: 667 });
-      await page.addInitScript(() => {
-        const shifts: number[] = [];
-        (window as unknown as { shifts: number[] }).shifts = shifts;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) shifts.push(e.value);
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      await watchLayoutShifts(page);
       // the screen's scripts wait until the page's own picture has been seen
-      let release = () => {};
-      const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-        await scriptsHeld;
-        await route.continue();
-      });
+      const release = await holdScripts(page);
       await page.goto(journey.at(screen, params), { waitUntil: 'commit' });
       const before = await pictureBox(page, 'img.tv-boot__picture');
       const textBefore = ownText && (await textBox(page, '.tv-boot__text'));
@@ -67,7 +56,7 @@ describe('the first picture a page comes with', () => {
       const textAfter = ownText && (await textBox(page, ownText));
       // once the screen's copy is shown, the page's own goes
       await page.locator('.tv-boot__first').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });
-      expect([width, after, textAfter, await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)]).toEqual([width, before, textBefore, []]);
+      expect([width, after, textAfter, await layoutShifts(page)]).toEqual([width, before, textBefore, []]);
       if (textBefore) expect(textBefore.text.slice(0, items[0].itm_name.length)).toBe(items[0].itm_name);
     }
   });
@@ -91,25 +80,14 @@ describe('the member code the personal centre comes with', () => {
       const { page } = await journey.phone();
       await page.setViewportSize({ width, height: 667 });
       await signIn(page, journey.url, '13800000001');
-      await page.addInitScript(() => {
-        const shifts: number[] = [];
-        (window as unknown as { shifts: number[] }).shifts = shifts;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) shifts.push(e.value);
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
-      let release = () => {};
-      const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-        await scriptsHeld;
-        await route.continue();
-      });
+      await watchLayoutShifts(page);
+      const release = await holdScripts(page);
       await page.goto(journey.at('personal'), { waitUntil: 'commit' });
       const before = await paintedText(page, '.tv-boot__first--personal .tv-boot__text');
       release();
       await page.locator('.tv-boot__first').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });
       const after = await paintedText(page, 'p.personal__code');
-      expect([width, after, await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)]).toEqual([width, before, []]);
+      expect([width, after, await layoutShifts(page)]).toEqual([width, before, []]);
       expect(before.text).toBe('138****0001');
     }
   });

@@ -57,6 +57,23 @@ async function choosePicture(page: Page, name: string, file: { name: string; mim
   await pictureField(page, name).locator('input[type="file"]').setInputFiles(file);
 }
 
+/** Opens an area of the console from its menu. */
+const openArea = (page: Page, name: string) => page.locator('.tc-layout__menu .el-menu-item', { hasText: name }).click();
+
+/** A shop's logo and banner as the database holds them. */
+const storedShopPictures = (sho_cd: string) =>
+  onServerDatabase(journey.server, (db) => db.selectFrom('shop').select(['logo', 'banner']).where('sho_cd', '=', sho_cd).executeTakeFirstOrThrow());
+
+/** Opens the change dialog of a shop from the catalogue's shop tab, ready to be filled. */
+async function openShopDialog(page: Page, shopName: string) {
+  await openArea(page, '商品管理');
+  await page.locator('.el-tabs__item', { hasText: '店铺' }).click();
+  await page.locator('.el-table__row', { hasText: shopName }).first().getByRole('button', { name: '修改' }).click();
+  const dialog = page.locator('.el-dialog', { hasText: '修改店铺' });
+  await dialog.locator('input[name="sho_name"]').waitFor();
+  return dialog;
+}
+
 /** The error an el-form shows under the field of `name`. */
 const errorUnder = (page: Page, name: string) => page.locator(`.el-form-item:has([name="${name}"]) .el-form-item__error`);
 
@@ -116,7 +133,7 @@ describe('the operator console', () => {
     let orderNo: string;
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '售后处理' }).click();
+      await openArea(page, '售后处理');
       const row = page.locator('.el-table__row', { hasText: MEMBER }).first();
       await row.waitFor();
       orderNo = (await row.locator('td').first().textContent())!.trim();
@@ -149,7 +166,7 @@ describe('the operator console', () => {
     const before = await stored();
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await openArea(page, '商品管理');
       await page.locator('input[name="q"]').fill(String(plainItem.id));
       await page.getByRole('button', { name: '查询' }).click();
       const row = page.locator('.el-table__row', { hasText: plainItem.itm_name });
@@ -204,7 +221,7 @@ describe('the operator console', () => {
       await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click();
     };
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await openArea(page, '商品管理');
       await page.getByRole('button', { name: '新增商品' }).click();
       const dialog = page.locator('.el-dialog', { hasText: '新增商品' });
       await dialog.locator('input[name="itm_name"]').waitFor();
@@ -243,7 +260,7 @@ describe('the operator console', () => {
     const before = await tiles();
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '首页布局' }).click();
+      await openArea(page, '首页布局');
       const section = page.locator('.tc-home__section').first();
       await section.locator('input[name="itm_id"]').fill(String(plainItem.id));
       await section.locator('input[name="itm_id"]').blur();
@@ -276,7 +293,7 @@ describe('the operator console', () => {
     const codes = () => onServerDatabase(journey.server, (db) => db.selectFrom('category').select('itc_cd').where('itc_name', '=', '控制台茶具').execute());
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await openArea(page, '商品管理');
       await page.locator('.el-tabs__item', { hasText: '分类' }).click();
       await page.getByRole('button', { name: '新增分类' }).click();
       const dialog = page.locator('.el-dialog', { hasText: '新增分类' });
@@ -318,7 +335,7 @@ describe('the operator console', () => {
 
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '社区团购' }).click();
+      await openArea(page, '社区团购');
       const row = page.locator('.el-table__row', { hasText: MEMBER });
       await row.waitFor();
       await page.waitForTimeout(READING_PAUSE_MS);
@@ -338,7 +355,7 @@ describe('the operator console', () => {
     const sessions = () => onServerDatabase(journey.server, async (db) => Number((await db.selectFrom('operator_session').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n));
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
+      await openArea(page, '商品管理');
       await page.locator('.el-table__row').first().waitFor();
       // the operator went away: the session's last request lies an hour back
       await onServerDatabase(journey.server, (db) => db.updateTable('operator_session').set({ last_seen_at: Date.now() - 3600_000 }).execute());
@@ -377,7 +394,7 @@ describe('the operator console', () => {
 
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '首页布局' }).click();
+      await openArea(page, '首页布局');
       const tiles = page.locator('.tc-home__section').nth(at).locator('.tc-home__tile');
       await tiles.nth(2).waitFor();
       await tiles.nth(2).scrollIntoViewIfNeeded();
@@ -414,15 +431,11 @@ describe('the operator console', () => {
 
   it("changes a shop's banner, which the phone's shop page shows at once at 320 and 375 px", async () => {
     const shop = shops.find((x) => x.sho_cd === '00005')!;
-    const stored = () => onServerDatabase(journey.server, (db) => db.selectFrom('shop').select(['logo', 'banner']).where('sho_cd', '=', shop.sho_cd).executeTakeFirstOrThrow());
+    const stored = () => storedShopPictures(shop.sho_cd);
     const before = await stored();
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
-      await page.locator('.el-tabs__item', { hasText: '店铺' }).click();
-      await page.locator('.el-table__row', { hasText: shop.sho_name }).first().getByRole('button', { name: '修改' }).click();
-      const dialog = page.locator('.el-dialog', { hasText: '修改店铺' });
-      await dialog.locator('input[name="sho_name"]').waitFor();
+      const dialog = await openShopDialog(page, shop.sho_name);
       await choosePicture(page, 'banner', { name: 'banner.png', mimeType: 'image/png', buffer: PNG });
       await pictureField(page, 'banner').locator('.el-image').waitFor();
       await page.waitForTimeout(READING_PAUSE_MS);
@@ -454,15 +467,11 @@ describe('the operator console', () => {
 
   it('refuses a file that is not a picture next to the field, and the shop keeps its logo', async () => {
     const shop = shops.find((x) => x.sho_cd === '00006')!;
-    const stored = () => onServerDatabase(journey.server, (db) => db.selectFrom('shop').select(['logo', 'banner']).where('sho_cd', '=', shop.sho_cd).executeTakeFirstOrThrow());
+    const stored = () => storedShopPictures(shop.sho_cd);
     const before = await stored();
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '商品管理' }).click();
-      await page.locator('.el-tabs__item', { hasText: '店铺' }).click();
-      await page.locator('.el-table__row', { hasText: shop.sho_name }).first().getByRole('button', { name: '修改' }).click();
-      const dialog = page.locator('.el-dialog', { hasText: '修改店铺' });
-      await dialog.locator('input[name="sho_name"]').waitFor();
+      const dialog = await openShopDialog(page, shop.sho_name);
       await choosePicture(page, 'logo', { name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('<?php echo "not a picture"; ?>') });
       await expect.poll(() => pictureField(page, 'logo').locator('.el-form-item__error').textContent().catch(() => '')).toBe('只能上传JPG、PNG、GIF或WEBP格式的图片');
       await page.waitForTimeout(READING_PAUSE_MS);
@@ -482,7 +491,7 @@ describe('the operator console', () => {
     const before = await slides();
     const { page, context, errors } = await openConsole();
     try {
-      await page.locator('.tc-layout__menu .el-menu-item', { hasText: '首页布局' }).click();
+      await openArea(page, '首页布局');
       await page.locator('.tc-home__section').first().getByRole('button', { name: '添加轮播图' }).click();
       const dialog = page.locator('.el-dialog', { hasText: '添加轮播图' });
       await dialog.locator('input[name="address"]').fill('javascript:alert(1)');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { HomeSection } from '../../protocol/modes';
-import { collectPageErrors, modeRequest, swipe } from './harness';
+import { collectPageErrors, layoutShifts, modeRequest, swipe, watchLayoutShifts } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
@@ -52,20 +52,14 @@ describe('the home page on a phone', () => {
 
   it('adds the sections below the first screen without moving anything already shown', async () => {
     const { page } = await journey.phone();
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      (window as unknown as { shifts: number[] }).shifts = shifts;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) shifts.push(e.value);
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShifts(page);
     const had = page.waitForResponse((r) => modeRequest('had')(r.url()), { timeout: 15000 });
     await page.goto(journey.at('index'));
     const reply = (await (await had).json()) as { had: HomeSection[] };
     await page.waitForSelector('.home-content[data-ready="Y"]');
     await page.waitForTimeout(300);
     expect(await page.locator('.home-section').count()).toBe(reply.had.length);
-    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    expect(await layoutShifts(page)).toEqual([]);
   });
 
   it('moves a roller one column forward on a short swipe to the left', async () => {
